@@ -1,0 +1,64 @@
+// Runs before every test file, before any module under test loads.
+// Installs a Node XMLHttpRequest so axios reaches the test server for real,
+// with React Native's FormData and upload progress that xhr2 lacks.
+const fs = require('fs');
+const XHR2 = require('xhr2');
+
+global.FormData = require('react-native/Libraries/Network/FormData').default;
+
+function readUri(uri) {
+  if (uri.startsWith('data:')) {
+    const comma = uri.indexOf(',');
+    const meta = uri.slice(5, comma);
+    const body = uri.slice(comma + 1);
+    return meta.endsWith(';base64') ? Buffer.from(body, 'base64') : Buffer.from(decodeURIComponent(body));
+  }
+  const path = uri.startsWith('file://') ? decodeURIComponent(uri.slice(7)) : uri;
+  return fs.readFileSync(path);
+}
+
+function encodeMultipart(form) {
+  const boundary = '----zoptest' + Math.random().toString(16).slice(2);
+  const chunks = [];
+  for (const part of form.getParts()) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    for (const [k, v] of Object.entries(part.headers)) chunks.push(Buffer.from(`${k}: ${v}\r\n`));
+    chunks.push(Buffer.from('\r\n'));
+    chunks.push(typeof part.string === 'string' ? Buffer.from(part.string) : readUri(part.uri));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+class TestXMLHttpRequest extends XHR2 {
+  send(data) {
+    if (data && typeof data.getParts === 'function') {
+      const { body, type } = encodeMultipart(data);
+      for (const name of Object.keys(this._headers)) {
+        if (name.toLowerCase() === 'content-type') delete this._headers[name];
+      }
+      delete this._loweredHeaders['content-type'];
+      this.setRequestHeader('Content-Type', type);
+      const upload = this.upload;
+      upload._startUpload = (request) => {
+        const total = body.length;
+        const step = Math.max(1, Math.ceil(total / 4));
+        for (let sent = 0; sent < total; sent += step) {
+          request.write(body.subarray(sent, Math.min(total, sent + step)));
+          const event = new XHR2.ProgressEvent('progress');
+          event.lengthComputable = true;
+          event.loaded = Math.min(total, sent + step);
+          event.total = total;
+          upload.dispatchEvent(event);
+        }
+        request.end();
+      };
+      return super.send(body);
+    }
+    return super.send(data);
+  }
+}
+
+global.XMLHttpRequest = TestXMLHttpRequest;
+process.env.TZ = process.env.TZ || 'UTC';
