@@ -62,3 +62,7 @@ class TestXMLHttpRequest extends XHR2 {
 
 global.XMLHttpRequest = TestXMLHttpRequest;
 process.env.TZ = process.env.TZ || 'UTC';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

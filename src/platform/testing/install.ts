@@ -1,20 +1,52 @@
 // Binds every platform facility to its test double. Jest calls this before
 // each test; the web build does when EXPO_PUBLIC_TEST_DOUBLES=1.
+import { analyticsService } from '../analytics';
+import { appInfo } from '../app_info';
+import { crashReporter } from '../crash_reporter';
+import { errorReporting } from '../error_reporting';
+import { preferences, secureStore } from '../key_value_store';
+import { navigationBar } from '../navigation_bar';
 import { permissions } from '../permissions';
+import { FakeAppInfo } from './app_info';
+import { FakeNavigationBar } from './navigation_bar';
 import { FakePermissions } from './permissions';
+import { FakeAnalytics, FakeCrashReporter, FakeErrorReporting } from './reporting';
+import { MemoryStore } from './stores';
 
 export interface TestDoubles {
   permissions: FakePermissions;
+  preferences: MemoryStore;
+  secureStore: MemoryStore;
+  appInfo: FakeAppInfo;
+  analytics: FakeAnalytics;
+  crashReporter: FakeCrashReporter;
+  errorReporting: FakeErrorReporting;
+  navigationBar: FakeNavigationBar;
 }
 
 let current: TestDoubles | undefined;
 
 export function installTestDoubles(): TestDoubles {
-  current = {
+  const d: TestDoubles = {
     permissions: new FakePermissions(),
+    preferences: new MemoryStore(),
+    secureStore: new MemoryStore(),
+    appInfo: new FakeAppInfo(),
+    analytics: new FakeAnalytics(),
+    crashReporter: new FakeCrashReporter(),
+    errorReporting: new FakeErrorReporting(),
+    navigationBar: new FakeNavigationBar(),
   };
-  permissions.bind(current.permissions);
-  return current;
+  permissions.bind(d.permissions);
+  preferences.bind(d.preferences);
+  secureStore.bind(d.secureStore);
+  appInfo.bind(d.appInfo);
+  analyticsService.bind(d.analytics);
+  crashReporter.bind(d.crashReporter);
+  errorReporting.bind(d.errorReporting);
+  navigationBar.bind(d.navigationBar);
+  current = d;
+  return d;
 }
 
 /** The doubles bound by the last install. */

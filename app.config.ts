@@ -1,0 +1,32 @@
+// Build configuration. Server address, keys and the error-service address are
+// build settings (see .env.example); none is committed.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const env = (name: string) => process.env[name] ?? '';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'ZOP',
+  slug: 'zop',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'zop',
+  userInterfaceStyle: 'light',
+  android: { package: 'com.zop.customer', versionCode: 1 },
+  ios: { bundleIdentifier: 'com.zop.customer', buildNumber: '1' },
+  web: { bundler: 'metro', output: 'single', name: 'ZOP', shortName: 'ZOP', themeColor: '#5A3C7C' },
+  plugins: ['expo-secure-store', 'expo-sharing', 'expo-status-bar'],
+  extra: {
+    buildNumber: env('ZOP_BUILD_NUMBER') || '1',
+    packageName: 'com.zop.customer',
+    settings: {
+      apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL'),
+      googleMapsKey: env('EXPO_PUBLIC_GOOGLE_MAPS_KEY'),
+      sentryDSN: env('EXPO_PUBLIC_SENTRY_DSN'),
+      storeListingUrl: env('EXPO_PUBLIC_STORE_LISTING_URL'),
+      businessPhone: env('EXPO_PUBLIC_BUSINESS_PHONE'),
+      businessWhatsApp: env('EXPO_PUBLIC_BUSINESS_WHATSAPP'),
+      defaultPetPicture: env('EXPO_PUBLIC_DEFAULT_PET_PICTURE'),
+    },
+  },
+});

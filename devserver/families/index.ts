@@ -1,0 +1,5 @@
+// Every family of server routes, in the order they are registered.
+import type { Family } from '../server';
+import { accountFamily } from './account';
+
+export const families: Family[] = [accountFamily];

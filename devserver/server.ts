@@ -1,0 +1,207 @@
+// The test server: a fastify app that speaks the app's REST contract, keeps its
+// data in memory, records every request and can be told to fail, delay or
+// refuse a route. Jest starts one per test file; the demo and the browser
+// tests start one with seed data.
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { Db } from './db';
+import { families } from './families';
+
+export interface LoggedPart {
+  fieldname: string;
+  filename?: string;
+  mimetype?: string;
+  size: number;
+  /** Text of a field part; files keep their bytes in `data`. */
+  value?: string;
+  data?: Buffer;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Path relative to the API root, without the query: "allergies/index". */
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: any;
+  parts: LoggedPart[];
+}
+
+export interface Override {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Wait before answering (or before the real handler runs). */
+  delayMs?: number;
+  /** Hold the request until this promise settles. */
+  waitFor?: Promise<unknown>;
+  /** Drop the connection without a reply. */
+  network?: boolean;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+  /** Apply only to requests whose query or body match these values. */
+  match?: Record<string, unknown>;
+}
+
+export interface ServerContext {
+  app: FastifyInstance;
+  db: Db;
+  /** Absolute base address of the API, ending in "/". */
+  baseUrl: () => string;
+}
+
+export interface Family {
+  name: string;
+  routes(ctx: ServerContext): void;
+  /** Demo and browser-test data. */
+  seed?(db: Db): void;
+}
+
+export const API_PREFIX = '/api/';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  log: LoggedRequest[];
+  baseUrl: string;
+  override(o: Override): void;
+  clearOverrides(): void;
+  /** Empties data, log and overrides; seeds again when the server was started seeded. */
+  reset(): void;
+  requests(path: string, method?: string): LoggedRequest[];
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  seed?: boolean;
+  /** Extra routes, such as the static web build of the demo. */
+  extend?(app: FastifyInstance): void | Promise<void>;
+}
+
+function sleep(ms: number) {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+function matches(o: Override, entry: LoggedRequest): boolean {
+  if (o.path !== entry.path) return false;
+  if (o.method && o.method.toUpperCase() !== entry.method) return false;
+  if (o.match) {
+    const source = { ...entry.query, ...(entry.body && typeof entry.body === 'object' ? entry.body : {}) };
+    for (const [k, v] of Object.entries(o.match)) if (String(source[k]) !== String(v)) return false;
+  }
+  return true;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<TestServer> {
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  const db = new Db();
+  const log: LoggedRequest[] = [];
+  let overrides: Override[] = [];
+  let baseUrl = '';
+
+  await app.register(cors, {
+    origin: true,
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'x-platform', 'x-source', 'x-referrer', 'x-version', 'x-deviceid'],
+    exposedHeaders: ['Authorization'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  });
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 100 } });
+
+  // Multipart bodies are read whole so that handlers and the log see fields and files alike.
+  app.addHook('preValidation', async (request: FastifyRequest) => {
+    if (!request.isMultipart()) return;
+    const fields: Record<string, string> = {};
+    const parts: LoggedPart[] = [];
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        parts.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: data.length, data });
+      } else {
+        const value = String(part.value);
+        fields[part.fieldname] = value;
+        parts.push({ fieldname: part.fieldname, size: value.length, value });
+      }
+    }
+    (request as any).body = fields;
+    (request as any).files = parts.filter((p) => p.data);
+    (request as any).loggedParts = parts;
+  });
+
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method === 'OPTIONS') return;
+    const url = request.url.split('?')[0];
+    if (!url.startsWith(API_PREFIX)) return;
+    const entry: LoggedRequest = {
+      method: request.method,
+      path: decodeURIComponent(url.slice(API_PREFIX.length)),
+      query: { ...((request.query ?? {}) as Record<string, string>) },
+      headers: { ...request.headers },
+      body: (request as any).loggedParts ? { ...(request.body as object) } : request.body ?? null,
+      parts: (request as any).loggedParts ?? [],
+    };
+    log.push(entry);
+    const o = overrides.find((x) => matches(x, entry));
+    if (!o) return;
+    if (o.times !== undefined && --o.times <= 0) overrides = overrides.filter((x) => x !== o);
+    if (o.waitFor) await o.waitFor.catch(() => undefined);
+    if (o.delayMs) await sleep(o.delayMs);
+    if (o.network) {
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (o.status !== undefined) {
+      if (o.headers) reply.headers(o.headers);
+      reply.code(o.status);
+      return typeof o.body === 'string' ? reply.type('text/plain').send(o.body) : reply.send(o.body ?? {});
+    }
+  });
+
+  const ctx: ServerContext = { app, db, baseUrl: () => baseUrl };
+  await app.register(
+    async (api) => {
+      const scoped: ServerContext = { ...ctx, app: api };
+      for (const family of families) family.routes(scoped);
+    },
+    { prefix: API_PREFIX.slice(0, -1) },
+  );
+  if (options.extend) await options.extend(app);
+
+  const seedAll = () => {
+    if (options.seed) for (const family of families) family.seed?.(db);
+  };
+  seedAll();
+
+  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  baseUrl = `${address.replace('[::1]', '127.0.0.1')}${API_PREFIX}`;
+
+  return {
+    app,
+    db,
+    log,
+    get baseUrl() {
+      return baseUrl;
+    },
+    override(o) {
+      overrides.push({ ...o });
+    },
+    clearOverrides() {
+      overrides = [];
+    },
+    reset() {
+      db.clear();
+      log.length = 0;
+      overrides = [];
+      seedAll();
+    },
+    requests(path, method) {
+      return log.filter((e) => e.path === path && (!method || e.method === method.toUpperCase()));
+    },
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,24 @@
+// Start-up: error reporting, the framework error hook, the navigation bar
+// colour, the app-open event, then the root view. Nothing here is waited for.
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { MyApp } from './app';
+import { Environment } from './environment';
+import { AnalyticsProvider } from './framework/analytics_provider';
+import { installFrameworkErrorHook } from './framework/error_hook_install';
+import { SentryProvider } from './framework/sentry_provider';
+import { navigationBar } from './platform/navigation_bar';
+import { primaryColor } from './theme';
+
+export type StartUi = (root: ComponentType) => void;
+
+export async function bootstrap(startUi: StartUi = registerRootComponent): Promise<void> {
+  SentryProvider();
+  installFrameworkErrorHook();
+  void navigationBar.get().setColor(primaryColor, 'light').catch(() => undefined);
+  if (Environment.enableAnalytics) {
+    void AnalyticsProvider().analytics.logAppOpen();
+  }
+  startUi(MyApp);
+}

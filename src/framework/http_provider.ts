@@ -1,0 +1,153 @@
+// The one gateway to the REST server. Every request gets the stored token and
+// the common headers; a token in a reply replaces the stored one; a token
+// error deletes it. Callers use `HttpProvider().client` directly.
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { Environment } from '#/environment';
+import { appInfo } from '#/platform/app_info';
+import * as sharedPrefs from './shared_prefs';
+
+export type Reply<T = any> = AxiosResponse<T>;
+export type RequestFailure<T = any> = AxiosError<T>;
+
+const TOKEN_ERRORS = new Set(['token_expired', 'token_blacklisted', 'token_invalid']);
+const SECRET_KEY = /password|token|secret/i;
+
+export function isSuccessStatus(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
+function originOf(url: string): string | null {
+  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url);
+  return m ? m[1].toLowerCase() : null;
+}
+
+/** True when `url` (absolute, or relative to the server root) is on the server's origin. */
+export function isServerAddress(url: string | undefined): boolean {
+  const server = originOf(Environment.apiBaseUrl);
+  if (!server) return false;
+  if (!url) return true;
+  const target = originOf(url);
+  return target === null ? true : target === server;
+}
+
+function requestUrl(config: InternalAxiosRequestConfig): string | undefined {
+  const url = config.url ?? '';
+  return originOf(url) ? url : `${config.baseURL ?? ''}${url}`;
+}
+
+/** A copy of a reply body with secrets blanked, for the console. */
+export function redact(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redact);
+  if (body && typeof body === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(body)) out[k] = SECRET_KEY.test(k) ? '***' : redact(v);
+    return out;
+  }
+  return body;
+}
+
+function describe(config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return '';
+  const path = (config.url ?? '').split('?')[0];
+  return `${(config.method ?? 'get').toUpperCase()} ${path}`;
+}
+
+export async function getCommonHeaders(): Promise<Record<string, string>> {
+  const info = await appInfo.get().packageInfo();
+  const headers: Record<string, string> = {
+    'x-platform': appInfo.get().osName(),
+    'x-source': 'app',
+    'x-referrer': 'customer',
+    'x-version': `${info.version}.${info.buildNumber}`,
+  };
+  const androidId = appInfo.get().osName() === 'android' ? await appInfo.get().androidId() : null;
+  // Off Android there is no id; the server has always received the text "null".
+  headers['x-deviceid'] = androidId ?? 'null';
+  return headers;
+}
+
+async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const headers = AxiosHeaders.from(config.headers);
+  headers.set('Accept', 'application/json');
+  const token = await sharedPrefs.getAuthToken();
+  // The token goes only to our own server, never to a third-party address.
+  if (token !== null && isServerAddress(requestUrl(config))) headers.set('Authorization', token);
+  const common = await getCommonHeaders();
+  for (const [k, v] of Object.entries(common)) headers.set(k, v);
+  config.headers = headers;
+  return config;
+}
+
+async function onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
+  const token = AxiosHeaders.from(reply.headers as any).get('authorization');
+  if (typeof token === 'string' && token && isServerAddress(requestUrl(reply.config))) {
+    await sharedPrefs.setAuthToken(token);
+  }
+  return reply;
+}
+
+async function onError(error: unknown): Promise<never> {
+  const failure = error as AxiosError;
+  const reply = failure?.response;
+  const body = reply ? redact(reply.data) : null;
+  console.log(`${describe(failure?.config)} failed (${reply ? reply.status : 'no reply'}):`, body === null ? 'null' : typeof body === 'string' ? body : JSON.stringify(body));
+  const data = reply?.data as Record<string, unknown> | undefined;
+  if (reply && data && typeof data === 'object' && !Array.isArray(data) && typeof data.key === 'string' && TOKEN_ERRORS.has(data.key)) {
+    await sharedPrefs.removeAuthToken();
+    console.log('deleted auth token');
+  }
+  throw error;
+}
+
+function installDeveloperLog(client: AxiosInstance) {
+  client.interceptors.request.use((config) => {
+    console.log('*** Request ***', `\n${requestUrl(config)?.split('?')[0]}`);
+    return config;
+  });
+  return () => {
+    client.interceptors.response.use(
+      (reply) => {
+        console.log('*** Response ***', `\n${requestUrl(reply.config)?.split('?')[0]}`);
+        return reply;
+      },
+      (error: AxiosError) => {
+        console.log('*** Failure ***', `\n${error.message}`, error.config ? `\n${requestUrl(error.config)?.split('?')[0]}` : '');
+        throw error;
+      },
+    );
+  };
+}
+
+export class HttpProviderImpl {
+  readonly client: AxiosInstance;
+
+  constructor() {
+    this.client = axios.create({
+      baseURL: Environment.apiBaseUrl,
+      validateStatus: isSuccessStatus,
+      maxRedirects: 5,
+    });
+    // axios runs request interceptors last-registered first: the log is
+    // registered before the gateway's hook so that the hook runs first.
+    const addLogReplies = Environment.debug ? installDeveloperLog(this.client) : undefined;
+    this.client.interceptors.request.use(onRequest);
+    this.client.interceptors.response.use(onResponse, onError);
+    addLogReplies?.();
+  }
+}
+
+let instance: HttpProviderImpl | undefined;
+
+export function HttpProvider(): HttpProviderImpl {
+  return (instance ??= new HttpProviderImpl());
+}
+
+/** Tests start a new server per file: forget the gateway bound to the old base address. */
+export function resetHttpProviderForTests() {
+  instance = undefined;
+}
+
+export function isRequestFailure(error: unknown): error is RequestFailure {
+  return axios.isAxiosError(error);
+}

@@ -1,0 +1,187 @@
+// The page frame every full screen is drawn in: app bar, body, floating
+// button, bottom bar and the page's own snack bars.
+//
+//   const snackBars = useSnackBars();
+//   return (
+//     <Scaffold snackBars={snackBars} appBar={<AppBar title="Allergies" />}>
+//       ...
+//     </Scaffold>
+//   );
+//   snackBars.show('Saved');                      // queues behind the current bar
+//   snackBars.hideCurrent(); snackBars.show(t);   // replaces it
+//
+// Whenever the screen becomes the current route it colours the system
+// navigation bar (primary colour unless the screen asks for another).
+import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigationBar } from '#/platform/navigation_bar';
+import { foregroundFor, primaryColor } from '#/theme';
+import { rootNavigator, useIsCurrentRoute, useNavigator } from './navigator';
+import { SnackBarQueue, type SnackBarData } from './snack_bars';
+
+export type { SnackBarData } from './snack_bars';
+export { SnackBarQueue } from './snack_bars';
+
+interface ScaffoldState {
+  snackBars: SnackBarQueue;
+}
+
+const ScaffoldContext = createContext<ScaffoldState | null>(null);
+
+/** A snack-bar queue owned by the calling screen. */
+export function useSnackBars(): SnackBarQueue {
+  const [queue] = useState(() => new SnackBarQueue());
+  useEffect(() => () => queue.clear(), [queue]);
+  return queue;
+}
+
+/** The nearest page frame above the caller. */
+export function useScaffold(): ScaffoldState {
+  const state = useContext(ScaffoldContext);
+  if (!state) throw new Error('No page frame above this view');
+  return state;
+}
+
+export function useMaybeScaffold(): ScaffoldState | null {
+  return useContext(ScaffoldContext);
+}
+
+function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOffset: number }) {
+  const current = useSyncExternalStore(
+    (l) => queue.subscribe(l),
+    () => queue.current,
+  );
+  const [shown, setShown] = useState<SnackBarData | undefined>(current);
+  useEffect(() => {
+    if (current) setShown(current);
+  }, [current]);
+  const bar = current ?? shown;
+  return (
+    <View pointerEvents="box-none" style={[styles.snackHost, { bottom: bottomOffset }]}>
+      <Snackbar
+        visible={!!current}
+        onDismiss={() => queue.hideCurrent()}
+        duration={Number.MAX_SAFE_INTEGER}
+        action={bar?.action ? { label: bar.action.label, onPress: bar.action.onPress } : undefined}
+      >
+        {bar?.content ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+export interface ScaffoldProps {
+  appBar?: React.ReactNode;
+  children?: React.ReactNode;
+  floatingActionButton?: React.ReactNode;
+  bottomNavigationBar?: React.ReactNode;
+  snackBars?: SnackBarQueue;
+  backgroundColor?: string;
+  /** System navigation bar colour while this screen is current. */
+  navigationBarColor?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Scaffold({
+  appBar,
+  children,
+  floatingActionButton,
+  bottomNavigationBar,
+  snackBars,
+  backgroundColor = '#FAFAFA',
+  navigationBarColor = primaryColor,
+  style,
+  testID,
+}: ScaffoldProps) {
+  const [ownQueue] = useState(() => new SnackBarQueue());
+  const queue = snackBars ?? ownQueue;
+  const state = useMemo<ScaffoldState>(() => ({ snackBars: queue }), [queue]);
+  const isCurrent = useIsCurrentRoute();
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
+
+  useEffect(() => {
+    if (isCurrent) void navigationBar.get().setColor(navigationBarColor, foregroundFor(navigationBarColor));
+  }, [isCurrent, navigationBarColor]);
+  useEffect(() => () => ownQueue.clear(), [ownQueue]);
+
+  return (
+    <ScaffoldContext.Provider value={state}>
+      <View style={[styles.frame, { backgroundColor }, style]} testID={testID}>
+        {appBar}
+        <View style={styles.body}>
+          {children}
+          {floatingActionButton ? (
+            <View pointerEvents="box-none" style={styles.fab}>
+              {floatingActionButton}
+            </View>
+          ) : null}
+        </View>
+        {bottomNavigationBar ? <View onLayout={(e) => setBottomBarHeight(e.nativeEvent.layout.height)}>{bottomNavigationBar}</View> : null}
+        <SnackBarHost queue={queue} bottomOffset={bottomBarHeight} />
+      </View>
+    </ScaffoldContext.Provider>
+  );
+}
+
+export interface AppBarProps {
+  title?: React.ReactNode;
+  actions?: React.ReactNode;
+  /** Replaces the automatic back or close button. */
+  leading?: React.ReactNode;
+  automaticallyImplyLeading?: boolean;
+  backgroundColor?: string;
+  color?: string;
+  /** Drawn under the title row (tab bars). */
+  bottom?: React.ReactNode;
+  elevated?: boolean;
+}
+
+/** The app bar: back arrow on pushed pages, close button on full-screen dialogs. */
+export function AppBar({
+  title,
+  actions,
+  leading,
+  automaticallyImplyLeading = true,
+  backgroundColor = primaryColor,
+  color = '#FFFFFF',
+  bottom,
+  elevated = true,
+}: AppBarProps) {
+  const nav = useNavigator();
+  const insets = useSafeAreaInsets();
+  const route = nav.route;
+  const canPop = !!route && rootNavigator.routes().findIndex((r) => r.id === route.id) > 0;
+  let lead = leading;
+  if (lead === undefined && automaticallyImplyLeading && canPop) {
+    lead =
+      route?.kind === 'fullscreenDialog' ? (
+        <Appbar.Action icon="close" color={color} accessibilityLabel="Close" onPress={() => nav.pop()} />
+      ) : (
+        <Appbar.BackAction color={color} accessibilityLabel="Back" onPress={() => nav.pop()} />
+      );
+  }
+  return (
+    <View style={[{ backgroundColor, paddingTop: insets.top }, elevated && styles.elevated]}>
+      <Appbar style={{ backgroundColor }} theme={{ colors: { onSurface: color } }}>
+        {lead}
+        {typeof title === 'string' ? <Appbar.Content title={title} color={color} titleStyle={styles.title} /> : <View style={styles.titleSlot}>{title}</View>}
+        {actions}
+      </Appbar>
+      {bottom}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  snackHost: { position: 'absolute', left: 0, right: 0 },
+  title: { fontSize: 20, fontWeight: '500' },
+  titleSlot: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
+  elevated: { elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 2 }, zIndex: 1 },
+});

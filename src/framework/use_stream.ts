@@ -1,0 +1,57 @@
+// Reads a state holder's stream in a view.
+//
+//   const { value: pets, hasValue } = useStream(petsBloc.pets);
+//   if (!hasValue) return <Loading color="black" />;
+//
+// Redraws on every emission, also when a holder republishes the same list
+// object after appending a page.
+import { useEffect, useReducer, useRef } from 'react';
+import type { Observable } from 'rxjs';
+
+export interface StreamSnapshot<T> {
+  value: T | undefined;
+  hasValue: boolean;
+}
+
+/** The value a replaying stream holds right now, read without keeping a subscription. */
+export function peek<T>(stream: Observable<T>): StreamSnapshot<T> {
+  const snap: StreamSnapshot<T> = { value: undefined, hasValue: false };
+  const sub = stream.subscribe((v) => {
+    snap.value = v;
+    snap.hasValue = true;
+  });
+  sub.unsubscribe();
+  return snap;
+}
+
+export function useStream<T>(stream: Observable<T>): StreamSnapshot<T> {
+  const snap = useRef<{ stream: Observable<T>; value: StreamSnapshot<T> } | null>(null);
+  if (!snap.current || snap.current.stream !== stream) snap.current = { stream, value: peek(stream) };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const current = snap.current!;
+    let first = true;
+    const sub = stream.subscribe((v) => {
+      const replayed = first && current.value.hasValue && current.value.value === v;
+      first = false;
+      current.value = { value: v, hasValue: true };
+      if (!replayed) redraw();
+    });
+    first = false;
+    return () => sub.unsubscribe();
+  }, [stream]);
+
+  return snap.current.value;
+}
+
+/** Calls `listener` for every value of `stream` while the caller is mounted. */
+export function useStreamListener<T>(stream: Observable<T> | undefined, listener: (value: T) => void) {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    if (!stream) return;
+    const sub = stream.subscribe((v) => latest.current(v));
+    return () => sub.unsubscribe();
+  }, [stream]);
+}

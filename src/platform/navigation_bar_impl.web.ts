@@ -1,0 +1,5 @@
+import type { NavigationBar } from './navigation_bar';
+
+export function createNavigationBar(): NavigationBar {
+  return { async setColor() {} };
+}
