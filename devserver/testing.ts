@@ -8,7 +8,7 @@ export interface ServerHandle {
   readonly server: TestServer;
 }
 
-export function useTestServer(options: StartOptions = {}): ServerHandle {
+export function withTestServer(options: StartOptions = {}): ServerHandle {
   let server: TestServer | undefined;
   beforeAll(async () => {
     server = await startServer({ port: 0, ...options });

@@ -31,6 +31,7 @@ export function main() {
 
   // Browser tests build with scripted device facilities; release builds drop this branch.
   if (process.env.EXPO_PUBLIC_TEST_DOUBLES === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./platform/testing/install_web').installWebTestDoubles();
   }
   void bootstrap();

@@ -1,7 +1,7 @@
 // The one gateway to the REST server. Every request gets the stored token and
 // the common headers; a token in a reply replaces the stored one; a token
 // error deletes it. Callers use `HttpProvider().client` directly.
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { Environment } from '#/environment';
 import { appInfo } from '#/platform/app_info';
@@ -123,6 +123,7 @@ export class HttpProviderImpl {
   readonly client: AxiosInstance;
 
   constructor() {
+    // eslint-disable-next-line import/no-named-as-default-member
     this.client = axios.create({
       baseURL: Environment.apiBaseUrl,
       validateStatus: isSuccessStatus,
@@ -149,5 +150,5 @@ export function resetHttpProviderForTests() {
 }
 
 export function isRequestFailure(error: unknown): error is RequestFailure {
-  return axios.isAxiosError(error);
+  return isAxiosError(error);
 }

@@ -12,7 +12,7 @@
 //
 // Whenever the screen becomes the current route it colours the system
 // navigation bar (primary colour unless the screen asks for another).
-import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -54,11 +54,10 @@ function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOff
     (l) => queue.subscribe(l),
     () => queue.current,
   );
-  const [shown, setShown] = useState<SnackBarData | undefined>(current);
-  useEffect(() => {
-    if (current) setShown(current);
-  }, [current]);
-  const bar = current ?? shown;
+  // The last bar stays drawn while it slides away.
+  const last = useRef<SnackBarData | undefined>(undefined);
+  if (current) last.current = current;
+  const bar = current ?? last.current;
   return (
     <View pointerEvents="box-none" style={[styles.snackHost, { bottom: bottomOffset }]}>
       <Snackbar

@@ -1,10 +1,10 @@
-import { useTestServer } from '../../../devserver/testing';
+import { withTestServer } from '../../../devserver/testing';
 import { Environment } from '#/environment';
 import { HttpProvider, isRequestFailure } from '#/framework/http_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { doubles } from '#/platform/testing/install';
 
-const handle = useTestServer();
+const handle = withTestServer();
 const server = () => handle.server;
 const client = () => HttpProvider().client;
 

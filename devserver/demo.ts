@@ -1,0 +1,29 @@
+// npm run demo: the seeded test server and the web build on loopback.
+import { execFileSync } from 'child_process';
+import path from 'path';
+
+import { serveStatic } from '../e2e/static_server';
+import { startServer } from './server';
+import { OWNER } from './families/account';
+
+const API_PORT = Number(process.env.ZOP_DEMO_API_PORT ?? 4020);
+const WEB_PORT = Number(process.env.ZOP_DEMO_WEB_PORT ?? 4021);
+const apiBaseUrl = `http://127.0.0.1:${API_PORT}/api/`;
+const out = path.resolve(__dirname, '..', 'dist', 'demo');
+
+async function run() {
+  console.log('Building the web app against', apiBaseUrl);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_TEST_DOUBLES: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  await startServer({ port: API_PORT, seed: true });
+  await serveStatic(out, WEB_PORT);
+  console.log(`\nZOP is running: open http://127.0.0.1:${WEB_PORT}/`);
+  console.log(`Sign in as ${OWNER.email} / ${OWNER.password}. Stop with Ctrl+C.`);
+}
+
+run().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,70 @@
+// The list view of every paged screen: a spinner until the first list, an
+// empty text, the rows, and a thin progress bar while a further page loads.
+//
+//   const scroll = usePagedScroll(bloc.allergiesResponse, (p) => bloc.getAllergies(p), { page: 1 });
+//   <PagedListView stream={bloc.allergies} scroll={scroll} emptyText="..." renderItem={...} />
+import React from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import type { Observable } from 'rxjs';
+
+import type { PagedScroll } from '#/framework/paged_list';
+import { useStream } from '#/framework/use_stream';
+import { Loading } from './loading';
+
+export interface PagedListViewProps<T> {
+  stream: Observable<T[]>;
+  scroll: Pick<PagedScroll, 'onScroll' | 'loadingMore'>;
+  renderItem: ListRenderItem<T>;
+  keyExtractor?: (item: T, index: number) => string;
+  emptyText: string;
+  header?: (items: T[]) => React.ReactNode;
+  spinnerColor?: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  numColumns?: number;
+  testID?: string;
+}
+
+export function PagedListView<T>(props: PagedListViewProps<T>) {
+  const { value, hasValue } = useStream(props.stream);
+  if (!hasValue) {
+    return (
+      <View style={styles.center}>
+        <Loading color={props.spinnerColor ?? '#000000'} />
+      </View>
+    );
+  }
+  const items = value ?? [];
+  return (
+    <View style={[styles.fill, props.style]}>
+      {props.header?.(items)}
+      {items.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={styles.empty}>{props.emptyText}</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID={props.testID}
+          style={styles.fill}
+          data={items}
+          // A new array identity on every emission: holders republish the same list after appending.
+          extraData={items.length}
+          renderItem={props.renderItem}
+          keyExtractor={props.keyExtractor ?? ((item, i) => String((item as { id?: unknown }).id ?? i))}
+          onScroll={props.scroll.onScroll}
+          scrollEventThrottle={16}
+          numColumns={props.numColumns}
+          contentContainerStyle={props.contentContainerStyle}
+        />
+      )}
+      {props.scroll.loadingMore ? <ProgressBar indeterminate testID="loading-more" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, color: '#555555', textAlign: 'center' },
+});

@@ -1,0 +1,81 @@
+// The busy overlay around a submit, and the usual way of reading a refused
+// reply.
+//
+//   const outcome = await runWithBusyOverlay(nav, () => bloc.create(map));
+//   if (outcome.reply?.status === 200) nav.pop(outcome.reply.data.message);
+//   else showFailure(outcome, { form, snackBars });
+//
+// The overlay is a dialog the user may dismiss; it is closed by its handle,
+// so the screen beneath never closes by mistake.
+import React from 'react';
+
+import { HeadsUpLoading } from '#/fragments/heads_up_loading';
+import type { ZopForm } from './form';
+import { isRequestFailure, type Reply } from './http_provider';
+import type { Navigator, RouteHandle } from './navigator';
+import type { SnackBarQueue } from './snack_bars';
+
+export const NO_CONNECTION = 'Could not reach the server. Check your connection and try again.';
+export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
+
+export function showBusyOverlay(nav: Pick<Navigator, 'open'>): RouteHandle {
+  return nav.open(<HeadsUpLoading />, 'dialog');
+}
+
+export interface Outcome<T = any> {
+  /** The reply when the request succeeded (any accepted status). */
+  reply?: Reply<T>;
+  /** The failure's reply when the server refused. */
+  refused?: Reply;
+  /** The failure itself (no reply, or an error while reading the reply). */
+  error?: unknown;
+}
+
+/** Runs `request` under the busy overlay and closes it, whatever happens. */
+export async function runWithBusyOverlay<T = any>(nav: Pick<Navigator, 'open'>, request: () => Promise<Reply<T>>): Promise<Outcome<T>> {
+  const overlay = showBusyOverlay(nav);
+  try {
+    const reply = await request();
+    return { reply };
+  } catch (error) {
+    if (isRequestFailure(error) && error.response) return { refused: error.response, error };
+    return { error };
+  } finally {
+    overlay.close();
+  }
+}
+
+/** The "message" of a reply body, when it is a text. */
+export function messageOf(reply: Reply | undefined): string | undefined {
+  const body = reply?.data as Record<string, unknown> | undefined;
+  return body && typeof body === 'object' && typeof body.message === 'string' ? body.message : undefined;
+}
+
+export interface ShowFailureOptions {
+  snackBars: Pick<SnackBarQueue, 'show'>;
+  /** A form that shows a 422's field messages. */
+  form?: Pick<ZopForm, 'setServerErrors'>;
+}
+
+/**
+ * What the user sees for a failed submit: a 422 with "message" or a 401 in a
+ * snack bar, a 422 without "message" under the fields, anything else as a
+ * short notice (the server's message when it sent one).
+ */
+export function showFailure(outcome: Outcome, { snackBars, form }: ShowFailureOptions) {
+  const refused = outcome.refused;
+  if (refused) {
+    const message = messageOf(refused);
+    if (refused.status === 422 && !message && form) {
+      form.setServerErrors(refused.data);
+      return;
+    }
+    snackBars.show(message ?? SOMETHING_WRONG);
+    return;
+  }
+  if (outcome.reply) {
+    snackBars.show(messageOf(outcome.reply) ?? SOMETHING_WRONG);
+    return;
+  }
+  snackBars.show(isRequestFailure(outcome.error) ? NO_CONNECTION : SOMETHING_WRONG);
+}

@@ -1,0 +1,194 @@
+// Forms: every field has a label, a JSON key and a validator list.
+//
+//   const form = useZopForm();
+//   const map = useRef<Record<string, unknown>>({});      // the form map
+//   <FormTextField form={form} name="title" label="Title"
+//     validators={[new RequiredValidator(), new MinValidator(2)]}
+//     initialValue={allergy.title} onSaved={(v) => (map.current.title = v)} />
+//
+//   if (!(await form.validate())) return;   // clears server messages first
+//   form.save();                            // runs every field's onSaved
+//   ...
+//   form.setServerErrors(body);             // after a 422 without "message"
+//
+// While a refused body is held, every field shows the server's messages for
+// its key instead of its own rules, whatever the user types, until the next
+// submit. Local messages appear only when the form is validated and stay
+// until it is validated again.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useController, useForm, type Control, type FieldValues } from 'react-hook-form';
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { serverValidate, validate } from './helpers';
+import type { BaseValidator } from './validators';
+
+export interface ZopForm {
+  control: Control<FieldValues>;
+  /** The body of the last refused reply, or null. */
+  serverErrors: unknown;
+  setServerErrors(body: unknown): void;
+  /** Clears the server's messages, then checks every field; true when all pass. */
+  validate(): Promise<boolean>;
+  /** Hands every field's current value to its onSaved. */
+  save(): void;
+  getValue(name: string): unknown;
+  setValue(name: string, value: unknown): void;
+  /** Internal: fields register their save callbacks. */
+  register(name: string, saver: () => void): () => void;
+}
+
+export function useZopForm(): ZopForm {
+  const { control, trigger, getValues, setValue } = useForm<FieldValues>({ mode: 'onSubmit', reValidateMode: 'onSubmit', shouldUnregister: false });
+  const [serverErrors, setServerErrorsState] = useState<unknown>(null);
+  const held = useRef<unknown>(null);
+  const savers = useRef(new Map<string, () => void>());
+
+  const setServerErrors = useCallback((body: unknown) => {
+    held.current = body;
+    setServerErrorsState(body);
+  }, []);
+
+  const validateAll = useCallback(async () => {
+    held.current = null;
+    setServerErrorsState(null);
+    return trigger();
+  }, [trigger]);
+
+  const save = useCallback(() => {
+    for (const saver of savers.current.values()) saver();
+  }, []);
+
+  const register = useCallback((name: string, saver: () => void) => {
+    savers.current.set(name, saver);
+    return () => {
+      if (savers.current.get(name) === saver) savers.current.delete(name);
+    };
+  }, []);
+
+  return useMemo(
+    () => ({
+      control,
+      serverErrors,
+      setServerErrors,
+      validate: validateAll,
+      save,
+      getValue: (name: string) => getValues(name),
+      setValue: (name: string, value: unknown) => setValue(name, value),
+      register,
+    }),
+    [control, serverErrors, setServerErrors, validateAll, save, getValues, setValue, register],
+  );
+}
+
+export interface FieldProps<V> {
+  form: ZopForm;
+  /** The field's JSON key: server messages are looked up under it. */
+  name: string;
+  label: string;
+  validators?: BaseValidator[];
+  initialValue?: V;
+  onSaved?: (value: V) => void;
+  onChanged?: (value: V) => void;
+  /** Server key when it differs from `name`. */
+  serverKey?: string;
+}
+
+/**
+ * The shared core of every field: value, own rules, server messages and the
+ * save callback. Field components draw it.
+ */
+export function useFormField<V>({ form, name, label, validators, initialValue, onSaved, serverKey }: FieldProps<V>) {
+  const rules = useRef(validators);
+  rules.current = validators;
+  const labelRef = useRef(label);
+  labelRef.current = label;
+  const { field, fieldState } = useController({
+    control: form.control,
+    name,
+    defaultValue: initialValue as unknown,
+    rules: { validate: (value: unknown) => validate(value, labelRef.current, rules.current ?? []) ?? true },
+  });
+  const saved = useRef(onSaved);
+  saved.current = onSaved;
+  const value = useRef(field.value);
+  value.current = field.value;
+
+  useEffect(
+    () => form.register(name, () => saved.current?.(form.getValue(name) as V)),
+    [form, name],
+  );
+
+  const error = form.serverErrors != null ? serverValidate(serverKey ?? name, form.serverErrors) : fieldState.error?.message;
+  return { value: field.value as V, onChange: field.onChange as (v: V) => void, onBlur: field.onBlur, error, inputRef: field.ref };
+}
+
+/** The message under a field; nothing when there is none. */
+export function FieldError({ error, testID }: { error?: string; testID?: string }) {
+  if (!error) return null;
+  return (
+    <HelperText type="error" visible testID={testID}>
+      {error}
+    </HelperText>
+  );
+}
+
+export interface FormTextFieldProps extends FieldProps<string> {
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  numberOfLines?: number;
+  secureTextEntry?: boolean;
+  editable?: boolean;
+  maxLength?: number;
+  placeholder?: string;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  autoComplete?: React.ComponentProps<typeof TextInput>['autoComplete'];
+  /** A button or icon at the end of the field. */
+  right?: React.ReactNode;
+  left?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  mode?: 'flat' | 'outlined';
+  testID?: string;
+  dense?: boolean;
+}
+
+export function FormTextField(props: FormTextFieldProps) {
+  const { value, onChange, onBlur, error } = useFormField<string>({ ...props, initialValue: props.initialValue ?? '' });
+  return (
+    <View style={[styles.field, props.style]}>
+      <TextInput
+        mode={props.mode ?? 'flat'}
+        label={props.label}
+        accessibilityLabel={props.label}
+        value={value ?? ''}
+        onChangeText={(text) => {
+          onChange(text);
+          props.onChanged?.(text);
+        }}
+        onBlur={onBlur}
+        keyboardType={props.keyboardType}
+        multiline={props.multiline}
+        numberOfLines={props.numberOfLines}
+        secureTextEntry={props.secureTextEntry}
+        editable={props.editable ?? true}
+        maxLength={props.maxLength}
+        placeholder={props.placeholder}
+        autoCapitalize={props.autoCapitalize}
+        autoComplete={props.autoComplete}
+        error={!!error}
+        right={props.right as never}
+        left={props.left as never}
+        style={[styles.input, props.inputStyle]}
+        testID={props.testID}
+        dense={props.dense}
+      />
+      <FieldError error={error} />
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  field: { marginBottom: 8 },
+  input: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,336 @@
+// Field components beyond plain text, all on the same core as FormTextField:
+// drop-down, check box, radio group, chips, date / time / date-time, a
+// read-only field with a search button, and a star rating.
+import { format as formatDate } from 'date-fns';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Checkbox, Chip, IconButton, Menu, RadioButton, TextInput } from 'react-native-paper';
+import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+
+import { wallClock } from './date_time';
+import { FieldError, useFormField, type FieldProps } from './form';
+
+export interface Option<V> {
+  value: V;
+  label: string;
+}
+
+export interface FormDropdownProps<V> extends FieldProps<V | null> {
+  options: Option<V>[];
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A drop-down list; the value is the chosen option's value, or null. */
+export function FormDropdown<V>(props: FormDropdownProps<V>) {
+  const { value, onChange, error } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
+  const [open, setOpen] = useState(false);
+  const chosen = props.options.find((o) => o.value === value);
+  return (
+    <View style={[styles.field, props.style]}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={props.label}
+            testID={props.testID}
+            disabled={props.disabled}
+            onPress={() => setOpen(true)}
+          >
+            <View pointerEvents="none">
+              <TextInput
+                label={props.label}
+                value={chosen?.label ?? ''}
+                editable={false}
+                error={!!error}
+                right={<TextInput.Icon icon="menu-down" />}
+                style={styles.input}
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {props.options.map((o) => (
+          <Menu.Item
+            key={String(o.value)}
+            title={o.label}
+            onPress={() => {
+              setOpen(false);
+              onChange(o.value);
+              props.onChanged?.(o.value);
+            }}
+          />
+        ))}
+      </Menu>
+      <FieldError error={error} />
+    </View>
+  );
+}
+
+export interface FormCheckboxProps extends FieldProps<boolean> {
+  style?: StyleProp<ViewStyle>;
+}
+
+export function FormCheckbox(props: FormCheckboxProps) {
+  const { value, onChange, error } = useFormField<boolean>({ ...props, initialValue: props.initialValue ?? false });
+  return (
+    <View style={[styles.field, props.style]}>
+      <Checkbox.Item
+        label={props.label}
+        status={value ? 'checked' : 'unchecked'}
+        onPress={() => {
+          onChange(!value);
+          props.onChanged?.(!value);
+        }}
+        position="leading"
+        mode="android"
+        labelStyle={styles.checkLabel}
+        accessibilityLabel={props.label}
+      />
+      <FieldError error={error} />
+    </View>
+  );
+}
+
+export interface FormRadioGroupProps<V> extends FieldProps<V | null> {
+  options: (Option<V> & { /** Drawn under the option while it is chosen. */ child?: React.ReactNode })[];
+  horizontal?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function FormRadioGroup<V extends string | number>(props: FormRadioGroupProps<V>) {
+  const { value, onChange, error } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
+  return (
+    <View style={[styles.field, props.style]} accessibilityRole="radiogroup" accessibilityLabel={props.label}>
+      <Text style={styles.groupLabel}>{props.label}</Text>
+      <RadioButton.Group
+        value={value === null || value === undefined ? '' : String(value)}
+        onValueChange={(v) => {
+          const option = props.options.find((o) => String(o.value) === v);
+          if (!option) return;
+          onChange(option.value);
+          props.onChanged?.(option.value);
+        }}
+      >
+        <View style={props.horizontal ? styles.row : undefined}>
+          {props.options.map((o) => (
+            <View key={String(o.value)}>
+              <RadioButton.Item label={o.label} value={String(o.value)} position="leading" mode="android" labelStyle={styles.checkLabel} />
+              {o.child && String(value) === String(o.value) ? <View style={styles.radioChild}>{o.child}</View> : null}
+            </View>
+          ))}
+        </View>
+      </RadioButton.Group>
+      <FieldError error={error} />
+    </View>
+  );
+}
+
+export interface FormChipsProps<V> extends FieldProps<V[]> {
+  options: Option<V>[];
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Several choices as chips; the value is the list of chosen values in option order. */
+export function FormChips<V>(props: FormChipsProps<V>) {
+  const { value, onChange, error } = useFormField<V[]>({ ...props, initialValue: props.initialValue ?? [] });
+  const chosen = value ?? [];
+  return (
+    <View style={[styles.field, props.style]}>
+      <Text style={styles.groupLabel}>{props.label}</Text>
+      <View style={styles.chips}>
+        {props.options.map((o) => {
+          const selected = chosen.includes(o.value);
+          return (
+            <Chip
+              key={String(o.value)}
+              selected={selected}
+              showSelectedOverlay
+              style={styles.chip}
+              onPress={() => {
+                const next = props.options.map((x) => x.value).filter((v) => (v === o.value ? !selected : chosen.includes(v)));
+                onChange(next);
+                props.onChanged?.(next);
+              }}
+            >
+              {o.label}
+            </Chip>
+          );
+        })}
+      </View>
+      <FieldError error={error} />
+    </View>
+  );
+}
+
+export type DateFieldMode = 'date' | 'time' | 'datetime';
+
+export interface FormDateFieldProps extends FieldProps<Date | null> {
+  mode?: DateFieldMode;
+  /** Display pattern of the chosen value. */
+  format?: string;
+  firstDate?: Date;
+  lastDate?: Date;
+  /** Where the picker opens when the field is empty. */
+  initialPickerDate?: Date;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const DEFAULT_FORMAT: Record<DateFieldMode, string> = { date: 'yyyy-MM-dd', time: 'HH:mm', datetime: 'yyyy-MM-dd HH:mm:ss' };
+
+function dayStart(d: Date) {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/**
+ * A date, time or date-time field. The picker's range always includes the
+ * value already held, so a stored date outside the usual range still opens.
+ */
+export function FormDateField(props: FormDateFieldProps) {
+  const mode = props.mode ?? 'date';
+  const { value, onChange, error } = useFormField<Date | null>({ ...props, initialValue: props.initialValue ?? null });
+  const [step, setStep] = useState<'none' | 'date' | 'time'>('none');
+  const [pendingDate, setPendingDate] = useState<Date | null>(null);
+  const shown = value ? formatDate(wallClock(value), props.format ?? DEFAULT_FORMAT[mode]) : '';
+  const base = value ? wallClock(value) : props.initialPickerDate ?? new Date();
+
+  let start = props.firstDate ? dayStart(props.firstDate) : undefined;
+  let end = props.lastDate ? dayStart(props.lastDate) : undefined;
+  if (value) {
+    const held = dayStart(wallClock(value));
+    if (start && held < start) start = held;
+    if (end && held > end) end = held;
+  }
+
+  const commit = (d: Date) => {
+    onChange(d);
+    props.onChanged?.(d);
+  };
+
+  return (
+    <View style={[styles.field, props.style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        testID={props.testID}
+        onPress={() => setStep(mode === 'time' ? 'time' : 'date')}
+      >
+        <View pointerEvents="none">
+          <TextInput label={props.label} value={shown} editable={false} error={!!error} style={styles.input} right={<TextInput.Icon icon={mode === 'time' ? 'clock-outline' : 'calendar'} />} />
+        </View>
+      </Pressable>
+      <FieldError error={error} />
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={step === 'date'}
+        date={base}
+        validRange={{ startDate: start, endDate: end }}
+        onDismiss={() => setStep('none')}
+        onConfirm={({ date }) => {
+          if (!date) {
+            setStep('none');
+            return;
+          }
+          if (mode === 'datetime') {
+            setPendingDate(date);
+            setStep('time');
+          } else {
+            setStep('none');
+            commit(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+          }
+        }}
+      />
+      <TimePickerModal
+        locale="en"
+        visible={step === 'time'}
+        hours={base.getHours()}
+        minutes={base.getMinutes()}
+        use24HourClock
+        onDismiss={() => setStep('none')}
+        onConfirm={({ hours, minutes }) => {
+          setStep('none');
+          const day = mode === 'datetime' ? pendingDate ?? base : base;
+          commit(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0));
+        }}
+      />
+    </View>
+  );
+}
+
+export interface FormPickerFieldProps<V> extends FieldProps<V | null> {
+  /** The text shown for the chosen value. */
+  display: (value: V | null) => string;
+  /** Opens the picker; resolves with the chosen value, or undefined to keep the current one. */
+  pick: () => Promise<V | undefined>;
+  icon?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A read-only field whose value comes from a picker screen. */
+export function FormPickerField<V>(props: FormPickerFieldProps<V>) {
+  const { value, onChange, error } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
+  const open = async () => {
+    const picked = await props.pick();
+    if (picked === undefined) return;
+    onChange(picked);
+    props.onChanged?.(picked);
+  };
+  return (
+    <View style={[styles.field, props.style]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={props.label} testID={props.testID} onPress={open}>
+        <View pointerEvents="none">
+          <TextInput label={props.label} value={props.display(value ?? null)} editable={false} error={!!error} style={styles.input} right={<TextInput.Icon icon={props.icon ?? 'magnify'} />} />
+        </View>
+      </Pressable>
+      <FieldError error={error} />
+    </View>
+  );
+}
+
+export interface FormRatingProps extends FieldProps<number> {
+  max?: number;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function FormRating(props: FormRatingProps) {
+  const { value, onChange, error } = useFormField<number>({ ...props, initialValue: props.initialValue ?? 0 });
+  const max = props.max ?? 5;
+  return (
+    <View style={[styles.field, props.style]}>
+      <View style={styles.row} accessibilityLabel={props.label}>
+        {Array.from({ length: max }, (_, i) => i + 1).map((n) => (
+          <IconButton
+            key={n}
+            icon={n <= (value ?? 0) ? 'star' : 'star-outline'}
+            iconColor="#FFC107"
+            size={props.size ?? 32}
+            accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
+            onPress={() => {
+              onChange(n);
+              props.onChanged?.(n);
+            }}
+          />
+        ))}
+      </View>
+      <FieldError error={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 8 },
+  input: { backgroundColor: 'transparent' },
+  groupLabel: { fontSize: 14, color: '#555', marginTop: 8, marginLeft: 4 },
+  checkLabel: { textAlign: 'left' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 4 },
+  chip: { marginRight: 4 },
+  radioChild: { paddingLeft: 32 },
+});
