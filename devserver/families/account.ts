@@ -1,7 +1,7 @@
 // Accounts: the signed-in user's record and the sign-in calls.
 import type { Db, Row } from '../db';
 import { stamp } from '../db';
-import { bodyOf, check, required, unauthorized, userIdOf } from '../http';
+import { bodyOf, check, paginate, queryOf, required, unauthorized, userIdOf } from '../http';
 import type { Family, ServerContext } from '../server';
 
 export const OWNER = {
@@ -76,8 +76,41 @@ export const accountFamily: Family = {
       });
       return reply.header('Authorization', token).send({ token, message: 'You have logged in successfully.' });
     });
+
+    app.get('/loginHistory', async (request, reply) => {
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const rows = db
+        .table('login_history')
+        .filter((r) => r.user_id === user.id)
+        .sort((a, b) => b.id - a.id);
+      return paginate(rows, queryOf(request).page);
+    });
+
+    app.post('/devices/add', async (request, reply) => {
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const body = bodyOf(request);
+      const messages = check(body, { token: [required('token')], platform: [required('platform')] });
+      if (messages) return reply.code(422).send({ messages });
+      db.insert('devices', { ...body, user_id: user.id, created_at: stamp(), updated_at: stamp() });
+      return { message: 'Device registered.' };
+    });
   },
   seed(db) {
-    addUser(db);
+    const owner = addUser(db);
+    // Thirteen earlier sign-ins: two pages of history.
+    for (let i = 0; i < 13; i++) {
+      const d = new Date(Date.now() - (i + 1) * 86400000);
+      db.insert('login_history', {
+        source: 'app',
+        platform: i % 2 ? 'android' : 'ios',
+        version: '1.0.0.1',
+        client_details: { browser: i % 3 ? 'ZOP app' : 'Chrome' },
+        user_id: owner.id,
+        created_at: stamp(d),
+        updated_at: stamp(d),
+      });
+    }
   },
 };

@@ -17,6 +17,6 @@ export function InfoModalOverlay({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  surface: { ...StyleSheet.absoluteFillObject, backgroundColor: 'transparent' },
+  surface: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
   fill: { flex: 1 },
 });

@@ -1,20 +1,18 @@
 // The main screen: stays for the rest of the run once the splash hands over.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { AppBar, Scaffold } from '#/framework/scaffold';
 import { Environment } from '#/environment';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { CommonBody } from '#/fragments/common_body';
+import { HomePage } from './home_tab';
 
 export function MainPage() {
+  const snackBars = useSnackBars();
   return (
-    <Scaffold appBar={<AppBar title={Environment.name} />}>
-      <View style={styles.center} testID="main">
-        <Text>Welcome</Text>
-      </View>
+    <Scaffold snackBars={snackBars} appBar={<AppBar title={Environment.name} />} testID="main">
+      <CommonBody>
+        <HomePage />
+      </CommonBody>
     </Scaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

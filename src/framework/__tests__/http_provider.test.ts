@@ -1,4 +1,4 @@
-import { withTestServer } from '../../../devserver/testing';
+import { withTestServer } from '#server/testing';
 import { Environment } from '#/environment';
 import { HttpProvider, isRequestFailure } from '#/framework/http_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';

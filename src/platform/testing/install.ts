@@ -7,9 +7,16 @@ import { errorReporting } from '../error_reporting';
 import { preferences, secureStore } from '../key_value_store';
 import { navigationBar } from '../navigation_bar';
 import { permissions } from '../permissions';
+import { push } from '../push';
+import { googleSignIn } from '../google_sign_in';
+import { imagePicker } from '../image_picker';
+import { launcher } from '../launcher';
+import { smsAutofill } from '../sms_autofill';
 import { FakeAppInfo } from './app_info';
 import { FakeNavigationBar } from './navigation_bar';
 import { FakePermissions } from './permissions';
+import { FakePush } from './push';
+import { FakeGoogleSignIn, FakeImagePicker, FakeLauncher, FakeSmsAutofill } from './devices';
 import { FakeAnalytics, FakeCrashReporter, FakeErrorReporting } from './reporting';
 import { MemoryStore } from './stores';
 
@@ -22,6 +29,11 @@ export interface TestDoubles {
   crashReporter: FakeCrashReporter;
   errorReporting: FakeErrorReporting;
   navigationBar: FakeNavigationBar;
+  push: FakePush;
+  imagePicker: FakeImagePicker;
+  googleSignIn: FakeGoogleSignIn;
+  smsAutofill: FakeSmsAutofill;
+  launcher: FakeLauncher;
 }
 
 let current: TestDoubles | undefined;
@@ -36,6 +48,11 @@ export function installTestDoubles(): TestDoubles {
     crashReporter: new FakeCrashReporter(),
     errorReporting: new FakeErrorReporting(),
     navigationBar: new FakeNavigationBar(),
+    push: new FakePush(),
+    imagePicker: new FakeImagePicker(),
+    googleSignIn: new FakeGoogleSignIn(),
+    smsAutofill: new FakeSmsAutofill(),
+    launcher: new FakeLauncher(),
   };
   permissions.bind(d.permissions);
   preferences.bind(d.preferences);
@@ -45,6 +62,11 @@ export function installTestDoubles(): TestDoubles {
   crashReporter.bind(d.crashReporter);
   errorReporting.bind(d.errorReporting);
   navigationBar.bind(d.navigationBar);
+  push.bind(d.push);
+  imagePicker.bind(d.imagePicker);
+  googleSignIn.bind(d.googleSignIn);
+  smsAutofill.bind(d.smsAutofill);
+  launcher.bind(d.launcher);
   current = d;
   return d;
 }

@@ -1,0 +1,73 @@
+// Screen tests: the real app shell (theme, navigation stack, state holders)
+// around the screen under test, talking to the test server.
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createBlocRegistry } from '#/blocs/registry';
+import { BlocProvider, type BlocClass, type BlocRegistry, type Disposable } from '#/framework/bloc_registry';
+import { AppNavigator, rootNavigator, setNavigatorAnimations } from '#/framework/navigator';
+import * as sharedPrefs from '#/framework/shared_prefs';
+import { zopTheme } from '#/theme';
+import type { TestServer } from '#server/server';
+import { addUser } from '#server/families/account';
+
+setNavigatorAnimations(false);
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export interface Harness {
+  registry: BlocRegistry;
+  bloc<T extends Disposable>(cls: BlocClass<T>): T;
+}
+
+/** Renders `home` as the first route of a fresh app. */
+export function renderApp(home: React.ReactElement, registry: BlocRegistry = createBlocRegistry()): Harness & ReturnType<typeof render> {
+  rootNavigator.reset();
+  const result = render(
+    <BlocProvider registry={registry}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={zopTheme}>
+          <AppNavigator home={home} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </BlocProvider>,
+  );
+  return Object.assign(result, { registry, bloc: <T extends Disposable>(cls: BlocClass<T>) => registry.get(cls) });
+}
+
+/** A signed-up owner on the server whose token the app holds. */
+export async function signedInOwner(server: TestServer, fields: Record<string, unknown> = {}) {
+  const user = addUser(server.db, fields);
+  const token = server.db.issueToken(user.id);
+  await sharedPrefs.setAuthToken(token);
+  return { user, token };
+}
+
+/** Lets pending requests, timers at 0 and redraws finish. */
+export async function settle(times = 3) {
+  for (let i = 0; i < times; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+  }
+}
+
+/** Waits until `check` passes, letting the app work in between. */
+export async function until(check: () => void, timeoutMs = 3000) {
+  const start = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() - start > timeoutMs) throw e;
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 15));
+      });
+    }
+  }
+}
+
+export { screen };

@@ -1,0 +1,134 @@
+// The account state: who is signed in, the app-wide snack bars, the login
+// history, and every account call to the server.
+import { ReplaySubject, Subject, type Observable } from 'rxjs';
+
+import { Environment } from '#/environment';
+import { AnalyticsProvider } from '#/framework/analytics_provider';
+import { HttpProvider, type Reply } from '#/framework/http_provider';
+import { PagedStream, type Params } from '#/framework/paged_list';
+import { SentryProvider } from '#/framework/sentry_provider';
+import * as sharedPrefs from '#/framework/shared_prefs';
+import type { SnackBarData } from '#/framework/snack_bars';
+import { appendFile, type LocalFile } from '#/platform/files';
+import { crashReporter } from '#/platform/crash_reporter';
+import { LoginHistory } from '#/models/login_history';
+import { isJsonMap } from '#/models/record';
+import { User } from '#/models/user';
+
+export type Body = Record<string, unknown>;
+
+export class ApplicationBloc {
+  private readonly _currentUser = new ReplaySubject<User | null>(1);
+  private readonly _snackBar = new Subject<SnackBarData>();
+  private readonly _loginHistory = new PagedStream<LoginHistory>((row) => LoginHistory.fromMap(row));
+
+  /** The signed-in user; no value until the start-up load, a sign-in or a sign-out publishes one. */
+  readonly currentUser: Observable<User | null> = this._currentUser.asObservable();
+  /** App-wide snack bars; only what is published after subscribing arrives. */
+  readonly snackBar: Observable<SnackBarData> = this._snackBar.asObservable();
+  readonly loginHistory = this._loginHistory.stream;
+  readonly loginHistoryResponse = this._loginHistory.paging;
+
+  constructor() {
+    void sharedPrefs
+      .getAuthToken()
+      .then((token) => {
+        if (token !== null) this.loadUser().catch(() => undefined);
+      })
+      .catch(() => undefined);
+  }
+
+  private get client() {
+    return HttpProvider().client;
+  }
+
+  getUserDetails(): Promise<Reply> {
+    return this.client.get('me');
+  }
+
+  async loadUser(): Promise<User> {
+    const reply = await this.getUserDetails();
+    if (!isJsonMap(reply.data)) throw new Error('"me" did not answer with a user');
+    const user = User.fromMap(reply.data);
+    this.setAuthUser(user);
+    return user;
+  }
+
+  setAuthUser(user: User) {
+    this._currentUser.next(user);
+    if (!Environment.enableErrorReports) return;
+    void crashReporter.get().setUserIdentifier(String(user.id));
+    void crashReporter.get().setUserEmail(user.email ?? '');
+    SentryProvider().sentry?.setUserContext({ id: String(user.id), username: user.username, email: user.email });
+  }
+
+  showSnackBar(bar: SnackBarData) {
+    this._snackBar.next(bar);
+  }
+
+  async logout(): Promise<boolean> {
+    const removed = await sharedPrefs.removeAuthToken();
+    if (Environment.enableAnalytics) void AnalyticsProvider().analytics.logEvent('logout');
+    this._currentUser.next(null);
+    if (Environment.enableAnalytics) void AnalyticsProvider().analytics.setUserId('dummy');
+    return removed;
+  }
+
+  login(map: Body) {
+    return this.client.post('login', map);
+  }
+
+  loginViaGoogle(map: Body) {
+    return this.client.get('social/callback/google', { params: map });
+  }
+
+  initiateMobileLogin(map: Body) {
+    return this.client.post('initiateOtp', map);
+  }
+
+  finishMobileLogin(map: Body) {
+    return this.client.post('finishOtp', map);
+  }
+
+  registerUser(map: Body) {
+    return this.client.post('registerUser', map);
+  }
+
+  forgetPassword(map: Body) {
+    return this.client.post('forgotPasswordByEmail', map);
+  }
+
+  resetPassword(map: Body) {
+    return this.client.post('updatePassword', map);
+  }
+
+  verifyEmail() {
+    return this.client.get('verifyEmail');
+  }
+
+  updateUserProfile(map: Body) {
+    return this.client.post('updateProfile', map);
+  }
+
+  /** The cropped photo as the one multipart part "file", named by its full local path. */
+  async uploadProfilePhoto(file: LocalFile) {
+    const form = new FormData();
+    await appendFile(form, 'file', { ...file, name: file.uri, type: 'application/octet-stream' });
+    return this.client.post('updateProfilePic', form);
+  }
+
+  /** Page 1 restarts the list, later pages append; the paging map is published first. */
+  getLoginHistory(map: Params) {
+    return this._loginHistory.load(map, () => this.client.get('loginHistory', { params: map }));
+  }
+
+  saveDeviceToken(map: Body) {
+    return this.client.post('devices/add', map);
+  }
+
+  dispose() {
+    this._currentUser.complete();
+    this._snackBar.complete();
+    this._loginHistory.dispose();
+  }
+}

@@ -1,0 +1,13 @@
+// State holder of this feature; its server calls come with their screens.
+import { PagedStream } from '#/framework/paged_list';
+import { FoodPlan } from '#/models/food_plan';
+
+export class FoodPlanBloc {
+  private readonly _foodPlans = new PagedStream<FoodPlan>((row) => FoodPlan.fromMap(row));
+  readonly foodPlans = this._foodPlans.stream;
+  readonly foodPlansResponse = this._foodPlans.paging;
+
+  dispose() {
+    this._foodPlans.dispose();
+  }
+}

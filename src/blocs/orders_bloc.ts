@@ -1,0 +1,13 @@
+// State holder of this feature; its server calls come with their screens.
+import { PagedStream } from '#/framework/paged_list';
+import { Order } from '#/models/order';
+
+export class OrdersBloc {
+  private readonly _orders = new PagedStream<Order>((row) => Order.fromMap(row));
+  readonly orders = this._orders.stream;
+  readonly ordersResponse = this._orders.paging;
+
+  dispose() {
+    this._orders.dispose();
+  }
+}

@@ -1,0 +1,13 @@
+// State holder of this feature; its server calls come with their screens.
+import { PagedStream } from '#/framework/paged_list';
+import { Supply } from '#/models/supply';
+
+export class SuppliesBloc {
+  private readonly _supplies = new PagedStream<Supply>((row) => Supply.fromMap(row));
+  readonly supplies = this._supplies.stream;
+  readonly suppliesResponse = this._supplies.paging;
+
+  dispose() {
+    this._supplies.dispose();
+  }
+}

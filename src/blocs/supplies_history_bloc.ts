@@ -1,0 +1,13 @@
+// State holder of this feature; its server calls come with their screens.
+import { PagedStream } from '#/framework/paged_list';
+import { SupplyHistory } from '#/models/supply_history';
+
+export class SuppliesHistoryBloc {
+  private readonly _suppliesHistory = new PagedStream<SupplyHistory>((row) => SupplyHistory.fromMap(row));
+  readonly suppliesHistory = this._suppliesHistory.stream;
+  readonly suppliesHistoryResponse = this._suppliesHistory.paging;
+
+  dispose() {
+    this._suppliesHistory.dispose();
+  }
+}

@@ -1,0 +1,13 @@
+// State holder of this feature; its server calls come with their screens.
+import { PagedStream } from '#/framework/paged_list';
+import { TestResult } from '#/models/test_result';
+
+export class TestResultsBloc {
+  private readonly _testResults = new PagedStream<TestResult>((row) => TestResult.fromMap(row));
+  readonly testResults = this._testResults.stream;
+  readonly testResultsResponse = this._testResults.paging;
+
+  dispose() {
+    this._testResults.dispose();
+  }
+}

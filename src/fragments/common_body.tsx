@@ -1,0 +1,89 @@
+// The main screen's body wrapper. It draws only its child, and for the whole
+// run: sets up push messages, registers the device for each newly signed-in
+// user, opens the call screen for a call message, and shows the account
+// holder's app-wide snack bars on the main screen's frame.
+import React, { useEffect, useRef } from 'react';
+import { firstValueFrom } from 'rxjs';
+
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { AppointmentsBloc } from '#/blocs/appointments_bloc';
+import { Environment } from '#/environment';
+import { useBloc } from '#/framework/bloc_registry';
+import { getDeviceData } from '#/framework/fcm';
+import { handleCameraAndMic } from '#/framework/helpers';
+import { rootNavigator } from '#/framework/navigator';
+import { useScaffold } from '#/framework/scaffold';
+import { CallSession } from '#/models/call_session';
+import { isJsonMap } from '#/models/record';
+import type { User } from '#/models/user';
+import { CallPage } from '#/pages/call';
+import { push, type PushMessage } from '#/platform/push';
+
+/** Routes one push message; only call messages open anything. */
+export async function handlePushMessage(message: PushMessage, app: ApplicationBloc, appointments: AppointmentsBloc): Promise<void> {
+  const data = message.data;
+  if (!isJsonMap(data) || data.type !== 'internal_redirect') return;
+  const raw = data.type_data;
+  const typeData = typeof raw === 'string' ? JSON.parse(raw) : raw;
+  if (!isJsonMap(typeData) || typeData.page !== 'CallPage') return;
+  await handleCameraAndMic();
+  const inner = isJsonMap(typeData.data) ? typeData.data : {};
+  const reply = await appointments.callDetails({ call_session_id: inner.call_session_id });
+  const body = reply.data;
+  if (!isJsonMap(body)) return;
+  // A launch from a push can beat the start-up load: wait for its answer.
+  const user = await firstValueFrom(app.currentUser);
+  if (!user) return;
+  await rootNavigator.push(
+    <CallPage
+      callSession={CallSession.fromMap(isJsonMap(body.call_session) ? body.call_session : {})}
+      appId={String(body.app_id ?? '')}
+      token={String(body.token ?? '')}
+      user={user}
+      skipAcceptance={false}
+    />,
+  );
+}
+
+export function CommonBody({ children }: { children: React.ReactNode }) {
+  const app = useBloc(ApplicationBloc);
+  const appointments = useBloc(AppointmentsBloc);
+  const { snackBars } = useScaffold();
+  const lastUser = useRef<User | null>(null);
+
+  useEffect(() => {
+    const service = push.get();
+    const route = (label: string) => async (message: PushMessage) => {
+      console.log(label, JSON.stringify(message));
+      await handlePushMessage(message, app, appointments);
+    };
+    const unconfigure = service.configure({ onMessage: route('onMessage: '), onLaunch: route('onLaunch '), onResume: route('onResume ') });
+    service.requestNotificationPermissions({ sound: true, alert: true, badge: true });
+    const unsettings = service.onSettingsRegistered((settings) => console.log('IOS setting registered ', JSON.stringify(settings)));
+
+    const users = app.currentUser.subscribe((user) => {
+      const previous = lastUser.current;
+      // Taken before the registration starts, so a quick second publication of
+      // the same user does not register again.
+      lastUser.current = user;
+      if (user && user.id !== undefined && user.id !== null && (!previous || previous.id !== user.id)) {
+        getDeviceData()
+          .then((data) => app.saveDeviceToken(data))
+          .catch(() => undefined);
+      }
+    });
+    const bars = app.snackBar.subscribe((bar) => {
+      if (Environment.debug) console.log('snack bar:', bar.content);
+      snackBars.hideCurrent();
+      snackBars.show(bar);
+    });
+    return () => {
+      users.unsubscribe();
+      bars.unsubscribe();
+      unsettings();
+      unconfigure();
+    };
+  }, [app, appointments, snackBars]);
+
+  return <>{children}</>;
+}

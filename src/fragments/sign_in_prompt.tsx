@@ -1,0 +1,42 @@
+// What a screen that needs an account shows to a signed-out owner: a picture
+// and texts of the screen's choosing, then a "Sign In" button that opens the
+// sign-in page. Nothing waits for that page: the screen redraws when the
+// current-user stream publishes the user.
+import React from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useNavigator } from '#/framework/navigator';
+import { LoginPage } from '#/pages/login';
+
+export interface SignInPromptProps {
+  image?: ImageSourcePropType;
+  /** Texts above the button, each with the gap the screen gives. */
+  texts?: { text: string; gapBefore?: number }[];
+  gapBeforeButton?: number;
+  children?: React.ReactNode;
+}
+
+export function SignInPrompt({ image, texts = [], gapBeforeButton = 32, children }: SignInPromptProps) {
+  const nav = useNavigator();
+  return (
+    <View style={styles.center}>
+      {image ? <Image source={image} style={styles.image} resizeMode="contain" /> : null}
+      {texts.map((t, i) => (
+        <Text key={i} style={[styles.text, { marginTop: t.gapBefore ?? (i === 0 && image ? 16 : 0) }]}>
+          {t.text}
+        </Text>
+      ))}
+      <Button mode="contained" style={{ marginTop: texts.length ? gapBeforeButton : 0 }} onPress={() => void nav.push(<LoginPage />)}>
+        Sign In
+      </Button>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  image: { width: 220, height: 180 },
+  text: { fontSize: 16, textAlign: 'center', color: '#333333' },
+});

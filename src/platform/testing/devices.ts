@@ -1,0 +1,117 @@
+import type { GoogleAccount, GoogleSignIn, GoogleSignInClient } from '../google_sign_in';
+import type { ImagePicker, ImageSourceKind, PickedImage } from '../image_picker';
+import type { Launcher } from '../launcher';
+import type { SmsAutofill } from '../sms_autofill';
+
+/** A tiny real PNG (1x1) so uploads carry true image bytes. */
+export const PNG_1x1 =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+export function fixtureImage(name = 'photo.png', width = 800, height = 600): PickedImage {
+  return { uri: PNG_1x1, name, type: 'image/png', size: 68, width, height };
+}
+
+/** Image picker whose answers a test queues; with nothing queued it cancels. */
+export class FakeImagePicker implements ImagePicker {
+  picks: (PickedImage | null)[] = [];
+  multiPicks: PickedImage[][] = [];
+  crops: (PickedImage | null | 'same')[] = [];
+  calls: string[] = [];
+  async pickImage(source: ImageSourceKind) {
+    this.calls.push(`pick:${source}`);
+    return this.picks.length ? this.picks.shift()! : null;
+  }
+  async pickImages(max: number) {
+    this.calls.push(`pickMany:${max}`);
+    return (this.multiPicks.shift() ?? []).slice(0, max);
+  }
+  async cropSquare(image: PickedImage, maxSize: number) {
+    this.calls.push(`crop:${maxSize}`);
+    const next = this.crops.length ? this.crops.shift()! : 'same';
+    if (next === 'same') {
+      const side = Math.min(image.width, image.height, maxSize);
+      return { ...image, name: `cropped_${image.name}`, width: side, height: side };
+    }
+    return next;
+  }
+}
+
+export class FakeGoogleAccount implements GoogleAccount {
+  constructor(
+    readonly email: string,
+    readonly token: string,
+    readonly displayName?: string,
+  ) {}
+  async accessToken() {
+    return this.token;
+  }
+}
+
+/** Google sign-in with scripted accounts: `pickerAnswers` are what the picker yields, in order. */
+export class FakeGoogleSignIn implements GoogleSignIn {
+  pickerAnswers: (FakeGoogleAccount | null | Error)[] = [];
+  pickerShown = 0;
+  clients: GoogleSignInClient[] = [];
+  createClient(_scopes: string[]): GoogleSignInClient {
+    let signedIn: FakeGoogleAccount | null = null;
+    const client: GoogleSignInClient = {
+      signIn: async () => {
+        if (signedIn) return signedIn;
+        this.pickerShown++;
+        const answer = this.pickerAnswers.length ? this.pickerAnswers.shift()! : null;
+        if (answer instanceof Error) throw answer;
+        signedIn = answer;
+        return answer;
+      },
+      signOut: async () => {
+        signedIn = null;
+      },
+    };
+    this.clients.push(client);
+    return client;
+  }
+}
+
+export class FakeSmsAutofill implements SmsAutofill {
+  hint: string | null = null;
+  signature: string | null = 'AbCdEfGhIjK';
+  listenFails = false;
+  listening = 0;
+  private listeners = new Set<(code: string) => void>();
+  async phoneHint() {
+    return this.hint;
+  }
+  async appSignature() {
+    return this.signature;
+  }
+  async listenForCode() {
+    if (this.listenFails) throw new Error('cannot listen');
+    this.listening++;
+  }
+  onCode(listener: (code: string) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Delivers a code as if an SMS arrived. */
+  receive(code: string) {
+    this.listeners.forEach((l) => l(code));
+  }
+}
+
+export class FakeLauncher implements Launcher {
+  opened: string[] = [];
+  shared: { message: string; subject?: string }[] = [];
+  reviews = 0;
+  reviewAvailable = true;
+  async openUrl(url: string) {
+    this.opened.push(url);
+    return true;
+  }
+  async share(message: string, subject?: string) {
+    this.shared.push({ message, subject });
+  }
+  async requestReview() {
+    this.reviews++;
+    return this.reviewAvailable;
+  }
+}
