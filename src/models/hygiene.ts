@@ -1,0 +1,32 @@
+// One logged hygiene event.
+import { field, type JsonMap, readInto, type RecordFields } from './record';
+import { HygieneType } from './hygiene_type';
+import { Pet } from './pet';
+import { Reminder } from './reminder';
+import { User } from './user';
+
+const table = {
+  id: field.int('id'),
+  place: field.text('place'),
+  date: field.dateTime('date'),
+  isDeleted: field.flag('is_deleted'),
+  hygieneTypeId: field.int('hygiene_type_id'),
+  reminderId: field.int('reminder_id'),
+  petId: field.int('pet_id'),
+  userId: field.int('user_id'),
+  createdAt: field.dateTime('created_at'),
+  updatedAt: field.dateTime('updated_at'),
+  pet: field.record('pet', () => Pet),
+  user: field.record('user', () => User),
+  hygieneType: field.record('hygiene_type', () => HygieneType),
+  reminder: field.record('reminder', () => Reminder),
+};
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the fields come from the table
+export interface Hygiene extends RecordFields<typeof table> {}
+
+export class Hygiene {
+  static fromMap(map: JsonMap): Hygiene {
+    return readInto(new Hygiene(), table, map);
+  }
+}

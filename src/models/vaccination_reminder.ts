@@ -1,0 +1,31 @@
+// The recurring vaccination schedule of a pet.
+import { field, type JsonMap, readInto, type RecordFields } from './record';
+import { Pet } from './pet';
+import { ReminderConfig } from './reminder_config';
+import { User } from './user';
+import { Vaccine } from './vaccine';
+
+const table = {
+  id: field.int('id'),
+  name: field.text('name'),
+  isDeleted: field.flag('is_deleted'),
+  reminderConfigId: field.int('reminder_config_id'),
+  userId: field.int('user_id'),
+  petId: field.int('pet_id'),
+  vaccineId: field.int('vaccine_id'),
+  createdAt: field.dateTime('created_at'),
+  updatedAt: field.dateTime('updated_at'),
+  user: field.record('user', () => User),
+  pet: field.record('pet', () => Pet),
+  reminderConfig: field.record('reminder_config', () => ReminderConfig),
+  vaccine: field.record('vaccine', () => Vaccine),
+};
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the fields come from the table
+export interface VaccinationReminder extends RecordFields<typeof table> {}
+
+export class VaccinationReminder {
+  static fromMap(map: JsonMap): VaccinationReminder {
+    return readInto(new VaccinationReminder(), table, map);
+  }
+}
