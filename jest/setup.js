@@ -66,3 +66,7 @@ process.env.TZ = process.env.TZ || 'UTC';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Push is always the test double in Jest; keep the real module (and its
+// Expo Go warnings) out.
+jest.mock('expo-notifications', () => ({}));
