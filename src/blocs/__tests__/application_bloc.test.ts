@@ -1,0 +1,151 @@
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { Environment } from '#/environment';
+import * as sharedPrefs from '#/framework/shared_prefs';
+import { peek } from '#/framework/use_stream';
+import type { User } from '#/models/user';
+import { doubles } from '#/platform/testing/install';
+import { fixtureImage } from '#/platform/testing/devices';
+import { signedInOwner } from '#test/harness';
+import { stamp } from '#server/db';
+import { withTestServer } from '#server/testing';
+
+const handle = withTestServer();
+const server = () => handle.server;
+const blocs: ApplicationBloc[] = [];
+const make = () => {
+  const b = new ApplicationBloc();
+  blocs.push(b);
+  return b;
+};
+const flush = () => new Promise((r) => setTimeout(r, 30));
+
+beforeEach(() => {
+  Environment.enableAnalytics = true;
+  Environment.enableErrorReports = true;
+});
+afterEach(() => blocs.splice(0).forEach((b) => b.dispose()));
+
+describe('current user at start', () => {
+  it('with a stored token asks "me" once and publishes the user', async () => {
+    const { user } = await signedInOwner(server());
+    const app = make();
+    await flush();
+    expect(server().requests('me')).toHaveLength(1);
+    const current = peek(app.currentUser);
+    expect(current.hasValue).toBe(true);
+    expect((current.value as User).id).toBe(user.id);
+    expect(doubles().crashReporter.userId).toBe(String(user.id));
+  });
+
+  it('without a token asks nothing and has no value, not even null', async () => {
+    const app = make();
+    await flush();
+    expect(server().log).toHaveLength(0);
+    expect(peek(app.currentUser).hasValue).toBe(false);
+  });
+
+  it('a rejected "me" publishes nothing', async () => {
+    await sharedPrefs.setAuthToken('stale');
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const app = make();
+    await flush();
+    expect(server().requests('me')).toHaveLength(1);
+    expect(peek(app.currentUser).hasValue).toBe(false);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('logout', () => {
+  it('deletes the token, publishes null, logs "logout" and sets the user id "dummy", sending nothing', async () => {
+    await signedInOwner(server());
+    const app = make();
+    await flush();
+    server().log.length = 0;
+    expect(await app.logout()).toBe(true);
+    expect(await sharedPrefs.getAuthToken()).toBeNull();
+    expect(peek(app.currentUser)).toEqual({ value: null, hasValue: true });
+    expect(doubles().analytics.calls).toEqual([['logEvent', 'logout'], ['setUserId', 'dummy']]);
+    expect(server().log).toHaveLength(0);
+  });
+
+  it('with analytics off only removes the token and publishes null', async () => {
+    Environment.enableAnalytics = false;
+    const app = make();
+    await app.logout();
+    expect(doubles().analytics.calls).toEqual([]);
+    expect(peek(app.currentUser).value).toBeNull();
+  });
+});
+
+describe('login history', () => {
+  async function withRows(count: number) {
+    const { user } = await signedInOwner(server());
+    for (let i = 0; i < count; i++) {
+      server().db.insert('login_history', { source: 'app', platform: 'android', version: '1', client_details: { browser: 'x' }, user_id: user.id, created_at: stamp(), updated_at: stamp() });
+    }
+  }
+
+  it('page 1 replaces, page 2 appends, the paging map comes first', async () => {
+    await withRows(12);
+    const app = make();
+    const events: string[] = [];
+    app.loginHistoryResponse.subscribe((p) => events.push(`paging ${p.current_page}/${p.last_page}`));
+    app.loginHistory.subscribe((rows) => events.push(`rows ${rows.length}`));
+    await app.getLoginHistory({ page: 1 });
+    await app.getLoginHistory({ page: 2 });
+    await app.getLoginHistory({ page: 1 });
+    expect(events).toEqual(['paging 1/2', 'rows 10', 'paging 2/2', 'rows 12', 'paging 1/2', 'rows 10']);
+    expect(server().requests('loginHistory').map((r) => r.query)).toEqual([{ page: '1' }, { page: '2' }, { page: '1' }]);
+  });
+
+  it('a page given as the text "1" appends', async () => {
+    await withRows(3);
+    const app = make();
+    await app.getLoginHistory({ page: 1 });
+    await app.getLoginHistory({ page: '1' });
+    expect(peek(app.loginHistory).value).toHaveLength(6);
+  });
+
+  it('a failure publishes nothing', async () => {
+    await withRows(3);
+    server().override({ path: 'loginHistory', status: 500, body: { message: 'down' } });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const app = make();
+    await expect(app.getLoginHistory({ page: 1 })).rejects.toBeTruthy();
+    expect(peek(app.loginHistory).hasValue).toBe(false);
+    expect(peek(app.loginHistoryResponse).hasValue).toBe(false);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('account calls', () => {
+  it.each([
+    ['verifyEmail', 'GET', 'verifyEmail'],
+    ['getUserDetails', 'GET', 'me'],
+  ] as const)('%s sends %s "%s" with no query and no body', async (op, method, path) => {
+    await signedInOwner(server());
+    server().override({ path, status: 200, body: { message: 'ok' } });
+    const app = make();
+    await flush();
+    server().log.length = 0;
+    await (app[op] as () => Promise<unknown>)();
+    const [req] = server().requests(path, method);
+    expect(req.query).toEqual({});
+    expect(req.body ?? null).toBeNull();
+  });
+
+  it('the profile photo goes as one multipart part "file" named by its full local path', async () => {
+    await signedInOwner(server());
+    server().override({ path: 'updateProfilePic', status: 200, body: { message: 'Photo updated' } });
+    const app = make();
+    const photo = { ...fixtureImage(), uri: `${__dirname}/fixtures/avatar.png` };
+    require('fs').mkdirSync(`${__dirname}/fixtures`, { recursive: true });
+    require('fs').writeFileSync(photo.uri, Buffer.from('89504e470d0a1a0a', 'hex'));
+    const reply = await app.uploadProfilePhoto(photo);
+    expect(reply.data.message).toBe('Photo updated');
+    const [req] = server().requests('updateProfilePic', 'POST');
+    expect(req.parts).toHaveLength(1);
+    // React Native's multipart encoder writes each "/" of a file name as "_".
+    expect(req.parts[0]).toMatchObject({ fieldname: 'file', filename: photo.uri.replace(/\//g, '_'), mimetype: 'application/octet-stream', size: 8 });
+  });
+});

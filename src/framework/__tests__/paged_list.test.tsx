@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { usePagedScroll } from '#/framework/paged_list';
+import { PagedListView } from '#/fragments/paged_list_view';
+import type { LoginHistory } from '#/models/login_history';
+import { renderApp, signedInOwner, until } from '#test/harness';
+import { withTestServer } from '#server/testing';
+import { stamp } from '#server/db';
+
+const handle = withTestServer();
+const server = () => handle.server;
+
+function HistoryList() {
+  const app = useBloc(ApplicationBloc);
+  const scroll = usePagedScroll(app.loginHistoryResponse, (p) => app.getLoginHistory(p));
+  useEffect(() => {
+    void app.getLoginHistory({ page: 1 });
+  }, [app]);
+  return (
+    <PagedListView<LoginHistory>
+      testID="history"
+      stream={app.loginHistory}
+      scroll={scroll}
+      emptyText="You don't have any history."
+      renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>}
+    />
+  );
+}
+
+async function seedRows(userId: number, count: number) {
+  for (let i = 0; i < count; i++) {
+    server().db.insert('login_history', { source: 'app', platform: 'ios', version: '1', client_details: {}, user_id: userId, created_at: stamp(), updated_at: stamp() });
+  }
+}
+
+function scrollTo(offset: number, content = 1000, viewport = 500) {
+  fireEvent.scroll(screen.getByTestId('history'), {
+    nativeEvent: { contentOffset: { y: offset, x: 0 }, contentSize: { height: content, width: 390 }, layoutMeasurement: { height: viewport, width: 390 } },
+  });
+}
+
+const ids = () => (screen.getByTestId('history').props.data as LoginHistory[]).map((r) => r.id);
+
+const pagesAsked = () => server().requests('loginHistory').map((r) => r.query.page);
+
+describe('paged list', () => {
+  it('shows a spinner, then the rows; asks for page 2 only at the exact end and appends it', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 25);
+    renderApp(<HistoryList />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await until(() => expect(screen.getByText('row 25')).toBeTruthy());
+    expect(ids()).toHaveLength(10);
+
+    scrollTo(498);
+    expect(pagesAsked()).toEqual(['1']);
+    scrollTo(499);
+    await until(() => expect(ids()).toHaveLength(20));
+    expect(ids().slice(9, 11)).toEqual([16, 15]);
+    expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
+  it('keeps one further page at a time and never asks past the last page', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 15);
+    let release!: () => void;
+    server().override({ path: 'loginHistory', match: { page: 2 }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    renderApp(<HistoryList />);
+    await until(() => expect(screen.getByText('row 15')).toBeTruthy());
+    scrollTo(500);
+    scrollTo(500);
+    await until(() => expect(screen.getByTestId('loading-more')).toBeTruthy());
+    release();
+    await until(() => expect(ids()).toHaveLength(15));
+    expect(screen.queryByTestId('loading-more')).toBeNull();
+    scrollTo(500);
+    await act(async () => {});
+    expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
+  it('after a failed page 2 clears the progress bar and asks for page 2 again', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 15);
+    server().override({ path: 'loginHistory', match: { page: 2 }, status: 500, body: { message: 'boom' }, times: 1 });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderApp(<HistoryList />);
+    await until(() => expect(screen.getByText('row 15')).toBeTruthy());
+    scrollTo(500);
+    await until(() => expect(pagesAsked()).toEqual(['1', '2']));
+    await until(() => expect(screen.queryByTestId('loading-more')).toBeNull());
+    scrollTo(500);
+    await until(() => expect(ids()).toHaveLength(15));
+    expect(pagesAsked()).toEqual(['1', '2', '2']);
+    jest.restoreAllMocks();
+  });
+
+  it('drops a page-1 reply that arrives after a newer page-1 load', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 3);
+    const app = new ApplicationBloc();
+    let release!: () => void;
+    server().override({ path: 'loginHistory', match: { filter: 'old' }, waitFor: new Promise<void>((r) => (release = r)), status: 200, body: { data: [{ id: 999 }], total: 1, current_page: 1, last_page: 1, per_page: 10, from: 1, to: 1 } });
+    const seen: number[][] = [];
+    app.loginHistory.subscribe((rows) => seen.push(rows.map((r) => r.id!)));
+    const stale = app.getLoginHistory({ page: 1, filter: 'old' });
+    await app.getLoginHistory({ page: 1, filter: 'new' });
+    release();
+    await stale;
+    expect(seen).toEqual([[3, 2, 1]]);
+    app.dispose();
+  });
+});
