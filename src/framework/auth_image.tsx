@@ -16,38 +16,35 @@ export interface AuthImageProps extends Omit<ImageProps, 'source'> {
 }
 
 export function useProtectedImage(uri: string | null | undefined): ImageSource | null {
-  const [source, setSource] = useState<ImageSource | null>(null);
+  // Keyed by address, so a new address never shows the previous image.
+  const [loaded, setLoaded] = useState<{ uri: string; source: ImageSource | null } | null>(null);
   useEffect(() => {
+    if (!uri) return;
     let alive = true;
     let release: (() => void) | undefined;
-    if (!uri) {
-      setSource(null);
-      return;
-    }
     (async () => {
       const token = isServerAddress(uri) ? await sharedPrefs.getAuthToken() : null;
-      const loaded = await loadProtectedImage(uri, token);
+      const result = await loadProtectedImage(uri, token);
       if (!alive) {
-        loaded?.release?.();
+        result?.release?.();
         return;
       }
-      release = loaded?.release;
-      setSource(loaded?.source ?? null);
+      release = result?.release;
+      setLoaded({ uri, source: result?.source ?? null });
     })().catch(() => {
-      if (alive) setSource(null);
+      if (alive) setLoaded({ uri, source: null });
     });
     return () => {
       alive = false;
       release?.();
     };
   }, [uri]);
-  return source;
+  return uri && loaded?.uri === uri ? loaded.source : null;
 }
 
 export function AuthImage({ uri, placeholder, style, ...rest }: AuthImageProps) {
   const source = useProtectedImage(uri);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [uri]);
-  if (!source || failed) return placeholder ? <>{placeholder}</> : <View style={style as never} />;
-  return <Image {...rest} style={style} source={source} onError={() => setFailed(true)} />;
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (!source || (uri && failedUri === uri)) return placeholder ? <>{placeholder}</> : <View style={style as never} />;
+  return <Image {...rest} style={style} source={source} onError={() => setFailedUri(uri ?? null)} />;
 }

@@ -1,3 +1,5 @@
+import fs from 'fs';
+
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -139,8 +141,8 @@ describe('account calls', () => {
     server().override({ path: 'updateProfilePic', status: 200, body: { message: 'Photo updated' } });
     const app = make();
     const photo = { ...fixtureImage(), uri: `${__dirname}/fixtures/avatar.png` };
-    require('fs').mkdirSync(`${__dirname}/fixtures`, { recursive: true });
-    require('fs').writeFileSync(photo.uri, Buffer.from('89504e470d0a1a0a', 'hex'));
+    fs.mkdirSync(`${__dirname}/fixtures`, { recursive: true });
+    fs.writeFileSync(photo.uri, Buffer.from('89504e470d0a1a0a', 'hex'));
     const reply = await app.uploadProfilePhoto(photo);
     expect(reply.data.message).toBe('Photo updated');
     const [req] = server().requests('updateProfilePic', 'POST');
