@@ -130,6 +130,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     }
     (request as any).body = fields;
     (request as any).files = parts.filter((p) => p.data);
+    (request as any).uploadedFiles = parts.filter((p) => p.data);
     (request as any).loggedParts = parts;
   });
 

@@ -90,19 +90,21 @@ export interface FieldProps<V> {
   initialValue?: V;
   onSaved?: (value: V) => void;
   onChanged?: (value: V) => void;
-  /** Server key when it differs from `name`. */
-  serverKey?: string;
+  /** Server key when it differs from `name`; null when the field never shows server messages. */
+  serverKey?: string | null;
+  /** The name the field's own messages use, when it differs from the shown label. */
+  validationLabel?: string;
 }
 
 /**
  * The shared core of every field: value, own rules, server messages and the
  * save callback. Field components draw it.
  */
-export function useFormField<V>({ form, name, label, validators, initialValue, onSaved, serverKey }: FieldProps<V>) {
+export function useFormField<V>({ form, name, label, validators, initialValue, onSaved, serverKey, validationLabel }: FieldProps<V>) {
   const rules = useRef(validators);
   rules.current = validators;
   const labelRef = useRef(label);
-  labelRef.current = label;
+  labelRef.current = validationLabel ?? label;
   const { field, fieldState } = useController({
     control: form.control,
     name,
@@ -119,7 +121,8 @@ export function useFormField<V>({ form, name, label, validators, initialValue, o
     [form, name],
   );
 
-  const error = form.serverErrors != null ? serverValidate(serverKey ?? name, form.serverErrors) : fieldState.error?.message;
+  const error =
+    form.serverErrors != null ? (serverKey === null ? undefined : serverValidate(serverKey ?? name, form.serverErrors)) : fieldState.error?.message;
   return { value: field.value as V, onChange: field.onChange as (v: V) => void, onBlur: field.onBlur, error, inputRef: field.ref };
 }
 
