@@ -1,0 +1,98 @@
+// What every way of signing in shares: the completion after the server said
+// yes (keep the token, load the user every account screen follows, tell
+// analytics, post the app-wide message), run under the busy overlay, and how
+// a refusal is shown on the sign-in screens.
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { Environment } from '#/environment';
+import { AnalyticsProvider } from '#/framework/analytics_provider';
+import { messageOf, runWithBusyOverlay, showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
+import type { ZopForm } from '#/framework/form';
+import { serverValidate } from '#/framework/helpers';
+import type { Reply } from '#/framework/http_provider';
+import type { Navigator } from '#/framework/navigator';
+import type { SnackBarQueue } from '#/framework/snack_bars';
+import * as sharedPrefs from '#/framework/shared_prefs';
+import { isJsonMap } from '#/models/record';
+import type { User } from '#/models/user';
+
+export const LOGGED_IN_MESSAGE = 'You have logged in successfully.';
+
+export type LoginMethod = 'email' | 'google' | 'mobile';
+
+export class SignInReplyError extends Error {
+  constructor(what: string) {
+    super(what);
+    this.name = 'SignInReplyError';
+  }
+}
+
+/**
+ * After a 200 sign-in reply, in this order: store the token, load and publish
+ * the user, the three analytics calls, then the app-wide snack bar. Any step
+ * that fails stops the rest; a token already stored stays stored.
+ */
+export async function completeSignIn(app: ApplicationBloc, reply: Reply, method: LoginMethod, message: string = LOGGED_IN_MESSAGE): Promise<User> {
+  const body = reply.data;
+  const token = isJsonMap(body) ? body.token : undefined;
+  if (typeof token !== 'string' || token === '') throw new SignInReplyError('the sign-in reply carries no token');
+  if (!(await sharedPrefs.setAuthToken(token))) throw new SignInReplyError('the token could not be stored');
+  const user = await app.loadUser();
+  if (Environment.enableAnalytics) {
+    const analytics = AnalyticsProvider().analytics;
+    await analytics.setUserId(String(user.id));
+    await analytics.setUserProperty('role', 'customer');
+    await analytics.logLogin(method);
+  }
+  app.showSnackBar({ content: message, duration: 4000 });
+  return user;
+}
+
+export interface SignInOutcome extends Outcome {
+  signedIn: boolean;
+}
+
+/**
+ * Sends a sign-in request under the busy overlay and, on 200, completes the
+ * sign-in before the overlay closes. The caller closes its page when
+ * `signedIn`, else shows the failure with `showSignInFailure`.
+ */
+export async function signInUnderOverlay(
+  nav: Pick<Navigator, 'open'>,
+  app: ApplicationBloc,
+  request: () => Promise<Reply>,
+  method: LoginMethod,
+  messageFrom: (reply: Reply) => string = () => LOGGED_IN_MESSAGE,
+): Promise<SignInOutcome> {
+  let signedIn = false;
+  const outcome = await runWithBusyOverlay(nav, async () => {
+    const reply = await request();
+    if (reply.status === 200) {
+      await completeSignIn(app, reply, method, messageFrom(reply));
+      signedIn = true;
+    }
+    return reply;
+  });
+  return { ...outcome, signedIn };
+}
+
+export interface SignInFailureOptions {
+  snackBars: Pick<SnackBarQueue, 'show'>;
+  form?: Pick<ZopForm, 'setServerErrors'>;
+  /** The JSON keys of the form's fields. */
+  fieldKeys?: string[];
+}
+
+/**
+ * A refused sign-in screen request: 401, or 422 with "message", in the page's
+ * snack bar; a 422 without "message" under the fields that it names (a
+ * notice when it names none of them); any other failure as a short notice.
+ */
+export function showSignInFailure(outcome: Outcome, { snackBars, form, fieldKeys = [] }: SignInFailureOptions) {
+  const refused = outcome.refused;
+  if (refused?.status === 422 && !messageOf(refused) && form) {
+    if (fieldKeys.some((key) => serverValidate(key, refused.data) !== undefined)) form.setServerErrors(refused.data);
+    else snackBars.show(SOMETHING_WRONG);
+    return;
+  }
+  showFailure(outcome, { snackBars });
+}
