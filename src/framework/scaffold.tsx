@@ -153,7 +153,11 @@ export function AppBar({
   const nav = useNavigator();
   const insets = useSafeAreaInsets();
   const route = nav.route;
-  const canPop = !!route && rootNavigator.routes().findIndex((r) => r.id === route.id) > 0;
+  // The stack learns of a new route only after its first drawing: follow it.
+  const canPop = useSyncExternalStore(
+    (l) => rootNavigator.subscribe(l),
+    () => !!route && rootNavigator.routes().findIndex((r) => r.id === route.id) > 0,
+  );
   let lead = leading;
   if (lead === undefined && automaticallyImplyLeading && canPop) {
     lead =
