@@ -63,7 +63,8 @@ function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOff
       <Snackbar
         visible={!!current}
         onDismiss={() => queue.hideCurrent()}
-        duration={Number.MAX_SAFE_INTEGER}
+        // The queue times each bar; an over-long timer would fire at once in browsers.
+        duration={Number.POSITIVE_INFINITY}
         action={bar?.action ? { label: bar.action.label, onPress: bar.action.onPress } : undefined}
       >
         {bar?.content ?? ''}
