@@ -7,7 +7,8 @@ export const API_PORT = Number(process.env.ZOP_E2E_API_PORT ?? 4010);
 export const WEB_PORT = Number(process.env.ZOP_E2E_WEB_PORT ?? 4011);
 export const API_BASE_URL = `http://127.0.0.1:${API_PORT}/api/`;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}/`;
-export const BUILD_DIR = path.resolve(__dirname, '..', 'dist', 'e2e');
+// Its own folder per run when ports are changed, so parallel runs do not share a bundle.
+export const BUILD_DIR = process.env.ZOP_E2E_BUILD_DIR ? path.resolve(process.env.ZOP_E2E_BUILD_DIR) : path.resolve(__dirname, '..', 'dist', 'e2e');
 export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
 /** Chromium from CHROMIUM_PATH or the PATH; never downloaded. */
