@@ -19,12 +19,12 @@ import { appInfo } from '#/platform/app_info';
 import { smsAutofill } from '#/platform/sms_autofill';
 import { accentColor, canvasColor, primaryColor } from '#/theme';
 import { showSignInFailure, SignInReplyError, signInUnderOverlay } from './sign_in_completion';
-import { BackToSignIn, Logo, SignInAppBar, WideButton, withLabel } from './sign_in_parts';
+import { BackToSignIn, Logo, SignInAppBar, WideButton } from './sign_in_parts';
 
 export const COUNTDOWN_START = 60;
 export const PROVIDE_OTP = 'Please provide OTP.';
 
-const mobileRules = withLabel('Mobile', [new RequiredValidator(), new MinValidator(10), new MaxValidator(10)]);
+const mobileRules = [new RequiredValidator(), new MinValidator(10), new MaxValidator(10)];
 
 export function LoginMobilePage() {
   const nav = useNavigator();
@@ -146,6 +146,7 @@ export function LoginMobilePage() {
           form={form}
           name="username"
           label="Mobile No"
+          validationLabel="Mobile"
           placeholder="9876543210"
           keyboardType="phone-pad"
           autoComplete="tel"

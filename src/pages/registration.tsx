@@ -19,13 +19,11 @@ import { PasswordFormField } from '#/fragments/password_form_field';
 import { ScrollBehaviour1 } from '#/fragments/scroll_behaviour';
 import { canvasColor, primaryColor } from '#/theme';
 import { showSignInFailure } from './sign_in_completion';
-import { BackToSignIn, Logo, SignInAppBar, WideButton, withLabel } from './sign_in_parts';
+import { BackToSignIn, Logo, SignInAppBar, WideButton } from './sign_in_parts';
 import { TermsAndConditionsPage } from './terms';
 
 export const CHECK_TERMS = 'Please checkout Terms and Conditions.';
 export const REGISTERED = 'Your account is registered successfully and an email is sent for verification.';
-
-const confirmationRules = withLabel('Password Confirmation', [new RequiredValidator()]);
 
 export function RegistrationPage() {
   const nav = useNavigator();
@@ -104,8 +102,9 @@ export function RegistrationPage() {
               form={form}
               name="password_confirmation"
               label="Repeat Password"
+              validationLabel="Password Confirmation"
               autoComplete="new-password"
-              validators={confirmationRules}
+              validators={[new RequiredValidator()]}
               onSaved={(v) => (formData.current.password_confirmation = v)}
             />
             <View style={styles.termsRow}>

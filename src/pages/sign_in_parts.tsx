@@ -1,12 +1,11 @@
 // View pieces the sign-in, mobile sign-in and registration screens share:
-// the see-through app bar, the logo, the wide purple button, the link back to
-// the sign-in page, and fields whose messages name another label.
+// the see-through app bar, the logo, the wide purple button and the link back
+// to the sign-in page.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { AppBar } from '#/framework/scaffold';
-import { BaseValidator } from '#/framework/validators';
 import { primaryColor } from '#/theme';
 
 export const logo = require('../../assets/images/logo.png');
@@ -36,23 +35,6 @@ export function BackToSignIn({ onPress }: { onPress: () => void }) {
       <Text style={styles.backText}>Back to SignIn</Text>
     </Pressable>
   );
-}
-
-/** Runs `inner` with `label` in its messages, whatever the field's own caption. */
-class Labelled extends BaseValidator {
-  constructor(
-    private readonly inner: BaseValidator,
-    private readonly label: string,
-  ) {
-    super();
-  }
-  validate(value: unknown): string | undefined {
-    return this.inner.validate(value, this.label);
-  }
-}
-
-export function withLabel(label: string, validators: BaseValidator[]): BaseValidator[] {
-  return validators.map((v) => new Labelled(v, label));
 }
 
 const styles = StyleSheet.create({
