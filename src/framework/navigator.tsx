@@ -207,7 +207,10 @@ export function AppNavigator({ home, observers = [], theme }: AppNavigatorProps)
       }}
       onStateChange={(state) => rootNavigator.sync(idsOf(state))}
     >
-      <Stack.Navigator initialRouteName="page" screenOptions={{ headerShown: false }}>
+      {/* Each screen scrolls its own content, as on a phone: in browsers the stack
+          would otherwise let a tall page grow the document, pushing bottom bars and
+          snack bars out of the window. ("float" only switches that off; no header is shown.) */}
+      <Stack.Navigator initialRouteName="page" screenOptions={{ headerShown: false, headerMode: 'float' }}>
         {(['page', 'fullscreenDialog', 'slideRight', 'dialog', 'bottomSheet', 'overlay'] as RouteKind[]).map((kind) => (
           <Stack.Screen
             key={kind}
