@@ -2,5 +2,8 @@
 import type { Family } from '../server';
 import { accountFamily } from './account';
 import { callsFamily } from './calls';
+import { introMediaFamily } from './intro_media';
+import { notificationsFamily } from './notifications';
+import { profileFamily } from './profile';
 
-export const families: Family[] = [accountFamily, callsFamily];
+export const families: Family[] = [accountFamily, callsFamily, profileFamily, notificationsFamily, introMediaFamily];

@@ -1,8 +1,19 @@
-// In-app notifications of the signed-in user.
+// In-app notifications of the signed-in user: the inbox's pages, the paging
+// map, the unseen count, and the calls that mark, delete and mark all.
 import { ReplaySubject, type Observable } from 'rxjs';
 
-import { PagedStream } from '#/framework/paged_list';
+import { HttpProvider, type Reply } from '#/framework/http_provider';
+import { ListFormatError, PagedStream, rowsOf, type Params } from '#/framework/paged_list';
 import { Notification } from '#/models/notification';
+
+export type Body = Record<string, unknown>;
+
+/** The server's unseen count, a number or a text holding a whole number. */
+export function readUnSeenCount(value: unknown): number {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  if (!/^[+-]?\d+$/.test(text)) throw new ListFormatError(`"unSeenCount" is not a whole number: ${JSON.stringify(value)}`);
+  return Number(text);
+}
 
 export class NotificationsBloc {
   private readonly _notifications = new PagedStream<Notification>((row) => Notification.fromMap(row));
@@ -11,6 +22,50 @@ export class NotificationsBloc {
   readonly notifications = this._notifications.stream;
   readonly notificationsResponse = this._notifications.paging;
   readonly unSeenCount: Observable<number> = this._unSeenCount.asObservable();
+
+  private get client() {
+    return HttpProvider().client;
+  }
+
+  /** Page 1 starts the list afresh, later pages append; a superseded page-1 reply is dropped. */
+  getNotifications(params: Params): Promise<Reply> {
+    return this._notifications.load(params, async () => {
+      const reply = await this.client.get('notifications/index', { params });
+      // A body without a row list or a readable count publishes nothing.
+      rowsOf(reply.data);
+      const count = readUnSeenCount((reply.data as Body).unSeenCount);
+      this._unSeenCount.next(count);
+      return reply;
+    });
+  }
+
+  /** Marks one notification read or unread ({notification_id}); the list stays as it is. */
+  updateNotification(body: Body): Promise<Reply> {
+    return this.client.post('notifications/update', body);
+  }
+
+  /** Deletes notifications ({notification_ids: [...]}); the list stays as it is. */
+  deleteNotification(body: Body): Promise<Reply> {
+    return this.client.post('notifications/delete', body);
+  }
+
+  /**
+   * Marks every notification read. On 200 the caller's request map goes back
+   * to page 1 and that page of its filter is loaded again, not awaited.
+   */
+  async updateAllNotifications(params: Params): Promise<Reply> {
+    const reply = await this.client.post('notifications/updateAll');
+    if (reply.status === 200) {
+      params.page = 1;
+      this.getNotifications(params).catch((error) => console.log('notifications reload failed', String(error)));
+    }
+    return reply;
+  }
+
+  /** Takes one notification out of the list (a swiped row); paging and count stay. */
+  removeNotification(id: number | undefined) {
+    this._notifications.publish(this._notifications.items.filter((n) => n.id !== id));
+  }
 
   dispose() {
     this._notifications.dispose();

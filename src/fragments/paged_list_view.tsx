@@ -3,8 +3,8 @@
 //
 //   const scroll = usePagedScroll(bloc.allergiesResponse, (p) => bloc.getAllergies(p), { page: 1 });
 //   <PagedListView stream={bloc.allergies} scroll={scroll} emptyText="..." renderItem={...} />
-import React from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useRef } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
@@ -23,11 +23,23 @@ export interface PagedListViewProps<T> {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   numColumns?: number;
+  /**
+   * Also ask for the next page while the rows do not fill the list's height:
+   * such a list cannot be scrolled to its end, so it would never page.
+   */
+  loadWhileShort?: boolean;
   testID?: string;
 }
 
 export function PagedListView<T>(props: PagedListViewProps<T>) {
   const { value, hasValue } = useStream(props.stream);
+  const viewport = useRef(0);
+  const content = useRef(0);
+  const checkShort = () => {
+    if (!props.loadWhileShort || viewport.current <= 0 || content.current <= 0 || content.current > viewport.current) return;
+    const nativeEvent = { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: 0, height: viewport.current }, contentSize: { width: 0, height: content.current } };
+    props.scroll.onScroll({ nativeEvent } as NativeSyntheticEvent<NativeScrollEvent>);
+  };
   if (!hasValue) {
     return (
       <View style={styles.center}>
@@ -53,6 +65,14 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           renderItem={props.renderItem}
           keyExtractor={props.keyExtractor ?? ((item, i) => String((item as { id?: unknown }).id ?? i))}
           onScroll={props.scroll.onScroll}
+          onLayout={(e) => {
+            viewport.current = e.nativeEvent.layout.height;
+            checkShort();
+          }}
+          onContentSizeChange={(_, height) => {
+            content.current = height;
+            checkShort();
+          }}
           scrollEventThrottle={16}
           numColumns={props.numColumns}
           contentContainerStyle={props.contentContainerStyle}

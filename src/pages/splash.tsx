@@ -1,9 +1,8 @@
-// First screen: waits a second, shows the introduction on the first run, then
-// hands over to the main screen.
+// First screen: the logo for a second, the introduction on the first run,
+// then the main screen in its place, so back never returns here.
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { Environment } from '#/environment';
 import { useNavigator } from '#/framework/navigator';
 import { Scaffold } from '#/framework/scaffold';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -12,16 +11,23 @@ import { primaryColor } from '#/theme';
 import { IntroPage } from './intro';
 import { MainPage } from './main';
 
+export const SPLASH_DELAY_MS = 1000;
+
 export function SplashPage() {
   const nav = useNavigator();
   useEffect(() => {
     let cancelled = false;
     const timer = setTimeout(async () => {
-      const intro = await sharedPrefs.getIntro().catch(() => null);
-      if (cancelled) return;
-      if (intro === null) await nav.push(<IntroPage />);
+      try {
+        const intro = await sharedPrefs.getIntro();
+        if (cancelled) return;
+        if (intro === null) await nav.push(<IntroPage />);
+      } catch (error) {
+        // An unreadable preference store must not strand the owner here.
+        console.log('intro flag unreadable', String(error));
+      }
       if (!cancelled) void nav.pushReplacement(<MainPage />);
-    }, 1000);
+    }, SPLASH_DELAY_MS);
     return () => {
       cancelled = true;
       clearTimeout(timer);
@@ -31,7 +37,9 @@ export function SplashPage() {
   return (
     <Scaffold backgroundColor={primaryColor}>
       <View style={styles.center} testID="splash">
-        <Text style={styles.title}>{Environment.name}</Text>
+        <View style={styles.logoBox}>
+          <Image source={require('../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="ZOP" />
+        </View>
         <Loading color="#FFFFFF" />
       </View>
     </Scaffold>
@@ -40,5 +48,6 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
-  title: { color: '#FFFFFF', fontSize: 40, fontWeight: 'bold', letterSpacing: 4 },
+  logoBox: { backgroundColor: '#FFFFFF', padding: 16, borderRadius: 8 },
+  logo: { width: 120, height: 120 },
 });

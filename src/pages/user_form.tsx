@@ -1,0 +1,135 @@
+// The profile edit form: names, gender, e-mail and mobile of the signed-in
+// owner. A saved change closes it with true; the account tab then reloads the
+// user. No busy overlay: Save is held back while a request is under way.
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { messageOf, showFailure, type Outcome } from '#/framework/busy';
+import { FormTextField, useZopForm } from '#/framework/form';
+import { FormDropdown } from '#/framework/form_fields';
+import { isRequestFailure } from '#/framework/http_provider';
+import { useNavigator } from '#/framework/navigator';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { useScreenReport } from '#/framework/screen_report';
+import { BaseValidator, MaxValidator, MinValidator, MyEmailValidator } from '#/framework/validators';
+import { useCurrentUser } from '#/fragments/current_user';
+import { Loading } from '#/fragments/loading';
+
+/** The body carries the mobile as an integer: only digits are taken. */
+export class DigitsValidator extends BaseValidator {
+  validate(value: unknown, label: string): string | undefined {
+    if (typeof value !== 'string' || value === '') return undefined;
+    return /^\d+$/.test(value) ? undefined : `The ${label} may only contain digits.`;
+  }
+}
+
+const GENDERS = [
+  { value: 'male', label: 'Male' },
+  { value: 'female', label: 'Female' },
+];
+
+export function UserFormPage() {
+  useScreenReport('UserForm', 'UserFormPage');
+  const app = useBloc(ApplicationBloc);
+  const nav = useNavigator();
+  const snackBars = useSnackBars();
+  const user = useCurrentUser();
+  const form = useZopForm();
+  const map = useRef<Record<string, unknown>>({});
+  const [gender, setGender] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+
+  const chosenGender = gender ?? (user && user.gender == null ? 'male' : user?.gender ?? null);
+
+  const save = async () => {
+    if (inFlight.current) return;
+    if (!(await form.validate())) return;
+    form.save();
+    inFlight.current = true;
+    setSending(true);
+    let outcome: Outcome;
+    try {
+      outcome = { reply: await app.updateUserProfile(map.current) };
+    } catch (error) {
+      outcome = isRequestFailure(error) && error.response ? { refused: error.response, error } : { error };
+    } finally {
+      inFlight.current = false;
+      setSending(false);
+    }
+    if (outcome.reply) {
+      if (outcome.reply.status !== 200) return;
+      app.showSnackBar({ content: messageOf(outcome.reply) ?? 'Your details were saved.', duration: 4000 });
+      nav.pop(true);
+      return;
+    }
+    showFailure(outcome, { snackBars, form });
+  };
+
+  return (
+    <Scaffold
+      appBar={<AppBar title="Update Details" />}
+      snackBars={snackBars}
+      bottomNavigationBar={
+        user ? (
+          <View style={styles.bottom}>
+            <Button mode="contained" onPress={() => void save()} loading={sending} accessibilityLabel="Save">
+              Save
+            </Button>
+          </View>
+        ) : undefined
+      }
+      testID="user-form"
+    >
+      {!user ? (
+        <View style={styles.center}>
+          <Loading color="#000000" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <FormTextField form={form} name="first_name" label="First Name" placeholder="First Name" initialValue={user.firstName ?? ''} onSaved={(v) => (map.current.first_name = v)} />
+          <FormTextField form={form} name="last_name" label="Last Name" placeholder="Last Name" initialValue={user.lastName ?? ''} onSaved={(v) => (map.current.last_name = v)} />
+          <FormDropdown<string>
+            form={form}
+            name="gender"
+            label="Gender"
+            options={GENDERS}
+            initialValue={chosenGender}
+            onChanged={(v) => setGender(v)}
+            onSaved={(v) => (map.current.gender = v ?? chosenGender)}
+          />
+          <FormTextField
+            form={form}
+            name="email"
+            label="Email"
+            placeholder="owner@example.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            validators={[new MyEmailValidator()]}
+            initialValue={user.email ?? ''}
+            onSaved={(v) => (map.current.email = v)}
+          />
+          <FormTextField
+            form={form}
+            name="mobile"
+            label="Mobile"
+            placeholder="9876543210"
+            keyboardType="number-pad"
+            validators={[new DigitsValidator(), new MinValidator(10), new MaxValidator(10)]}
+            initialValue={user.mobile === null || user.mobile === undefined ? '' : String(user.mobile)}
+            onSaved={(v) => (map.current.mobile = v === '' || v === undefined ? null : Number.parseInt(v, 10))}
+          />
+        </ScrollView>
+      )}
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 16, gap: 16 },
+  bottom: { padding: 12, backgroundColor: '#FFFFFF', elevation: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+});
