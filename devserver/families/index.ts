@@ -4,6 +4,7 @@ import { accountFamily } from './account';
 import { callsFamily } from './calls';
 import { introMediaFamily } from './intro_media';
 import { notificationsFamily } from './notifications';
+import { petsFamily } from './pets';
 import { profileFamily } from './profile';
 
-export const families: Family[] = [accountFamily, callsFamily, profileFamily, notificationsFamily, introMediaFamily];
+export const families: Family[] = [accountFamily, callsFamily, profileFamily, notificationsFamily, introMediaFamily, petsFamily];

@@ -1,17 +1,79 @@
-// State holder of this feature; its server calls come with their screens.
+// The owner's pets as the server last listed them, and the selected pet that
+// every pet-scoped screen follows.
+//
+//   bloc.selectedPet.next(pet);          // select: every pet-scoped screen follows
+//   await bloc.getPets({ page: 1 });     // replaces the one shared list
 import { ReplaySubject, type Observable } from 'rxjs';
 
+import { HttpProvider, type Reply } from '#/framework/http_provider';
+import { rowsOf, type Params } from '#/framework/paged_list';
+import { appendFile, type LocalFile } from '#/platform/files';
 import { Pet } from '#/models/pet';
+
+export type Body = Record<string, unknown>;
 
 export class PetsBloc {
   private readonly _pets = new ReplaySubject<Pet[]>(1);
+  /** One list for the whole app, replaced by every successful "pets/index" reply. */
   readonly pets: Observable<Pet[]> = this._pets.asObservable();
   private _petsList: Pet[] = [];
-  private readonly _selectedPet = new ReplaySubject<Pet | null>(1);
-  readonly selectedPet: Observable<Pet | null> = this._selectedPet.asObservable();
+  /**
+   * The selected pet: no value until a screen selects one, then it replays the
+   * record as it was when selected. Screens select with next(); nothing clears it.
+   */
+  readonly selectedPet = new ReplaySubject<Pet>(1);
+
+  // Overlapping loads: a reply older than the one already shown is dropped.
+  private requested = 0;
+  private shown = 0;
+
+  private get client() {
+    return HttpProvider().client;
+  }
+
+  /** Loads the list in the background, only while the holder has no pets. */
+  loadPets() {
+    if (this._petsList.length !== 0) return;
+    this.getPets({}).catch((e) => console.log('pets/index failed:', String(e)));
+  }
+
+  async getPets(query: Params = {}): Promise<Reply> {
+    const ticket = ++this.requested;
+    const reply = await this.client.get('pets/index', { params: query });
+    const rows = rowsOf(reply.data);
+    if (ticket < this.shown) return reply;
+    this._petsList = [];
+    const list = rows.map((row) => Pet.fromMap(row));
+    this._petsList = list;
+    this.shown = ticket;
+    this._pets.next(this._petsList);
+    return reply;
+  }
+
+  createPet(map: Body): Promise<Reply> {
+    return this.client.post('pets/create', map);
+  }
+
+  /** `map` holds "pet_id". */
+  updatePet(map: Body): Promise<Reply> {
+    return this.client.post('pets/update', map);
+  }
+
+  /** Multipart "pet_id" then "file", the file named by its full local path. */
+  async uploadPhoto(petId: number | undefined, file: LocalFile): Promise<Reply> {
+    const form = new FormData();
+    form.append('pet_id', String(petId));
+    await appendFile(form, 'file', { ...file, name: file.uri, type: 'application/octet-stream' });
+    return this.client.post('pets/createPhoto', form);
+  }
+
+  /** `query` holds "pet_id". */
+  deletePet(query: Params): Promise<Reply> {
+    return this.client.get('pets/delete', { params: query });
+  }
 
   dispose() {
     this._pets.complete();
-    this._selectedPet.complete();
+    this.selectedPet.complete();
   }
 }

@@ -1,0 +1,79 @@
+// A pet's picture: its protected photo once the stored token has been read,
+// otherwise (no photo, no token, token not read yet) the first character of
+// its name in a circle.
+//
+//   <PetAvatar pet={pet} size={40} />     // circle, list rows and the switcher
+//   <PetPhotoBox pet={pet} />             // 100 x 100, corners of 8: the pet summaries
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar } from 'react-native-paper';
+
+import { AuthImage } from '#/framework/auth_image';
+import * as sharedPrefs from '#/framework/shared_prefs';
+import type { Pet } from '#/models/pet';
+
+/** The first character of the name as stored; "?" for a pet without a name. */
+export function petInitial(pet: Pet): string {
+  const first = Array.from(pet.name ?? '')[0];
+  return first ?? '?';
+}
+
+/** "Name (Kavro ID)", or the name alone when the pet has no Kavro ID. */
+export function petTitle(pet: Pet): string {
+  return pet.kavroId ? `${pet.name ?? ''} (${pet.kavroId})` : pet.name ?? '';
+}
+
+/** The stored token, read again on every draw; undefined until the read completes. */
+export function useStoredToken(): string | null | undefined {
+  const [token, setToken] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    sharedPrefs
+      .getAuthToken()
+      .then((t) => alive && setToken(t))
+      .catch(() => alive && setToken(null));
+    return () => {
+      alive = false;
+    };
+  });
+  return token;
+}
+
+/** An icon of the Material set for a paper icon slot. */
+export function materialIcon(name: React.ComponentProps<typeof MaterialIcons>['name']) {
+  return function MaterialIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+export function PetAvatar({ pet, size = 40 }: { pet: Pet; size?: number }) {
+  const token = useStoredToken();
+  const initial = <Avatar.Text size={size} label={petInitial(pet)} accessibilityLabel={`${pet.name ?? ''} avatar`} />;
+  if (!pet.photo || !pet.photoUrl || !token) return initial;
+  return (
+    <AuthImage
+      uri={pet.photoUrl}
+      resizeMode="cover"
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+      accessibilityLabel={`${pet.name ?? ''} photo`}
+      placeholder={initial}
+    />
+  );
+}
+
+export function PetPhotoBox({ pet }: { pet: Pet }) {
+  const token = useStoredToken();
+  const initial = (
+    <View style={styles.box}>
+      <Avatar.Text size={56} label={petInitial(pet)} accessibilityLabel={`${pet.name ?? ''} avatar`} />
+    </View>
+  );
+  if (!pet.photo || !pet.photoUrl || !token) return initial;
+  return <AuthImage uri={pet.photoUrl} resizeMode="stretch" style={styles.photo} accessibilityLabel={`${pet.name ?? ''} photo`} placeholder={initial} />;
+}
+
+const styles = StyleSheet.create({
+  box: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: 100, height: 100, borderRadius: 8 },
+});
