@@ -23,7 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL'),
       googleMapsKey: env('EXPO_PUBLIC_GOOGLE_MAPS_KEY'),
       sentryDSN: env('EXPO_PUBLIC_SENTRY_DSN'),
-      storeListingUrl: env('EXPO_PUBLIC_STORE_LISTING_URL'),
+      // The Android store's listing page; the package name follows "id=".
+      storeListingUrl: env('EXPO_PUBLIC_STORE_LISTING_URL') || 'https://play.google.com/store/apps/details?id=',
       businessPhone: env('EXPO_PUBLIC_BUSINESS_PHONE'),
       businessWhatsApp: env('EXPO_PUBLIC_BUSINESS_WHATSAPP'),
       defaultPetPicture: env('EXPO_PUBLIC_DEFAULT_PET_PICTURE'),

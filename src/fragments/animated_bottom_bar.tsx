@@ -9,7 +9,7 @@
 // old index to the new one; the bar follows that value, so the bubble trails
 // the change and settles 300 ms after it ends.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { primarySwatch } from '#/theme';
 
@@ -147,7 +147,8 @@ export function FancyTabBar({ tabController, items }: FancyTabBarProps) {
   const bubbleNow = useRef(bubbleXOf(start));
   const bubbleIconAlpha = useRef(new Animated.Value(1)).current;
   const running = useRef<Animated.CompositeAnimation[]>([]);
-  const [width, setWidth] = useState(0);
+  // The window's width until the bar's own is known.
+  const [width, setWidth] = useState(useWindowDimensions().width);
 
   useEffect(() => {
     const id = bubbleX.addListener(({ value }) => {

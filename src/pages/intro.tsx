@@ -13,6 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollView,
+  useWindowDimensions,
 } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -106,7 +107,9 @@ export function IntroPage() {
   const slides = useMemo(() => makeSlides(), []);
   const scroller = useRef<ScrollView>(null);
   const scrollX = useRef(new Animated.Value(0)).current;
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const screenSize = useWindowDimensions();
+  // The window until the screen's own size is known.
+  const [size, setSize] = useState({ width: screenSize.width, height: screenSize.height });
   const { width, height } = size;
   const [index, setIndex] = useState(0);
   const storing = useRef(false);
