@@ -12,6 +12,7 @@ import { Avatar } from 'react-native-paper';
 import { AuthImage } from '#/framework/auth_image';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import type { Pet } from '#/models/pet';
+import { primaryColor, primarySwatch } from '#/theme';
 
 /** The first character of the name as stored; "?" for a pet without a name. */
 export function petInitial(pet: Pet): string {
@@ -47,9 +48,22 @@ export function materialIcon(name: React.ComponentProps<typeof MaterialIcons>['n
   };
 }
 
-export function PetAvatar({ pet, size = 40 }: { pet: Pet; size?: number }) {
+/** A letter avatar; on the app bar it is light, so it does not vanish into the bar's colour. */
+export function LetterAvatar({ label, size, onBar, accessibilityLabel }: { label: string; size: number; onBar?: boolean; accessibilityLabel?: string }) {
+  return (
+    <Avatar.Text
+      size={size}
+      label={label}
+      accessibilityLabel={accessibilityLabel}
+      style={onBar ? styles.onBar : undefined}
+      color={onBar ? primaryColor : undefined}
+    />
+  );
+}
+
+export function PetAvatar({ pet, size = 40, onBar }: { pet: Pet; size?: number; onBar?: boolean }) {
   const token = useStoredToken();
-  const initial = <Avatar.Text size={size} label={petInitial(pet)} accessibilityLabel={`${pet.name ?? ''} avatar`} />;
+  const initial = <LetterAvatar size={size} label={petInitial(pet)} onBar={onBar} accessibilityLabel={`${pet.name ?? ''} avatar`} />;
   if (!pet.photo || !pet.photoUrl || !token) return initial;
   return (
     <AuthImage
@@ -76,4 +90,5 @@ export function PetPhotoBox({ pet }: { pet: Pet }) {
 const styles = StyleSheet.create({
   box: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   photo: { width: 100, height: 100, borderRadius: 8 },
+  onBar: { backgroundColor: primarySwatch[50] },
 });

@@ -3,7 +3,7 @@
 // for every open pet-scoped screen.
 import React, { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Avatar, Divider, List } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
@@ -12,7 +12,7 @@ import { useStream } from '#/framework/use_stream';
 import type { Pet } from '#/models/pet';
 import { openClosable } from './closable_route';
 import { OptionDialog } from './option_dialog';
-import { PetAvatar, petTitle } from './pet_avatar';
+import { LetterAvatar, PetAvatar, petTitle } from './pet_avatar';
 
 function SelectPetDialog({ onSelect, onCancel }: { onSelect: (pet: Pet) => void; onCancel: () => void }) {
   const bloc = useBloc(PetsBloc);
@@ -75,7 +75,7 @@ export function PetsSwitch() {
 
   return (
     <Pressable onPress={showPets} accessibilityRole="button" accessibilityLabel="Select Pet" style={styles.switch} testID="pets-switch">
-      {hasValue && pet ? <PetAvatar pet={pet} size={36} /> : <Avatar.Text size={36} label="..." />}
+      {hasValue && pet ? <PetAvatar pet={pet} size={36} onBar /> : <LetterAvatar size={36} label="..." onBar />}
     </Pressable>
   );
 }

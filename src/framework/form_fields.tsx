@@ -26,45 +26,52 @@ export interface FormDropdownProps<V> extends FieldProps<V | null> {
 export function FormDropdown<V>(props: FormDropdownProps<V>) {
   const { value, onChange, error } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
   const [open, setOpen] = useState(false);
+  // The menu is mounted when first opened: mounted closed, it runs its closing
+  // step once, which focuses the field and scrolls a browser page to it.
+  const [mounted, setMounted] = useState(false);
   const chosen = props.options.find((o) => o.value === value);
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      disabled={props.disabled}
+      onPress={() => {
+        setMounted(true);
+        setOpen(true);
+      }}
+    >
+      <View pointerEvents="none">
+        <TextInput
+          label={props.label}
+          value={chosen?.label ?? ''}
+          editable={false}
+          error={!!error}
+          right={<TextInput.Icon icon="menu-down" />}
+          style={styles.input}
+        />
+      </View>
+    </Pressable>
+  );
   return (
     <View style={[styles.field, props.style]}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={props.label}
-            testID={props.testID}
-            disabled={props.disabled}
-            onPress={() => setOpen(true)}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                label={props.label}
-                value={chosen?.label ?? ''}
-                editable={false}
-                error={!!error}
-                right={<TextInput.Icon icon="menu-down" />}
-                style={styles.input}
-              />
-            </View>
-          </Pressable>
-        }
-      >
-        {props.options.map((o) => (
-          <Menu.Item
-            key={String(o.value)}
-            title={o.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(o.value);
-              props.onChanged?.(o.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {!mounted ? (
+        anchor
+      ) : (
+        <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+          {props.options.map((o) => (
+            <Menu.Item
+              key={String(o.value)}
+              title={o.label}
+              onPress={() => {
+                setOpen(false);
+                onChange(o.value);
+                props.onChanged?.(o.value);
+              }}
+            />
+          ))}
+        </Menu>
+      )}
       <FieldError error={error} />
     </View>
   );

@@ -72,6 +72,7 @@ export function PetSummary({ pet, onMore }: { pet: Pet; onMore?: () => void }) {
           <IconButton
             icon={({ size, color }) => <MaterialIcons name="navigate-next" size={size} color={color} />}
             accessibilityLabel="More Details"
+            style={styles.more}
             onPress={onMore}
           />
         ) : null}
@@ -88,8 +89,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   table: { paddingVertical: 4 },
   row: { flexDirection: 'row', paddingVertical: 2 },
-  label: { fontSize: 14, color: '#333333' },
-  value: { fontSize: 14, color: '#000000' },
+  label: { fontSize: 13, color: '#333333' },
+  value: { fontSize: 13, color: '#000000' },
+  more: { margin: 0 },
   band: { backgroundColor: 'rgba(158,158,158,0.2)', paddingHorizontal: 12, paddingVertical: 8, marginVertical: 4 },
   bandTitle: { fontWeight: '700', fontSize: 20 },
 });

@@ -194,8 +194,6 @@ describe('pet picker', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), 'Rex');
     fireEvent.changeText(screen.getByLabelText('Color'), 'Brown');
     fireEvent.changeText(screen.getByLabelText('Notes'), 'A very good boy');
-    // A drop-down's menu runs its closing animation once after the form opens.
-    await wait(600);
     for (const [field, choice] of [['Select Gender', 'Male'], ['Select DOB type', 'Approximate Date'], ['Select Breed', 'Beagle']]) {
       await press(screen.getByLabelText(field));
       await until(() => screen.getByText(choice));
