@@ -12,7 +12,7 @@ import { PetFormPage } from '#/pages/pet_form';
 import { PHOTO_NOT_UPLOADED } from '#/pages/pet_form_common';
 import { fixtureImage } from '#/platform/testing/devices';
 import { doubles } from '#/platform/testing/install';
-import { addBreedCatalogue } from '#server/families/pets';
+import { addBreedCatalogue, addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
@@ -26,12 +26,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Opens the form as the home tab does and shows what it closed with. */
-function Opener({ pet }: { pet: Pet }) {
+function Opener({ pet, action = 'add' }: { pet: Pet; action?: string }) {
   const nav = useNavigator();
   const [result, setResult] = useState('none yet');
   return (
     <View>
-      <Button onPress={async () => setResult(String(await nav.push<string>(<PetFormPage pet={pet} action="add" />, 'fullscreenDialog')))}>Open</Button>
+      <Button onPress={async () => setResult(String(await nav.push<string>(<PetFormPage pet={pet} action={action} />, 'fullscreenDialog')))}>Open</Button>
       <Text>{`closed with: ${result}`}</Text>
     </View>
   );
@@ -211,5 +211,29 @@ describe('pet creation form', () => {
     expect(screen.getByText('Add Pet')).toBeTruthy();
     expect(screen.getByDisplayValue('Rex')).toBeTruthy();
     expect(screen.getByText('closed with: none yet', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('"edit" starts from the pet\'s breed and sends the update with its id', async () => {
+    const { user } = await signedInOwner(server());
+    addBreedCatalogue(server().db);
+    const row = addPet(server().db, user.id, { name: 'Coco', gender: 'female', color: 'Tricolour', breed_id: 2, dob: '2012-01-20', dob_type: 'exact', notes: 'Senior, soft diet.' });
+    renderApp(<Opener pet={Pet.fromMap(petJson(server().db, row))} action="edit" />);
+    await press(screen.getByText('Open'));
+    await until(() => screen.getByText('Edit Pet'));
+    expect(screen.getByDisplayValue('Beagle')).toBeTruthy();
+    expect(screen.getByDisplayValue('2012-01-20')).toBeTruthy();
+    await press(screen.getByText('Submit'));
+    await until(() => screen.getByText('closed with: Pet updated successfully.'));
+    expect(created()).toHaveLength(0);
+    expect(server().requests('pets/update')[0].body).toEqual({
+      name: 'Coco',
+      gender: 'female',
+      color: 'Tricolour',
+      breed_id: 2,
+      dob: '2012-01-20',
+      dob_type: 'exact',
+      notes: 'Senior, soft diet.',
+      pet_id: row.id,
+    });
   });
 });
