@@ -5,10 +5,11 @@ import { PetsBloc } from '#/blocs/pets_bloc';
 import { Environment } from '#/environment';
 import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { rootNavigator } from '#/framework/navigator';
+import { AppBar, Scaffold } from '#/framework/scaffold';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { peek } from '#/framework/use_stream';
+import { PetsSwitch } from '#/fragments/pets_switch';
 import { Pet } from '#/models/pet';
-import { AllergiesPage } from '#/pages/allergies';
 import { PetPage, REPORTS_NOT_BUILT } from '#/pages/pet';
 import { PetMorePage } from '#/pages/pet_more';
 import { doubles } from '#/platform/testing/install';
@@ -41,6 +42,11 @@ async function ownerWithPets() {
   const misty = addPet(db, user.id, { name: 'misty', gender: 'female', has_medical_book: false });
   misty.kavro_id = null;
   return { bruno, misty };
+}
+
+/** A pet-scoped screen's app bar, as every list screen carries it. */
+function SwitcherHost() {
+  return <Scaffold appBar={<AppBar title="Records" actions={<PetsSwitch />} />} />;
 }
 
 const asPet = (row: Row) => Pet.fromMap(petJson(server().db, row));
@@ -159,7 +165,7 @@ describe('pet switcher', () => {
     await ownerWithPets();
     let release!: () => void;
     server().override({ path: 'pets/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    const app = renderApp(<AllergiesPage />);
+    const app = renderApp(<SwitcherHost />);
     await until(() => screen.getByText('...'));
     await press(screen.getByLabelText('Select Pet'));
     await until(() => screen.getByText('Select Pet'));
@@ -171,7 +177,7 @@ describe('pet switcher', () => {
     await press(screen.getByText('misty'));
     await until(() => expect(screen.queryByText('Select Pet')).toBeNull());
     expect(peek(app.bloc(PetsBloc).selectedPet).value?.name).toBe('misty');
-    expect(screen.getByText('The allergies of misty will be listed here.')).toBeTruthy();
+    expect(within(screen.getByLabelText('Select Pet')).getByText('m')).toBeTruthy();
     expect(server().requests('pets/index')).toHaveLength(1);
   });
 
