@@ -1,6 +1,6 @@
 // Screen tests: the real app shell (theme, navigation stack, state holders)
 // around the screen under test, talking to the test server.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -71,3 +71,25 @@ export async function until(check: () => void, timeoutMs = 3000) {
 }
 
 export { screen };
+
+/**
+ * Picks a date (and, for date-time fields, its time) in the field labelled
+ * `label`, through the pickers the field opens.
+ */
+export async function pickDate(label: string, date: Date) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+  const dateModal = screen.UNSAFE_queryAllByProps({ locale: 'en', mode: 'single', visible: true })[0];
+  if (dateModal) {
+    await act(async () => {
+      dateModal.props.onConfirm({ date: new Date(date.getFullYear(), date.getMonth(), date.getDate()) });
+    });
+  }
+  const timeModal = screen.UNSAFE_queryAllByProps({ use24HourClock: true, visible: true })[0];
+  if (timeModal) {
+    await act(async () => {
+      timeModal.props.onConfirm({ hours: date.getHours(), minutes: date.getMinutes() });
+    });
+  }
+}

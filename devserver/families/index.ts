@@ -2,9 +2,10 @@
 import type { Family } from '../server';
 import { accountFamily } from './account';
 import { callsFamily } from './calls';
+import { healthFamily } from './health';
 import { introMediaFamily } from './intro_media';
 import { notificationsFamily } from './notifications';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
 
-export const families: Family[] = [accountFamily, callsFamily, profileFamily, notificationsFamily, introMediaFamily, petsFamily];
+export const families: Family[] = [accountFamily, callsFamily, profileFamily, notificationsFamily, introMediaFamily, petsFamily, healthFamily];

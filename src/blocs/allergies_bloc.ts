@@ -1,13 +1,18 @@
-// State holder of this feature; its server calls come with their screens.
-import { PagedStream } from '#/framework/paged_list';
+// The selected pet's allergies: one paged list and the four calls of the resource.
+import type { Params } from '#/framework/paged_list';
+import { RecordKindBloc, type Body } from '#/fragments/record_kind/record_kind_bloc';
 import { Allergy } from '#/models/allergy';
 
-export class AllergiesBloc {
-  private readonly _allergies = new PagedStream<Allergy>((row) => Allergy.fromMap(row));
-  readonly allergies = this._allergies.stream;
-  readonly allergiesResponse = this._allergies.paging;
-
-  dispose() {
-    this._allergies.dispose();
+export class AllergiesBloc extends RecordKindBloc<Allergy> {
+  constructor() {
+    super('allergies', (row) => Allergy.fromMap(row));
   }
+
+  readonly allergies = this.records;
+  readonly allergiesResponse = this.recordsResponse;
+
+  getAllergies = (params: Params) => this.getRecords(params);
+  createAllergy = (map: Body) => this.createRecord(map);
+  updateAllergy = (map: Body) => this.updateRecord(map);
+  deleteAllergy = (map: Body) => this.deleteRecord(map);
 }

@@ -1,13 +1,18 @@
-// State holder of this feature; its server calls come with their screens.
-import { PagedStream } from '#/framework/paged_list';
+// The selected pet's incidents: one paged list and the four calls of the resource.
+import type { Params } from '#/framework/paged_list';
+import { RecordKindBloc, type Body } from '#/fragments/record_kind/record_kind_bloc';
 import { Incident } from '#/models/incident';
 
-export class IncidentsBloc {
-  private readonly _incidents = new PagedStream<Incident>((row) => Incident.fromMap(row));
-  readonly incidents = this._incidents.stream;
-  readonly incidentsResponse = this._incidents.paging;
-
-  dispose() {
-    this._incidents.dispose();
+export class IncidentsBloc extends RecordKindBloc<Incident> {
+  constructor() {
+    super('incidents', (row) => Incident.fromMap(row));
   }
+
+  readonly incidents = this.records;
+  readonly incidentsResponse = this.recordsResponse;
+
+  getIncidents = (params: Params) => this.getRecords(params);
+  createIncident = (map: Body) => this.createRecord(map);
+  updateIncident = (map: Body) => this.updateRecord(map);
+  deleteIncident = (map: Body) => this.deleteRecord(map);
 }

@@ -1,13 +1,18 @@
-// State holder of this feature; its server calls come with their screens.
-import { PagedStream } from '#/framework/paged_list';
+// The selected pet's medical conditions: one paged list and the four calls of the resource.
+import type { Params } from '#/framework/paged_list';
+import { RecordKindBloc, type Body } from '#/fragments/record_kind/record_kind_bloc';
 import { MedicalCondition } from '#/models/medical_condition';
 
-export class MedicalConditionsBloc {
-  private readonly _medicalConditions = new PagedStream<MedicalCondition>((row) => MedicalCondition.fromMap(row));
-  readonly medicalConditions = this._medicalConditions.stream;
-  readonly medicalConditionsResponse = this._medicalConditions.paging;
-
-  dispose() {
-    this._medicalConditions.dispose();
+export class MedicalConditionsBloc extends RecordKindBloc<MedicalCondition> {
+  constructor() {
+    super('medicalConditions', (row) => MedicalCondition.fromMap(row));
   }
+
+  readonly medicalConditions = this.records;
+  readonly medicalConditionsResponse = this.recordsResponse;
+
+  getMedicalConditions = (params: Params) => this.getRecords(params);
+  createMedicalCondition = (map: Body) => this.createRecord(map);
+  updateMedicalCondition = (map: Body) => this.updateRecord(map);
+  deleteMedicalCondition = (map: Body) => this.deleteRecord(map);
 }

@@ -1,13 +1,18 @@
-// State holder of this feature; its server calls come with their screens.
-import { PagedStream } from '#/framework/paged_list';
+// The selected pet's surgeries: one paged list and the four calls of the resource.
+import type { Params } from '#/framework/paged_list';
+import { RecordKindBloc, type Body } from '#/fragments/record_kind/record_kind_bloc';
 import { Surgery } from '#/models/surgery';
 
-export class SurgeriesBloc {
-  private readonly _surgeries = new PagedStream<Surgery>((row) => Surgery.fromMap(row));
-  readonly surgeries = this._surgeries.stream;
-  readonly surgeriesResponse = this._surgeries.paging;
-
-  dispose() {
-    this._surgeries.dispose();
+export class SurgeriesBloc extends RecordKindBloc<Surgery> {
+  constructor() {
+    super('surgeries', (row) => Surgery.fromMap(row));
   }
+
+  readonly surgeries = this.records;
+  readonly surgeriesResponse = this.recordsResponse;
+
+  getSurgeries = (params: Params) => this.getRecords(params);
+  createSurgery = (map: Body) => this.createRecord(map);
+  updateSurgery = (map: Body) => this.updateRecord(map);
+  deleteSurgery = (map: Body) => this.deleteRecord(map);
 }

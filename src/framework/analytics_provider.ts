@@ -21,14 +21,18 @@ class AnalyticsNavigatorObserver implements NavigatorObserver {
 }
 
 class AnalyticsProviderImpl {
-  readonly analytics: AnalyticsService;
   /** Screens subscribe here; installed in the navigator only when analytics are on. */
   readonly observer = routeObserver;
   readonly navigatorObserver: NavigatorObserver;
 
   constructor() {
-    this.analytics = analyticsService.get();
+    analyticsService.get();
     this.navigatorObserver = new AnalyticsNavigatorObserver(() => this.analytics);
+  }
+
+  /** The analytics client (the facility's one instance). */
+  get analytics(): AnalyticsService {
+    return analyticsService.get();
   }
 }
 

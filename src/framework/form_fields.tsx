@@ -17,6 +17,8 @@ export interface Option<V> {
 
 export interface FormDropdownProps<V> extends FieldProps<V | null> {
   options: Option<V>[];
+  /** Name for screen readers when the field shows no label. */
+  a11yLabel?: string;
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
   testID?: string;
@@ -33,7 +35,7 @@ export function FormDropdown<V>(props: FormDropdownProps<V>) {
   const anchor = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      accessibilityLabel={props.a11yLabel ?? props.label}
       testID={props.testID}
       disabled={props.disabled}
       onPress={() => {
@@ -43,7 +45,7 @@ export function FormDropdown<V>(props: FormDropdownProps<V>) {
     >
       <View pointerEvents="none">
         <TextInput
-          label={props.label}
+          label={props.label || undefined}
           value={chosen?.label ?? ''}
           editable={false}
           error={!!error}

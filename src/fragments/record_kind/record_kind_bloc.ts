@@ -1,0 +1,68 @@
+// The state holder of one kind of pet record (allergies, surgeries, tests,
+// foods, ...): one paged list and the four calls of its resource.
+//
+//   export class AllergiesBloc extends RecordKindBloc<Allergy> {
+//     constructor() { super('allergies', Allergy.fromMap); }
+//     readonly allergies = this.records;
+//     getAllergies = (p: Params) => this.getRecords(p);
+//     ...
+//   }
+import { HttpProvider, type Reply } from '#/framework/http_provider';
+import { PagedStream, type Params } from '#/framework/paged_list';
+import type { JsonMap } from '#/models/record';
+
+export type Body = Record<string, unknown>;
+
+export class RecordKindBloc<T> {
+  protected readonly list: PagedStream<T>;
+
+  constructor(
+    protected readonly resource: string,
+    read: (row: JsonMap) => T,
+  ) {
+    this.list = new PagedStream<T>((row) => read(row));
+  }
+
+  /** The rows gathered so far; page 1 replaces them, later pages append. */
+  get records() {
+    return this.list.stream;
+  }
+
+  /** The paging map of the last list reply. */
+  get recordsResponse() {
+    return this.list.paging;
+  }
+
+  private get client() {
+    return HttpProvider().client;
+  }
+
+  /** GET "<resource>/index" with the params as the query. */
+  getRecords(params: Params): Promise<Reply> {
+    return this.list.load(params, () => this.client.get(`${this.resource}/index`, { params }));
+  }
+
+  /** POST "<resource>/create" with the form map as the body. */
+  createRecord(map: Body): Promise<Reply> {
+    return this.client.post(`${this.resource}/create`, map);
+  }
+
+  /** POST "<resource>/update" with the form map (holding the record's id key) as the body. */
+  updateRecord(map: Body): Promise<Reply> {
+    return this.client.post(`${this.resource}/update`, map);
+  }
+
+  /** GET "<resource>/delete" with the id key as the query. */
+  deleteRecord(map: Body): Promise<Reply> {
+    return this.client.get(`${this.resource}/delete`, { params: map });
+  }
+
+  /** GET "<resource>/show" with the id key as the query. */
+  showRecord(map: Body): Promise<Reply> {
+    return this.client.get(`${this.resource}/show`, { params: map });
+  }
+
+  dispose() {
+    this.list.dispose();
+  }
+}

@@ -1,0 +1,183 @@
+// The list of one kind of record of the selected pet: "Total:" header, rows,
+// paging at the exact end, the Edit / Delete sheet, and a page-1 reload
+// after every add, edit or delete. It follows the selected pet: another pet
+// asks for its page 1, and a late reply for the pet before is dropped.
+//
+//   <RecordListPage title="Allergy" screenName="Allergies" screenClass="AllergiesPage"
+//     source={{ stream: bloc.allergies, paging: bloc.allergiesResponse, load: bloc.getAllergies }}
+//     emptyText="No allergy history." tile={allergyTile}
+//     openForm={(record, pet) => nav.push(<AllergyFormPage ... />)}
+//     remove={(a) => bloc.deleteAllergy({ allergy_id: a.id })} />
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { firstValueFrom, type Observable } from 'rxjs';
+
+import { PetsBloc } from '#/blocs/pets_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { messageOf, showFailure } from '#/framework/busy';
+import type { Reply } from '#/framework/http_provider';
+import { isRequestFailure } from '#/framework/http_provider';
+import { useNavigator } from '#/framework/navigator';
+import { usePagedScroll, type PagingMap, type Params } from '#/framework/paged_list';
+import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
+import { useScreenReport } from '#/framework/screen_report';
+import { useStream } from '#/framework/use_stream';
+import type { Pet } from '#/models/pet';
+import { PagedListView } from '#/fragments/paged_list_view';
+import { PetsSwitch } from '#/fragments/pets_switch';
+import { EditDeleteSheet } from './edit_delete_sheet';
+import { RecordTile, type RecordTileContent } from './record_tile';
+
+export interface RecordSource<T> {
+  stream: Observable<T[]>;
+  paging: Observable<PagingMap>;
+  load: (params: Params) => Promise<Reply>;
+}
+
+export interface RecordListController {
+  /** Asks for page 1 again with the current params. */
+  reload(): void;
+  /** The current request params (page, pet and the extras). */
+  params(): Params;
+}
+
+export interface RecordListProps<T> {
+  source: RecordSource<T>;
+  emptyText: string;
+  tile: (record: T) => RecordTileContent;
+  /** Opens the form for `record` ("edit"); resolves with the text the form returns. */
+  editForm: (record: T) => Promise<string | undefined>;
+  remove: (record: T) => Promise<Reply>;
+  snackBars: SnackBarQueue;
+  /** Request keys beside "page" and "pet_id" (a measurement type). */
+  extraParams?: Params;
+  controllerRef?: React.MutableRefObject<RecordListController | null>;
+  keyOf?: (record: T, index: number) => string;
+}
+
+function TotalHeader({ paging }: { paging: Observable<PagingMap> }) {
+  const { value, hasValue } = useStream(paging);
+  return (
+    <View style={styles.header}>
+      <Text style={styles.total}>{hasValue ? `Total: ${value?.total ?? ''}` : 'Total: ....'}</Text>
+    </View>
+  );
+}
+
+/** Shows the outcome of a delete: the server's message, a 422's message, or a short notice. */
+async function runDelete(remove: () => Promise<Reply>, snackBars: SnackBarQueue, reload: () => void) {
+  try {
+    const reply = await remove();
+    if (reply.status === 200) {
+      snackBars.show(messageOf(reply) ?? 'Deleted.');
+      reload();
+      return;
+    }
+    showFailure({ reply }, { snackBars });
+  } catch (error) {
+    showFailure(isRequestFailure(error) && error.response ? { refused: error.response, error } : { error }, { snackBars });
+  }
+}
+
+export function RecordList<T>({ source, emptyText, tile, editForm, remove, snackBars, extraParams, controllerRef, keyOf }: RecordListProps<T>) {
+  const pets = useBloc(PetsBloc);
+  const nav = useNavigator();
+  const scroll = usePagedScroll(source.paging, (p) => source.load(p), { page: 1, ...extraParams });
+  const paramsRef = scroll.params;
+
+  const reload = useRef(() => {
+    paramsRef.current = { ...paramsRef.current, page: 1 };
+    if (paramsRef.current.pet_id === undefined) return;
+    source.load({ ...paramsRef.current }).catch(() => undefined);
+  });
+
+  useEffect(() => {
+    const sub = pets.selectedPet.subscribe((pet) => {
+      if (!pet) return;
+      paramsRef.current = { ...paramsRef.current, pet_id: pet.id, page: 1 };
+      source.load({ ...paramsRef.current }).catch(() => undefined);
+    });
+    return () => sub.unsubscribe();
+  }, [pets, source, paramsRef]);
+
+  useEffect(() => {
+    if (!controllerRef) return;
+    controllerRef.current = { reload: () => reload.current(), params: () => ({ ...paramsRef.current }) };
+    return () => {
+      controllerRef.current = null;
+    };
+  }, [controllerRef, paramsRef]);
+
+  const afterForm = (text: string | undefined) => {
+    if (typeof text !== 'string') return;
+    snackBars.show(text);
+    reload.current();
+  };
+
+  const openMenu = (record: T) => {
+    nav.open(
+      <EditDeleteSheet
+        onEdit={async () => afterForm(await editForm(record))}
+        onDelete={() => runDelete(() => remove(record), snackBars, () => reload.current())}
+      />,
+      'bottomSheet',
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <TotalHeader paging={source.paging} />
+      <PagedListView<T>
+        testID="record-list"
+        stream={source.stream}
+        scroll={scroll}
+        emptyText={emptyText}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <RecordTile content={tile(item)} onMenu={() => openMenu(item)} />}
+      />
+    </View>
+  );
+}
+
+export interface RecordListPageProps<T> extends Omit<RecordListProps<T>, 'snackBars' | 'controllerRef'> {
+  title: string;
+  screenName: string;
+  screenClass: string;
+  /** Opens the form for a new record of `pet` ("add"). */
+  addForm: (pet: Pet) => Promise<string | undefined>;
+}
+
+/** A full screen: app bar with the pet switcher, the list, and the add button. */
+export function RecordListPage<T>({ title, screenName, screenClass, addForm, ...list }: RecordListPageProps<T>) {
+  const pets = useBloc(PetsBloc);
+  const snackBars = useSnackBars();
+  const controller = useRef<RecordListController | null>(null);
+  useScreenReport(screenName, screenClass);
+
+  const add = async () => {
+    const pet = await firstValueFrom(pets.selectedPet);
+    if (!pet) return;
+    const text = await addForm(pet);
+    if (typeof text !== 'string') return;
+    snackBars.show(text);
+    controller.current?.reload();
+  };
+
+  return (
+    <Scaffold
+      snackBars={snackBars}
+      appBar={<AppBar title={title} actions={<PetsSwitch />} />}
+      floatingActionButton={<FAB icon="plus" accessibilityLabel="Add" onPress={add} />}
+    >
+      <RecordList {...list} snackBars={snackBars} controllerRef={controller} />
+    </Scaffold>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 8, backgroundColor: '#EEEEEE' },
+  total: { fontSize: 14, color: '#333333' },
+});

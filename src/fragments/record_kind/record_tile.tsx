@@ -1,0 +1,48 @@
+// One row of a record list: a two-letter avatar, a title, lines under it and
+// a menu button; a divider under the row. A tap on the row does nothing.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Avatar, Divider, IconButton } from 'react-native-paper';
+
+import { primaryColor } from '#/theme';
+
+export interface RecordTileContent {
+  avatar: string;
+  title: string;
+  lines: string[];
+}
+
+/** The first character in upper case, then the second as it is: "very_high" gives "Ve". */
+export function avatarText(value: string | null | undefined): string {
+  if (!value) return '';
+  return value.charAt(0).toUpperCase() + value.charAt(1);
+}
+
+export function RecordTile({ content, onMenu }: { content: RecordTileContent; onMenu: () => void }) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <Avatar.Text size={40} label={content.avatar} style={styles.avatar} labelStyle={styles.avatarLabel} />
+        <View style={styles.body}>
+          <Text style={styles.title}>{content.title}</Text>
+          {content.lines.map((line, i) => (
+            <Text key={i} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <IconButton icon="dots-vertical" accessibilityLabel="Menu" onPress={onMenu} />
+      </View>
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
+  avatar: { backgroundColor: primaryColor },
+  avatarLabel: { fontSize: 15 },
+  body: { flex: 1, marginLeft: 16 },
+  title: { fontSize: 16, color: '#000000DE' },
+  line: { fontSize: 14, color: '#0000008A', marginTop: 2 },
+});
