@@ -5,7 +5,7 @@ import { bootstrap } from '#/bootstrap';
 import { Environment } from '#/environment';
 import { analyticsProviderCreated, resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { frameworkErrorHook } from '#/framework/error_hook';
-import { rootNavigator, setNavigatorAnimations } from '#/framework/navigator';
+import { AppNavigator, rootNavigator, setNavigatorAnimations } from '#/framework/navigator';
 import { resetSentryProviderForTests, SentryProvider } from '#/framework/sentry_provider';
 import { doubles } from '#/platform/testing/install';
 import { primaryColor } from '#/theme';
@@ -94,7 +94,6 @@ describe('framework error hook', () => {
     function Broken(): React.ReactElement {
       throw new Error('bad row');
     }
-    const { AppNavigator } = require('#/framework/navigator');
     render(<AppNavigator home={<Broken />} />);
     await act(async () => {});
     expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
