@@ -2,10 +2,11 @@
 import type { Family } from '../server';
 import { accountFamily } from './account';
 import { callsFamily } from './calls';
+import { galleryFamily } from './gallery';
 import { healthFamily } from './health';
 import { introMediaFamily } from './intro_media';
 import { notificationsFamily } from './notifications';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
 
-export const families: Family[] = [accountFamily, callsFamily, profileFamily, notificationsFamily, introMediaFamily, petsFamily, healthFamily];
+export const families: Family[] = [accountFamily, callsFamily, profileFamily, notificationsFamily, introMediaFamily, petsFamily, galleryFamily, healthFamily];

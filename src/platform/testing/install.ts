@@ -3,6 +3,7 @@
 import { analyticsService } from '../analytics';
 import { appInfo } from '../app_info';
 import { crashReporter } from '../crash_reporter';
+import { downloads } from '../downloads';
 import { errorReporting } from '../error_reporting';
 import { preferences, secureStore } from '../key_value_store';
 import { navigationBar } from '../navigation_bar';
@@ -13,6 +14,7 @@ import { imagePicker } from '../image_picker';
 import { launcher } from '../launcher';
 import { smsAutofill } from '../sms_autofill';
 import { FakeAppInfo } from './app_info';
+import { FakeDownloads } from './downloads';
 import { FakeNavigationBar } from './navigation_bar';
 import { FakePermissions } from './permissions';
 import { FakePush } from './push';
@@ -34,6 +36,7 @@ export interface TestDoubles {
   googleSignIn: FakeGoogleSignIn;
   smsAutofill: FakeSmsAutofill;
   launcher: FakeLauncher;
+  downloads: FakeDownloads;
 }
 
 let current: TestDoubles | undefined;
@@ -53,6 +56,7 @@ export function installTestDoubles(): TestDoubles {
     googleSignIn: new FakeGoogleSignIn(),
     smsAutofill: new FakeSmsAutofill(),
     launcher: new FakeLauncher(),
+    downloads: new FakeDownloads(),
   };
   permissions.bind(d.permissions);
   preferences.bind(d.preferences);
@@ -67,6 +71,7 @@ export function installTestDoubles(): TestDoubles {
   googleSignIn.bind(d.googleSignIn);
   smsAutofill.bind(d.smsAutofill);
   launcher.bind(d.launcher);
+  downloads.bind(d.downloads);
   current = d;
   return d;
 }

@@ -1,0 +1,40 @@
+// Files saved into the app's documents directory (a downloaded gallery
+// photo). A name that comes from the server goes through `safeFileName` and
+// `fileInside` before anything is written.
+import { createDownloads } from './downloads_impl';
+import { facility } from './facility';
+
+export interface Downloads {
+  /** The app's documents directory, without a trailing "/". */
+  documentsDirectory(): Promise<string>;
+  /** Writes `data` to `path` inside the documents directory, replacing a file of that name. */
+  writeFile(path: string, data: ArrayBuffer, contentType: string): Promise<void>;
+}
+
+export const downloads = facility<Downloads>(createDownloads);
+
+/** True when `name` is one plain file name: not empty, "." or "..", and without "/", "\\" or NUL. */
+export function isPlainFileName(name: string | null | undefined): name is string {
+  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000]/.test(name);
+}
+
+/**
+ * `name` when it is one plain file name, otherwise `fallback` with the
+ * extension of the name's last part when that is a plain one (".png").
+ */
+export function safeFileName(name: string | null | undefined, fallback: string): string {
+  if (isPlainFileName(name)) return name;
+  const last = (name ?? '').split(/[/\\]/).pop() ?? '';
+  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(last);
+  return ext ? `${fallback}.${ext[1].toLowerCase()}` : fallback;
+}
+
+/** The path of `name` in `directory`; throws unless it lies inside it. */
+export function fileInside(directory: string, name: string): string {
+  if (!isPlainFileName(name)) throw new Error(`not a plain file name: ${JSON.stringify(name)}`);
+  const dir = directory.replace(/\/+$/, '');
+  const path = `${dir}/${name}`;
+  const rest = path.slice(dir.length + 1);
+  if (!path.startsWith(`${dir}/`) || rest !== name || rest.includes('/')) throw new Error('path leaves the documents directory');
+  return path;
+}
