@@ -52,6 +52,21 @@ export function lastOtp(db: Db, mobile: string): Row | undefined {
   return [...db.table('otps')].reverse().find((o) => o.mobile === mobile);
 }
 
+/** What the server records of the signing-in client, as the login history shows it. */
+function clientDetails(request: FastifyRequest): Row {
+  const agent = String(request.headers['user-agent'] ?? '');
+  const platform = String(request.headers['x-platform'] ?? '');
+  const chrome = /Chrome\/([\d.]+)/.exec(agent);
+  const os = /Android/.test(agent) || platform === 'android' ? 'Android' : /iPhone|iPad|iOS/.test(agent) || platform === 'ios' ? 'iOS' : /Linux/.test(agent) ? 'GNU/Linux' : /Windows/.test(agent) ? 'Windows' : 'Mac';
+  return {
+    device: { type: /Mobile|Android|iPhone/.test(agent) || platform === 'android' || platform === 'ios' ? 'smartphone' : 'desktop' },
+    os: { name: os },
+    location: { city: 'Bengaluru', state_name: 'Karnataka', country: 'India' },
+    ip_address: request.ip,
+    browser: chrome ? { name: 'Chrome', version: chrome[1] } : { name: 'ZOP app', version: String(request.headers['x-version'] ?? '') },
+  };
+}
+
 /** A fresh token for `user`, its login history row, and the reply the three sign-ins share. */
 function signIn(db: Db, request: FastifyRequest, reply: FastifyReply, user: Row) {
   const token = db.issueToken(user.id);
@@ -59,7 +74,7 @@ function signIn(db: Db, request: FastifyRequest, reply: FastifyReply, user: Row)
     source: 'app',
     platform: String(request.headers['x-platform'] ?? ''),
     version: String(request.headers['x-version'] ?? ''),
-    client_details: { browser: String(request.headers['user-agent'] ?? 'ZOP app') },
+    client_details: clientDetails(request),
     user_id: user.id,
     created_at: stamp(),
     updated_at: stamp(),
@@ -180,7 +195,7 @@ export const accountFamily: Family = {
       const rows = db
         .table('login_history')
         .filter((r) => r.user_id === user.id)
-        .sort((a, b) => b.id - a.id);
+        .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)) || b.id - a.id);
       return paginate(rows, queryOf(request).page);
     });
 
@@ -205,7 +220,16 @@ export const accountFamily: Family = {
         source: 'app',
         platform: i % 2 ? 'android' : 'ios',
         version: '1.0.0.1',
-        client_details: { browser: i % 3 ? 'ZOP app' : 'Chrome' },
+        client_details: {
+          device: { type: i % 3 ? 'smartphone' : 'desktop' },
+          os: { name: i % 3 ? (i % 2 ? 'Android' : 'iOS') : 'Windows' },
+          location: [
+            { city: 'Bengaluru', state_name: 'Karnataka', country: 'India' },
+            { city: 'Pune', state_name: 'Maharashtra', country: 'India' },
+          ][i % 2],
+          ip_address: `10.0.0.${20 + i}`,
+          browser: i % 3 ? { name: 'ZOP app', version: '1.0.0.1' } : { name: 'Chrome', version: '131.0' },
+        },
         user_id: owner.id,
         created_at: stamp(d),
         updated_at: stamp(d),

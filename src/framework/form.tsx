@@ -183,6 +183,8 @@ export function FormTextField(props: FormTextFieldProps) {
         right={props.right as never}
         left={props.left as never}
         style={[styles.input, props.inputStyle]}
+        // The label floats over the first line of a tall field unless the text starts below it.
+        contentStyle={props.multiline ? styles.multilineContent : undefined}
         testID={props.testID}
         dense={props.dense}
       />
@@ -194,4 +196,5 @@ export function FormTextField(props: FormTextFieldProps) {
 export const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   input: { backgroundColor: 'transparent' },
+  multilineContent: { paddingTop: 34, minHeight: 110 },
 });

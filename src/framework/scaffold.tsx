@@ -101,6 +101,10 @@ export function Scaffold({
   const queue = snackBars ?? ownQueue;
   const state = useMemo<ScaffoldState>(() => ({ snackBars: queue }), [queue]);
   const isCurrent = useIsCurrentRoute();
+  const snackShown = useSyncExternalStore(
+    (l) => queue.subscribe(l),
+    () => queue.current !== undefined,
+  );
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
 
   useEffect(() => {
@@ -115,7 +119,7 @@ export function Scaffold({
         <View style={styles.body}>
           {children}
           {floatingActionButton ? (
-            <View pointerEvents="box-none" style={styles.fab}>
+            <View pointerEvents="box-none" style={[styles.fab, snackShown && styles.fabAboveSnack]}>
               {floatingActionButton}
             </View>
           ) : null}
@@ -184,6 +188,8 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   body: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  // A snack bar pushes the floating button up rather than covering it.
+  fabAboveSnack: { bottom: 80 },
   snackHost: { position: 'absolute', left: 0, right: 0 },
   title: { fontSize: 20, fontWeight: '500' },
   titleSlot: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },

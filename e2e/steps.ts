@@ -1,0 +1,38 @@
+// Steps the browser walks share: finding fields and buttons as a person
+// does, starting past the introduction, signing in from the home tab.
+import type { Page } from 'playwright-core';
+
+import { OWNER } from '../devserver/families/account';
+
+export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).first();
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Refusals a walk provokes on purpose show as console errors in Chromium. */
+export const unexpected = (errors: string[]) => errors.filter((e) => !/Failed to load resource: the server responded with a status of (401|422)/.test(e));
+
+/** Opens the app with the introduction already seen. */
+export async function startPastIntro(page: Page, open: () => Promise<Page>): Promise<Page> {
+  await page.addInitScript(() => window.localStorage.setItem('intro_key', 'seen'));
+  const opened = await open();
+  await opened.getByTestId('main').waitFor();
+  return opened;
+}
+
+/** Signs the seeded owner in through the home tab's "Sign In" and the e-mail form. */
+export async function signInFromHomeTab(page: Page) {
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await page.getByText('You need to login to manage your pets.').waitFor();
+  await button(page, 'Sign In').click();
+  await page.getByTestId('login').waitFor();
+  await field(page, 'Email').fill(OWNER.email);
+  await field(page, 'Password').fill(OWNER.password);
+  await page.getByText('SignIn', { exact: true }).click();
+  await page.getByText('My pets', { exact: true }).waitFor();
+}
+
+/** Picks today's date at `hour:minute` through the date, then the time picker. */
+export async function pickDateTimeToday(page: Page, label: string) {
+  await button(page, label).click();
+  await page.getByText('Save', { exact: true }).click();
+  await page.getByText('Ok', { exact: true }).click();
+}
