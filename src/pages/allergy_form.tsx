@@ -1,15 +1,12 @@
 // Add or edit an allergy; closes with the server's message.
-import React, { useRef, useState } from 'react';
+import React from 'react';
 
 import { AllergiesBloc } from '#/blocs/allergies_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { useZopForm, FormTextField } from '#/framework/form';
-import { FormDateField, FormDropdown } from '#/framework/form_fields';
-import { convertDateTimeToServer } from '#/framework/helpers';
-import { useNavigator } from '#/framework/navigator';
-import { useSnackBars } from '#/framework/scaffold';
-import { MinValidator, RequiredValidator } from '#/framework/validators';
-import { RecordFormScaffold, submitRecord, type FormMap } from '#/fragments/record_kind/record_form';
+import { FormTextField } from '#/framework/form';
+import { FormDropdown } from '#/framework/form_fields';
+import { RequiredValidator } from '#/framework/validators';
+import { RecordDateField, RecordFormScaffold, RecordLongTextField, submitRecord, useRecordForm } from '#/fragments/record_kind/record_form';
 import type { Allergy } from '#/models/allergy';
 
 export const ALLERGY_SEVERITIES = [
@@ -38,37 +35,25 @@ export interface AllergyFormPageProps {
 
 export function AllergyFormPage({ allergy, action }: AllergyFormPageProps) {
   const bloc = useBloc(AllergiesBloc);
-  const nav = useNavigator();
-  const snackBars = useSnackBars();
-  const form = useZopForm();
-  const map = useRef<FormMap>({});
-  const editing = action === 'edit';
-  const [pickedDate, setPickedDate] = useState<Date | null>(editing ? allergy.dateDiagnosed ?? null : null);
+  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
 
   const submit = () =>
     submitRecord(nav, {
       form,
       snackBars,
-      map: map.current,
-      missingDate: !pickedDate,
+      map: mapRef.current,
+      missingDate: !form.getValue('date_diagnosed'),
       complete: (m) => {
         if (editing) m.allergy_id = allergy.id;
         m.pet_id = allergy.petId ?? null;
         m.case_id = allergy.caseId ?? null;
       },
-      send: (m) => (action === 'add' ? bloc.createAllergy(m) : bloc.updateAllergy(m)),
+      send: (m) => (adding ? bloc.createAllergy(m) : bloc.updateAllergy(m)),
     });
 
   return (
-    <RecordFormScaffold
-      title={action === 'add' ? 'New Allergy' : 'Update Allergy'}
-      buttonLabel={action === 'add' ? 'Submit' : 'Update'}
-      onSubmit={submit}
-      snackBars={snackBars}
-      screenName="AllergyForm"
-      screenClass="AllergyFormPage"
-    >
-      <FormTextField form={form} name="name" label="Name" validators={[new RequiredValidator()]} initialValue={allergy.name ?? ''} onSaved={(v) => (map.current.name = v)} />
+    <RecordFormScaffold noun="Allergy" adding={adding} onSubmit={submit} snackBars={snackBars} screenName="AllergyForm" screenClass="AllergyFormPage">
+      <FormTextField form={form} name="name" label="Name" validators={[new RequiredValidator()]} initialValue={allergy.name ?? ''} onSaved={(v) => (mapRef.current.name = v)} />
       <FormDropdown
         form={form}
         name="severity"
@@ -76,20 +61,10 @@ export function AllergyFormPage({ allergy, action }: AllergyFormPageProps) {
         a11yLabel="Severity"
         serverKey={null}
         options={asOptions(ALLERGY_SEVERITIES)}
-        initialValue={editing ? allergy.severity ?? 'undetectable' : 'undetectable'}
-        onSaved={(v) => (map.current.severity = v)}
+        initialValue={(editing && allergy.severity) || 'undetectable'}
+        onSaved={(v) => (mapRef.current.severity = v)}
       />
-      <FormDateField
-        form={form}
-        name="date_diagnosed"
-        label="Date Diagnosed"
-        validationLabel="Date"
-        mode="datetime"
-        validators={[new RequiredValidator()]}
-        initialValue={allergy.dateDiagnosed ?? null}
-        onChanged={setPickedDate}
-        onSaved={() => (map.current.date_diagnosed = convertDateTimeToServer(pickedDate) ?? null)}
-      />
+      <RecordDateField form={form} mapRef={mapRef} name="date_diagnosed" label="Date Diagnosed" initialValue={allergy.dateDiagnosed} />
       <FormDropdown
         form={form}
         name="category"
@@ -97,19 +72,10 @@ export function AllergyFormPage({ allergy, action }: AllergyFormPageProps) {
         a11yLabel="Category"
         serverKey={null}
         options={asOptions(ALLERGY_CATEGORIES)}
-        initialValue={editing ? allergy.category ?? 'food' : 'food'}
-        onSaved={(v) => (map.current.category = v)}
+        initialValue={(editing && allergy.category) || 'food'}
+        onSaved={(v) => (mapRef.current.category = v)}
       />
-      <FormTextField
-        form={form}
-        name="actions_taken"
-        label="Actions taken"
-        multiline
-        numberOfLines={5}
-        validators={[new RequiredValidator(), new MinValidator(2)]}
-        initialValue={allergy.actionsTaken ?? ''}
-        onSaved={(v) => (map.current.actions_taken = v)}
-      />
+      <RecordLongTextField form={form} mapRef={mapRef} name="actions_taken" label="Actions taken" initialValue={allergy.actionsTaken} />
     </RecordFormScaffold>
   );
 }

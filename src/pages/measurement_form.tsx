@@ -1,17 +1,14 @@
 // Add or edit a measurement: a date and a decimal value with the unit of its
 // type. Closes with the server's message.
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MeasurementsBloc } from '#/blocs/measurements_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { useZopForm, FormTextField } from '#/framework/form';
-import { FormDateField } from '#/framework/form_fields';
-import { convertDateTimeToServer, formatDouble, parseDecimalText } from '#/framework/helpers';
-import { useNavigator } from '#/framework/navigator';
-import { useSnackBars } from '#/framework/scaffold';
+import { FormTextField } from '#/framework/form';
+import { formatDouble, parseDecimalText } from '#/framework/helpers';
 import { RequiredValidator } from '#/framework/validators';
-import { RecordFormScaffold, submitRecord, type FormMap } from '#/fragments/record_kind/record_form';
+import { RecordDateField, RecordFormScaffold, submitRecord, useRecordForm } from '#/fragments/record_kind/record_form';
 import type { Measurement } from '#/models/measurement';
 
 export const UNITS: Record<string, { unit: string; label: string }> = {
@@ -29,21 +26,16 @@ export interface MeasurementFormPageProps {
 
 export function MeasurementFormPage({ measurement, action }: MeasurementFormPageProps) {
   const bloc = useBloc(MeasurementsBloc);
-  const nav = useNavigator();
-  const snackBars = useSnackBars();
-  const form = useZopForm();
-  const map = useRef<FormMap>({});
-  const editing = action === 'edit';
-  const [pickedDate, setPickedDate] = useState<Date | null>(editing ? measurement.date ?? null : null);
+  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const valueText = useRef('');
   const unit = UNITS[measurement.type ?? ''];
-  if (unit) map.current.unit = unit.unit;
+  if (unit) mapRef.current.unit = unit.unit;
 
   const submit = () =>
     submitRecord(nav, {
       form,
       snackBars,
-      map: map.current,
+      map: mapRef.current,
       complete: (m) => {
         let value: number;
         try {
@@ -57,28 +49,12 @@ export function MeasurementFormPage({ measurement, action }: MeasurementFormPage
         m.pet_id = measurement.petId ?? null;
         m.type = measurement.type ?? null;
       },
-      send: (m) => (action === 'add' ? bloc.createMeasurement(m) : bloc.updateMeasurement(m)),
+      send: (m) => (adding ? bloc.createMeasurement(m) : bloc.updateMeasurement(m)),
     });
 
   return (
-    <RecordFormScaffold
-      title={action === 'add' ? 'New Measurement' : 'Update Measurement'}
-      buttonLabel={action === 'add' ? 'Submit' : 'Update'}
-      onSubmit={submit}
-      snackBars={snackBars}
-      screenName="MeasurementForm"
-      screenClass="MeasurementFormPage"
-    >
-      <FormDateField
-        form={form}
-        name="date"
-        label="Date"
-        mode="datetime"
-        validators={[new RequiredValidator()]}
-        initialValue={measurement.date ?? null}
-        onChanged={setPickedDate}
-        onSaved={() => (map.current.date = convertDateTimeToServer(pickedDate) ?? null)}
-      />
+    <RecordFormScaffold noun="Measurement" adding={adding} onSubmit={submit} snackBars={snackBars} screenName="MeasurementForm" screenClass="MeasurementFormPage">
+      <RecordDateField form={form} mapRef={mapRef} name="date" label="Date" initialValue={measurement.date} />
       <View style={styles.row}>
         <FormTextField
           style={styles.value}

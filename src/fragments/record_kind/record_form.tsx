@@ -3,20 +3,24 @@
 // message after a 200; a 422 shows its "message" in a snack bar or, without
 // one, the server's texts under the fields until the next submit.
 //
-//   const form = useZopForm(); const map = useRef<Body>({});
-//   const submit = () => submitRecord(nav, { form, snackBars, map: map.current,
-//     missingDate: !pickedDate, send: (m) => action === 'add' ? bloc.createAllergy(m) : bloc.updateAllergy(m),
-//     complete: (m) => { ... ids ... } });
-import React, { useState } from 'react';
+//   const { nav, snackBars, form, mapRef, adding } = useRecordForm(action);
+//   const submit = () => submitRecord(nav, { form, snackBars, map: mapRef.current,
+//     missingDate: !form.getValue('date_diagnosed'),
+//     complete: (m) => { ... ids ... },
+//     send: (m) => (adding ? bloc.createAllergy(m) : bloc.updateAllergy(m)) });
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { messageOf, runWithBusyOverlay, showFailure } from '#/framework/busy';
-import type { ZopForm } from '#/framework/form';
+import { FormTextField, useZopForm, type ZopForm } from '#/framework/form';
+import { FormDateField } from '#/framework/form_fields';
+import { convertDateTimeToServer } from '#/framework/helpers';
 import type { Reply } from '#/framework/http_provider';
-import type { Navigator } from '#/framework/navigator';
-import { AppBar, Scaffold, type SnackBarQueue } from '#/framework/scaffold';
+import { useNavigator, type Navigator } from '#/framework/navigator';
+import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
+import { MinValidator, RequiredValidator } from '#/framework/validators';
 
 export type FormMap = Record<string, unknown>;
 
@@ -48,9 +52,51 @@ export async function submitRecord(nav: Pick<Navigator, 'open' | 'pop'>, o: Subm
   showFailure(outcome, { snackBars: o.snackBars, form: o.form });
 }
 
+/** What every record form holds: its navigator, snack bars, form and form map. */
+export function useRecordForm(action: string) {
+  const nav = useNavigator();
+  const snackBars = useSnackBars();
+  const form = useZopForm();
+  const mapRef = useRef<FormMap>({});
+  return { nav, snackBars, form, mapRef, adding: action === 'add', editing: action === 'edit' };
+}
+
+/** A date-and-time field saved as "yyyy-MM-dd HH:mm:ss" (null when none was picked); its messages say "Date". */
+export function RecordDateField({ form, mapRef, name, label, initialValue }: { form: ZopForm; mapRef: React.RefObject<FormMap>; name: string; label: string; initialValue?: Date }) {
+  return (
+    <FormDateField
+      form={form}
+      name={name}
+      label={label}
+      validationLabel="Date"
+      mode="datetime"
+      validators={[new RequiredValidator()]}
+      initialValue={initialValue ?? null}
+      onSaved={(v) => (mapRef.current[name] = convertDateTimeToServer(v) ?? null)}
+    />
+  );
+}
+
+/** A five-line text of at least two characters ("Actions taken", "Description"). */
+export function RecordLongTextField({ form, mapRef, name, label, initialValue }: { form: ZopForm; mapRef: React.RefObject<FormMap>; name: string; label: string; initialValue?: string }) {
+  return (
+    <FormTextField
+      form={form}
+      name={name}
+      label={label}
+      multiline
+      numberOfLines={5}
+      validators={[new RequiredValidator(), new MinValidator(2)]}
+      initialValue={initialValue ?? ''}
+      onSaved={(v) => (mapRef.current[name] = v)}
+    />
+  );
+}
+
 export interface RecordFormScaffoldProps {
-  title: string;
-  buttonLabel: string;
+  /** "New <noun>" when adding, "Update <noun>" otherwise; "Submit" or "Update". */
+  noun: string;
+  adding: boolean;
   onSubmit: () => Promise<void>;
   snackBars: SnackBarQueue;
   screenName: string;
@@ -58,7 +104,9 @@ export interface RecordFormScaffoldProps {
   children: React.ReactNode;
 }
 
-export function RecordFormScaffold({ title, buttonLabel, onSubmit, snackBars, screenName, screenClass, children }: RecordFormScaffoldProps) {
+export function RecordFormScaffold({ noun, adding, onSubmit, snackBars, screenName, screenClass, children }: RecordFormScaffoldProps) {
+  const title = adding ? `New ${noun}` : `Update ${noun}`;
+  const buttonLabel = adding ? 'Submit' : 'Update';
   useScreenReport(screenName, screenClass);
   const [busy, setBusy] = useState(false);
   // A second press while a submit runs would send the record twice.
