@@ -1,31 +1,11 @@
 // The owner's pets in the browser: sign in from the home tab, add a pet with
 // a breed and a photo, open its profile hub and details page, switch to
 // another pet there, edit the pet and delete it.
-import type { Page } from 'playwright-core';
-
-import { OWNER } from '../devserver/families/account';
 import { PNG_1x1 } from '../src/platform/testing/devices';
 import { withBrowser } from './harness';
+import { button, field, signInFromHomeTab, unexpected } from './steps';
 
 const e2e = withBrowser();
-
-// Refusals the walk provokes on purpose are printed by Chromium as console errors.
-const unexpectedErrors = () => e2e.errors.filter((e) => !/Failed to load resource: the server responded with a status of (401|422)/.test(e));
-
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).first();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signInFromHomeTab(page: Page) {
-  await page.getByRole('tab', { name: 'Home', exact: true }).click();
-  await page.getByText('You need to login to manage your pets.').waitFor();
-  await e2e.screenshot('pets-home-signed-out');
-  await button(page, 'Sign In').click();
-  await page.getByTestId('login').waitFor();
-  await field(page, 'Email').fill(OWNER.email);
-  await field(page, 'Password').fill(OWNER.password);
-  await page.getByText('SignIn', { exact: true }).click();
-  await page.getByText('My pets', { exact: true }).waitFor();
-}
 
 describe('the owner\'s pets', () => {
   it('adds a pet with breed and photo, opens its hub and details, switches pet, edits and deletes it', async () => {
@@ -125,7 +105,7 @@ describe('the owner\'s pets', () => {
     await page.waitForFunction(() => !document.body.innerText.includes('Rex (KV10004)'));
     expect(e2e.server.db.find('pets', rex.id)).toBeUndefined();
     await e2e.screenshot('pets-home-deleted');
-    expect(unexpectedErrors()).toEqual([]);
+    expect(unexpected(e2e.errors)).toEqual([]);
   });
 
   it('shows the server\'s texts under the fields when it refuses a new pet', async () => {
@@ -146,6 +126,6 @@ describe('the owner\'s pets', () => {
     await page.getByText('The name has already been taken.').waitFor();
     await e2e.screenshot('pets-add-refused');
     expect(await page.getByTestId('pet-form').isVisible()).toBe(true);
-    expect(unexpectedErrors()).toEqual([]);
+    expect(unexpected(e2e.errors)).toEqual([]);
   });
 });
