@@ -115,6 +115,31 @@ describe('allergies list', () => {
   });
 });
 
+describe('allergies paging', () => {
+  const scrollToEnd = () =>
+    fireEvent.scroll(screen.getByTestId('record-list'), {
+      nativeEvent: { contentOffset: { y: 500, x: 0 }, contentSize: { height: 1000, width: 390 }, layoutMeasurement: { height: 500, width: 390 } },
+    });
+
+  it('asks again for a failed further page at the next end of the list, and the progress bar goes', async () => {
+    const { user, pets } = await ownerWithPets();
+    for (let i = 0; i < 14; i++) allergyRow(pets[0].id, user.id, { name: `Allergy ${i}`, date_diagnosed: `2026-01-${String(i + 10)} 10:00:00` });
+    const app = renderApp(<AllergiesPage />);
+    select(app, pets[0]);
+    await until(() => expect(screen.getByText('Total: 14')).toBeTruthy());
+    server().override({ path: 'allergies/index', match: { page: 2 }, status: 500, body: { message: 'down' }, times: 1 });
+    scrollToEnd();
+    await until(() => expect(server().requests('allergies/index')).toHaveLength(2));
+    await until(() => expect(screen.queryByTestId('loading-more')).toBeNull());
+    scrollToEnd();
+    await until(() => expect(screen.getByTestId('record-list').props.data).toHaveLength(14));
+    expect(server().requests('allergies/index').map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    scrollToEnd();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server().requests('allergies/index')).toHaveLength(3);
+  });
+});
+
 describe('allergy form', () => {
   it('adds: a refusal under the fields first, then the exact body, the message on the list and a page-1 reload', async () => {
     const { pets } = await ownerWithPets();
