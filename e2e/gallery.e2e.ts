@@ -1,0 +1,167 @@
+// A pet's photo gallery in the browser: from the hub to the grid of protected
+// photos, selection and delete, the viewer paging with its caption, and an
+// upload of three photos of which the server refuses one.
+import type { Page } from 'playwright-core';
+
+import { OWNER } from '../devserver/families/account';
+import { PNG_1x1 } from '../src/platform/testing/devices';
+import { withBrowser } from './harness';
+
+const e2e = withBrowser();
+
+// Refusals the walk provokes on purpose are printed by Chromium as console errors.
+const unexpectedErrors = () => e2e.errors.filter((e) => !/Failed to load resource: the server responded with a status of (401|422)/.test(e));
+
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).first();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openGalleryOf(page: Page, petTitle: string) {
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await page.getByText('You need to login to manage your pets.').waitFor();
+  await button(page, 'Sign In').click();
+  await page.getByTestId('login').waitFor();
+  await field(page, 'Email').fill(OWNER.email);
+  await field(page, 'Password').fill(OWNER.password);
+  await page.getByText('SignIn', { exact: true }).click();
+  await page.getByText('My pets', { exact: true }).waitFor();
+  await page.getByText(petTitle).click();
+  await page.getByTestId('pet-page').waitFor();
+  await button(page, 'Pet Gallery').click();
+  await page.getByTestId('gallery-page').waitFor();
+}
+
+const brunoPhotos = () => {
+  const db = e2e.server.db;
+  const bruno = db.table('pets').find((p) => p.name === 'Bruno')!;
+  return db
+    .table('pet_gallery')
+    .filter((g) => g.pet_id === bruno.id)
+    .sort((a, b) => b.id - a.id);
+};
+
+describe('the pet gallery', () => {
+  it('shows the protected photos, selects and deletes, pages in the viewer', async () => {
+    await e2e.page.addInitScript(() => window.localStorage.setItem('intro_key', 'seen'));
+    const page = await e2e.open();
+    await page.getByTestId('main').waitFor();
+    await openGalleryOf(page, 'Bruno (KV10001)');
+    const photos = brunoPhotos();
+    const first = photos[0].image as string;
+    await page.getByRole('button', { name: first, exact: true }).waitFor();
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('img')).filter((i) => i.src.startsWith('blob:')).length >= 12);
+    await page.waitForTimeout(400);
+    await e2e.screenshot('gallery-grid');
+
+    const srcs = await page.evaluate(() => Array.from(document.querySelectorAll('img')).map((i) => i.src));
+    expect(srcs.filter((s) => s.startsWith('blob:')).length).toBeGreaterThanOrEqual(12);
+    expect(srcs.some((s) => s.includes('petGallery/media'))).toBe(false);
+    const media = e2e.server.requests('petGallery/media');
+    expect(media.length).toBeGreaterThanOrEqual(12);
+    expect(media.every((r) => typeof r.headers.authorization === 'string' && r.headers.authorization.startsWith('tok_'))).toBe(true);
+    expect(e2e.server.requests('petGallery/index').map((r) => r.query.page)).toContain('1');
+
+    // A long press starts the selection; a tap adds to it.
+    const tile = (name: string) => page.getByRole('button', { name, exact: true });
+    const box = (await tile(first).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.getByText('1 selected').waitFor();
+    await tile(photos[1].image).click();
+    await page.getByText('2 selected').waitFor();
+    await tile(photos[2].image).click();
+    await page.getByText('3 selected').waitFor();
+    await tile(photos[2].image).click();
+    await page.getByText('2 selected').waitFor();
+    await page.waitForTimeout(200);
+    await e2e.screenshot('gallery-selection');
+    await button(page, 'Delete selected images').click();
+    await page.getByText('Images deleted successfully.').waitFor();
+    await page.waitForFunction((name) => !Array.from(document.querySelectorAll('[aria-label]')).some((n) => n.getAttribute('aria-label') === name), first);
+    expect(e2e.server.requests('petGallery/multipleDelete')[0].body).toEqual({ pet_gallery_ids: [photos[0].id, photos[1].id] });
+    expect(await tile(photos[1].image).count()).toBe(0);
+    expect(await button(page, 'Delete selected images').isDisabled()).toBe(true);
+
+    // With nothing selected a tap opens the viewer at that photo; the caption follows the page.
+    await tile(photos[3].image).click();
+    await page.getByTestId('gallery-show').waitFor();
+    const caption = page.getByTestId('viewer-caption');
+    await expect(caption.textContent()).resolves.toBe(photos[3].image);
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="gallery-show"] img')).some((i) => (i as HTMLImageElement).src.startsWith('blob:')));
+    await page.waitForTimeout(300);
+    await e2e.screenshot('gallery-viewer');
+    await button(page, 'Next image').click();
+    await page.waitForFunction((name) => document.querySelector('[data-testid="viewer-caption"]')?.textContent === name, photos[4].image);
+    // A sideways wheel (a touchpad swipe) pages on too, once the pager has settled.
+    await page.waitForTimeout(800);
+    const pager = (await page.getByTestId('viewer-pager').boundingBox())!;
+    await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
+    await page.mouse.wheel(pager.width, 0);
+    await page.waitForFunction((name) => document.querySelector('[data-testid="viewer-caption"]')?.textContent === name, photos[5].image);
+    await page.waitForTimeout(500);
+    await e2e.screenshot('gallery-viewer-paged');
+    // The wheel zooms the photo on show.
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(300);
+    await e2e.screenshot('gallery-viewer-zoomed');
+    await button(page, 'Back').last().click();
+    await page.getByTestId('gallery-page').waitFor();
+
+    // A double tap opens the photo's menu; Download saves it and says so.
+    await tile(photos[3].image).dblclick();
+    await page.getByText('Download', { exact: true }).click();
+    await page.getByText('File downloaded.').waitFor();
+    const written = await page.evaluate(() => (window as unknown as { __zopDoubles: { downloads: { written: string[] } } }).__zopDoubles.downloads.written);
+    expect(written).toEqual([`/data/user/0/zop/files/${photos[3].image}`]);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('uploads three photos one after another; one refused is told, the grid then shows the two', async () => {
+    await e2e.page.addInitScript(() => window.localStorage.setItem('intro_key', 'seen'));
+    const page = await e2e.open();
+    await page.getByTestId('main').waitFor();
+    await openGalleryOf(page, 'Misty (KV10002)');
+    await page.waitForTimeout(300);
+    const before = e2e.server.db.table('pet_gallery').length;
+    await page.evaluate((uri) => {
+      const doubles = (window as unknown as { __zopDoubles: { imagePicker: { multiPicks: unknown[][] } } }).__zopDoubles;
+      doubles.imagePicker.multiPicks.push(['one.png', 'two.png', 'three.png'].map((name) => ({ uri, name, type: 'image/png', width: 800, height: 600 })));
+    }, PNG_1x1);
+    // The second photo is refused; each answer waits a little so progress shows.
+    e2e.server.override({ path: 'petGallery/create', delayMs: 400, times: 1 });
+    e2e.server.override({ path: 'petGallery/create', status: 422, delayMs: 400, body: { message: 'The images.0 must be an image.', messages: { 'images.0': ['The images.0 must be an image.'] } }, times: 1 });
+    e2e.server.override({ path: 'petGallery/create', delayMs: 400, times: 1 });
+    await button(page, 'Upload images').click();
+    await page.getByTestId('gallery-form').waitFor();
+    await page.getByText('No images selected yet.').waitFor();
+    await e2e.screenshot('gallery-form-empty');
+    await page.getByText('Open Gallery', { exact: true }).click();
+    await page.getByText('three.png').waitFor();
+    await expect(page.getByText('Upload : 0.0 %').count()).resolves.toBe(3);
+    await page.getByText('Start upload', { exact: true }).click();
+    await page.getByText('Upload : 100.0 %').first().waitFor();
+    await e2e.screenshot('gallery-form-progress');
+    await page.getByText('1 of 3 photos could not be uploaded. Start upload tries again.').waitFor();
+    await page.getByText('Upload failed').waitFor();
+    await page.waitForTimeout(300);
+    await e2e.screenshot('gallery-form-failed');
+    const creates = e2e.server.requests('petGallery/create');
+    expect(creates.map((r) => r.parts.filter((p) => p.data).map((p) => [p.fieldname, p.filename]))).toEqual([
+      [['images[0]', 'one.png']],
+      [['images[0]', 'two.png']],
+      [['images[0]', 'three.png']],
+    ]);
+    expect(e2e.server.db.table('pet_gallery').length).toBe(before + 2);
+
+    // Back on the grid, page 1 is asked for again and shows the two new photos.
+    const loads = e2e.server.requests('petGallery/index').length;
+    await button(page, 'Back').last().click();
+    await page.getByTestId('gallery-page').waitFor();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="gallery-grid"] [role="button"]').length === n, 7);
+    expect(e2e.server.requests('petGallery/index').slice(loads).map((r) => r.query.page)).toEqual(['1']);
+    await page.waitForTimeout(300);
+    await e2e.screenshot('gallery-grid-uploaded');
+    expect(unexpectedErrors()).toEqual([]);
+  });
+});

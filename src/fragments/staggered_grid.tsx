@@ -1,0 +1,99 @@
+// A staggered grid: tiles one column wide and as tall as their picture needs,
+// each placed in the shortest column, in list order (so reading order stays
+// the list's order).
+//
+//   <StaggeredGrid items={photos} columns={4} spacing={8} aspectOf={(p) => p.height / p.width}
+//     keyOf={(p) => String(p.id)} renderTile={(p, i, size) => <Tile ... />} scroll={scroll} />
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { PagedScroll } from '#/framework/paged_list';
+
+export interface TileSize {
+  width: number;
+  height: number;
+}
+
+export interface TilePlace extends TileSize {
+  left: number;
+  top: number;
+}
+
+/** Places tiles of the given height-over-width ratios; returns their places and the grid's height. */
+export function placeTiles(aspects: number[], gridWidth: number, columns: number, spacing: number): { places: TilePlace[]; height: number } {
+  const width = Math.max(0, (gridWidth - spacing * (columns + 1)) / columns);
+  const bottoms = Array.from({ length: columns }, () => spacing);
+  const places = aspects.map((aspect) => {
+    let column = 0;
+    for (let c = 1; c < columns; c++) if (bottoms[c] < bottoms[column] - 0.5) column = c;
+    const height = width * aspect;
+    const place = { left: spacing + column * (width + spacing), top: bottoms[column], width, height };
+    bottoms[column] += height + spacing;
+    return place;
+  });
+  return { places, height: Math.max(...bottoms) };
+}
+
+export interface StaggeredGridProps<T> {
+  items: T[];
+  columns: number;
+  /** Between columns, between rows and around the grid. */
+  spacing: number;
+  /** Height over width of an item's tile; square while unknown. */
+  aspectOf: (item: T, index: number) => number | undefined;
+  keyOf: (item: T, index: number) => string;
+  renderTile: (item: T, index: number, size: TileSize) => React.ReactNode;
+  scroll?: Pick<PagedScroll, 'onScroll'>;
+  /**
+   * Also ask for the next page while the tiles do not fill the view: such a
+   * grid cannot be scrolled to its end, so it would never page.
+   */
+  loadWhileShort?: boolean;
+  testID?: string;
+}
+
+export function StaggeredGrid<T>({ items, columns, spacing, aspectOf, keyOf, renderTile, scroll, loadWhileShort, testID }: StaggeredGridProps<T>) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const viewport = useRef(0);
+  const gridWidth = width ?? window.width;
+  const aspects = items.map((item, i) => {
+    const a = aspectOf(item, i);
+    return a && Number.isFinite(a) && a > 0 ? a : 1;
+  });
+  const { places, height } = placeTiles(aspects, gridWidth, columns, spacing);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => scroll?.onScroll(e);
+
+  useEffect(() => {
+    if (!loadWhileShort || !scroll || viewport.current <= 0 || height > viewport.current) return;
+    const nativeEvent = { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: gridWidth, height: viewport.current }, contentSize: { width: gridWidth, height } };
+    scroll.onScroll({ nativeEvent } as NativeSyntheticEvent<NativeScrollEvent>);
+  });
+
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.fill}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={(e) => {
+        viewport.current = e.nativeEvent.layout.height;
+        setWidth(e.nativeEvent.layout.width);
+      }}
+    >
+      <View style={{ height }}>
+        {items.map((item, i) => (
+          <View key={keyOf(item, i)} style={[styles.tile, places[i]]}>
+            {renderTile(item, i, { width: places[i].width, height: places[i].height })}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tile: { position: 'absolute' },
+});
