@@ -2,6 +2,8 @@
 // devserver/ over loopback, through the XMLHttpRequest installed in jest/setup.
 module.exports = {
   preset: 'jest-expo',
+  // Screen tests are heavy: fewer workers keep each one responsive on a busy machine.
+  maxWorkers: '50%',
   setupFiles: [
     './node_modules/react-native-gesture-handler/jestSetup.js',
     '<rootDir>/jest/setup.js',

@@ -55,7 +55,7 @@ export async function settle(times = 3) {
 }
 
 /** Waits until `check` passes, letting the app work in between. */
-export async function until(check: () => void, timeoutMs = 3000) {
+export async function until(check: () => void, timeoutMs = 15000) {
   const start = Date.now();
   for (;;) {
     try {

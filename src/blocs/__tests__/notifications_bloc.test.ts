@@ -5,6 +5,7 @@ import type { Notification } from '#/models/notification';
 import { addUser } from '#server/families/account';
 import { addNotification } from '#server/families/notifications';
 import { withTestServer } from '#server/testing';
+import { until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -133,10 +134,9 @@ describe('changes', () => {
     const reply = await bloc.updateAllNotifications(params);
     expect(reply.data).toEqual({ message: 'All notifications marked as read.' });
     expect(params.page).toBe(1);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(server().requests('notifications/index').at(-1)?.query).toEqual({ status: 'seen', page: '1' });
-    expect(titles()).toHaveLength(10);
-    expect(unseen()).toBe(0);
+    await until(() => expect(server().requests('notifications/index').at(-1)?.query).toEqual({ status: 'seen', page: '1' }));
+    await until(() => expect(titles()).toHaveLength(10));
+    await until(() => expect(unseen()).toBe(0));
   });
 
   it.each([

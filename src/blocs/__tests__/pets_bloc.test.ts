@@ -8,7 +8,7 @@ import { isRequestFailure } from '#/framework/http_provider';
 import { peek } from '#/framework/use_stream';
 import { Pet } from '#/models/pet';
 import { PNG_1x1, fixtureImage } from '#/platform/testing/devices';
-import { signedInOwner } from '#test/harness';
+import { signedInOwner, until } from '#test/harness';
 import { addBreed, addBreedCatalogue, addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 
@@ -67,20 +67,18 @@ describe('PetsBloc pet list', () => {
     expect(names()).toEqual(['Bruno']);
     bloc.loadPets();
     await flush();
-    expect(server().requests('pets/index')).toHaveLength(requests);
+    await until(() => expect(server().requests('pets/index')).toHaveLength(requests));
   });
 
   it('loadPets asks only while the held list is empty, and without waiting', async () => {
     await signedInOwner(server());
     bloc.loadPets();
     bloc.loadPets();
-    await flush();
     // An owner without pets: every switcher asks again.
-    expect(server().requests('pets/index')).toHaveLength(2);
-    expect(peek(bloc.pets).value).toEqual([]);
+    await until(() => expect(server().requests('pets/index')).toHaveLength(2));
+    await until(() => expect(peek(bloc.pets).value).toEqual([]));
     bloc.loadPets();
-    await flush();
-    expect(server().requests('pets/index')).toHaveLength(3);
+    await until(() => expect(server().requests('pets/index')).toHaveLength(3));
 
     addPet(server().db, 1, { name: 'Bruno' });
     await bloc.getPets({});

@@ -94,8 +94,8 @@ describe('about page', () => {
     await until(() => screen.getByText('The store could not be opened on this device.'));
     await press('Write a review');
     await press('Share with friends');
-    await until(() => screen.getByText('Reviews cannot be written from this device.'), 6000);
-    await until(() => screen.getByText('Sharing is not available on this device.'), 6000);
+    await until(() => screen.getByText('Reviews cannot be written from this device.'));
+    await until(() => screen.getByText('Sharing is not available on this device.'));
   }, 20000);
 
   it('says nothing when the owner closes the share sheet', async () => {

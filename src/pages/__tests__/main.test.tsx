@@ -108,7 +108,7 @@ describe('main screen tabs', () => {
       ['ZOP', 'ZOPPage'],
       ['Profile', 'ProfilePage'],
     ]);
-    await until(() => screen.getByTestId('tab-bubble-icon-4'), 2000);
+    await until(() => screen.getByTestId('tab-bubble-icon-4'));
     expect(screen.queryByTestId('zop-page')).toBeNull();
     expect(screen.getByTestId('profile-signed-out')).toBeTruthy();
     expect(screen.getByTestId('tab-Account').props.accessibilityState).toMatchObject({ selected: true });

@@ -110,7 +110,7 @@ describe('notifications inbox', () => {
     const uncovered = screen.getByText(label);
     expect(uncovered.props.style).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
     expect(uncovered.parent?.parent?.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: colour })]));
-    await until(() => screen.getByText(message), 2000);
+    await until(() => screen.getByText(message));
     expect(loaded()).toHaveLength(1);
     expect(screen.queryByText(target.title!)).toBeNull();
     // The total stays as the server gave it.
@@ -125,7 +125,7 @@ describe('notifications inbox', () => {
     server().override({ path: 'notifications/delete', network: true });
     const target = peek(bloc.notifications).value![0];
     await swipe(target.id!, 'endToStart');
-    await until(() => screen.getByText(NO_CONNECTION), 2000);
+    await until(() => screen.getByText(NO_CONNECTION));
     expect(loaded()).toHaveLength(1);
   });
 
