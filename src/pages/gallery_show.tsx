@@ -53,12 +53,14 @@ function fittedSize(image: Size | null, view: Size): Size {
 
 interface ZoomablePhotoProps {
   record: Gallery;
+  /** Its page, naming its gestures for tests. */
+  index: number;
   size: Size;
   /** Told whether the photo is zoomed past its fitting size. */
   onZoomed: (zoomed: boolean) => void;
 }
 
-function ZoomablePhoto({ record, size, onZoomed }: ZoomablePhotoProps) {
+function ZoomablePhoto({ record, index, size, onZoomed }: ZoomablePhotoProps) {
   const [natural, setNatural] = useState<Size | null>(record.width && record.height ? { width: record.width, height: record.height } : null);
   const [loaded, setLoaded] = useState(false);
   const scales = zoomScales(natural, size);
@@ -94,7 +96,7 @@ function ZoomablePhoto({ record, size, onZoomed }: ZoomablePhotoProps) {
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .withTestId('viewer-pinch')
+      .withTestId(`viewer-pinch-${index}`)
       .onStart(() => {
         start.current = { ...state.current };
       })
@@ -102,7 +104,7 @@ function ZoomablePhoto({ record, size, onZoomed }: ZoomablePhotoProps) {
     const pan = Gesture.Pan()
       .runOnJS(true)
       .enabled(zoomed)
-      .withTestId('viewer-pan')
+      .withTestId(`viewer-pan-${index}`)
       .onStart(() => {
         start.current = { ...state.current };
       })
@@ -110,7 +112,7 @@ function ZoomablePhoto({ record, size, onZoomed }: ZoomablePhotoProps) {
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
       .runOnJS(true)
-      .withTestId('viewer-double-tap')
+      .withTestId(`viewer-double-tap-${index}`)
       .onEnd((_e, success) => {
         if (!success) return;
         const z = latest.current.scales;
@@ -119,7 +121,7 @@ function ZoomablePhoto({ record, size, onZoomed }: ZoomablePhotoProps) {
     return Gesture.Simultaneous(pinch, pan, doubleTap);
     // apply reads everything it needs through refs
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [zoomed]);
+  }, [zoomed, index]);
 
   // Browsers: the wheel zooms.
   const wheel = {
@@ -133,7 +135,7 @@ function ZoomablePhoto({ record, size, onZoomed }: ZoomablePhotoProps) {
   return (
     <GestureDetector gesture={gesture} touchAction={zoomed ? 'none' : 'pan-x'} userSelect="none">
       <View style={[styles.page, size]} collapsable={false} testID="viewer-photo" {...(wheel as object)}>
-        <Animated.View style={[size, { transform: [{ translateX: tx }, { translateY: ty }, { scale }] }]}>
+        <Animated.View testID={`viewer-zoom-${index}`} style={[size, { transform: [{ translateX: tx }, { translateY: ty }, { scale }] }]}>
           <AuthImage
             uri={record.imageUrl}
             resizeMode="contain"
@@ -228,7 +230,7 @@ export function GalleryShowPage({ galleries, initialIndex }: GalleryShowPageProp
               {records.map((record, i) => (
                 <View key={String(record.id ?? i)} style={size}>
                   {/* Only the pages beside the shown one hold their photo. */}
-                  {Math.abs(i - currentIndex) <= 1 ? <ZoomablePhoto record={record} size={size} onZoomed={(z) => i === current.current && setZoomed(z)} /> : null}
+                  {Math.abs(i - currentIndex) <= 1 ? <ZoomablePhoto record={record} index={i} size={size} onZoomed={(z) => i === current.current && setZoomed(z)} /> : null}
                 </View>
               ))}
             </ScrollView>
