@@ -101,10 +101,31 @@ describe('the pet gallery', () => {
     await page.waitForFunction((name) => document.querySelector('[data-testid="viewer-caption"]')?.textContent === name, photos[5].image);
     await page.waitForTimeout(500);
     await e2e.screenshot('gallery-viewer-paged');
-    // The wheel zooms the photo on show.
-    await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(300);
+    // The wheel zooms the photo on show; a double click brings it back to fitting, another zooms it fully.
+    const scaleOf = () =>
+      page.evaluate(() => {
+        // The photo on show is the one whose page lies in the window.
+        const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="viewer-zoom-"]')).find((n) => {
+          const box = n.parentElement!.getBoundingClientRect();
+          return box.left > -5 && box.left < 5;
+        });
+        return Number(/scale\(([\d.]+)\)/.exec(shown?.style.transform ?? '')?.[1] ?? NaN);
+      });
+    expect(await scaleOf()).toBe(1);
+    await page.mouse.wheel(0, -100);
+    for (let i = 0; i < 20 && (await scaleOf()) === 1; i++) await page.waitForTimeout(50);
+    expect(await scaleOf()).toBeCloseTo(1.15);
+    const doubleClick = async () => {
+      await page.mouse.dblclick(pager.x + pager.width / 2, pager.y + pager.height / 2);
+      await page.waitForTimeout(300);
+    };
+    await doubleClick();
+    expect(await scaleOf()).toBe(1);
+    await doubleClick();
+    expect(await scaleOf()).toBeGreaterThan(1.15);
     await e2e.screenshot('gallery-viewer-zoomed');
+    await doubleClick();
+    expect(await scaleOf()).toBe(1);
     await button(page, 'Back').last().click();
     await page.getByTestId('gallery-page').waitFor();
 
