@@ -3,27 +3,14 @@
 // upload of three photos of which the server refuses one.
 import type { Page } from 'playwright-core';
 
-import { OWNER } from '../devserver/families/account';
 import { PNG_1x1 } from '../src/platform/testing/devices';
 import { withBrowser } from './harness';
+import { button, signInFromHomeTab, unexpected } from './steps';
 
 const e2e = withBrowser();
 
-// Refusals the walk provokes on purpose are printed by Chromium as console errors.
-const unexpectedErrors = () => e2e.errors.filter((e) => !/Failed to load resource: the server responded with a status of (401|422)/.test(e));
-
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).first();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 async function openGalleryOf(page: Page, petTitle: string) {
-  await page.getByRole('tab', { name: 'Home', exact: true }).click();
-  await page.getByText('You need to login to manage your pets.').waitFor();
-  await button(page, 'Sign In').click();
-  await page.getByTestId('login').waitFor();
-  await field(page, 'Email').fill(OWNER.email);
-  await field(page, 'Password').fill(OWNER.password);
-  await page.getByText('SignIn', { exact: true }).click();
-  await page.getByText('My pets', { exact: true }).waitFor();
+  await signInFromHomeTab(page);
   await page.getByText(petTitle).click();
   await page.getByTestId('pet-page').waitFor();
   await button(page, 'Pet Gallery').click();
@@ -135,7 +122,7 @@ describe('the pet gallery', () => {
     await page.getByText('File downloaded.').waitFor();
     const written = await page.evaluate(() => (window as unknown as { __zopDoubles: { downloads: { written: string[] } } }).__zopDoubles.downloads.written);
     expect(written).toEqual([`/data/user/0/zop/files/${photos[3].image}`]);
-    expect(unexpectedErrors()).toEqual([]);
+    expect(unexpected(e2e.errors)).toEqual([]);
   });
 
   it('uploads three photos one after another; one refused is told, the grid then shows the two', async () => {
@@ -183,6 +170,6 @@ describe('the pet gallery', () => {
     expect(e2e.server.requests('petGallery/index').slice(loads).map((r) => r.query.page)).toEqual(['1']);
     await page.waitForTimeout(300);
     await e2e.screenshot('gallery-grid-uploaded');
-    expect(unexpectedErrors()).toEqual([]);
+    expect(unexpected(e2e.errors)).toEqual([]);
   });
 });

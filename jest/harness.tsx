@@ -6,6 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBlocRegistry } from '#/blocs/registry';
+import { Environment } from '#/environment';
+import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { BlocProvider, type BlocClass, type BlocRegistry, type Disposable } from '#/framework/bloc_registry';
 import { AppNavigator, rootNavigator, setNavigatorAnimations } from '#/framework/navigator';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -92,4 +94,14 @@ export async function pickDate(label: string, date: Date) {
       timeModal.props.onConfirm({ hours: date.getHours(), minutes: date.getMinutes() });
     });
   }
+}
+
+/** Analytics on and counted afresh, and the gateway's console lines kept out of the test output. */
+export function quietScreenTests() {
+  beforeEach(() => {
+    resetAnalyticsProviderForTests();
+    Environment.enableAnalytics = true;
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
 }

@@ -3,7 +3,6 @@ import React from 'react';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { Environment } from '#/environment';
-import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { NO_CONNECTION } from '#/framework/busy';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { Pet } from '#/models/pet';
@@ -14,19 +13,14 @@ import type { Row } from '#server/db';
 import { addGalleryImage, GALLERY_PER_PAGE, galleryPng } from '#server/families/gallery';
 import { addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { renderApp, screen, settle, signedInOwner, until, quietScreenTests } from '#test/harness';
 
 jest.setTimeout(20000);
 
 const handle = withTestServer();
 const server = () => handle.server;
 
-beforeEach(() => {
-  resetAnalyticsProviderForTests();
-  Environment.enableAnalytics = true;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+quietScreenTests();
 
 async function ownerWithGallery(counts: number[] = [5]) {
   const { user, token } = await signedInOwner(server());

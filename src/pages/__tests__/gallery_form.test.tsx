@@ -2,8 +2,6 @@ import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
-import { Environment } from '#/environment';
-import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { rootNavigator } from '#/framework/navigator';
 import { Pet } from '#/models/pet';
 import { GalleryPage } from '#/pages/gallery';
@@ -14,19 +12,14 @@ import type { Row } from '#server/db';
 import { addGalleryImage, galleryPng } from '#server/families/gallery';
 import { addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { renderApp, screen, settle, signedInOwner, until, quietScreenTests } from '#test/harness';
 
 jest.setTimeout(20000);
 
 const handle = withTestServer();
 const server = () => handle.server;
 
-beforeEach(() => {
-  resetAnalyticsProviderForTests();
-  Environment.enableAnalytics = true;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+quietScreenTests();
 
 async function ownerWithPet() {
   const { user } = await signedInOwner(server());

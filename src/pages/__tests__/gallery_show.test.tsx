@@ -5,25 +5,19 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Environment } from '#/environment';
-import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { Gallery } from '#/models/gallery';
 import { GalleryShowPage, zoomScales } from '#/pages/gallery_show';
 import { doubles } from '#/platform/testing/install';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { renderApp, screen, settle, signedInOwner, until, quietScreenTests } from '#test/harness';
 
 jest.setTimeout(20000);
 
 const handle = withTestServer();
 const server = () => handle.server;
 
-beforeEach(() => {
-  resetAnalyticsProviderForTests();
-  Environment.enableAnalytics = true;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+quietScreenTests();
 
 const photos = (n: number) =>
   Array.from({ length: n }, (_, i) => new Gallery({ id: i + 1, image: `photo_${i + 1}.png`, width: 400, height: 300 }));

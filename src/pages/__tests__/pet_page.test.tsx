@@ -3,7 +3,6 @@ import React from 'react';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { Environment } from '#/environment';
-import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { rootNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold } from '#/framework/scaffold';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -16,17 +15,12 @@ import { doubles } from '#/platform/testing/install';
 import { addBreedCatalogue, addPet, addPetPhoto, petJson, tinyPng } from '#server/families/pets';
 import type { Row } from '#server/db';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { renderApp, screen, settle, signedInOwner, until, quietScreenTests } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
 
-beforeEach(() => {
-  resetAnalyticsProviderForTests();
-  Environment.enableAnalytics = true;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+quietScreenTests();
 
 async function press(target: ReturnType<typeof screen.getByText>) {
   await act(async () => {
