@@ -1,11 +1,11 @@
 // Pets and the breed catalogue: the owner's pets with their photos, and the
 // breeds a pet is given. Photos are served only to the pet's owner.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import zlib from 'zlib';
 
 import type { Db, Row } from '../db';
 import { stamp } from '../db';
 import { bodyOf, check, email, filesOf, paginate, queryOf, refuse, required, unauthorized, userIdOf } from '../http';
+import { imageInfo, tinyPng } from '../png';
 import type { Family, ServerContext } from '../server';
 import { OWNER } from './account';
 
@@ -51,58 +51,6 @@ export const BREED_NAMES = [
 ];
 
 const CAT_BREEDS = new Set(['Abyssinian', 'Bengal', 'Birman', 'British Shorthair', 'Indian Billi', 'Maine Coon', 'Persian', 'Ragdoll', 'Siamese', 'Sphynx']);
-
-// ---- tiny PNGs ----------------------------------------------------------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small square PNG: a filled disc of `rgb` on a light background. */
-export function tinyPng(rgb: [number, number, number], size = 16): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const rows: number[] = [];
-  const mid = (size - 1) / 2;
-  for (let y = 0; y < size; y++) {
-    rows.push(0);
-    for (let x = 0; x < size; x++) {
-      const inside = (x - mid) ** 2 + (y - mid) ** 2 <= (size / 2) ** 2;
-      rows.push(...(inside ? rgb : [240, 240, 240]));
-    }
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(Buffer.from(rows))), chunk('IEND', Buffer.alloc(0))]);
-}
-
-/** The image kind of some bytes by their first bytes, or undefined when they are no image. */
-function imageKind(data: Buffer): { type: string; ext: string } | undefined {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', ext: 'png' };
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' };
-  if (data.length >= 6 && data.subarray(0, 3).toString('ascii') === 'GIF') return { type: 'image/gif', ext: 'gif' };
-  if (data.length >= 12 && data.subarray(0, 4).toString('ascii') === 'RIFF' && data.subarray(8, 12).toString('ascii') === 'WEBP') return { type: 'image/webp', ext: 'webp' };
-  return undefined;
-}
 
 // ---- records --------------------------------------------------------------------
 
@@ -177,7 +125,7 @@ export function addPet(db: Db, userId: number, fields: Row = {}): Row {
 
 /** Stores a photo for a pet and names it on the pet. */
 export function addPetPhoto(db: Db, pet: Row, data: Buffer): string {
-  const kind = imageKind(data) ?? { type: 'image/png', ext: 'png' };
+  const kind = imageInfo(data) ?? { type: 'image/png', ext: 'png' };
   const name = `pet_${pet.id}_${Math.random().toString(36).slice(2, 10)}.${kind.ext}`;
   if (pet.photo) db.files.delete(pet.photo);
   db.files.set(name, { name, contentType: kind.type, data });
@@ -303,7 +251,7 @@ export const petsFamily: Family = {
       if (!pet) return refuse(reply, { pet_id: ['The selected pet id is invalid.'] }, 'The selected pet id is invalid.');
       const file = filesOf(request).find((f) => f.fieldname === 'file');
       if (!file?.data) return refuse(reply, { file: ['The file field is required.'] });
-      if (!imageKind(file.data)) return refuse(reply, { file: ['The file must be an image.'] });
+      if (!imageInfo(file.data)) return refuse(reply, { file: ['The file must be an image.'] });
       addPetPhoto(db, pet, file.data);
       pet.updated_at = stamp();
       return { message: 'Pet photo uploaded successfully.' };
