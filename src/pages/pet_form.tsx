@@ -7,7 +7,7 @@ import { Button, Divider } from 'react-native-paper';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { FormTextField, useZopForm } from '#/framework/form';
+import { FormTextField, useZopForm, type ZopForm } from '#/framework/form';
 import { FormDateField, FormDropdown, FormPickerField } from '#/framework/form_fields';
 import { convertDateToServer } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
@@ -56,11 +56,7 @@ export function PetFormPage(props: PetFormPageProps) {
   const formData = useRef<Record<string, unknown>>({});
   const [pet] = useState(props.pet);
   const [isEdit] = useState(props.action === 'edit');
-  const [pickedDate] = useState(() => pet.dob ?? new Date());
-  const [range] = useState(() => dobRange());
   const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
-
-  const handleBreedSearch = () => nav.push<Breed>(<BreedsSearchPage />);
 
   const submitPet = async () => {
     if (!(await form.validate())) return;
@@ -115,38 +111,7 @@ export function PetFormPage(props: PetFormPageProps) {
             <FormTextField form={form} name="color" label="Color" initialValue={pet.color ?? ''} validators={[new RequiredValidator()]} onSaved={(v) => (formData.current.color = v)} />
           </View>
         </View>
-        <FormPickerField<Breed>
-          form={form}
-          name="breed_id"
-          label="Select Breed"
-          validationLabel="Breed"
-          initialValue={isEdit ? pet.breed ?? null : null}
-          display={(b) => b?.name ?? ''}
-          pick={handleBreedSearch}
-          validators={[new RequiredValidator()]}
-          onSaved={(b) => (formData.current.breed_id = b?.id ?? null)}
-        />
-        <FormDateField
-          form={form}
-          name="dob"
-          label="DOB"
-          mode="date"
-          format="yyyy-MM-dd"
-          firstDate={range.firstDate}
-          lastDate={range.lastDate}
-          initialValue={pickedDate}
-          onSaved={(d) => (formData.current.dob = convertDateToServer(d) ?? null)}
-        />
-        <FormDropdown<string>
-          form={form}
-          name="dob_type"
-          label="Select DOB type"
-          validationLabel="DOB Type"
-          options={DOB_TYPES}
-          initialValue={pet.dobType ?? null}
-          validators={[new RequiredValidator()]}
-          onSaved={(v) => (formData.current.dob_type = v ?? null)}
-        />
+        <PetBreedAndBirthFields form={form} mapRef={formData} breed={isEdit ? pet.breed ?? null : null} dob={pet.dob} dobType={pet.dobType} />
         <FormTextField
           form={form}
           name="notes"
@@ -173,3 +138,54 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = formStyles;
+
+export interface PetBreedAndBirthFieldsProps {
+  form: ZopForm;
+  mapRef: React.RefObject<Record<string, unknown>>;
+  breed: Breed | null;
+  dob?: Date;
+  dobType?: string;
+}
+
+/** The breed picker, the date of birth and its kind: the same on the creation and the full edit form. */
+export function PetBreedAndBirthFields({ form, mapRef, breed, dob, dobType }: PetBreedAndBirthFieldsProps) {
+  const nav = useNavigator();
+  const [pickedDate] = useState(() => dob ?? new Date());
+  const [range] = useState(() => dobRange());
+  return (
+    <>
+      <FormPickerField<Breed>
+        form={form}
+        name="breed_id"
+        label="Select Breed"
+        validationLabel="Breed"
+        initialValue={breed}
+        display={(b) => b?.name ?? ''}
+        pick={() => nav.push<Breed>(<BreedsSearchPage />)}
+        validators={[new RequiredValidator()]}
+        onSaved={(b) => (mapRef.current.breed_id = b?.id ?? null)}
+      />
+      <FormDateField
+        form={form}
+        name="dob"
+        label="DOB"
+        mode="date"
+        format="yyyy-MM-dd"
+        firstDate={range.firstDate}
+        lastDate={range.lastDate}
+        initialValue={pickedDate}
+        onSaved={(d) => (mapRef.current.dob = convertDateToServer(d) ?? null)}
+      />
+      <FormDropdown<string>
+        form={form}
+        name="dob_type"
+        label="Select DOB type"
+        validationLabel="DOB Type"
+        options={DOB_TYPES}
+        initialValue={dobType ?? null}
+        validators={[new RequiredValidator()]}
+        onSaved={(v) => (mapRef.current.dob_type = v ?? null)}
+      />
+    </>
+  );
+}

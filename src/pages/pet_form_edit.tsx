@@ -8,17 +8,14 @@ import { Button } from 'react-native-paper';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { FormTextField, useZopForm, type ZopForm } from '#/framework/form';
-import { FormCheckbox, FormDateField, FormDropdown, FormPickerField } from '#/framework/form_fields';
-import { convertDateToServer } from '#/framework/helpers';
+import { FormCheckbox, FormDropdown } from '#/framework/form_fields';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { MinValidator, MyEmailValidator, RequiredValidator } from '#/framework/validators';
-import type { Breed } from '#/models/breed';
 import type { Pet } from '#/models/pet';
 import type { PickedImage } from '#/platform/image_picker';
-import { BreedsSearchPage } from './breeds_search';
-import { DOB_TYPES, GENDERS, dobRange, formStyles } from './pet_form';
+import { GENDERS, PetBreedAndBirthFields, formStyles } from './pet_form';
 import { PetPhotoArea, handlePhoto, savePet, showPetFormFailure } from './pet_form_common';
 
 export const HAIR_TYPES = [
@@ -88,11 +85,7 @@ export function PetFormEditPage(props: { pet: Pet }) {
   // The form map lives as long as the screen: keys saved once go with every later submit.
   const map = useRef<Map>({});
   const [pet] = useState(props.pet);
-  const [pickedDate] = useState(() => pet.dob ?? new Date());
-  const [range] = useState(() => dobRange());
   const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
-
-  const handleBreedSearch = () => nav.push<Breed>(<BreedsSearchPage />);
 
   const submitPet = async () => {
     if (!(await form.validate())) return;
@@ -148,38 +141,7 @@ export function PetFormEditPage(props: { pet: Pet }) {
             {field('color', 'Color', pet.color, { validators: [new RequiredValidator()] })}
           </View>
         </View>
-        <FormPickerField<Breed>
-          form={form}
-          name="breed_id"
-          label="Select Breed"
-          validationLabel="Breed"
-          initialValue={pet.breed ?? null}
-          display={(b) => b?.name ?? ''}
-          pick={handleBreedSearch}
-          validators={[new RequiredValidator()]}
-          onSaved={(b) => (map.current.breed_id = b?.id ?? null)}
-        />
-        <FormDateField
-          form={form}
-          name="dob"
-          label="DOB"
-          mode="date"
-          format="yyyy-MM-dd"
-          firstDate={range.firstDate}
-          lastDate={range.lastDate}
-          initialValue={pickedDate}
-          onSaved={(d) => (map.current.dob = convertDateToServer(d) ?? null)}
-        />
-        <FormDropdown<string>
-          form={form}
-          name="dob_type"
-          label="Select DOB type"
-          validationLabel="DOB Type"
-          options={DOB_TYPES}
-          initialValue={pet.dobType ?? null}
-          validators={[new RequiredValidator()]}
-          onSaved={(v) => (map.current.dob_type = v ?? null)}
-        />
+        <PetBreedAndBirthFields form={form} mapRef={map} breed={pet.breed ?? null} dob={pet.dob} dobType={pet.dobType} />
         {field('notes', 'Notes', pet.notes, { multiline: true, validators: [new RequiredValidator(), new MinValidator(5)] })}
 
         <Band title="Registration Data" />
