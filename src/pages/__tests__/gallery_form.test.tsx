@@ -9,7 +9,8 @@ import { failedText, GalleryFormPage, NO_IMAGES_SELECTED, NOTHING_PICKED } from 
 import { fixtureImage } from '#/platform/testing/devices';
 import { doubles } from '#/platform/testing/install';
 import type { Row } from '#server/db';
-import { addGalleryImage, galleryPng } from '#server/families/gallery';
+import { addGalleryImage } from '#server/families/gallery';
+import { galleryPng } from '#server/png';
 import { addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import { renderApp, screen, settle, signedInOwner, until, quietScreenTests } from '#test/harness';
