@@ -4,7 +4,8 @@ import { Pet } from './pet';
 import { ReminderConfig } from './reminder_config';
 import { User } from './user';
 
-const table = {
+/** The table of a routine type; maintenance types have the same. */
+export const routineTypeTable = {
   id: field.int('id'),
   name: field.text('name'),
   isDeleted: field.flag('is_deleted'),
@@ -19,10 +20,10 @@ const table = {
 };
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the fields come from the table
-export interface HygieneType extends RecordFields<typeof table> {}
+export interface HygieneType extends RecordFields<typeof routineTypeTable> {}
 
 export class HygieneType {
   static fromMap(map: JsonMap): HygieneType {
-    return readInto(new HygieneType(), table, map);
+    return readInto(new HygieneType(), routineTypeTable, map);
   }
 }
