@@ -12,7 +12,7 @@ import { AnalyticsProvider } from './framework/analytics_provider';
 import { BlocProvider, BlocRegistry } from './framework/bloc_registry';
 import { AppNavigator } from './framework/navigator';
 import { createBlocRegistry } from './blocs/registry';
-import { SplashPage } from './pages/splash';
+import { SplashPage } from './pages/shell/splash';
 import { zopTheme } from './theme';
 
 registerTranslation('en', en);

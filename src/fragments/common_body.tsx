@@ -16,7 +16,7 @@ import { useScaffold } from '#/framework/scaffold';
 import { CallSession } from '#/models/call_session';
 import { isJsonMap } from '#/models/record';
 import type { User } from '#/models/user';
-import { CallPage } from '#/pages/call';
+import { CallPage } from '#/pages/cases/routes';
 import { push, type PushMessage } from '#/platform/push';
 
 /** Routes one push message; only call messages open anything. */

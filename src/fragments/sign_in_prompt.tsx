@@ -7,7 +7,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { Button } from 'react-native-paper';
 
 import { useNavigator } from '#/framework/navigator';
-import { LoginPage } from '#/pages/login';
+import { LoginPage } from '#/pages/accounts/routes';
 
 export interface SignInPromptProps {
   image?: ImageSourcePropType;

@@ -5,52 +5,44 @@ import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type
 
 import { Environment } from '#/environment';
 import { appInfo } from '#/platform/app_info';
+import { describeFailure } from './failure_log';
 import * as sharedPrefs from './shared_prefs';
+
+export { redact } from './failure_log';
 
 export type Reply<T = any> = AxiosResponse<T>;
 export type RequestFailure<T = any> = AxiosError<T>;
 
 const TOKEN_ERRORS = new Set(['token_expired', 'token_blacklisted', 'token_invalid']);
-const SECRET_KEY = /password|token|secret/i;
 
 export function isSuccessStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
-function originOf(url: string): string | null {
-  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url);
-  return m ? m[1].toLowerCase() : null;
+function originOf(url: string, base?: string): string | null {
+  try {
+    const parsed = new URL(url, base);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin.toLowerCase() : null;
+  } catch {
+    return null;
+  }
 }
 
-/** True when `url` (absolute, or relative to the server root) is on the server's origin. */
+/**
+ * True when `url`, read the way the client will send it (relative to the
+ * server root), lands on the server's origin. "//elsewhere/x" and "\\elsewhere"
+ * resolve to another host and are not the server.
+ */
 export function isServerAddress(url: string | undefined): boolean {
   const server = originOf(Environment.apiBaseUrl);
   if (!server) return false;
   if (!url) return true;
-  const target = originOf(url);
-  return target === null ? true : target === server;
+  return originOf(url, Environment.apiBaseUrl) === server;
 }
 
 function requestUrl(config: InternalAxiosRequestConfig): string | undefined {
   const url = config.url ?? '';
-  return originOf(url) ? url : `${config.baseURL ?? ''}${url}`;
-}
-
-/** A copy of a reply body with secrets blanked, for the console. */
-export function redact(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(redact);
-  if (body && typeof body === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(body)) out[k] = SECRET_KEY.test(k) ? '***' : redact(v);
-    return out;
-  }
-  return body;
-}
-
-function describe(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config) return '';
-  const path = (config.url ?? '').split('?')[0];
-  return `${(config.method ?? 'get').toUpperCase()} ${path}`;
+  return /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//') || url.startsWith('\\\\') ? url : `${config.baseURL ?? ''}${url}`;
 }
 
 export async function getCommonHeaders(): Promise<Record<string, string>> {
@@ -90,8 +82,7 @@ async function onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
 async function onError(error: unknown): Promise<never> {
   const failure = error as AxiosError;
   const reply = failure?.response;
-  const body = reply ? redact(reply.data) : null;
-  console.log(`${describe(failure?.config)} failed (${reply ? reply.status : 'no reply'}):`, body === null ? 'null' : typeof body === 'string' ? body : JSON.stringify(body));
+  console.log(describeFailure(error));
   const data = reply?.data as Record<string, unknown> | undefined;
   if (reply && data && typeof data === 'object' && !Array.isArray(data) && typeof data.key === 'string' && TOKEN_ERRORS.has(data.key)) {
     await sharedPrefs.removeAuthToken();

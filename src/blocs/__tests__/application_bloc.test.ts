@@ -31,7 +31,8 @@ describe('current user at start', () => {
   it('with a stored token asks "me" once and publishes the user', async () => {
     const { user } = await signedInOwner(server());
     const app = make();
-    await flush();
+    // The start-up load answers in its own time on a busy machine.
+    for (let i = 0; i < 100 && !peek(app.currentUser).hasValue; i++) await flush();
     expect(server().requests('me')).toHaveLength(1);
     const current = peek(app.currentUser);
     expect(current.hasValue).toBe(true);

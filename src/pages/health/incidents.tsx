@@ -1,0 +1,37 @@
+// The selected pet's incidents, page by page.
+import React from 'react';
+
+import { IncidentsBloc } from '#/blocs/incidents_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { convertDateTimeToApp } from '#/framework/helpers';
+import { useNavigator } from '#/framework/navigator';
+import { RecordListPage } from '#/fragments/record_kind/record_list';
+import { avatarText } from '#/fragments/record_kind/record_tile';
+import { Incident } from '#/models/incident';
+import { IncidentFormPage } from './routes';
+
+export function IncidentsPage() {
+  const bloc = useBloc(IncidentsBloc);
+  const nav = useNavigator();
+  return (
+    <RecordListPage<Incident>
+      title="Incident"
+      screenName="Incidents"
+      screenClass="IncidentsPage"
+      source={{ stream: bloc.incidents, paging: bloc.incidentsResponse, load: bloc.getIncidents }}
+      emptyText="No incident history."
+      tile={(i) => ({
+        avatar: avatarText(i.severity),
+        title: convertDateTimeToApp(i.date) ?? '',
+        lines: [i.description ?? '', i.actionsTaken ?? 'NA'],
+      })}
+      addForm={(pet) => {
+        const record = new Incident();
+        record.petId = pet.id;
+        return nav.push<string>(<IncidentFormPage incident={record} action="add" />);
+      }}
+      editForm={(i) => nav.push<string>(<IncidentFormPage incident={i} action="edit" />)}
+      remove={(i) => bloc.deleteIncident({ incident_id: i.id })}
+    />
+  );
+}

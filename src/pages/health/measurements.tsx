@@ -1,0 +1,114 @@
+// The selected pet's measurements: one tab per type over one list. Only the
+// shown tab's list exists, so every showing starts again at its page 1.
+import React, { useRef, useState } from 'react';
+import { PanResponder, StyleSheet, Text, View } from 'react-native';
+import { FAB, TouchableRipple } from 'react-native-paper';
+import { firstValueFrom } from 'rxjs';
+
+import { MeasurementsBloc } from '#/blocs/measurements_bloc';
+import { PetsBloc } from '#/blocs/pets_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { convertDateTimeToApp, formatDouble } from '#/framework/helpers';
+import { useNavigator, useRouteAware } from '#/framework/navigator';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { reportScreen } from '#/framework/screen_report';
+import { PetsSwitch } from '#/fragments/pets_switch';
+import { RecordList, type RecordListController } from '#/fragments/record_kind/record_list';
+import { Measurement } from '#/models/measurement';
+import { MeasurementFormPage } from './routes';
+
+export const MEASUREMENT_TABS = [
+  { name: 'Weight', class: 'WeightPage', type: 'weight' },
+  { name: 'Temperature', class: 'TemperaturePage', type: 'temperature' },
+  { name: 'Height', class: 'HeightPage', type: 'height' },
+] as const;
+
+export function MeasurementsPage() {
+  const bloc = useBloc(MeasurementsBloc);
+  const pets = useBloc(PetsBloc);
+  const nav = useNavigator();
+  const snackBars = useSnackBars();
+  const [index, setIndex] = useState(0);
+  const shown = useRef(0);
+  const controller = useRef<RecordListController | null>(null);
+
+  const report = () => reportScreen(MEASUREMENT_TABS[shown.current].name, MEASUREMENT_TABS[shown.current].class);
+  useRouteAware({ didPush: report, didPopNext: report });
+
+  const select = (next: number) => {
+    if (next < 0 || next >= MEASUREMENT_TABS.length || next === shown.current) return;
+    shown.current = next;
+    setIndex(next);
+    report();
+  };
+
+  const swipe = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 24 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+      onPanResponderRelease: (_e, g) => {
+        if (g.dx < -60) select(shown.current + 1);
+        else if (g.dx > 60) select(shown.current - 1);
+      },
+    }),
+  ).current;
+
+  const add = async () => {
+    const pet = await firstValueFrom(pets.selectedPet);
+    if (!pet) return;
+    const record = new Measurement();
+    record.type = MEASUREMENT_TABS[shown.current].type;
+    record.petId = pet.id;
+    const text = await nav.push<string>(<MeasurementFormPage measurement={record} action="add" />);
+    if (typeof text !== 'string') return;
+    snackBars.show(text);
+    controller.current?.reload();
+  };
+
+  const tab = MEASUREMENT_TABS[index];
+  const tabBar = (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {MEASUREMENT_TABS.map((t, i) => (
+        <TouchableRipple key={t.type} style={styles.tab} onPress={() => select(i)} accessibilityRole="tab" accessibilityState={{ selected: i === index }}>
+          <View style={[styles.tabInner, i === index && styles.tabSelected]}>
+            <Text style={styles.tabText}>{t.name}</Text>
+          </View>
+        </TouchableRipple>
+      ))}
+    </View>
+  );
+
+  return (
+    <Scaffold
+      snackBars={snackBars}
+      appBar={<AppBar title="Measurements" actions={<PetsSwitch />} bottom={tabBar} />}
+      floatingActionButton={<FAB icon="plus" accessibilityLabel="Add" onPress={add} />}
+    >
+      <View style={styles.fill} {...swipe.panHandlers}>
+        <RecordList<Measurement>
+          key={tab.type}
+          source={{ stream: bloc.measurements, paging: bloc.measurementsResponse, load: bloc.getMeasurements }}
+          extraParams={{ type: tab.type }}
+          controllerRef={controller}
+          snackBars={snackBars}
+          emptyText={`No ${tab.type} measurement history.`}
+          tile={(m) => ({
+            avatar: (m.type ?? '').charAt(0),
+            title: convertDateTimeToApp(m.date) ?? '',
+            lines: [`${m.value === undefined || m.value === null ? '' : formatDouble(m.value)} ${m.unit ?? ''}`],
+          })}
+          editForm={(m) => nav.push<string>(<MeasurementFormPage measurement={m} action="edit" />)}
+          remove={(m) => bloc.deleteMeasurement({ measurement_id: m.id })}
+        />
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1 },
+  tabInner: { alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: '#FFFFFF' },
+  tabText: { color: '#FFFFFF', fontWeight: '500', textTransform: 'uppercase', fontSize: 14 },
+});

@@ -1,0 +1,6 @@
+// Pages of the lab documents.
+// Every page outside the start-up road is loaded when first opened: declare it
+// here with lazyPage and push it from here, never import it from its own file.
+import { lazyPage } from '#/framework/lazy_page';
+
+export const LabDocumentsPage = lazyPage(() => import('./lab_documents'), (m) => m.LabDocumentsPage);

@@ -1,0 +1,162 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { Environment } from '#/environment';
+import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
+import { rootNavigator } from '#/framework/navigator';
+import * as sharedPrefs from '#/framework/shared_prefs';
+import { MainPage } from '#/pages/shell/main';
+import { SplashPage } from '#/pages/shell/splash';
+import { doubles } from '#/platform/testing/install';
+import { withTestServer } from '#server/testing';
+import { renderApp, screen, settle, until } from '#test/harness';
+
+withTestServer();
+
+beforeEach(() => {
+  resetAnalyticsProviderForTests();
+  Environment.enableAnalytics = true;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The bar's and the carousel's animations tick between the test's steps.
+  const error = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (/not wrapped in act/.test(String(args[0]))) return;
+    error(...args);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const reports = () => doubles().analytics.calls.filter((c) => c[0] === 'setCurrentScreen').map((c) => [c[1], c[2]]);
+
+describe('start sequence', () => {
+  it('on the first run shows the splash for a second, then the introduction, and Continue leads to the main screen for good', async () => {
+    renderApp(<SplashPage />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 700));
+    await settle(1);
+    expect(screen.queryByTestId('intro')).toBeNull();
+    await until(() => screen.getByTestId('intro'));
+
+    for (const title of ['Mobile Clinic', 'Dog Grooming', 'Dental Scaling', 'Laboratory']) expect(screen.getByText(title)).toBeTruthy();
+    // Slide pictures come from the category media address, without a token.
+    await sharedPrefs.setAuthToken('tok_secret');
+    const sources = screen.getAllByTestId('intro-picture', { includeHiddenElements: true }).map((p) => p.props.source);
+    expect(sources).toEqual(
+      ['mobile-clinic.jpg', 'dog-grooming.jpg', 'dental-scaling.jpg', 'lab.jpg'].map((name) => ({ uri: `${Environment.apiBaseUrl}categories/media?file_name=${name}` })),
+    );
+    // Only the last slide has Continue; the others have Skip.
+    expect(screen.getAllByText('Continue')).toHaveLength(1);
+    expect(screen.getAllByText('Skip')).toHaveLength(3);
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Continue'));
+    });
+    await until(() => screen.getByTestId('main'));
+    expect(await sharedPrefs.getIntro()).toBe('seen');
+    // The splash is gone: back cannot return to it.
+    expect(rootNavigator.routes()).toHaveLength(1);
+    expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
+    // Neither the splash nor the introduction reports a screen.
+    expect(reports()).toEqual([['ZOP', 'ZOPPage']]);
+  });
+
+  it('skips the introduction when any intro flag is stored', async () => {
+    doubles().preferences.values.set('intro_key', 'yes');
+    renderApp(<SplashPage />);
+    await until(() => screen.getByTestId('main'));
+    expect(screen.queryByTestId('intro', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('goes on to the main screen when the introduction is left with back, and shows it again next time', async () => {
+    renderApp(<SplashPage />);
+    await until(() => screen.getByTestId('intro'));
+    act(() => {
+      rootNavigator.maybePop();
+    });
+    await until(() => screen.getByTestId('main'));
+    expect(await sharedPrefs.getIntro()).toBeNull();
+  });
+
+  it('goes on to the main screen when the preference store cannot be read', async () => {
+    doubles().preferences.failNext = true;
+    renderApp(<SplashPage />);
+    await until(() => screen.getByTestId('main'));
+  });
+
+  it('moves to the last slide with Skip, where Next can go no further', async () => {
+    renderApp(<SplashPage />);
+    await until(() => screen.getByTestId('intro'));
+    expect(screen.getByLabelText('Previous').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getAllByText('Skip')[1]);
+    await settle(1);
+    expect(screen.getByLabelText('Next').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('Previous').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
+
+describe('main screen tabs', () => {
+  it('reports the first tab once, each change once at its start, and builds only the tab in view', async () => {
+    renderApp(<MainPage />);
+    await settle(1);
+    expect(reports()).toEqual([['ZOP', 'ZOPPage']]);
+    expect(screen.getByTestId('zop-page')).toBeTruthy();
+    expect(screen.getByTestId('tab-bubble-icon-0')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-Account'));
+    expect(reports()).toEqual([
+      ['ZOP', 'ZOPPage'],
+      ['Profile', 'ProfilePage'],
+    ]);
+    await until(() => screen.getByTestId('tab-bubble-icon-4'));
+    expect(screen.queryByTestId('zop-page')).toBeNull();
+    expect(screen.getByTestId('profile-signed-out')).toBeTruthy();
+    expect(screen.getByTestId('tab-Account').props.accessibilityState).toMatchObject({ selected: true });
+
+    // The tab in view again: no change, no report; the bubble keeps its icon.
+    fireEvent.press(screen.getByTestId('tab-Account'));
+    await new Promise((r) => setTimeout(r, 400));
+    await settle(1);
+    expect(reports()).toHaveLength(2);
+    expect(screen.getByTestId('tab-bubble-icon-4')).toBeTruthy();
+
+    for (const [cell, name, klass, testID] of [
+      ['Shop', 'Shop', 'ShopPage', 'shop-page'],
+      ['Services', 'Services', 'ServicesPage', 'services-page'],
+      ['ZOP', 'ZOP', 'ZOPPage', 'zop-page'],
+    ]) {
+      fireEvent.press(screen.getByTestId(`tab-${cell}`));
+      expect(reports().at(-1)).toEqual([name, klass]);
+      await until(() => screen.getByTestId(testID));
+    }
+    expect(reports()).toHaveLength(5);
+  });
+
+  it('reports the tab in view again when a page above the main screen closes', async () => {
+    renderApp(<MainPage />);
+    await settle(1);
+    fireEvent.press(screen.getByTestId('tab-Shop'));
+    await act(async () => {
+      void rootNavigator.push(<Text>Above</Text>);
+    });
+    await until(() => screen.getByText('Above'));
+    await act(async () => {
+      rootNavigator.maybePop();
+    });
+    await settle(1);
+    expect(reports()).toEqual([
+      ['ZOP', 'ZOPPage'],
+      ['Shop', 'ShopPage'],
+      ['Shop', 'ShopPage'],
+    ]);
+  });
+
+  it('changes tabs the same with analytics off, reporting nothing', async () => {
+    Environment.enableAnalytics = false;
+    renderApp(<MainPage />);
+    fireEvent.press(screen.getByTestId('tab-Services'));
+    await until(() => screen.getByTestId('services-page'));
+    expect(reports()).toEqual([]);
+    Environment.enableAnalytics = true;
+  });
+});

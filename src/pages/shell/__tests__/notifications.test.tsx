@@ -1,0 +1,167 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import React from 'react';
+
+import { NotificationsBloc } from '#/blocs/notifications_bloc';
+import { NO_CONNECTION } from '#/framework/busy';
+import { peek } from '#/framework/use_stream';
+import { NotificationsPage } from '#/pages/shell/notifications';
+import { doubles } from '#/platform/testing/install';
+import { primarySwatch } from '#/theme';
+import { addNotification } from '#server/families/notifications';
+import { withTestServer } from '#server/testing';
+import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+
+const handle = withTestServer();
+const server = () => handle.server;
+
+let bloc: NotificationsBloc;
+const loaded = () => peek(bloc.notifications).value?.map((n) => n.title);
+const asked = () => server().requests('notifications/index').map((r) => [r.query.status, r.query.page]);
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+/** `unseen` unread and `seen` read notifications; the newest (highest id) is listed first. */
+async function openInbox(unseen: number, seen = 0) {
+  const { user } = await signedInOwner(server());
+  for (let i = 0; i < seen; i++) addNotification(server().db, user.id, { title: `Seen ${i + 1}`, message: 'Old news', seen: true });
+  for (let i = 0; i < unseen; i++) addNotification(server().db, user.id, { title: `New ${i + 1}`, message: 'Fresh news' });
+  const app = renderApp(<NotificationsPage />);
+  bloc = app.bloc(NotificationsBloc);
+  return app;
+}
+
+function scrollToEnd(offset = 400) {
+  fireEvent.scroll(screen.getByTestId('notifications-list'), {
+    nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 390, height: 600 }, contentSize: { width: 390, height: 1000 } },
+  });
+}
+
+async function swipe(id: number, actionName: 'startToEnd' | 'endToStart') {
+  await act(async () => {
+    fireEvent(screen.getByTestId(`notification-row-${id}`), 'accessibilityAction', { nativeEvent: { actionName } });
+  });
+}
+
+describe('notifications inbox', () => {
+  it('opens on the unseen ones, page 1, with the total once it is known', async () => {
+    let release!: () => void;
+    server().override({ path: 'notifications/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    await openInbox(3, 2);
+    expect(screen.getByText('Total: ....')).toBeTruthy();
+    expect(screen.getByText('UnSeen')).toBeTruthy();
+    release();
+    await until(() => screen.getByText('Total: 3'));
+    expect(asked()).toEqual([['unseen', '1']]);
+    expect(screen.getByText('New 3')).toBeTruthy();
+    expect(screen.getByTestId(`notification-${peek(bloc.notifications).value![0].id}`).props.style).toEqual(expect.arrayContaining([{ backgroundColor: primarySwatch[50] }]));
+    expect(doubles().analytics.calls).toEqual(expect.arrayContaining([['setCurrentScreen', 'Notifications', 'NotificationsPage']]));
+  });
+
+  it('loads page 1 of the chosen filter in place of the list', async () => {
+    await openInbox(2, 3);
+    await until(() => screen.getByText('Total: 2'));
+    fireEvent.press(screen.getByLabelText('Status: UnSeen'));
+    await until(() => screen.getByText('View all'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('View all'));
+    });
+    await until(() => screen.getByText('Total: 5'));
+    expect(asked()).toEqual([
+      ['unseen', '1'],
+      ['all', '1'],
+    ]);
+    expect(loaded()).toEqual(['New 2', 'New 1', 'Seen 3', 'Seen 2', 'Seen 1']);
+    expect(screen.getByTestId(`notification-${peek(bloc.notifications).value![4].id}`).props.style).toEqual(expect.arrayContaining([{ backgroundColor: 'transparent' }]));
+  });
+
+  it('appends the next page at the end of the list, and asks for nothing at the last page', async () => {
+    await openInbox(14);
+    await until(() => screen.getByText('Total: 14'));
+    scrollToEnd(398);
+    await settle(2);
+    expect(asked()).toHaveLength(1);
+    await act(async () => scrollToEnd());
+    await until(() => expect(loaded()).toHaveLength(14));
+    await act(async () => scrollToEnd());
+    await settle(2);
+    expect(asked()).toEqual([
+      ['unseen', '1'],
+      ['unseen', '2'],
+    ]);
+  });
+
+  it.each([
+    ['an unseen one right', 'startToEnd', false, 'Mark as read', '#F44336', 'Notification marked as read.'],
+    ['a seen one right', 'startToEnd', true, 'Mark as unread', '#4CAF50', 'Notification marked as unread.'],
+    ['one left', 'endToStart', false, 'Delete', '#F44336', 'Notification deleted.'],
+  ] as const)('swiping %s uncovers its action, sends it and takes the row out', async (_, direction, seen, label, colour, message) => {
+    await openInbox(seen ? 0 : 2, seen ? 2 : 0);
+    if (seen) {
+      fireEvent.press(screen.getByLabelText('Status: UnSeen'));
+      await until(() => screen.getByText('Seen'));
+      await act(async () => {
+        fireEvent.press(screen.getByText('Seen'));
+      });
+    }
+    await until(() => screen.getByText('Total: 2'));
+    const target = peek(bloc.notifications).value![0];
+    await swipe(target.id!, direction);
+    const uncovered = screen.getByText(label);
+    expect(uncovered.props.style).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
+    expect(uncovered.parent?.parent?.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: colour })]));
+    await until(() => screen.getByText(message));
+    expect(loaded()).toHaveLength(1);
+    expect(screen.queryByText(target.title!)).toBeNull();
+    // The total stays as the server gave it.
+    expect(screen.getByText('Total: 2')).toBeTruthy();
+    const sent = direction === 'startToEnd' ? server().requests('notifications/update', 'POST')[0].body : server().requests('notifications/delete', 'POST')[0].body;
+    expect(sent).toEqual(direction === 'startToEnd' ? { notification_id: target.id } : { notification_ids: [target.id] });
+  });
+
+  it('tells the owner when a swipe fails, and the row stays out', async () => {
+    await openInbox(2);
+    await until(() => screen.getByText('Total: 2'));
+    server().override({ path: 'notifications/delete', network: true });
+    const target = peek(bloc.notifications).value![0];
+    await swipe(target.id!, 'endToStart');
+    await until(() => screen.getByText(NO_CONNECTION));
+    expect(loaded()).toHaveLength(1);
+  });
+
+  it('marks all read, shows the message and starts the filter again at page 1', async () => {
+    await openInbox(14);
+    await until(() => screen.getByText('Total: 14'));
+    await act(async () => scrollToEnd());
+    await until(() => expect(loaded()).toHaveLength(14));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Mark all as read'));
+    });
+    await until(() => screen.getByText('All notifications marked as read.'));
+    await until(() => screen.getByText("You don't have any notifications."));
+    expect(asked()).toEqual([
+      ['unseen', '1'],
+      ['unseen', '2'],
+      ['unseen', '1'],
+    ]);
+  });
+
+  it('after marking all read asks for page 2 again at the next end of the list', async () => {
+    await openInbox(0, 14);
+    fireEvent.press(screen.getByLabelText('Status: UnSeen'));
+    await until(() => screen.getByText('Seen'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Seen'));
+    });
+    await until(() => screen.getByText('Total: 14'));
+    await act(async () => scrollToEnd());
+    await until(() => expect(loaded()).toHaveLength(14));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Mark all as read'));
+    });
+    await until(() => expect(loaded()).toHaveLength(10));
+    await act(async () => scrollToEnd());
+    await until(() => expect(loaded()).toHaveLength(14));
+    expect(asked().at(-1)).toEqual(['seen', '2']);
+  });
+});

@@ -1,0 +1,158 @@
+// The home tab: the owner's pets. Signed out, a prompt to sign in; signed in,
+// the pets with an add button, a menu per pet (edit, delete) and a tap that
+// selects the pet and opens its profile.
+import React from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Divider, FAB, IconButton, List } from 'react-native-paper';
+
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { PetsBloc } from '#/blocs/pets_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { messageOf, runWithBusyOverlay, showFailure } from '#/framework/busy';
+import { useNavigator } from '#/framework/navigator';
+import type { Params } from '#/framework/paged_list';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { useStream, useStreamListener } from '#/framework/use_stream';
+import { openClosable } from '#/fragments/closable_route';
+import { useCurrentUser } from '#/fragments/current_user';
+import { Loading } from '#/fragments/loading';
+import { PetAvatar, materialIcon, petTitle } from '#/fragments/pet_avatar';
+import { SignInPrompt } from '#/fragments/sign_in_prompt';
+import { Pet } from '#/models/pet';
+import { PetPage , PetFormPage , PetFormEditPage } from '#/pages/pets/routes';
+import { outcomeOf } from '../pets/pet_form_common';
+
+function PetMenuSheet({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+  return (
+    <View>
+      <List.Item title="Edit" left={(p) => <List.Icon {...p} icon={materialIcon('edit')} />} onPress={onEdit} accessibilityRole="button" />
+      <List.Item title="Delete" left={(p) => <List.Icon {...p} icon={materialIcon('delete')} />} onPress={onDelete} accessibilityRole="button" />
+    </View>
+  );
+}
+
+const PARAMS: Params = { page: 1 };
+
+export function HomePage() {
+  const app = useBloc(ApplicationBloc);
+  const petsBloc = useBloc(PetsBloc);
+  const nav = useNavigator();
+  const snackBars = useSnackBars();
+  const user = useCurrentUser();
+  const { value: pets, hasValue } = useStream(petsBloc.pets);
+
+  // Reloads started without waiting: a failure is still told on the tab.
+  const reload = (query: Params) => {
+    petsBloc.getPets(query).catch((e) => showFailure(outcomeOf(e), { snackBars }));
+  };
+
+  useStreamListener(app.currentUser, (current) => {
+    if (current?.id != null) reload(PARAMS);
+  });
+
+  const addPet = async () => {
+    const text = await nav.push<string>(<PetFormPage pet={Pet.fromMap({ gender: 'male', dob_type: 'exact' })} action="add" />, 'fullscreenDialog');
+    if (typeof text !== 'string') return;
+    if (text) snackBars.show(text);
+    reload(PARAMS);
+  };
+
+  const editPet = async (pet: Pet) => {
+    const text = await nav.push<string>(<PetFormEditPage pet={pet} />, 'fullscreenDialog');
+    if (typeof text !== 'string') return;
+    if (text) snackBars.show(text);
+    reload(PARAMS);
+  };
+
+  const deletePet = async (pet: Pet) => {
+    const outcome = await runWithBusyOverlay(nav, () => petsBloc.deletePet({ pet_id: pet.id }));
+    if (outcome.reply?.status === 200) {
+      snackBars.show(messageOf(outcome.reply) ?? 'The pet was deleted.');
+      reload({});
+      return;
+    }
+    showFailure(outcome, { snackBars });
+  };
+
+  const petMenu = (pet: Pet) => {
+    // The sheet stays open under the edit form and during the delete, then closes by its handle.
+    openClosable(nav, (close) => <PetMenuSheet onEdit={() => void editPet(pet).finally(close)} onDelete={() => void deletePet(pet).finally(close)} />, 'bottomSheet');
+  };
+
+  const openPetDetails = async (pet: Pet) => {
+    petsBloc.selectedPet.next(pet);
+    await nav.push<boolean>(<PetPage />);
+  };
+
+  if (!user) {
+    return (
+      <Scaffold snackBars={snackBars} appBar={<AppBar title="My Pets" />} testID="home-tab">
+        <SignInPrompt
+          image={require('../../../assets/images/dog.png')}
+          texts={[{ text: 'Your pets will be listed here.', gapBefore: 16 }, { text: 'You need to login to manage your pets.', gapBefore: 32 }]}
+          gapBeforeButton={32}
+        />
+      </Scaffold>
+    );
+  }
+
+  let body: React.ReactNode;
+  if (!hasValue) {
+    body = (
+      <View style={styles.center}>
+        <Loading color="#000000" />
+      </View>
+    );
+  } else if (!pets || pets.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.empty}>No pet is added yet.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={pets}
+        extraData={pets.length}
+        keyExtractor={(pet, i) => String(pet.id ?? i)}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <List.Item
+            title={petTitle(item)}
+            description={item.notes ?? ''}
+            left={() => (
+              <View style={styles.avatar}>
+                <PetAvatar pet={item} />
+              </View>
+            )}
+            right={() => (
+              <IconButton icon={materialIcon('more-vert')} size={24} style={styles.menu} accessibilityLabel={`Menu of ${item.name ?? 'pet'}`} onPress={() => petMenu(item)} />
+            )}
+            onPress={() => void openPetDetails(item)}
+            accessibilityRole="button"
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <Scaffold
+      snackBars={snackBars}
+      appBar={<AppBar title="My pets" />}
+      testID="home-tab"
+      floatingActionButton={<FAB icon={materialIcon('pets')} accessibilityLabel="Add Pet" onPress={() => void addPet()} />}
+    >
+      {body}
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, color: '#333333' },
+  list: { paddingBottom: 88 },
+  avatar: { justifyContent: 'center', paddingLeft: 8 },
+  menu: { margin: 8 },
+});
