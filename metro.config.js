@@ -1,13 +1,40 @@
-// Metro: the scripted device facilities exist only in the browser-test build.
+// Metro. Two rules keep every build's contents independent of what an
+// earlier build left in the transform cache:
+// - the scripted device facilities of the browser-test build are chosen by
+//   module resolution (src/platform/test_doubles.ts is swapped for
+//   src/platform/testing/install_web.ts), never by a value inlined at
+//   transform time; other builds cannot reach src/platform/testing/ at all;
+// - the build settings that are inlined into the bundle (EXPO_PUBLIC_*, the
+//   app config) are part of the cache key, so a build with other settings
+//   never reuses a transform made with the old ones.
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const withDoubles = process.env.EXPO_PUBLIC_TEST_DOUBLES === '1';
+const doublesEntry = path.join(__dirname, 'src', 'platform', 'testing', 'install_web.ts');
 const resolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (/(^|\/)platform\/test_doubles$/.test(moduleName) && withDoubles) return { type: 'sourceFile', filePath: doublesEntry };
   if (!withDoubles && /platform\/testing\//.test(moduleName)) return { type: 'empty' };
   return (resolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+function settingsKey() {
+  const hash = crypto.createHash('sha256');
+  for (const name of Object.keys(process.env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('ZOP_BUILD_')) hash.update(`${name}=${process.env[name]}\n`);
+  }
+  for (const file of ['app.config.ts', 'app.json']) {
+    const full = path.join(__dirname, file);
+    if (fs.existsSync(full)) hash.update(fs.readFileSync(full));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey()}`;
 
 module.exports = config;

@@ -9,7 +9,7 @@ const stamp = `${BUILD_DIR}.stamp`;
 if (process.env.ZOP_E2E_SKIP_BUILD === '1' && fs.existsSync(stamp)) {
   console.log('e2e: using the existing web build');
 } else {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: API_BASE_URL, EXPO_PUBLIC_TEST_DOUBLES: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });

@@ -4,7 +4,6 @@ import React, { useMemo } from 'react';
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Environment } from './environment';
@@ -14,8 +13,6 @@ import { AppNavigator } from './framework/navigator';
 import { createBlocRegistry } from './blocs/registry';
 import { SplashPage } from './pages/shell/splash';
 import { zopTheme } from './theme';
-
-registerTranslation('en', en);
 
 const navigationTheme = {
   ...NavigationDefaultTheme,

@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 
 import { bootstrap } from './bootstrap';
 import { Environment } from './environment';
+import { installWebTestDoubles } from './platform/test_doubles';
 
 interface BuildSettings {
   apiBaseUrl?: string;
@@ -29,10 +30,7 @@ export function main() {
   Environment.businessWhatsApp = settings.businessWhatsApp ?? '';
   Environment.defaultPetPicture = settings.defaultPetPicture ?? '';
 
-  // Browser tests build with scripted device facilities; release builds drop this branch.
-  if (process.env.EXPO_PUBLIC_TEST_DOUBLES === '1') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./platform/testing/install_web').installWebTestDoubles();
-  }
+  // A no-op in the app; the browser-test build installs its scripted facilities here.
+  installWebTestDoubles();
   void bootstrap();
 }

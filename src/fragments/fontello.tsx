@@ -2,7 +2,7 @@
 // bar and the login history, by code point. Its glyphs are drawn from the
 // Font Awesome set that ships with the icon library; the home glyph (0xE802)
 // is the paw.
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The waiting animation: a filled heart that beats twice every 2.4 s.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, type ColorValue } from 'react-native';
 

@@ -4,7 +4,7 @@
 //
 //   <PetAvatar pet={pet} size={40} />     // circle, list rows and the switcher
 //   <PetPhotoBox pet={pet} />             // 100 x 100, corners of 8: the pet summaries
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';

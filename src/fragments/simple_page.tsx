@@ -1,6 +1,6 @@
 // A plain full screen: app bar, an icon and a short text, and its screen
 // report. The screens whose features are still to come stand on it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,7 @@
 // A staggered grid: tiles one column wide and as tall as their picture needs,
 // each placed in the shortest column, in list order (so reading order stays
-// the list's order).
+// the list's order). Only the tiles within a screen's height of the view are
+// mounted, so a grid of hundreds of photos costs what a few screens do.
 //
 //   <StaggeredGrid items={photos} columns={4} spacing={8} aspectOf={(p) => p.height / p.width}
 //     keyOf={(p) => String(p.id)} renderTile={(p, i, size) => <Tile ... />} scroll={scroll} />
@@ -52,18 +53,35 @@ export interface StaggeredGridProps<T> {
   testID?: string;
 }
 
+/** The indexes of the places that overlap the band from `top` to `bottom`. */
+export function placesWithin(places: TilePlace[], top: number, bottom: number): number[] {
+  const shown: number[] = [];
+  places.forEach((p, i) => {
+    if (p.top + p.height >= top && p.top <= bottom) shown.push(i);
+  });
+  return shown;
+}
+
 export function StaggeredGrid<T>({ items, columns, spacing, aspectOf, keyOf, renderTile, scroll, loadWhileShort, testID }: StaggeredGridProps<T>) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const viewport = useRef(0);
+  // The scroll offset the mounted band was drawn for; moved in steps, not on every frame.
+  const [bandAt, setBandAt] = useState(0);
   const gridWidth = width ?? window.width;
+  const screen = viewport.current > 0 ? viewport.current : window.height;
   const aspects = items.map((item, i) => {
     const a = aspectOf(item, i);
     return a && Number.isFinite(a) && a > 0 ? a : 1;
   });
   const { places, height } = placeTiles(aspects, gridWidth, columns, spacing);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => scroll?.onScroll(e);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    if (Math.abs(y - bandAt) > screen / 2) setBandAt(y);
+    scroll?.onScroll(e);
+  };
+  const shown = placesWithin(places, bandAt - screen, bandAt + 2 * screen);
 
   useEffect(() => {
     if (!loadWhileShort || !scroll || viewport.current <= 0 || height > viewport.current) return;
@@ -83,9 +101,9 @@ export function StaggeredGrid<T>({ items, columns, spacing, aspectOf, keyOf, ren
       }}
     >
       <View style={{ height }}>
-        {items.map((item, i) => (
-          <View key={keyOf(item, i)} style={[styles.tile, places[i]]}>
-            {renderTile(item, i, { width: places[i].width, height: places[i].height })}
+        {shown.map((i) => (
+          <View key={keyOf(items[i], i)} style={[styles.tile, places[i]]}>
+            {renderTile(items[i], i, { width: places[i].width, height: places[i].height })}
           </View>
         ))}
       </View>

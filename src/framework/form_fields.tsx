@@ -1,14 +1,17 @@
 // Field components beyond plain text, all on the same core as FormTextField:
 // drop-down, check box, radio group, chips, date / time / date-time, a
 // read-only field with a search button, and a star rating.
-import { format as formatDate } from 'date-fns';
+import { format as formatDate } from 'date-fns/format';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Checkbox, Chip, IconButton, Menu, RadioButton, TextInput } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { wallClock } from './date_time';
 import { FieldError, useFormField, type FieldProps } from './form';
+
+// The pickers speak English only.
+registerTranslation('en', en);
 
 export interface Option<V> {
   value: V;

@@ -1,7 +1,7 @@
 // Stateless helpers shared by screens and records: server and display forms
 // of dates, number parsing and formatting, address components, permissions
 // and form validation.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { wallClock } from '#/framework/date_time';
 import type { BaseValidator } from '#/framework/validators/base_validator';

@@ -5,8 +5,9 @@
 //   export const AllergiesPage = lazyPage(() => import('./allergies'), (m) => m.AllergiesPage);
 //   nav.push(<AllergiesPage />);
 //
-// A failed load shows a notice; opening the page again tries again.
-import React, { Suspense, useState, type ComponentType } from 'react';
+// A failed load shows a notice; opening the page again tries again. Once
+// loaded, a page draws at once.
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -36,63 +37,44 @@ function PageLoadFailed() {
   );
 }
 
-/** Raised when a page's code could not be fetched. */
-class PageLoadError extends Error {
-  constructor(readonly reason: unknown) {
-    super('page load failed');
-    this.name = 'PageLoadError';
-  }
-}
-
-// Handles load failures only; an error inside the page goes on to the route's own boundary.
-class LoadBoundary extends React.Component<{ children: React.ReactNode; onFailed(): void }, { error: unknown }> {
-  state: { error: unknown } = { error: undefined };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  componentDidCatch(error: unknown) {
-    if (!(error instanceof PageLoadError)) return;
-    logFailure('page load', error.reason);
-    this.props.onFailed();
-  }
-
-  render() {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    if (error instanceof PageLoadError) return <PageLoadFailed />;
-    throw error;
-  }
-}
-
+// A plain state change rather than a Suspense boundary: React holds a
+// boundary's fallback for at least 300 ms, which every first opening would pay.
 export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
-  const make = () =>
-    React.lazy(async () => {
-      let module: M;
-      try {
-        module = await load();
-      } catch (reason) {
-        throw new PageLoadError(reason);
-      }
-      return { default: pick(module) };
-    });
-  let current = make();
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchPage = () =>
+    (pending ??= load().then(
+      (module) => (loaded = pick(module)),
+      (error) => {
+        // The next opening tries again.
+        pending = undefined;
+        throw error;
+      },
+    ));
 
   function LazyPage(props: P) {
-    // Each opening keeps the loader it started with; a failed one is replaced for the next opening.
-    const [Page] = useState(() => current);
-    return (
-      <LoadBoundary
-        onFailed={() => {
-          if (current === Page) current = make();
-        }}
-      >
-        <Suspense fallback={<PageLoading />}>
-          <Page {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
+    const [state, setState] = useState<{ page?: ComponentType<P>; failed?: boolean }>(() => ({ page: loaded }));
+    useEffect(() => {
+      if (state.page) return;
+      let live = true;
+      fetchPage().then(
+        (page) => live && setState({ page }),
+        (error) => {
+          logFailure('page load', error);
+          if (live) setState({ failed: true });
+        },
+      );
+      return () => {
+        live = false;
+      };
+      // One load per opening.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    if (state.page) {
+      const Page = state.page;
+      return <Page {...props} />;
+    }
+    return state.failed ? <PageLoadFailed /> : <PageLoading />;
   }
   return LazyPage;
 }

@@ -2,7 +2,7 @@
 // a record is a field table (JSON key, field name, form) read by one engine.
 // Date-times: a text without a zone is a local Date; a text with a zone is that
 // instant, marked UTC (markUtc). Microseconds past the millisecond ride along.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { Environment } from '#/environment';
 import { markUtc, setMicros, wallClock } from '#/framework/date_time';

@@ -1,5 +1,4 @@
-import * as ExpoImagePicker from 'expo-image-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker, PickedImage } from './image_picker';
 
@@ -19,20 +18,27 @@ function toPicked(asset: ExpoImagePicker.ImagePickerAsset, index = 0): PickedIma
   };
 }
 
+// The picker and the cropper load with their first use, not at start-up.
+const picker = () => import('expo-image-picker');
+const manipulator = () => import('expo-image-manipulator');
+
 export function createImagePicker(): ImagePicker {
   return {
     async pickImage(source) {
+      const ExpoImagePicker = await picker();
       const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
       const result = source === 'camera' ? await ExpoImagePicker.launchCameraAsync(options) : await ExpoImagePicker.launchImageLibraryAsync(options);
       if (result.canceled || !result.assets?.length) return null;
       return toPicked(result.assets[0]);
     },
     async pickImages(max) {
+      const ExpoImagePicker = await picker();
       const result = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true, selectionLimit: max, quality: 1 });
       if (result.canceled || !result.assets) return [];
       return result.assets.slice(0, max).map(toPicked);
     },
     async cropSquare(image, maxSize) {
+      const { ImageManipulator, SaveFormat } = await manipulator();
       // Centre square, then scaled down to the size limit.
       const side = Math.min(image.width, image.height);
       const context = ImageManipulator.manipulate(image.uri).crop({

@@ -3,7 +3,10 @@ import type { Launcher } from './launcher';
 export function createLauncher(): Launcher {
   return {
     async openUrl(url) {
-      return window.open(url, '_blank', 'noopener') !== null;
+      // With "noopener" the browser hands back no window even when the tab
+      // opened, so only a thrown error tells of a failure.
+      window.open(url, '_blank', 'noopener');
+      return true;
     },
     async share(message, subject) {
       if (!navigator.share) throw new Error('sharing is not available in this browser');

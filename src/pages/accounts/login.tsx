@@ -18,7 +18,7 @@ import { ScrollBehaviour1 } from '#/fragments/scroll_behaviour';
 import { messageOf } from '#/framework/busy';
 import { googleSignIn, UnavailableError } from '#/platform/google_sign_in';
 import { canvasColor, primaryColor } from '#/theme';
-import { ForgotPasswordPage , LoginMobilePage , RegistrationPage } from './routes';
+import { ForgotPasswordPage, LoginMobilePage, RegistrationPage } from './routes';
 import { LOGGED_IN_MESSAGE, showSignInFailure, signInUnderOverlay } from './sign_in_completion';
 import { Logo, SignInAppBar, WideButton } from './sign_in_parts';
 

@@ -1,7 +1,7 @@
 // The account tab: a sign-in prompt while signed out; the owner's details and
 // the menu of account pages while signed in. It has no frame of its own, so
 // its snack bars show on the main screen's.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, List } from 'react-native-paper';
@@ -20,12 +20,12 @@ import { pickSquarePhoto } from '#/fragments/photo_picker_dialog';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import type { User } from '#/models/user';
 import type { PickedImage } from '#/platform/image_picker';
-import { AboutPage , LoginHistoryPage , ResetPasswordPage , UserFormPage } from './routes';
+import { AboutPage, LoginHistoryPage, ResetPasswordPage, UserFormPage } from './routes';
 import { AddressesPage } from '#/pages/addresses/routes';
 import { AppointmentsPage } from '#/pages/appointments/routes';
-import { CasesPage , VideoCallPage } from '#/pages/cases/routes';
+import { CasesPage, VideoCallPage } from '#/pages/cases/routes';
 import { NotificationsPage } from '#/pages/shell/routes';
-import { OrdersPage , ProductFavouritesPage } from '#/pages/shop/routes';
+import { OrdersPage, ProductFavouritesPage } from '#/pages/shop/routes';
 import { RemindersAllPage } from '#/pages/reminders/routes';
 import { SuppliesPage } from '#/pages/nutrition/routes';
 
@@ -139,8 +139,14 @@ function SignedInView({ user }: { user: User }) {
   };
 
   const handlePhoto = async (shown: User) => {
-    const choice = await pickSquarePhoto(nav, shown.avatar ? 'Change Photo' : 'Select Photo', (picked) => {
-      heldPhoto.current = picked;
+    const earlier = heldPhoto.current;
+    const choice = await pickSquarePhoto(nav, shown.avatar ? 'Change Photo' : 'Select Photo', {
+      onPicked: (picked) => {
+        heldPhoto.current = picked;
+      },
+      onFailed: () => {
+        heldPhoto.current = earlier;
+      },
     });
     if (!choice?.chosen) return;
     heldPhoto.current = choice.photo;

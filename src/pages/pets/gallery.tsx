@@ -25,7 +25,7 @@ import { useStoredToken } from '#/fragments/pet_avatar';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { StaggeredGrid, type TileSize } from '#/fragments/staggered_grid';
 import type { Gallery } from '#/models/gallery';
-import { GalleryFormPage , GalleryShowPage } from './routes';
+import { GalleryFormPage, GalleryShowPage } from './routes';
 
 export const NO_IMAGES = 'No images uploaded for this pet.';
 export const FILE_DOWNLOADED = 'File downloaded.';

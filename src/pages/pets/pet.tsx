@@ -16,13 +16,13 @@ import { Loading } from '#/fragments/loading';
 import { materialIcon } from '#/fragments/pet_avatar';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import type { Pet } from '#/models/pet';
-import { AllergiesPage , IncidentsPage , MeasurementsPage , MedicalConditionsPage , SurgeriesPage } from '#/pages/health/routes';
-import { DiagnosticTestsPage , GeneticTestsPage , TestResultsPage } from '#/pages/tests/routes';
+import { AllergiesPage, IncidentsPage, MeasurementsPage, MedicalConditionsPage, SurgeriesPage } from '#/pages/health/routes';
+import { DiagnosticTestsPage, GeneticTestsPage, TestResultsPage } from '#/pages/tests/routes';
 import { FoodPlansPage } from '#/pages/nutrition/routes';
-import { GalleryPage , PetMorePage } from './routes';
-import { HygieneTypesPage , MaintenanceTypesPage } from '#/pages/care/routes';
+import { GalleryPage, PetMorePage } from './routes';
+import { HygieneTypesPage, MaintenanceTypesPage } from '#/pages/care/routes';
 import { LabDocumentsPage } from '#/pages/lab_documents/routes';
-import { MedicationsPage , VaccinationsPage } from '#/pages/medication/routes';
+import { MedicationsPage, VaccinationsPage } from '#/pages/medication/routes';
 import { PetSummary, SectionBand } from './pet_details';
 import { RemindersPage } from '#/pages/reminders/routes';
 

@@ -1,6 +1,6 @@
 // The pet's details as the profile hub and the details page show them: the
 // summary (photo and seven rows), section bands and label / value tables.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';

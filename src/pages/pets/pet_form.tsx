@@ -93,7 +93,7 @@ export function PetFormPage(props: PetFormPageProps) {
               pickedPhoto={pickedPhoto}
               storedPhotoUrl={isEdit && !isAddress(pet.photo) ? pet.photoUrl : undefined}
               pictureUrl={isAddress(pet.photo) ? pet.photo : undefined}
-              onPress={() => void handlePhoto(nav, setPickedPhoto)}
+              onPress={() => void handlePhoto(nav, setPickedPhoto, pickedPhoto)}
             />
           </View>
           <View style={styles.half}>

@@ -36,8 +36,8 @@ export function defaultPetPicture() {
  * shows the raw pick while the crop runs; a cancelled pick or crop leaves no
  * photo, "Cancel" leaves the photo as it was.
  */
-export async function handlePhoto(nav: Pick<Navigator, 'push'>, setPickedPhoto: (photo: PickedImage | null) => void) {
-  const choice = await pickSquarePhoto(nav, 'Select Photo', (picked) => setPickedPhoto(picked));
+export async function handlePhoto(nav: Pick<Navigator, 'push'>, setPickedPhoto: (photo: PickedImage | null) => void, current: PickedImage | null) {
+  const choice = await pickSquarePhoto(nav, 'Select Photo', { onPicked: (picked) => setPickedPhoto(picked), onFailed: () => setPickedPhoto(current) });
   if (choice) setPickedPhoto(choice.photo);
 }
 

@@ -124,7 +124,7 @@ export function PetFormEditPage(props: { pet: Pet }) {
         <Band title="Basic Details" />
         <View style={formStyles.firstRow}>
           <View style={formStyles.half}>
-            <PetPhotoArea pickedPhoto={pickedPhoto} storedPhotoUrl={pet.photoUrl} onPress={() => void handlePhoto(nav, setPickedPhoto)} />
+            <PetPhotoArea pickedPhoto={pickedPhoto} storedPhotoUrl={pet.photoUrl} onPress={() => void handlePhoto(nav, setPickedPhoto, pickedPhoto)} />
           </View>
           <View style={formStyles.half}>
             {field('name', 'Name', pet.name, { validators: [new RequiredValidator()] })}

@@ -19,7 +19,7 @@ import { Loading } from '#/fragments/loading';
 import { PetAvatar, materialIcon, petTitle } from '#/fragments/pet_avatar';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import { Pet } from '#/models/pet';
-import { PetPage , PetFormPage , PetFormEditPage } from '#/pages/pets/routes';
+import { PetPage, PetFormPage, PetFormEditPage } from '#/pages/pets/routes';
 import { outcomeOf } from '../pets/pet_form_common';
 
 function PetMenuSheet({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {

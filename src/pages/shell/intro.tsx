@@ -1,6 +1,6 @@
 // The introduction of the first run: four slides in a carousel; "Continue" on
 // the last one stores the intro flag and closes it with true.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useRef, useState } from 'react';
 import {
   Animated,

@@ -2,7 +2,7 @@
 // Only the tab in view is mounted, so each visit builds its page afresh.
 // The current tab is reported to analytics when the screen is first shown,
 // on every change of tab and when a page above it closes.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

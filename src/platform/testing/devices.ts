@@ -13,13 +13,16 @@ export function fixtureImage(name = 'photo.png', width = 800, height = 600): Pic
 
 /** Image picker whose answers a test queues; with nothing queued it cancels. */
 export class FakeImagePicker implements ImagePicker {
-  picks: (PickedImage | null)[] = [];
+  /** An Error makes that pick fail. */
+  picks: (PickedImage | null | Error)[] = [];
   multiPicks: PickedImage[][] = [];
-  crops: (PickedImage | null | 'same')[] = [];
+  crops: (PickedImage | null | 'same' | Error)[] = [];
   calls: string[] = [];
   async pickImage(source: ImageSourceKind) {
     this.calls.push(`pick:${source}`);
-    return this.picks.length ? this.picks.shift()! : null;
+    const next = this.picks.length ? this.picks.shift()! : null;
+    if (next instanceof Error) throw next;
+    return next;
   }
   async pickImages(max: number) {
     this.calls.push(`pickMany:${max}`);
@@ -28,6 +31,7 @@ export class FakeImagePicker implements ImagePicker {
   async cropSquare(image: PickedImage, maxSize: number) {
     this.calls.push(`crop:${maxSize}`);
     const next = this.crops.length ? this.crops.shift()! : 'same';
+    if (next instanceof Error) throw next;
     if (next === 'same') {
       const side = Math.min(image.width, image.height, maxSize);
       return { ...image, name: `cropped_${image.name}`, width: side, height: side };

@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -10,6 +10,7 @@ import { useNavigator } from '#/framework/navigator';
 import { Pet } from '#/models/pet';
 import { PetFormPage } from '#/pages/pets/pet_form';
 import { PHOTO_NOT_UPLOADED } from '#/pages/pets/pet_form_common';
+import { PHOTO_FAILED } from '#/fragments/photo_picker_dialog';
 import { fixtureImage } from '#/platform/testing/devices';
 import { doubles } from '#/platform/testing/install';
 import { addBreedCatalogue, addPet, petJson } from '#server/families/pets';
@@ -83,6 +84,30 @@ describe('pet creation form', () => {
     // "add" never takes the given pet's breed.
     expect(screen.queryByDisplayValue('Beagle')).toBeNull();
     expect(screen.getByLabelText('Default pet picture')).toBeTruthy();
+  });
+
+  it('a failing camera or crop keeps the dialog open and the photo picked before', async () => {
+    await openForm();
+    doubles().imagePicker.picks.push(fixtureImage('first.png', 800, 600));
+    await pickPhoto('Form Gallery');
+    const first = screen.getByLabelText('Picked photo').props.source.uri;
+
+    doubles().imagePicker.picks.push(new Error('camera broke'));
+    await press(screen.getByLabelText('Change photo'));
+    await until(() => screen.getByText('Form Camera'));
+    await press(screen.getByText('Form Camera'));
+    await until(() => screen.getByText(PHOTO_FAILED));
+    expect(screen.getByText('Select Photo')).toBeTruthy();
+
+    // A crop that fails after a pick puts the earlier photo back too.
+    doubles().imagePicker.picks.push(fixtureImage('second.png', 800, 600));
+    doubles().imagePicker.crops.push(new Error('crop broke'));
+    await press(screen.getByText('Form Gallery'));
+    await settle(2);
+    expect(screen.getByText('Select Photo')).toBeTruthy();
+    await press(screen.getByText('Cancel'));
+    await until(() => expect(screen.queryByText('Select Photo')).toBeNull());
+    expect(screen.getByLabelText('Picked photo').props.source.uri).toBe(first);
   });
 
   it('with a photo sends the create, then the upload, and closes with the message only after it', async () => {
