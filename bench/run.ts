@@ -202,14 +202,16 @@ function table(header: string[], rows: string[][]): string {
 
 function report(sizes: Record<Target['name'], Sizes>, runs: Record<Target['name'], RunResult[]>) {
   const splash = { app: stats(runs.app.map((r) => r.splashMs)), floor: stats(runs.floor.map((r) => r.splashMs)) };
+  // Where index.html loads more than one script (the runtime and common chunks before the entry), they count together.
+  const entries = sizes.app.entryFiles.length + sizes.floor.entryFiles.length > 2 ? ` (app ${sizes.app.entryFiles.length} scripts, floor ${sizes.floor.entryFiles.length})` : '';
   const row = (metric: string, app: number, floor: number, format: (n: number) => string) => [metric, format(app), format(floor), `${(app / floor).toFixed(2)}x`];
   console.log(`\nZOP web benchmark: release build vs. floor app, ${RUNS} runs each, Chromium ${chromiumVersion}\n`);
   console.log(
     table(
       ['metric', 'app', 'floor', 'ratio (app/floor)'],
       [
-        row('first-chunk JS, raw', sizes.app.entryRaw, sizes.floor.entryRaw, kib),
-        row('first-chunk JS, gzip', sizes.app.entryGzip, sizes.floor.entryGzip, kib),
+        row(`first-chunk JS, raw${entries}`, sizes.app.entryRaw, sizes.floor.entryRaw, kib),
+        row(`first-chunk JS, gzip${entries}`, sizes.app.entryGzip, sizes.floor.entryGzip, kib),
         row(`total JS, gzip (app ${sizes.app.jsFiles} files, floor ${sizes.floor.jsFiles})`, sizes.app.totalJsGzip, sizes.floor.totalJsGzip, kib),
         row('splash visible, median', splash.app.median, splash.floor.median, ms),
         row('splash visible, min', splash.app.min, splash.floor.min, ms),
@@ -217,7 +219,7 @@ function report(sizes: Record<Target['name'], Sizes>, runs: Record<Target['name'
       ],
     ),
   );
-  console.log(`\nFirst-chunk: ${sizes.app.entryFiles.join(', ')} (app); ${sizes.floor.entryFiles.join(', ')} (floor).`);
+  console.log(`\nFirst-chunk (the scripts index.html loads): ${sizes.app.entryFiles.join(', ')} (app); ${sizes.floor.entryFiles.join(', ')} (floor).`);
   console.log('Splash visible: from navigation start to the first frame with the splash screen on screen.\n');
 
   const names = PAGE_OPENS.map((o) => o.name);
