@@ -14,7 +14,7 @@ module.exports = {
     '^#test/(.*)$': '<rootDir>/jest/$1',
     '^#server/(.*)$': '<rootDir>/devserver/$1',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/src/models/test\\.ts$'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '<rootDir>/bench/', '/dist/', '/src/models/test\\.ts$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-svg|color|color-string|color-name|color-convert|simple-swizzle|is-arrayish))',
   ],
