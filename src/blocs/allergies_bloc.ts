@@ -1,6 +1,6 @@
 // The selected pet's allergies: one paged list and the four calls of the resource.
 import type { Params } from '#/framework/paged_list';
-import { RecordKindBloc, type Body } from '#/fragments/record_kind/record_kind_bloc';
+import { RecordKindBloc, type Body } from './record_kind_bloc';
 import { Allergy } from '#/models/allergy';
 
 export class AllergiesBloc extends RecordKindBloc<Allergy> {

@@ -4,7 +4,7 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 
 import { Environment } from '#/environment';
 import { AnalyticsProvider } from '#/framework/analytics_provider';
-import { HttpProvider, type Reply } from '#/framework/http_provider';
+import { HttpProvider, tokenRejected, type Reply } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { SentryProvider } from '#/framework/sentry_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -17,6 +17,8 @@ import { User } from '#/models/user';
 
 export type Body = Record<string, unknown>;
 
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
 export class ApplicationBloc {
   private readonly _currentUser = new ReplaySubject<User | null>(1);
   private readonly _snackBar = new Subject<SnackBarData>();
@@ -28,6 +30,12 @@ export class ApplicationBloc {
   readonly snackBar: Observable<SnackBarData> = this._snackBar.asObservable();
   readonly loginHistory = this._loginHistory.stream;
   readonly loginHistoryResponse = this._loginHistory.paging;
+  readonly loginHistoryFailed = this._loginHistory.failed;
+
+  /** The id of the user last published; undefined until the first publication. */
+  private lastUserId: number | null | undefined = undefined;
+  private readonly accountListeners = new Set<() => void>();
+  private readonly tokenWatch = tokenRejected.subscribe(() => this.sessionEnded());
 
   constructor() {
     void sharedPrefs
@@ -54,8 +62,34 @@ export class ApplicationBloc {
     return user;
   }
 
-  setAuthUser(user: User) {
+  /**
+   * Called, before a user of another id (or none) is published, for every
+   * state holder of account data to forget the account before.
+   */
+  onAccountChange(listener: () => void): () => void {
+    this.accountListeners.add(listener);
+    return () => this.accountListeners.delete(listener);
+  }
+
+  private publishUser(user: User | null) {
+    const id = user ? (user.id ?? -1) : null;
+    if (this.lastUserId !== undefined && this.lastUserId !== id) {
+      this._loginHistory.reset();
+      this.accountListeners.forEach((l) => l());
+    }
+    this.lastUserId = id;
     this._currentUser.next(user);
+  }
+
+  /** The server refused the token: signed out, with one notice on the main screen. */
+  private sessionEnded() {
+    if (this.lastUserId === null) return;
+    this.publishUser(null);
+    this.showSnackBar({ content: SESSION_ENDED });
+  }
+
+  setAuthUser(user: User) {
+    this.publishUser(user);
     if (!Environment.enableErrorReports) return;
     void crashReporter.get().setUserIdentifier(String(user.id));
     void crashReporter.get().setUserEmail(user.email ?? '');
@@ -69,7 +103,7 @@ export class ApplicationBloc {
   async logout(): Promise<boolean> {
     const removed = await sharedPrefs.removeAuthToken();
     if (Environment.enableAnalytics) void AnalyticsProvider().analytics.logEvent('logout');
-    this._currentUser.next(null);
+    this.publishUser(null);
     if (Environment.enableAnalytics) void AnalyticsProvider().analytics.setUserId('dummy');
     return removed;
   }
@@ -127,6 +161,8 @@ export class ApplicationBloc {
   }
 
   dispose() {
+    this.tokenWatch.unsubscribe();
+    this.accountListeners.clear();
     this._currentUser.complete();
     this._snackBar.complete();
     this._loginHistory.dispose();

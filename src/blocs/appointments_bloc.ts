@@ -2,6 +2,7 @@
 // appointment list and notes, and call set-up.
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 
+import type { AccountScoped } from '#/framework/account_scope';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { Appointment } from '#/models/appointment';
@@ -10,7 +11,7 @@ import { Cart } from '#/models/cart';
 import type { Category } from '#/models/category';
 import type { Product } from '#/models/product';
 
-export class AppointmentsBloc {
+export class AppointmentsBloc implements AccountScoped {
   private readonly _products = new ReplaySubject<Product[]>(1);
   private _productsList: Product[] = [];
   private readonly _categories = new ReplaySubject<Category[]>(1);
@@ -35,6 +36,13 @@ export class AppointmentsBloc {
   /** Details of a call session: "call_session", "app_id" and "token". */
   callDetails(map: Params): Promise<Reply> {
     return HttpProvider().client.get('agora/callSession', { params: map });
+  }
+
+  /** The cart, appointments and notes are the account's; the catalogue stays. */
+  resetForAccount() {
+    this._currentCart.next(Cart.fromMap({}));
+    this._appointments.reset();
+    this._appointmentNotes.reset();
   }
 
   dispose() {

@@ -7,6 +7,7 @@
 //   await bloc.downloadImage(record, (received, total) => ...);
 import { Subject, type Observable } from 'rxjs';
 
+import type { AccountScoped } from '#/framework/account_scope';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { Gallery } from '#/models/gallery';
@@ -16,17 +17,22 @@ import type { PickedImage } from '#/platform/image_picker';
 
 export type Progress = (done: number, total: number) => void;
 
-export class GalleryBloc {
+export class GalleryBloc implements AccountScoped {
   private readonly _gallery = new PagedStream<Gallery>((row) => Gallery.fromMap(row));
   /** The photos loaded so far; the same list is republished, longer, after each further page. */
   readonly gallery = this._gallery.stream;
   readonly galleryResponse = this._gallery.paging;
+  readonly galleryFailed = this._gallery.failed;
   private readonly _uploaded = new Subject<number | undefined>();
   /** The pet id of every upload the server accepted, so the grid can catch up. */
   readonly uploaded: Observable<number | undefined> = this._uploaded.asObservable();
 
   private get client() {
     return HttpProvider().client;
+  }
+
+  resetForAccount() {
+    this._gallery.reset();
   }
 
   /** `params` holds "page" and "pet_id"; page 1 starts the list afresh. */

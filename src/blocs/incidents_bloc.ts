@@ -1,6 +1,6 @@
 // The selected pet's incidents: one paged list and the four calls of the resource.
 import type { Params } from '#/framework/paged_list';
-import { RecordKindBloc, type Body } from '#/fragments/record_kind/record_kind_bloc';
+import { RecordKindBloc, type Body } from './record_kind_bloc';
 import { Incident } from '#/models/incident';
 
 export class IncidentsBloc extends RecordKindBloc<Incident> {

@@ -1,6 +1,6 @@
 // The selected pet's measurements: one paged list and the four calls of the resource.
 import type { Params } from '#/framework/paged_list';
-import { RecordKindBloc, type Body } from '#/fragments/record_kind/record_kind_bloc';
+import { RecordKindBloc, type Body } from './record_kind_bloc';
 import { Measurement } from '#/models/measurement';
 
 export class MeasurementsBloc extends RecordKindBloc<Measurement> {

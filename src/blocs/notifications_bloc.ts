@@ -1,9 +1,12 @@
 // In-app notifications of the signed-in user: the inbox's pages, the paging
 // map, the unseen count, and the calls that mark, delete and mark all.
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
+import type { AccountScoped } from '#/framework/account_scope';
+import { logFailure } from '#/framework/failure_log';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
 import { ListFormatError, PagedStream, rowsOf, type Params } from '#/framework/paged_list';
+import { Replay } from '#/framework/replay';
 import { Notification } from '#/models/notification';
 
 export type Body = Record<string, unknown>;
@@ -15,13 +18,14 @@ export function readUnSeenCount(value: unknown): number {
   return Number(text);
 }
 
-export class NotificationsBloc {
+export class NotificationsBloc implements AccountScoped {
   private readonly _notifications = new PagedStream<Notification>((row) => Notification.fromMap(row));
-  private readonly _unSeenCount = new ReplaySubject<number>(1);
+  private readonly _unSeenCount = new Replay<number>();
 
   readonly notifications = this._notifications.stream;
   readonly notificationsResponse = this._notifications.paging;
-  readonly unSeenCount: Observable<number> = this._unSeenCount.asObservable();
+  readonly notificationsFailed = this._notifications.failed;
+  readonly unSeenCount: Observable<number> = this._unSeenCount;
 
   private get client() {
     return HttpProvider().client;
@@ -29,14 +33,18 @@ export class NotificationsBloc {
 
   /** Page 1 starts the list afresh, later pages append; a superseded page-1 reply is dropped. */
   getNotifications(params: Params): Promise<Reply> {
-    return this._notifications.load(params, async () => {
-      const reply = await this.client.get('notifications/index', { params });
-      // A body without a row list or a readable count publishes nothing.
-      rowsOf(reply.data);
-      const count = readUnSeenCount((reply.data as Body).unSeenCount);
-      this._unSeenCount.next(count);
-      return reply;
-    });
+    let count = 0;
+    return this._notifications.load(
+      params,
+      async () => {
+        const reply = await this.client.get('notifications/index', { params });
+        // A body without a row list or a readable count publishes nothing.
+        rowsOf(reply.data);
+        count = readUnSeenCount((reply.data as Body).unSeenCount);
+        return reply;
+      },
+      () => this._unSeenCount.next(count),
+    );
   }
 
   /** Marks one notification read or unread ({notification_id}); the list stays as it is. */
@@ -57,9 +65,14 @@ export class NotificationsBloc {
     const reply = await this.client.post('notifications/updateAll');
     if (reply.status === 200) {
       params.page = 1;
-      this.getNotifications(params).catch((error) => console.log('notifications reload failed', String(error)));
+      this.getNotifications(params).catch((error) => logFailure('notifications reload', error));
     }
     return reply;
+  }
+
+  resetForAccount() {
+    this._notifications.reset();
+    this._unSeenCount.clear();
   }
 
   /** Takes one notification out of the list (a swiped row); paging and count stay. */

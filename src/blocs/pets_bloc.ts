@@ -3,25 +3,29 @@
 //
 //   bloc.selectedPet.next(pet);          // select: every pet-scoped screen follows
 //   await bloc.getPets({ page: 1 });     // replaces the one shared list
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
+import type { AccountScoped } from '#/framework/account_scope';
+import { logFailure } from '#/framework/failure_log';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
 import { rowsOf, type Params } from '#/framework/paged_list';
+import { Replay } from '#/framework/replay';
 import { appendFile, type LocalFile } from '#/platform/files';
 import { Pet } from '#/models/pet';
 
 export type Body = Record<string, unknown>;
 
-export class PetsBloc {
-  private readonly _pets = new ReplaySubject<Pet[]>(1);
+export class PetsBloc implements AccountScoped {
+  private readonly _pets = new Replay<Pet[]>();
   /** One list for the whole app, replaced by every successful "pets/index" reply. */
-  readonly pets: Observable<Pet[]> = this._pets.asObservable();
+  readonly pets: Observable<Pet[]> = this._pets;
   private _petsList: Pet[] = [];
   /**
    * The selected pet: no value until a screen selects one, then it replays the
-   * record as it was when selected. Screens select with next(); nothing clears it.
+   * record as it was when selected. Screens select with next(); only a change
+   * of account clears it.
    */
-  readonly selectedPet = new ReplaySubject<Pet>(1);
+  readonly selectedPet = new Replay<Pet>();
 
   // Overlapping loads: a reply older than the one already shown is dropped.
   private requested = 0;
@@ -34,7 +38,7 @@ export class PetsBloc {
   /** Loads the list in the background, only while the holder has no pets. */
   loadPets() {
     if (this._petsList.length !== 0) return;
-    this.getPets({}).catch((e) => console.log('pets/index failed:', String(e)));
+    this.getPets({}).catch((e) => logFailure('pets', e));
   }
 
   async getPets(query: Params = {}): Promise<Reply> {
@@ -48,6 +52,14 @@ export class PetsBloc {
     this.shown = ticket;
     this._pets.next(this._petsList);
     return reply;
+  }
+
+  resetForAccount() {
+    // Replies on their way belong to the account before.
+    this.shown = ++this.requested;
+    this._petsList = [];
+    this._pets.clear();
+    this.selectedPet.clear();
   }
 
   createPet(map: Body): Promise<Reply> {

@@ -1,6 +1,7 @@
 // The shop: products, categories, tags, brands and the shop cart.
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 
+import type { AccountScoped } from '#/framework/account_scope';
 import { PagedStream } from '#/framework/paged_list';
 import type { Brand } from '#/models/brand';
 import { Cart } from '#/models/cart';
@@ -8,7 +9,7 @@ import type { Category } from '#/models/category';
 import { Product } from '#/models/product';
 import type { Tag } from '#/models/tag';
 
-export class ProductsBloc {
+export class ProductsBloc implements AccountScoped {
   private readonly _products = new PagedStream<Product>((row) => Product.fromMap(row));
   private readonly _categories = new ReplaySubject<Category[]>(1);
   private _categoriesList: Category[] = [];
@@ -26,6 +27,11 @@ export class ProductsBloc {
   readonly currentCart: Observable<Cart> = this._currentCart.asObservable();
   readonly tags: Observable<Tag[]> = this._tags.asObservable();
   readonly brands: Observable<Brand[]> = this._brands.asObservable();
+
+  /** Only the cart is the account's; products, tags and brands stay. */
+  resetForAccount() {
+    this._currentCart.next(Cart.fromMap({}));
+  }
 
   dispose() {
     this._products.dispose();

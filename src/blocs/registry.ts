@@ -1,5 +1,6 @@
 // The app's 34 state holders, created once, in this order (the genetic-tests
 // holder just before the diagnostic-tests one).
+import { isAccountScoped } from '#/framework/account_scope';
 import { BlocRegistry, type BlocClass } from '#/framework/bloc_registry';
 import { AddressesBloc } from './addresses_bloc';
 import { AllergiesBloc } from './allergies_bloc';
@@ -74,5 +75,12 @@ export const BLOC_CLASSES: BlocClass[] = [
 ];
 
 export function createBlocRegistry(): BlocRegistry {
-  return new BlocRegistry(BLOC_CLASSES);
+  const registry = new BlocRegistry(BLOC_CLASSES);
+  // A change of signed-in user empties every holder of account data first.
+  const app = registry.get(ApplicationBloc);
+  for (const cls of registry.classes()) {
+    const bloc = registry.get(cls);
+    if (isAccountScoped(bloc)) app.onAccountChange(() => bloc.resetForAccount());
+  }
+  return registry;
 }

@@ -1,20 +1,24 @@
 // The list view of every paged screen: a spinner until the first list, an
 // empty text, the rows, and a thin progress bar while a further page loads.
+// When page 1 failed and there is no list, a short notice with "Try again"
+// replaces the spinner; a pull loads page 1 again.
 //
-//   const scroll = usePagedScroll(bloc.allergiesResponse, (p) => bloc.getAllergies(p), { page: 1 });
-//   <PagedListView stream={bloc.allergies} scroll={scroll} emptyText="..." renderItem={...} />
-import React, { useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
-import type { Observable } from 'rxjs';
+//   const list = usePagedList(source, { onFailure });
+//   <PagedListView stream={bloc.allergies} scroll={list} emptyText="..." renderItem={...} />
+import React, { useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
+import { NEVER, type Observable } from 'rxjs';
 
-import type { PagedScroll } from '#/framework/paged_list';
+import type { PagedList, PagedScroll } from '#/framework/paged_list';
 import { useStream } from '#/framework/use_stream';
 import { Loading } from './loading';
 
+export const LIST_FAILED = 'The list could not be loaded.';
+
 export interface PagedListViewProps<T> {
   stream: Observable<T[]>;
-  scroll: Pick<PagedScroll, 'onScroll' | 'loadingMore'>;
+  scroll: Pick<PagedScroll, 'onScroll' | 'loadingMore'> & Partial<Pick<PagedList, 'reload' | 'failed'>>;
   renderItem: ListRenderItem<T>;
   keyExtractor?: (item: T, index: number) => string;
   emptyText: string;
@@ -33,6 +37,15 @@ export interface PagedListViewProps<T> {
 
 export function PagedListView<T>(props: PagedListViewProps<T>) {
   const { value, hasValue } = useStream(props.stream);
+  const failed = useStream(props.scroll.failed ?? NEVER).value === true;
+  const [refreshing, setRefreshing] = useState(false);
+  const reload = props.scroll.reload;
+  const refresh = reload
+    ? () => {
+        setRefreshing(true);
+        void reload().finally(() => setRefreshing(false));
+      }
+    : undefined;
   const viewport = useRef(0);
   const content = useRef(0);
   const checkShort = () => {
@@ -40,6 +53,16 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     const nativeEvent = { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: 0, height: viewport.current }, contentSize: { width: 0, height: content.current } };
     props.scroll.onScroll({ nativeEvent } as NativeSyntheticEvent<NativeScrollEvent>);
   };
+  if (!hasValue && failed && refresh) {
+    return (
+      <View style={styles.center} accessibilityRole="alert">
+        <Text style={styles.empty}>{LIST_FAILED}</Text>
+        <Button onPress={refresh} disabled={refreshing}>
+          Try again
+        </Button>
+      </View>
+    );
+  }
   if (!hasValue) {
     return (
       <View style={styles.center}>
@@ -74,6 +97,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
             checkShort();
           }}
           scrollEventThrottle={16}
+          refreshControl={refresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined}
           numColumns={props.numColumns}
           contentContainerStyle={props.contentContainerStyle}
         />

@@ -31,6 +31,11 @@ export interface Outcome<T = any> {
   error?: unknown;
 }
 
+/** The outcome of a failed request: the server's refusal, or the failure itself. */
+export function outcomeOf(error: unknown): Outcome {
+  return isRequestFailure(error) && error.response ? { refused: error.response, error } : { error };
+}
+
 /** Runs `request` under the busy overlay and closes it, whatever happens. */
 export async function runWithBusyOverlay<T = any>(nav: Pick<Navigator, 'open'>, request: () => Promise<Reply<T>>): Promise<Outcome<T>> {
   const overlay = showBusyOverlay(nav);
@@ -38,8 +43,7 @@ export async function runWithBusyOverlay<T = any>(nav: Pick<Navigator, 'open'>, 
     const reply = await request();
     return { reply };
   } catch (error) {
-    if (isRequestFailure(error) && error.response) return { refused: error.response, error };
-    return { error };
+    return outcomeOf(error);
   } finally {
     overlay.close();
   }

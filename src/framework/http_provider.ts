@@ -1,6 +1,7 @@
 // The one gateway to the REST server. Every request gets the stored token and
 // the common headers; a token in a reply replaces the stored one; a token
 // error deletes it. Callers use `HttpProvider().client` directly.
+import { Subject } from 'rxjs';
 import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { Environment } from '#/environment';
@@ -14,6 +15,10 @@ export type Reply<T = any> = AxiosResponse<T>;
 export type RequestFailure<T = any> = AxiosError<T>;
 
 const TOKEN_ERRORS = new Set(['token_expired', 'token_blacklisted', 'token_invalid']);
+
+const rejected = new Subject<string>();
+/** The server refused the stored token (its "key"); the token is already deleted. */
+export const tokenRejected = rejected.asObservable();
 
 export function isSuccessStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
@@ -87,6 +92,7 @@ async function onError(error: unknown): Promise<never> {
   if (reply && data && typeof data === 'object' && !Array.isArray(data) && typeof data.key === 'string' && TOKEN_ERRORS.has(data.key)) {
     await sharedPrefs.removeAuthToken();
     console.log('deleted auth token');
+    rejected.next(data.key);
   }
   throw error;
 }

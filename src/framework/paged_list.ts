@@ -9,17 +9,23 @@
 //   }
 //
 // Page 1 replaces the list, later pages append, the paging map is published
-// first. A reply that arrives after a newer page-1 load began (another pet,
-// filter or search) is dropped, so no stale rows reach the screen.
+// first, and nothing is published from a page that did not read whole. The
+// params other than "page" are the list's key (pet, filter, search): a page-1
+// load for another key empties the list at once, so no row of the key before
+// is ever shown or acted on while it loads. A reply that arrives after a
+// newer page-1 load began is dropped, and so is a further page sent while a
+// page 1 was on its way.
 //
-// In a screen: usePagedScroll asks for the next page when the list is
-// scrolled exactly to its end, only while current_page differs from
-// last_page, one page at a time; a failed page is asked for again next time.
+// In a screen: usePagedList loads page 1, tells failures, and asks for the
+// next page when the list is scrolled exactly to its end, only while
+// current_page differs from last_page, one page at a time; a failed page is
+// asked for again next time.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import type { Reply } from './http_provider';
+import { Replay, isReplay } from './replay';
 
 export const PAGING_KEYS = ['total', 'current_page', 'last_page', 'per_page', 'from', 'to'] as const;
 
@@ -49,43 +55,80 @@ export function rowsOf(body: unknown, key = 'data'): Record<string, unknown>[] {
   return rows as Record<string, unknown>[];
 }
 
+/** The list's key: every param but "page", in a stable order. */
+export function listKey(params: Params): string {
+  const keys = Object.keys(params)
+    .filter((k) => k !== 'page')
+    .sort();
+  return JSON.stringify(keys.map((k) => [k, params[k] === undefined ? null : params[k]]));
+}
+
 export class PagedStream<T> {
-  private readonly list$ = new ReplaySubject<T[]>(1);
-  private readonly paging$ = new ReplaySubject<PagingMap>(1);
+  private readonly list$ = new Replay<T[]>();
+  private readonly paging$ = new Replay<PagingMap>();
+  private readonly failed$ = new BehaviorSubject<boolean>(false);
   /** The accumulation list, republished by reference after every page. */
   items: T[] = [];
   private generation = 0;
+  private key: string | undefined;
+  /** The generation of the page-1 load on its way, 0 when none is. */
+  private firstPageOnItsWay = 0;
 
   constructor(private readonly read: (row: Record<string, unknown>) => T) {}
 
-  /** The list stream; stable, so views can hold on to it. */
-  readonly stream: Observable<T[]> = this.list$.asObservable();
-  readonly paging: Observable<PagingMap> = this.paging$.asObservable();
+  /** The list stream; stable, so views can hold on to it. Empty again after a change of key. */
+  readonly stream: Observable<T[]> = this.list$;
+  readonly paging: Observable<PagingMap> = this.paging$;
+  /** True while the last page-1 load failed. */
+  readonly failed: Observable<boolean> = this.failed$.asObservable();
 
   /**
-   * Sends the request, then publishes the paging map and the rows. A request
-   * whose "page" is the number 1 starts the list afresh.
+   * Sends the request, then publishes the paging map and the rows, then
+   * calls `published` (for what else the holder reads from the same reply).
+   * A request whose "page" is the number 1 starts the list afresh.
    */
-  async load(params: Params, request: () => Promise<Reply>): Promise<Reply> {
-    const firstPage = params.page === 1;
-    const generation = firstPage ? ++this.generation : this.generation;
-    const reply = await request();
-    if (generation !== this.generation) return reply;
-    this.accept(reply.data, firstPage);
-    return reply;
+  async load(params: Params, request: () => Promise<Reply>, published?: (reply: Reply) => void): Promise<Reply> {
+    const key = listKey(params);
+    if (params.page !== 1) {
+      const generation = this.generation;
+      const duringFirstPage = this.firstPageOnItsWay !== 0;
+      const reply = await request();
+      // Rows of a superseded list, or a page that may no longer follow the page 1 on screen.
+      if (generation !== this.generation || duringFirstPage || (this.key !== undefined && key !== this.key)) return reply;
+      this.accept(reply.data, false);
+      published?.(reply);
+      return reply;
+    }
+    const generation = ++this.generation;
+    if (key !== this.key) this.empty(key);
+    this.firstPageOnItsWay = generation;
+    this.failed$.next(false);
+    try {
+      const reply = await request();
+      if (generation === this.generation) {
+        this.accept(reply.data, true);
+        published?.(reply);
+      }
+      return reply;
+    } catch (error) {
+      if (generation === this.generation) this.failed$.next(true);
+      throw error;
+    } finally {
+      if (this.firstPageOnItsWay === generation) this.firstPageOnItsWay = 0;
+    }
   }
 
-  /** Publishes one list reply body as a page. */
+  /** Publishes one list reply body as a page; throws, publishing nothing, when it does not read. */
   accept(body: unknown, firstPage: boolean) {
     const rows = rowsOf(body);
-    this.paging$.next(pagingOf(body as Record<string, unknown>));
-    // Read every row before touching the list, so a bad row leaves it as it was.
     const records = rows.map((row) => {
       if (!row || typeof row !== 'object' || Array.isArray(row)) throw new ListFormatError('a row is not an object');
       return this.read(row);
     });
+    const paging = pagingOf(body as Record<string, unknown>);
     if (firstPage) this.items = [];
     this.items.push(...records);
+    this.paging$.next(paging);
     this.list$.next(this.items);
   }
 
@@ -95,9 +138,25 @@ export class PagedStream<T> {
     this.list$.next(this.items);
   }
 
+  /** Back to the state before the first load: no list, no paging map; replies on their way are dropped. */
+  reset() {
+    this.generation++;
+    this.firstPageOnItsWay = 0;
+    this.empty(undefined);
+    this.failed$.next(false);
+  }
+
+  private empty(key: string | undefined) {
+    this.key = key;
+    this.items = [];
+    this.list$.clear();
+    this.paging$.clear();
+  }
+
   dispose() {
     this.list$.complete();
     this.paging$.complete();
+    this.failed$.complete();
   }
 }
 
@@ -117,22 +176,55 @@ export interface PagedScroll {
   params: React.MutableRefObject<Params>;
 }
 
+/** What a paged screen shows: the list, its paging map, how to load a page, and whether page 1 failed. */
+export interface PagedSource<T> {
+  stream: Observable<T[]>;
+  paging: Observable<PagingMap>;
+  load: (params: Params) => Promise<unknown>;
+  failed?: Observable<boolean>;
+}
+
+export interface PagedList extends PagedScroll {
+  /** Page 1 again, with `changes` merged into the params first; resolves once it has answered or failed. */
+  reload(changes?: Params): Promise<void>;
+  failed?: Observable<boolean>;
+}
+
+export interface PagedListOptions {
+  initial?: Params;
+  /** Tells the owner of a failed load (page 1 or a further one). */
+  onFailure?: (error: unknown) => void;
+}
+
 /**
- * Screen side of a paged list. `loadPage` receives the params with "page"
- * already stepped; the page number steps back when it fails.
+ * A paged screen's list: page 1 through reload(), further pages at the
+ * list's end, every failure handed to onFailure.
+ *
+ *   const list = usePagedList({ stream: bloc.allergies, paging: bloc.allergiesResponse, load: bloc.getAllergies }, {
+ *     initial: { page: 1 }, onFailure: (e) => showFailure(outcomeOf(e), { snackBars }) });
+ *   useEffect(() => void list.reload({ pet_id: pet.id }), [pet]);
+ *   <PagedListView stream={bloc.allergies} scroll={list} ... />
  */
-export function usePagedScroll(paging: Observable<PagingMap>, loadPage: (params: Params) => Promise<unknown>, initial: Params = { page: 1 }): PagedScroll {
+export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' | 'failed'>, { initial = { page: 1 }, onFailure }: PagedListOptions = {}): PagedList {
   const params = useRef<Params>({ ...initial });
   const [loadingMore, setLoadingMore] = useState(false);
   const busy = useRef(false);
   const latest = useRef<PagingMap | undefined>(undefined);
-  const load = useRef(loadPage);
-  load.current = loadPage;
+  const load = useRef(source.load);
+  load.current = source.load;
+  const failure = useRef(onFailure);
+  failure.current = onFailure;
+  const paging = source.paging;
 
   useEffect(() => {
-    const sub: Subscription = paging.subscribe((p) => {
-      latest.current = p;
-    });
+    // An emptied list has no paging map: nothing to page until its page 1 is back.
+    const sub: Subscription = isReplay(paging)
+      ? paging.snapshots.subscribe((s) => {
+          latest.current = s.hasValue ? s.value : undefined;
+        })
+      : paging.subscribe((p) => {
+          latest.current = p;
+        });
     return () => sub.unsubscribe();
   }, [paging]);
 
@@ -142,11 +234,15 @@ export function usePagedScroll(paging: Observable<PagingMap>, loadPage: (params:
     if (!p || p.current_page === p.last_page) return;
     busy.current = true;
     setLoadingMore(true);
-    params.current = { ...params.current, page: (Number(params.current.page) || 1) + 1 };
+    // The page after the one on screen: a page dropped or failed on its way is asked for again.
+    const shown = Number(p.current_page);
+    const before = Number(params.current.page) || 1;
+    params.current = { ...params.current, page: (Number.isFinite(shown) && shown > 0 ? shown : before) + 1 };
     load
       .current(params.current)
-      .catch(() => {
-        params.current = { ...params.current, page: Math.max(1, Number(params.current.page) - 1) };
+      .catch((error) => {
+        params.current = { ...params.current, page: before };
+        failure.current?.(error);
       })
       .finally(() => {
         busy.current = false;
@@ -154,5 +250,23 @@ export function usePagedScroll(paging: Observable<PagingMap>, loadPage: (params:
       });
   }, []);
 
+  const reload = useCallback((changes: Params = {}) => {
+    params.current = { ...params.current, ...changes, page: 1 };
+    return load.current({ ...params.current }).then(
+      () => undefined,
+      (error) => failure.current?.(error),
+    );
+  }, []);
+
+  return { onScroll, loadingMore, params, reload, failed: source.failed };
+}
+
+/**
+ * Screen side of a paged list, for screens that load page 1 themselves.
+ * `loadPage` receives the params with "page" already stepped; the page
+ * number steps back when it fails.
+ */
+export function usePagedScroll(paging: Observable<PagingMap>, loadPage: (params: Params) => Promise<unknown>, initial: Params = { page: 1 }): PagedScroll {
+  const { onScroll, loadingMore, params } = usePagedList({ paging, load: loadPage }, { initial });
   return { onScroll, loadingMore, params };
 }

@@ -8,6 +8,8 @@
 import { useEffect, useReducer, useRef } from 'react';
 import type { Observable } from 'rxjs';
 
+import { isReplay } from './replay';
+
 export interface StreamSnapshot<T> {
   value: T | undefined;
   hasValue: boolean;
@@ -15,6 +17,7 @@ export interface StreamSnapshot<T> {
 
 /** The value a replaying stream holds right now, read without keeping a subscription. */
 export function peek<T>(stream: Observable<T>): StreamSnapshot<T> {
+  if (isReplay(stream)) return { ...stream.snapshot };
   const snap: StreamSnapshot<T> = { value: undefined, hasValue: false };
   const sub = stream.subscribe((v) => {
     snap.value = v;
@@ -31,6 +34,18 @@ export function useStream<T>(stream: Observable<T>): StreamSnapshot<T> {
 
   useEffect(() => {
     const current = snap.current!;
+    if (isReplay(stream)) {
+      // Clearing counts too: the view goes back to its "no value yet" look.
+      let replayed = true;
+      const sub = stream.snapshots.subscribe((s) => {
+        const unchanged = replayed && s.hasValue === current.value.hasValue && s.value === current.value.value;
+        replayed = false;
+        current.value = { ...s };
+        if (!unchanged) redraw();
+      });
+      replayed = false;
+      return () => sub.unsubscribe();
+    }
     let first = true;
     const sub = stream.subscribe((v) => {
       const replayed = first && current.value.hasValue && current.value.value === v;

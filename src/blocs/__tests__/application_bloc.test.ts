@@ -1,6 +1,6 @@
 import fs from 'fs';
 
-import { ApplicationBloc } from '#/blocs/application_bloc';
+import { ApplicationBloc, SESSION_ENDED } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { peek } from '#/framework/use_stream';
@@ -47,13 +47,23 @@ describe('current user at start', () => {
     expect(peek(app.currentUser).hasValue).toBe(false);
   });
 
-  it('a rejected "me" publishes nothing', async () => {
-    await sharedPrefs.setAuthToken('stale');
+  it('a failed "me" publishes nothing; a refused token publishes signed out and asks to sign in again', async () => {
+    await signedInOwner(server());
+    server().override({ path: 'me', status: 500, body: { message: 'down' }, times: 1 });
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const app = make();
+    const failed = make();
+    for (let i = 0; i < 50 && server().requests('me').length < 1; i++) await flush();
     await flush();
-    expect(server().requests('me')).toHaveLength(1);
-    expect(peek(app.currentUser).hasValue).toBe(false);
+    expect(peek(failed.currentUser).hasValue).toBe(false);
+
+    await sharedPrefs.setAuthToken('stale');
+    const app = make();
+    const bars: string[] = [];
+    app.snackBar.subscribe((b) => bars.push(b.content));
+    for (let i = 0; i < 100 && !peek(app.currentUser).hasValue; i++) await flush();
+    expect(peek(app.currentUser)).toEqual({ hasValue: true, value: null });
+    expect(bars).toEqual([SESSION_ENDED]);
+    expect(await sharedPrefs.getAuthToken()).toBeNull();
     jest.restoreAllMocks();
   });
 });

@@ -80,14 +80,14 @@ describe('loading pages', () => {
     expect(paging()?.total).toBe(2);
   });
 
-  it('keeps the last list when a row cannot be read, after publishing the count and paging', async () => {
+  it('keeps the last list, count and paging when a row cannot be read', async () => {
     seed(2);
     await bloc.getNotifications({ page: 1 });
     server().override({ path: 'notifications/index', status: 200, body: { data: [{ id: 'seven' }], unSeenCount: 9, total: 1, current_page: 1, last_page: 1, per_page: 10, from: 1, to: 1 } });
     await expect(bloc.getNotifications({ page: 1 })).rejects.toThrow();
     expect(titles()).toEqual(['N2', 'N1']);
-    expect(unseen()).toBe(9);
-    expect(paging()?.total).toBe(1);
+    expect(unseen()).toBe(2);
+    expect(paging()?.total).toBe(2);
   });
 
   it('drops a page-1 reply that a newer page-1 load has overtaken', async () => {

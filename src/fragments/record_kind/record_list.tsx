@@ -1,7 +1,8 @@
 // The list of one kind of record of the selected pet: "Total:" header, rows,
 // paging at the exact end, the Edit / Delete sheet, and a page-1 reload
 // after every add, edit or delete. It follows the selected pet: another pet
-// asks for its page 1, and a late reply for the pet before is dropped.
+// empties the list and asks for its page 1, and a late reply for the pet
+// before is dropped. A failed load is told and can be tried again.
 //
 //   <RecordListPage title="Allergy" screenName="Allergies" screenClass="AllergiesPage"
 //     source={{ stream: bloc.allergies, paging: bloc.allergiesResponse, load: bloc.getAllergies }}
@@ -15,11 +16,11 @@ import { firstValueFrom, type Observable } from 'rxjs';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, showFailure } from '#/framework/busy';
+import { messageOf, outcomeOf, showFailure } from '#/framework/busy';
+import { logFailure } from '#/framework/failure_log';
 import type { Reply } from '#/framework/http_provider';
-import { isRequestFailure } from '#/framework/http_provider';
 import { useNavigator } from '#/framework/navigator';
-import { usePagedScroll, type PagingMap, type Params } from '#/framework/paged_list';
+import { usePagedList, type PagingMap, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
@@ -33,6 +34,8 @@ export interface RecordSource<T> {
   stream: Observable<T[]>;
   paging: Observable<PagingMap>;
   load: (params: Params) => Promise<Reply>;
+  /** True while the last page-1 load failed. */
+  failed?: Observable<boolean>;
 }
 
 export interface RecordListController {
@@ -76,30 +79,36 @@ async function runDelete(remove: () => Promise<Reply>, snackBars: SnackBarQueue,
     }
     showFailure({ reply }, { snackBars });
   } catch (error) {
-    showFailure(isRequestFailure(error) && error.response ? { refused: error.response, error } : { error }, { snackBars });
+    logFailure('delete', error);
+    showFailure(outcomeOf(error), { snackBars });
   }
 }
 
 export function RecordList<T>({ source, emptyText, tile, editForm, remove, snackBars, extraParams, controllerRef, keyOf }: RecordListProps<T>) {
   const pets = useBloc(PetsBloc);
   const nav = useNavigator();
-  const scroll = usePagedScroll(source.paging, (p) => source.load(p), { page: 1, ...extraParams });
-  const paramsRef = scroll.params;
+  const list = usePagedList(source, {
+    initial: { page: 1, ...extraParams },
+    onFailure: (error) => {
+      logFailure('list', error);
+      showFailure(outcomeOf(error), { snackBars });
+    },
+  });
+  const paramsRef = list.params;
 
   const reload = useRef(() => {
-    paramsRef.current = { ...paramsRef.current, page: 1 };
     if (paramsRef.current.pet_id === undefined) return;
-    source.load({ ...paramsRef.current }).catch(() => undefined);
+    void list.reload();
   });
 
+  const { reload: loadFirstPage } = list;
   useEffect(() => {
     const sub = pets.selectedPet.subscribe((pet) => {
       if (!pet) return;
-      paramsRef.current = { ...paramsRef.current, pet_id: pet.id, page: 1 };
-      source.load({ ...paramsRef.current }).catch(() => undefined);
+      void loadFirstPage({ pet_id: pet.id });
     });
     return () => sub.unsubscribe();
-  }, [pets, source, paramsRef]);
+  }, [pets, loadFirstPage]);
 
   useEffect(() => {
     if (!controllerRef) return;
@@ -131,7 +140,7 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
       <PagedListView<T>
         testID="record-list"
         stream={source.stream}
-        scroll={scroll}
+        scroll={list}
         emptyText={emptyText}
         keyExtractor={keyOf}
         renderItem={({ item }) => <RecordTile content={tile(item)} onMenu={() => openMenu(item)} />}

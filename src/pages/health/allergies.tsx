@@ -19,7 +19,7 @@ export function AllergiesPage() {
       title="Allergy"
       screenName="Allergies"
       screenClass="AllergiesPage"
-      source={{ stream: bloc.allergies, paging: bloc.allergiesResponse, load: bloc.getAllergies }}
+      source={bloc.source}
       emptyText="No allergy history."
       tile={(a) => ({
         avatar: avatarText(a.severity),

@@ -18,7 +18,7 @@ export function IncidentsPage() {
       title="Incident"
       screenName="Incidents"
       screenClass="IncidentsPage"
-      source={{ stream: bloc.incidents, paging: bloc.incidentsResponse, load: bloc.getIncidents }}
+      source={bloc.source}
       emptyText="No incident history."
       tile={(i) => ({
         avatar: avatarText(i.severity),

@@ -86,7 +86,7 @@ export function MeasurementsPage() {
       <View style={styles.fill} {...swipe.panHandlers}>
         <RecordList<Measurement>
           key={tab.type}
-          source={{ stream: bloc.measurements, paging: bloc.measurementsResponse, load: bloc.getMeasurements }}
+          source={bloc.source}
           extraParams={{ type: tab.type }}
           controllerRef={controller}
           snackBars={snackBars}

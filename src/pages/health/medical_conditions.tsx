@@ -19,7 +19,7 @@ export function MedicalConditionsPage() {
       title="Medical Conditions"
       screenName="MedicalConditions"
       screenClass="MedicalConditionsPage"
-      source={{ stream: bloc.medicalConditions, paging: bloc.medicalConditionsResponse, load: bloc.getMedicalConditions }}
+      source={bloc.source}
       emptyText="No medical condition history."
       tile={(c) => ({
         avatar: avatarText(c.severity),

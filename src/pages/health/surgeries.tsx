@@ -19,7 +19,7 @@ export function SurgeriesPage() {
       title="Surgery"
       screenName="Surgeries"
       screenClass="SurgeriesPage"
-      source={{ stream: bloc.surgeries, paging: bloc.surgeriesResponse, load: bloc.getSurgeries }}
+      source={bloc.source}
       emptyText="No surgery history."
       tile={(s) => ({
         avatar: avatarText(s.type),

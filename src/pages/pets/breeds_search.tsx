@@ -7,14 +7,13 @@ import { Divider, List, TextInput } from 'react-native-paper';
 
 import { BreedsBloc } from '#/blocs/breeds_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { showFailure } from '#/framework/busy';
+import { showFailure, outcomeOf } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
 import { usePagedScroll, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useDebouncedSearch } from '#/framework/search';
 import { PagedListView } from '#/fragments/paged_list_view';
 import type { Breed } from '#/models/breed';
-import { outcomeOf } from './pet_form_common';
 
 // The paging helper steps "page" in this map; a search restarts it at 1 with the name.
 function setParams(ref: React.MutableRefObject<Params>, params: Params) {

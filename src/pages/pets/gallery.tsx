@@ -12,8 +12,7 @@ import { GalleryBloc } from '#/blocs/gallery_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { AuthImage } from '#/framework/auth_image';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, showFailure, type Outcome } from '#/framework/busy';
-import { isRequestFailure } from '#/framework/http_provider';
+import { messageOf, outcomeOf, showFailure } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
 import { usePagedScroll, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
@@ -33,10 +32,6 @@ const SELECTED_FRAME = '#448AFF';
 const DIVIDER = 'rgba(0,0,0,0.12)';
 /** The longest wait between the two taps of a double tap. */
 export const DOUBLE_TAP_MS = 300;
-
-function outcomeOf(error: unknown): Outcome {
-  return isRequestFailure(error) && error.response ? { refused: error.response, error } : { error };
-}
 
 /** A failure the owner did not wait for: a notice, and the details in the console. */
 function notify(snackBars: SnackBarQueue, what: string, error: unknown) {

@@ -9,7 +9,7 @@ import { Environment } from '#/environment';
 import { SOMETHING_WRONG, messageOf, runWithBusyOverlay, showFailure, type Outcome } from '#/framework/busy';
 import type { ZopForm } from '#/framework/form';
 import { serverValidate } from '#/framework/helpers';
-import { isRequestFailure, type Reply } from '#/framework/http_provider';
+import type { Reply } from '#/framework/http_provider';
 import type { Navigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/snack_bars';
 import { AuthImage } from '#/framework/auth_image';
@@ -21,10 +21,6 @@ import type { PickedImage } from '#/platform/image_picker';
 export const PHOTO_NOT_UPLOADED = 'The photo could not be uploaded.';
 
 /** What a failed request looks like to showFailure. */
-export function outcomeOf(error: unknown): Outcome {
-  return isRequestFailure(error) && error.response ? { refused: error.response, error } : { error };
-}
-
 const DEFAULT_PICTURE = require('../../../assets/images/default_pet.png');
 
 export function defaultPetPicture() {

@@ -9,7 +9,7 @@ import { Divider, IconButton, List, TextInput } from 'react-native-paper';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { showFailure } from '#/framework/busy';
+import { showFailure, outcomeOf } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
 import type { Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -18,7 +18,6 @@ import { useStream } from '#/framework/use_stream';
 import { Loading } from '#/fragments/loading';
 import { Pet } from '#/models/pet';
 import { PetFormPage } from './routes';
-import { outcomeOf } from './pet_form_common';
 
 export function PetsSearchPage() {
   const bloc = useBloc(PetsBloc);

@@ -8,7 +8,7 @@ import { Divider, FAB, IconButton, List } from 'react-native-paper';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, runWithBusyOverlay, showFailure } from '#/framework/busy';
+import { messageOf, runWithBusyOverlay, showFailure, outcomeOf } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
 import type { Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -20,7 +20,6 @@ import { PetAvatar, materialIcon, petTitle } from '#/fragments/pet_avatar';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import { Pet } from '#/models/pet';
 import { PetPage, PetFormPage, PetFormEditPage } from '#/pages/pets/routes';
-import { outcomeOf } from '../pets/pet_form_common';
 
 function PetMenuSheet({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   return (

@@ -118,20 +118,20 @@ describe('full pet edit form', () => {
     await openFor(COCO);
     expect(screen.getByDisplayValue('2012-01-20')).toBeTruthy();
     await press(screen.getByLabelText('DOB'));
-    await until(() => screen.getAllByLabelText('typeInDate'));
-    await press(screen.getAllByLabelText('typeInDate')[0]);
+    await until(() => screen.getAllByLabelText('Type in date'));
+    await press(screen.getAllByLabelText('Type in date')[0]);
     await until(() => screen.getByDisplayValue('01/20/2012'));
     // The held date is inside the range; a day before it is not.
-    expect(screen.queryByText('mustBeBetween')).toBeNull();
+    expect(screen.queryByText(/^Must be between/)).toBeNull();
     await act(async () => {
       fireEvent.changeText(screen.getByDisplayValue('01/20/2012'), '01/19/2012');
     });
-    await until(() => screen.getByText('mustBeBetween'));
+    await until(() => screen.getByText(/^Must be between/));
     await act(async () => {
       fireEvent.changeText(screen.getByDisplayValue('01/19/2012'), '01/20/2012');
     });
-    await until(() => expect(screen.queryByText('mustBeBetween')).toBeNull());
-    await press(screen.getByText('save'));
+    await until(() => expect(screen.queryByText(/^Must be between/)).toBeNull());
+    await press(screen.getByText('Save'));
     await settle();
     await press(screen.getByText('Update'));
     await until(() => expect(updates()).toHaveLength(1));

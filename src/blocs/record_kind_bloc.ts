@@ -7,13 +7,14 @@
 //     getAllergies = (p: Params) => this.getRecords(p);
 //     ...
 //   }
+import type { AccountScoped } from '#/framework/account_scope';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
-import { PagedStream, type Params } from '#/framework/paged_list';
+import { PagedStream, type PagedSource, type Params } from '#/framework/paged_list';
 import type { JsonMap } from '#/models/record';
 
 export type Body = Record<string, unknown>;
 
-export class RecordKindBloc<T> {
+export class RecordKindBloc<T> implements AccountScoped {
   protected readonly list: PagedStream<T>;
 
   constructor(
@@ -31,6 +32,22 @@ export class RecordKindBloc<T> {
   /** The paging map of the last list reply. */
   get recordsResponse() {
     return this.list.paging;
+  }
+
+  /** True while the last page-1 load failed. */
+  get recordsFailed() {
+    return this.list.failed;
+  }
+
+  private _source?: PagedSource<T> & { load: (params: Params) => Promise<Reply> };
+
+  /** The list as a paged screen reads it; one object, so views can hold on to it. */
+  get source() {
+    return (this._source ??= { stream: this.records, paging: this.recordsResponse, load: (params: Params) => this.getRecords(params), failed: this.recordsFailed });
+  }
+
+  resetForAccount() {
+    this.list.reset();
   }
 
   private get client() {
