@@ -1,6 +1,6 @@
 // The signed-in owner's profile: details, photo (and the protected address it
 // is shown from), password change and e-mail verification.
-import type { Db, Row } from '../db';
+import type { Db, Row, StoredFile } from '../db';
 import { stamp } from '../db';
 import { bodyOf, check, email, filesOf, queryOf, refuse, required, unauthorized, type Body } from '../http';
 import type { Family } from '../server';
@@ -18,6 +18,11 @@ export function pictureType(data: Buffer): string | undefined {
   if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'image/gif';
   if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
   return undefined;
+}
+
+/** The stored avatar of that name. */
+export function avatarFile(db: Db, name: string): StoredFile | undefined {
+  return db.files.get(avatarKey(name));
 }
 
 /** Stores a picture as the user's avatar and returns its stored file name. */
@@ -78,7 +83,7 @@ export const profileFamily: Family = {
       const user = currentUser(ctx, request);
       if (!user) return unauthorized(reply);
       const files = filesOf(request).filter((f) => f.fieldname === 'file');
-      if (files.length !== 1 || !files[0].data) return refuse(reply, { file: ['The file field is required.'] });
+      if (files.length !== 1) return refuse(reply, { file: ['The file field is required.'] });
       const data = files[0].data;
       const type = pictureType(data);
       if (!type) return refuse(reply, { file: ['The file must be an image.'] }, 'The file must be an image.');
