@@ -4,7 +4,7 @@ import type { Db, Row, StoredFile } from '../db';
 import { stamp } from '../db';
 import { bodyOf, check, email, filesOf, queryOf, refuse, required, unauthorized, type Body } from '../http';
 import type { Family } from '../server';
-import { addUser, currentUser } from './account';
+import { currentUser } from './account';
 
 export const AVATAR_MAX_BYTES = 512 * 1024;
 const GENDERS: Record<string, string> = { male: 'Male', female: 'Female' };
@@ -92,10 +92,12 @@ export const profileFamily: Family = {
       return { message: 'Profile picture updated successfully.' };
     });
 
-    // The profile photo, only with a valid token, and only stored avatars (the name is a key, never a path).
+    // The profile photo, only to the user whose profile names it (the name is a key, never a path).
     app.get('/me/media', async (request, reply) => {
-      if (!currentUser(ctx, request)) return unauthorized(reply);
-      const file = db.files.get(avatarKey(String(queryOf(request).file_name ?? '')));
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const name = queryOf(request).file_name;
+      const file = typeof name === 'string' && name === user.avatar ? avatarFile(db, name) : undefined;
       if (!file) return reply.code(404).send({ message: 'File not found.' });
       return reply.type(file.contentType).header('Cache-Control', 'no-store').send(file.data);
     });
@@ -127,9 +129,5 @@ export const profileFamily: Family = {
       db.insert('email_verifications', { user_id: user.id, email: user.email, created_at: stamp() });
       return { message: `A verification link has been sent to ${user.email}.` };
     });
-  },
-  seed(db) {
-    // A second customer, so that taking their e-mail in the profile form is refused.
-    addUser(db, { email: 'neighbour@zop.test', username: 'neighbour@zop.test', first_name: 'Ravi', last_name: 'Iyer', mobile: 9123456780, gender: 'male', gender_display: 'Male' });
   },
 };
