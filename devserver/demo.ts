@@ -4,7 +4,7 @@ import path from 'path';
 
 import { serveStatic } from '../e2e/static_server';
 import { startServer } from './server';
-import { OWNER } from './families/account';
+import { OWNER, SECOND_OWNER } from './families/account';
 
 const API_PORT = Number(process.env.ZOP_DEMO_API_PORT ?? 4020);
 const WEB_PORT = Number(process.env.ZOP_DEMO_WEB_PORT ?? 4021);
@@ -20,7 +20,7 @@ async function run() {
   await startServer({ port: API_PORT, seed: true });
   await serveStatic(out, WEB_PORT);
   console.log(`\nZOP is running: open http://127.0.0.1:${WEB_PORT}/`);
-  console.log(`Sign in as ${OWNER.email} / ${OWNER.password}. Stop with Ctrl+C.`);
+  console.log(`Sign in as ${OWNER.email} / ${OWNER.password} (a second account: ${SECOND_OWNER.email} / ${SECOND_OWNER.password}). Stop with Ctrl+C.`);
 }
 
 run().catch((e) => {

@@ -78,15 +78,4 @@ export const minLength = (key: string, n: number) => (v: any) =>
 export const email = (key: string) => (v: any) =>
   typeof v === 'string' && v && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(v) ? `The ${label(key)} must be a valid email address.` : undefined;
 
-export interface UploadedFile {
-  fieldname: string;
-  filename?: string;
-  mimetype?: string;
-  size: number;
-  data?: Buffer;
-}
-
-/** The file parts of a multipart request, in the order they were sent. */
-export function filesOf(request: FastifyRequest): UploadedFile[] {
-  return ((request as unknown as { uploadedFiles?: UploadedFile[] }).uploadedFiles ?? []).filter((f) => f.data);
-}
+export { filesOf, type UploadedFile } from './uploads';

@@ -8,16 +8,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { Db } from './db';
 import { families } from './families';
+import { unauthorized, userIdOf } from './http';
+import { keepFiles, readUpload, stopReading, UploadRefused, type LoggedPart, type Received } from './uploads';
 
-export interface LoggedPart {
-  fieldname: string;
-  filename?: string;
-  mimetype?: string;
-  size: number;
-  /** Text of a field part; files keep their bytes in `data`. */
-  value?: string;
-  data?: Buffer;
-}
+export type { LoggedPart } from './uploads';
 
 export interface LoggedRequest {
   method: string;
@@ -26,6 +20,7 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   body: any;
+  /** Multipart parts by size, name and type; a refused upload shows what was read of it. */
   parts: LoggedPart[];
 }
 
@@ -111,41 +106,50 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     exposedHeaders: ['Authorization'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 100 } });
+  await app.register(multipart);
 
-  // Multipart bodies are read whole so that handlers and the log see fields and files alike.
-  app.addHook('preValidation', async (request: FastifyRequest) => {
-    if (!request.isMultipart()) return;
-    const fields: Record<string, string> = {};
-    const parts: LoggedPart[] = [];
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        parts.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: data.length, data });
-      } else {
-        const value = String(part.value);
-        fields[part.fieldname] = value;
-        parts.push({ fieldname: part.fieldname, size: value.length, value });
-      }
+  const apiPath = (request: FastifyRequest): string | undefined => {
+    if (request.method === 'OPTIONS') return undefined;
+    const url = request.url.split('?')[0];
+    return url.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) : undefined;
+  };
+
+  const entryOf = (request: FastifyRequest, path: string, upload?: Received): LoggedRequest => ({
+    method: request.method,
+    path: decodeURIComponent(path),
+    query: { ...((request.query ?? {}) as Record<string, string>) },
+    headers: { ...request.headers },
+    body: upload ? { ...upload.fields } : (request.body ?? null),
+    parts: upload?.parts ?? [],
+  });
+  const uploads = new WeakMap<FastifyRequest, Received>();
+
+  // Nothing of an upload is read before its token is checked, and then only within the caps.
+  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = apiPath(request);
+    if (path === undefined || !request.isMultipart()) return;
+    if (userIdOf(db, request) === undefined) {
+      log.push(entryOf(request, path));
+      stopReading(request);
+      return unauthorized(reply);
     }
-    (request as any).body = fields;
-    (request as any).files = parts.filter((p) => p.data);
-    (request as any).uploadedFiles = parts.filter((p) => p.data);
-    (request as any).loggedParts = parts;
+    try {
+      const upload = await readUpload(request);
+      (request as { body: unknown }).body = upload.fields;
+      keepFiles(request, upload.files);
+      uploads.set(request, { fields: upload.fields, parts: upload.parts });
+    } catch (e) {
+      if (!(e instanceof UploadRefused)) throw e;
+      log.push(entryOf(request, path, e.received));
+      stopReading(request);
+      return reply.code(e.status).send({ message: e.message });
+    }
   });
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.method === 'OPTIONS') return;
-    const url = request.url.split('?')[0];
-    if (!url.startsWith(API_PREFIX)) return;
-    const entry: LoggedRequest = {
-      method: request.method,
-      path: decodeURIComponent(url.slice(API_PREFIX.length)),
-      query: { ...((request.query ?? {}) as Record<string, string>) },
-      headers: { ...request.headers },
-      body: (request as any).loggedParts ? { ...(request.body as object) } : request.body ?? null,
-      parts: (request as any).loggedParts ?? [],
-    };
+    const path = apiPath(request);
+    if (path === undefined) return;
+    const entry = entryOf(request, path, uploads.get(request));
     log.push(entry);
     const o = overrides.find((x) => matches(x, entry));
     if (!o) return;

@@ -155,7 +155,7 @@ describe('the pet gallery', () => {
     await page.waitForTimeout(300);
     await e2e.screenshot('gallery-form-failed');
     const creates = e2e.server.requests('petGallery/create');
-    expect(creates.map((r) => r.parts.filter((p) => p.data).map((p) => [p.fieldname, p.filename]))).toEqual([
+    expect(creates.map((r) => r.parts.filter((p) => p.type === 'file').map((p) => [p.fieldname, p.filename]))).toEqual([
       [['images[0]', 'one.png']],
       [['images[0]', 'two.png']],
       [['images[0]', 'three.png']],

@@ -12,6 +12,12 @@ export const OWNER = {
   password: 'secret123',
 };
 
+/** Another customer, for what one account must not see or take of another's. */
+export const SECOND_OWNER = {
+  email: 'neighbour@zop.test',
+  password: 'secret123',
+};
+
 /** The user as "me" and nested records send it. */
 export function userJson(row: Row): Row {
   const { password: _password, ...rest } = row;
@@ -211,6 +217,18 @@ export const accountFamily: Family = {
   },
   seed(db) {
     const owner = addUser(db);
+    // Taking their e-mail or mobile in the profile form is refused.
+    addUser(db, {
+      email: SECOND_OWNER.email,
+      username: SECOND_OWNER.email,
+      password: SECOND_OWNER.password,
+      first_name: 'Ravi',
+      last_name: 'Iyer',
+      friendly_name: 'Ravi',
+      mobile: 9123456780,
+      gender: 'male',
+      gender_display: 'Male',
+    });
     // The demo's Google account, for the scripted sign-in of the test build.
     addGoogleAccount(db, 'google-demo-access-token');
     // Thirteen earlier sign-ins: two pages of history.

@@ -73,9 +73,9 @@ export const galleryFamily: Family = {
       const files = filesOf(request).filter((f) => /^images\[\d+\]$/.test(f.fieldname));
       if (!files.length) return refuse(reply, { images: ['The images field is required.'] });
       const refused: Record<string, string[]> = {};
-      for (const f of files) if (!imageInfo(f.data!)) refused[f.fieldname.replace(/\[(\d+)\]/, '.$1')] = ['The file must be an image.'];
+      for (const f of files) if (!imageInfo(f.data)) refused[f.fieldname.replace(/\[(\d+)\]/, '.$1')] = ['The file must be an image.'];
       if (Object.keys(refused).length) return refuse(reply, refused);
-      for (const f of files) addGalleryImage(db, pet, f.data!);
+      for (const f of files) addGalleryImage(db, pet, f.data);
       return { message: 'Images uploaded successfully.' };
     });
 

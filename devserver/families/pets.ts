@@ -250,7 +250,7 @@ export const petsFamily: Family = {
       const pet = ownPet(db, userId, body.pet_id);
       if (!pet) return refuse(reply, { pet_id: ['The selected pet id is invalid.'] }, 'The selected pet id is invalid.');
       const file = filesOf(request).find((f) => f.fieldname === 'file');
-      if (!file?.data) return refuse(reply, { file: ['The file field is required.'] });
+      if (!file) return refuse(reply, { file: ['The file field is required.'] });
       if (!imageInfo(file.data)) return refuse(reply, { file: ['The file must be an image.'] });
       addPetPhoto(db, pet, file.data);
       pet.updated_at = stamp();

@@ -1,10 +1,10 @@
 // The signed-in owner's profile: details, photo (and the protected address it
 // is shown from), password change and e-mail verification.
-import type { Db, Row } from '../db';
+import type { Db, Row, StoredFile } from '../db';
 import { stamp } from '../db';
 import { bodyOf, check, email, filesOf, queryOf, refuse, required, unauthorized, type Body } from '../http';
 import type { Family } from '../server';
-import { addUser, currentUser } from './account';
+import { currentUser } from './account';
 
 export const AVATAR_MAX_BYTES = 512 * 1024;
 const GENDERS: Record<string, string> = { male: 'Male', female: 'Female' };
@@ -18,6 +18,11 @@ export function pictureType(data: Buffer): string | undefined {
   if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'image/gif';
   if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
   return undefined;
+}
+
+/** The stored avatar of that name. */
+export function avatarFile(db: Db, name: string): StoredFile | undefined {
+  return db.files.get(avatarKey(name));
 }
 
 /** Stores a picture as the user's avatar and returns its stored file name. */
@@ -78,7 +83,7 @@ export const profileFamily: Family = {
       const user = currentUser(ctx, request);
       if (!user) return unauthorized(reply);
       const files = filesOf(request).filter((f) => f.fieldname === 'file');
-      if (files.length !== 1 || !files[0].data) return refuse(reply, { file: ['The file field is required.'] });
+      if (files.length !== 1) return refuse(reply, { file: ['The file field is required.'] });
       const data = files[0].data;
       const type = pictureType(data);
       if (!type) return refuse(reply, { file: ['The file must be an image.'] }, 'The file must be an image.');
@@ -87,10 +92,12 @@ export const profileFamily: Family = {
       return { message: 'Profile picture updated successfully.' };
     });
 
-    // The profile photo, only with a valid token, and only stored avatars (the name is a key, never a path).
+    // The profile photo, only to the user whose profile names it (the name is a key, never a path).
     app.get('/me/media', async (request, reply) => {
-      if (!currentUser(ctx, request)) return unauthorized(reply);
-      const file = db.files.get(avatarKey(String(queryOf(request).file_name ?? '')));
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const name = queryOf(request).file_name;
+      const file = typeof name === 'string' && name === user.avatar ? avatarFile(db, name) : undefined;
       if (!file) return reply.code(404).send({ message: 'File not found.' });
       return reply.type(file.contentType).header('Cache-Control', 'no-store').send(file.data);
     });
@@ -122,9 +129,5 @@ export const profileFamily: Family = {
       db.insert('email_verifications', { user_id: user.id, email: user.email, created_at: stamp() });
       return { message: `A verification link has been sent to ${user.email}.` };
     });
-  },
-  seed(db) {
-    // A second customer, so that taking their e-mail in the profile form is refused.
-    addUser(db, { email: 'neighbour@zop.test', username: 'neighbour@zop.test', first_name: 'Ravi', last_name: 'Iyer', mobile: 9123456780, gender: 'male', gender_display: 'Male' });
   },
 };

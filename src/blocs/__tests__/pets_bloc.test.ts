@@ -162,8 +162,10 @@ describe('PetsBloc calls', () => {
     expect(request.parts[0].value).toBe(String(pet.id));
     // React Native's form writes the name with "/" as "_", URL-encoded: the directories are all there.
     expect(request.parts[1].filename).toBe(encodeURIComponent(`file://${file}`.replace(/\//g, '_')));
-    expect(request.parts[1].data).toEqual(fs.readFileSync(file));
-    expect(server().db.find('pets', pet.id)!.photo).toMatch(/^pet_\d+_\w+\.png$/);
+    expect(request.parts[1].size).toBe(fs.statSync(file).size);
+    const stored = server().db.find('pets', pet.id)!.photo;
+    expect(stored).toMatch(/^pet_\d+_\w+\.png$/);
+    expect(server().db.files.get(stored)!.data).toEqual(fs.readFileSync(file));
   });
 });
 

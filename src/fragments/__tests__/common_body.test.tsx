@@ -93,13 +93,13 @@ describe('call messages', () => {
     return { data: { type: 'internal_redirect', type_data: typeData } };
   }
 
-  async function seedCall() {
-    return server().db.insert('call_sessions', { name: 'Consultation', provider: 'agora', created_at: '2026-12-21 10:00:00', updated_at: '2026-12-21 10:00:00', participants: [] });
+  async function seedCall(userId?: number) {
+    return server().db.insert('call_sessions', { name: 'Consultation', provider: 'agora', user_id: userId, created_at: '2026-12-21 10:00:00', updated_at: '2026-12-21 10:00:00', participants: [] });
   }
 
   it('with type_data as JSON text fetches the call details and opens the call screen', async () => {
-    await signedInOwner(server());
-    const call = await seedCall();
+    const { user } = await signedInOwner(server());
+    const call = await seedCall(user.id);
     renderApp(<Main />);
     await until(() => expect(registrations()).toHaveLength(1));
     let handled = false;

@@ -12,7 +12,7 @@ import { NOT_IMPLEMENTED, VERIFIED_GREEN } from '#/pages/accounts/profile';
 import { fixtureImage, PNG_1x1 } from '#/platform/testing/devices';
 import { doubles } from '#/platform/testing/install';
 import { OWNER } from '#server/families/account';
-import { storeAvatar } from '#server/families/profile';
+import { avatarFile, storeAvatar } from '#server/families/profile';
 import { withTestServer } from '#server/testing';
 import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
@@ -229,9 +229,10 @@ describe('profile photo', () => {
     await until(() => screen.getByText('Profile picture updated successfully.'));
     expect(doubles().imagePicker.calls).toEqual(['pick:gallery', 'crop:512']);
     const upload = server().requests('updateProfilePic', 'POST')[0];
-    expect(upload.parts.map((p) => [p.fieldname, p.data?.equals(pngBytes)])).toEqual([['file', true]]);
+    expect(upload.parts.map((p) => [p.fieldname, p.size])).toEqual([['file', pngBytes.length]]);
     await until(() => screen.getByTestId('profile-photo'));
     const stored = server().db.table('users')[0].avatar;
+    expect(avatarFile(server().db, stored)?.data.equals(pngBytes)).toBe(true);
     expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: `${Environment.apiBaseUrl}me/media?file_name=${stored}`, headers: { Authorization: token } });
     expect(overlayOpen()).toBe(false);
     expect(screen.getByLabelText('Change Photo')).toBeTruthy();

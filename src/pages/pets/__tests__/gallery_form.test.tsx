@@ -41,7 +41,7 @@ async function press(text: string) {
 
 const three = () => [fixtureImage('one.png', 4032, 3024), fixtureImage('two.png'), fixtureImage('three.png')];
 const creates = () => server().requests('petGallery/create', 'POST');
-const sentNames = () => creates().map((r) => r.parts.filter((p) => p.data).map((p) => `${p.fieldname}=${p.filename}`));
+const sentNames = () => creates().map((r) => r.parts.filter((p) => p.type === 'file').map((p) => `${p.fieldname}=${p.filename}`));
 
 /** A hold on the next upload request; `release` lets it through. */
 function holdNextUpload(extra: Partial<Parameters<ReturnType<typeof server>['override']>[0]> = {}) {
