@@ -49,6 +49,15 @@ export async function runWithBusyOverlay<T = any>(nav: Pick<Navigator, 'open'>, 
   }
 }
 
+/**
+ * True for a 200 whose body is a map: the only reply a form takes as saved.
+ * An empty or unreadable 200 body is a failure like any other.
+ */
+export function isSaved(reply: Reply | undefined): reply is Reply {
+  const body = reply?.data;
+  return reply?.status === 200 && !!body && typeof body === 'object' && !Array.isArray(body);
+}
+
 /** The "message" of a reply body, when it is a text. */
 export function messageOf(reply: Reply | undefined): string | undefined {
   const body = reply?.data as Record<string, unknown> | undefined;
@@ -78,7 +87,8 @@ export function showFailure(outcome: Outcome, { snackBars, form }: ShowFailureOp
     return;
   }
   if (outcome.reply) {
-    snackBars.show(messageOf(outcome.reply) ?? SOMETHING_WRONG);
+    // A reply that is no map never carries a message worth showing.
+    snackBars.show((isSaved({ ...outcome.reply, status: 200 }) ? messageOf(outcome.reply) : undefined) ?? SOMETHING_WRONG);
     return;
   }
   snackBars.show(isRequestFailure(outcome.error) ? NO_CONNECTION : SOMETHING_WRONG);

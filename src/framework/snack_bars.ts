@@ -24,8 +24,10 @@ export class SnackBarQueue {
     return this.shown;
   }
 
+  /** An empty text shows nothing: a reply without a message opens no empty bar. */
   show(bar: SnackBarData | string) {
     const data = typeof bar === 'string' ? { content: bar } : bar;
+    if (typeof data.content !== 'string' || data.content.trim() === '') return;
     this.queue.push(data);
     if (!this.shown) this.next();
   }

@@ -8,11 +8,11 @@
 //     missingDate: !form.getValue('date_diagnosed'),
 //     complete: (m) => { ... ids ... },
 //     send: (m) => (adding ? bloc.createAllergy(m) : bloc.updateAllergy(m)) });
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { messageOf, runWithBusyOverlay, showFailure } from '#/framework/busy';
+import { isSaved, messageOf, runWithBusyOverlay, showFailure } from '#/framework/busy';
 import { FormTextField, useZopForm, type ZopForm } from '#/framework/form';
 import { FormDateField } from '#/framework/form_fields';
 import { convertDateTimeToServer } from '#/framework/helpers';
@@ -20,6 +20,7 @@ import type { Reply } from '#/framework/http_provider';
 import { useNavigator, type Navigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
+import { useSubmit } from '#/framework/submit';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
 
 export type FormMap = Record<string, unknown>;
@@ -45,7 +46,7 @@ export async function submitRecord(nav: Pick<Navigator, 'open' | 'pop'>, o: Subm
   o.form.save();
   if (o.complete?.(o.map) === false) return;
   const outcome = await runWithBusyOverlay(nav, () => o.send(o.map));
-  if (outcome.reply?.status === 200) {
+  if (isSaved(outcome.reply)) {
     nav.pop(messageOf(outcome.reply) ?? '');
     return;
   }
@@ -108,24 +109,14 @@ export function RecordFormScaffold({ noun, adding, onSubmit, snackBars, screenNa
   const title = adding ? `New ${noun}` : `Update ${noun}`;
   const buttonLabel = adding ? 'Submit' : 'Update';
   useScreenReport(screenName, screenClass);
-  const [busy, setBusy] = useState(false);
-  // A second press while a submit runs would send the record twice.
-  const press = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await onSubmit();
-    } finally {
-      setBusy(false);
-    }
-  };
+  const submit = useSubmit(onSubmit);
   return (
     <Scaffold
       snackBars={snackBars}
       appBar={<AppBar title={title} />}
       bottomNavigationBar={
         <View style={styles.bar}>
-          <Button mode="contained" onPress={press} style={styles.button} contentStyle={styles.buttonContent}>
+          <Button mode="contained" onPress={submit.run} style={styles.button} contentStyle={styles.buttonContent}>
             {buttonLabel}
           </Button>
         </View>
