@@ -104,6 +104,11 @@ function exportWeb(projectRoot: string, outputDir: string, apiBaseUrl: string) {
 // ---- sizes --------------------------------------------------------------------
 
 interface Sizes {
+  /** The entry script: the last one index.html loads, which starts the app. */
+  firstChunk: string;
+  firstRaw: number;
+  firstGzip: number;
+  /** Every script index.html loads before the app starts (runtime, common chunk, entry). */
   entryFiles: string[];
   entryRaw: number;
   entryGzip: number;
@@ -125,7 +130,11 @@ function measureSizes(dir: string): Sizes {
   const js = listFiles(dir).filter((f) => f.endsWith('.js'));
   const sum = (files: string[], size: (f: string) => number) => files.reduce((n, f) => n + size(f), 0);
   const raw = (f: string) => fs.statSync(f).size;
+  const first = entryFiles[entryFiles.length - 1];
   return {
+    firstChunk: path.relative(dir, first),
+    firstRaw: raw(first),
+    firstGzip: gzipSize(first),
     entryFiles: entryFiles.map((f) => path.relative(dir, f)),
     entryRaw: sum(entryFiles, raw),
     entryGzip: sum(entryFiles, gzipSize),
@@ -202,16 +211,16 @@ function table(header: string[], rows: string[][]): string {
 
 function report(sizes: Record<Target['name'], Sizes>, runs: Record<Target['name'], RunResult[]>) {
   const splash = { app: stats(runs.app.map((r) => r.splashMs)), floor: stats(runs.floor.map((r) => r.splashMs)) };
-  // Where index.html loads more than one script (the runtime and common chunks before the entry), they count together.
-  const entries = sizes.app.entryFiles.length + sizes.floor.entryFiles.length > 2 ? ` (app ${sizes.app.entryFiles.length} scripts, floor ${sizes.floor.entryFiles.length})` : '';
+  const entries = ` (app ${sizes.app.entryFiles.length} scripts, floor ${sizes.floor.entryFiles.length})`;
   const row = (metric: string, app: number, floor: number, format: (n: number) => string) => [metric, format(app), format(floor), `${(app / floor).toFixed(2)}x`];
   console.log(`\nZOP web benchmark: release build vs. floor app, ${RUNS} runs each, Chromium ${chromiumVersion}\n`);
   console.log(
     table(
       ['metric', 'app', 'floor', 'ratio (app/floor)'],
       [
-        row(`first-chunk JS, raw${entries}`, sizes.app.entryRaw, sizes.floor.entryRaw, kib),
-        row(`first-chunk JS, gzip${entries}`, sizes.app.entryGzip, sizes.floor.entryGzip, kib),
+        row('first-chunk JS (entry script), raw', sizes.app.firstRaw, sizes.floor.firstRaw, kib),
+        row('first-chunk JS (entry script), gzip', sizes.app.firstGzip, sizes.floor.firstGzip, kib),
+        row(`start-up JS, gzip${entries}`, sizes.app.entryGzip, sizes.floor.entryGzip, kib),
         row(`total JS, gzip (app ${sizes.app.jsFiles} files, floor ${sizes.floor.jsFiles})`, sizes.app.totalJsGzip, sizes.floor.totalJsGzip, kib),
         row('splash visible, median', splash.app.median, splash.floor.median, ms),
         row('splash visible, min', splash.app.min, splash.floor.min, ms),
@@ -219,7 +228,8 @@ function report(sizes: Record<Target['name'], Sizes>, runs: Record<Target['name'
       ],
     ),
   );
-  console.log(`\nFirst-chunk (the scripts index.html loads): ${sizes.app.entryFiles.join(', ')} (app); ${sizes.floor.entryFiles.join(', ')} (floor).`);
+  console.log(`\nFirst chunk: ${sizes.app.firstChunk} (app); ${sizes.floor.firstChunk} (floor).`);
+  console.log(`Start-up JS (every script index.html loads): ${sizes.app.entryFiles.join(', ')} (app); ${sizes.floor.entryFiles.join(', ')} (floor).`);
   console.log('Splash visible: from navigation start to the first frame with the splash screen on screen.\n');
 
   const names = PAGE_OPENS.map((o) => o.name);

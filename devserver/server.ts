@@ -163,7 +163,9 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     if (o.status !== undefined) {
       if (o.headers) reply.headers(o.headers);
       reply.code(o.status);
-      return typeof o.body === 'string' ? reply.type('text/plain').send(o.body) : reply.send(o.body ?? {});
+      // A text body goes as plain text unless the override names its own type (a broken JSON body, an HTML page).
+      if (typeof o.body === 'string') return o.headers?.['content-type'] ? reply.send(o.body) : reply.type('text/plain').send(o.body);
+      return reply.send(o.body ?? {});
     }
   });
 

@@ -82,6 +82,8 @@ export async function pickDate(label: string, date: Date) {
   await act(async () => {
     fireEvent.press(screen.getByLabelText(label));
   });
+  // The pickers load with the first one opened.
+  await until(() => expect(screen.UNSAFE_queryAllByProps({ locale: 'en', visible: true }).length).toBeGreaterThan(0));
   const dateModal = screen.UNSAFE_queryAllByProps({ locale: 'en', mode: 'single', visible: true })[0];
   if (dateModal) {
     await act(async () => {

@@ -1,8 +1,8 @@
 // The app's own icon font ("Fontello"): the brand and system logos of the tab
 // bar and the login history, by code point. Its glyphs are drawn from the
-// Font Awesome set that ships with the icon library; the home glyph (0xE802)
-// is the paw.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+// Font Awesome font that ships with the icon library, through a glyph map of
+// only the glyphs we use; the home glyph (0xE802) is the paw.
+import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
@@ -15,7 +15,26 @@ export const FONTELLO = {
   linux: 0xf17c,
 } as const;
 
-const GLYPHS: Record<number, React.ComponentProps<typeof FontAwesome>['name']> = {
+// Font Awesome's code point of each glyph.
+const FONT_GLYPHS = {
+  ambulance: 0xf0f9,
+  paw: 0xf1b0,
+  apple: 0xf179,
+  windows: 0xf17a,
+  android: 0xf17b,
+  linux: 0xf17c,
+  question: 0xf128,
+} as const;
+
+type Glyph = keyof typeof FONT_GLYPHS;
+
+const FontelloFont = createIconSet<Glyph, 'FontAwesome'>(
+  FONT_GLYPHS,
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
+
+const GLYPHS: Record<number, Glyph> = {
   [FONTELLO.ambulance]: 'ambulance',
   [FONTELLO.home]: 'paw',
   [FONTELLO.apple]: 'apple',
@@ -32,5 +51,5 @@ export interface FontelloIconProps {
 }
 
 export function FontelloIcon({ codePoint, size = 24, color, style }: FontelloIconProps) {
-  return <FontAwesome name={GLYPHS[codePoint] ?? 'question'} size={size} color={color} style={style} testID={`fontello-${codePoint}`} />;
+  return <FontelloFont name={GLYPHS[codePoint] ?? 'question'} size={size} color={color} style={style} testID={`fontello-${codePoint}`} />;
 }

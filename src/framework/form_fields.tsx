@@ -5,13 +5,14 @@ import { format as formatDate } from 'date-fns/format';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Checkbox, Chip, IconButton, Menu, RadioButton, TextInput } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { wallClock } from './date_time';
+import { logFailure } from './failure_log';
 import { FieldError, useFormField, type FieldProps } from './form';
 
-// The pickers speak English only.
-registerTranslation('en', en);
+type Pickers = typeof import('./date_pickers');
+let pickers: Pickers | undefined;
+const loadPickers = () => import('./date_pickers').then((m) => (pickers = m));
 
 export interface Option<V> {
   value: V;
@@ -207,6 +208,7 @@ export function FormDateField(props: FormDateFieldProps) {
   const { value, onChange, error } = useFormField<Date | null>({ ...props, initialValue: props.initialValue ?? null });
   const [step, setStep] = useState<'none' | 'date' | 'time'>('none');
   const [pendingDate, setPendingDate] = useState<Date | null>(null);
+  const [Pickers, setPickers] = useState<Pickers | undefined>(pickers);
   const shown = value ? formatDate(wallClock(value), props.format ?? DEFAULT_FORMAT[mode]) : '';
   const base = value ? wallClock(value) : props.initialPickerDate ?? new Date();
 
@@ -229,47 +231,54 @@ export function FormDateField(props: FormDateFieldProps) {
         accessibilityRole="button"
         accessibilityLabel={props.label}
         testID={props.testID}
-        onPress={() => setStep(mode === 'time' ? 'time' : 'date')}
+        onPress={() => {
+          setStep(mode === 'time' ? 'time' : 'date');
+          if (!Pickers) loadPickers().then(setPickers, (error) => logFailure('date pickers', error));
+        }}
       >
         <View pointerEvents="none">
           <TextInput label={props.label} value={shown} editable={false} error={!!error} style={styles.input} right={<TextInput.Icon icon={mode === 'time' ? 'clock-outline' : 'calendar'} />} />
         </View>
       </Pressable>
       <FieldError error={error} />
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={step === 'date'}
-        date={base}
-        validRange={{ startDate: start, endDate: end }}
-        onDismiss={() => setStep('none')}
-        onConfirm={({ date }) => {
-          if (!date) {
-            setStep('none');
-            return;
-          }
-          if (mode === 'datetime') {
-            setPendingDate(date);
-            setStep('time');
-          } else {
-            setStep('none');
-            commit(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
-          }
-        }}
-      />
-      <TimePickerModal
-        locale="en"
-        visible={step === 'time'}
-        hours={base.getHours()}
-        minutes={base.getMinutes()}
-        use24HourClock
-        onDismiss={() => setStep('none')}
-        onConfirm={({ hours, minutes }) => {
-          setStep('none');
-          const day = mode === 'datetime' ? pendingDate ?? base : base;
-          commit(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0));
-        }}
-      />
+      {Pickers ? (
+        <>
+          <Pickers.DatePickerModal
+            locale="en"
+            mode="single"
+            visible={step === 'date'}
+            date={base}
+            validRange={{ startDate: start, endDate: end }}
+            onDismiss={() => setStep('none')}
+            onConfirm={({ date }) => {
+              if (!date) {
+                setStep('none');
+                return;
+              }
+              if (mode === 'datetime') {
+                setPendingDate(date);
+                setStep('time');
+              } else {
+                setStep('none');
+                commit(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+              }
+            }}
+          />
+          <Pickers.TimePickerModal
+            locale="en"
+            visible={step === 'time'}
+            hours={base.getHours()}
+            minutes={base.getMinutes()}
+            use24HourClock
+            onDismiss={() => setStep('none')}
+            onConfirm={({ hours, minutes }) => {
+              setStep('none');
+              const day = mode === 'datetime' ? pendingDate ?? base : base;
+              commit(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0));
+            }}
+          />
+        </>
+      ) : null}
     </View>
   );
 }

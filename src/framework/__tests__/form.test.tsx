@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -107,10 +107,13 @@ describe('date field', () => {
     );
   }
 
-  it('shows the held value and widens the range to include it', () => {
+  it('shows the held value and widens the range to include it', async () => {
     render(<DateForm value={new Date(1998, 4, 3)} />);
     expect(screen.getByDisplayValue('1998-05-03')).toBeTruthy();
-    const modal = screen.UNSAFE_getByProps({ locale: 'en', mode: 'single' });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Date of Birth'));
+    });
+    const modal = await waitFor(() => screen.UNSAFE_getByProps({ locale: 'en', mode: 'single' }));
     expect(modal.props.validRange.startDate.getFullYear()).toBe(1998);
   });
 });

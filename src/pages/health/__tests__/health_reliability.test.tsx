@@ -1,0 +1,104 @@
+// The health lists never show or act on another pet's rows, and every bad
+// reply is told and can be tried again.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { PetsBloc } from '#/blocs/pets_bloc';
+import { NO_CONNECTION, SOMETHING_WRONG } from '#/framework/busy';
+import { LIST_FAILED } from '#/fragments/paged_list_view';
+import { Pet } from '#/models/pet';
+import { AllergiesPage } from '#/pages/health/allergies';
+import { renderApp, signedInOwner, until } from '#test/harness';
+import { stamp } from '#server/db';
+import { withTestServer } from '#server/testing';
+
+const handle = withTestServer();
+const server = () => handle.server;
+
+async function ownerWithPets() {
+  const { user } = await signedInOwner(server());
+  const pets = ['Bruno', 'Misty'].map((name) => server().db.insert('pets', { name, user_id: user.id, type: 'dog', created_at: stamp(), updated_at: stamp() }));
+  return { user, pets };
+}
+
+function allergy(petId: number, userId: number, name: string) {
+  return server().db.insert('allergies', {
+    name,
+    severity: 'low',
+    category: 'food',
+    date_diagnosed: '2026-03-04 10:20:30',
+    actions_taken: 'None',
+    pet_id: petId,
+    user_id: userId,
+    case_id: null,
+    created_by: userId,
+    created_at: stamp(),
+    updated_at: stamp(),
+  });
+}
+
+function select(app: ReturnType<typeof renderApp>, pet: Record<string, unknown>) {
+  act(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('a health list follows one pet', () => {
+  it("shows the spinner, never Bruno's rows, while Misty's reply is held; when it fails nothing of Bruno's can be deleted", async () => {
+    const { user, pets } = await ownerWithPets();
+    allergy(pets[0].id, user.id, 'Bruno pollen');
+    allergy(pets[1].id, user.id, 'Misty dust');
+    const app = renderApp(<AllergiesPage />);
+    select(app, pets[0]);
+    await until(() => screen.getByText('Name: Bruno pollen'));
+
+    let release!: () => void;
+    server().override({ path: 'allergies/index', match: { pet_id: pets[1].id }, waitFor: new Promise<void>((r) => (release = r)), status: 500, body: { message: 'down' }, times: 1 });
+    select(app, pets[1]);
+    await act(async () => {});
+    expect(screen.queryByText('Name: Bruno pollen')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByText('Total: ....')).toBeTruthy();
+
+    release();
+    await until(() => screen.getByText(LIST_FAILED));
+    expect(screen.getByText('down')).toBeTruthy();
+    expect(screen.queryByText('Name: Bruno pollen')).toBeNull();
+    expect(screen.queryByLabelText('Menu')).toBeNull();
+
+    // "Try again" asks Misty's page 1 once more.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Try again'));
+    });
+    await until(() => screen.getByText('Name: Misty dust'));
+    expect(server().requests('allergies/delete')).toHaveLength(0);
+  });
+});
+
+describe('a bad reply on a health list', () => {
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['malformed JSON', { status: 200, body: '{"data": [', headers: { 'content-type': 'application/json' } }, SOMETHING_WRONG],
+    ['an HTML 500', { status: 500, body: '<html><body>Server Error</body></html>', headers: { 'content-type': 'text/html' } }, SOMETHING_WRONG],
+    ['a dropped connection', { network: true }, NO_CONNECTION],
+    ['an empty 200', { status: 200, body: '' }, SOMETHING_WRONG],
+    ['one row that does not read', { status: 200, body: { data: [{ id: 'seven', name: 5 }], total: 12, current_page: 1, last_page: 2, per_page: 10, from: 1, to: 10 } }, SOMETHING_WRONG],
+  ];
+
+  it.each(cases)('(%s) is told, stops the spinner, publishes no total and loads again on "Try again"', async (_, override, notice) => {
+    const { user, pets } = await ownerWithPets();
+    allergy(pets[0].id, user.id, 'Bruno pollen');
+    server().override({ path: 'allergies/index', times: 1, ...override });
+    const app = renderApp(<AllergiesPage />);
+    select(app, pets[0]);
+    await until(() => screen.getByText(LIST_FAILED));
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.getByText('Total: ....')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Try again'));
+    });
+    await until(() => screen.getByText('Name: Bruno pollen'));
+    expect(screen.getByText('Total: 1')).toBeTruthy();
+  });
+});
