@@ -75,9 +75,19 @@ export class NotificationsBloc implements AccountScoped {
     this._unSeenCount.clear();
   }
 
-  /** Takes one notification out of the list (a swiped row); paging and count stay. */
-  removeNotification(id: number | undefined) {
+  /** Takes one notification out of the list (a swiped row); paging and count stay. Returns where it was. */
+  removeNotification(id: number | undefined): number {
+    const at = this._notifications.items.findIndex((n) => n.id === id);
     this._notifications.publish(this._notifications.items.filter((n) => n.id !== id));
+    return at;
+  }
+
+  /** Puts a swiped row back where it was, when the server did not take the change. */
+  restoreNotification(notification: Notification, at: number) {
+    if (at < 0 || this._notifications.items.some((n) => n.id === notification.id)) return;
+    const items = [...this._notifications.items];
+    items.splice(Math.min(at, items.length), 0, notification);
+    this._notifications.publish(items);
   }
 
   dispose() {

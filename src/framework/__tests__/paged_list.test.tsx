@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { usePagedScroll } from '#/framework/paged_list';
+import { peek } from '#/framework/use_stream';
 import { PagedListView } from '#/fragments/paged_list_view';
 import type { LoginHistory } from '#/models/login_history';
 import { renderApp, signedInOwner, until } from '#test/harness';
@@ -111,6 +112,70 @@ describe('paged list', () => {
     release();
     await stale;
     expect(seen).toEqual([[3, 2, 1]]);
+    app.dispose();
+  });
+
+  it('drops a page 2 that answers before a page-1 reload, and the next end asks for page 2 again', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 25);
+    let load!: (p: Record<string, unknown>) => Promise<unknown>;
+    function Reloadable() {
+      const app = useBloc(ApplicationBloc);
+      const scroll = usePagedScroll(app.loginHistoryResponse, (p) => app.getLoginHistory(p));
+      load = (p) => app.getLoginHistory(p);
+      useEffect(() => {
+        void app.getLoginHistory({ page: 1 });
+      }, [app]);
+      return <PagedListView<LoginHistory> testID="history" stream={app.loginHistory} scroll={scroll} emptyText="none" renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>} />;
+    }
+    renderApp(<Reloadable />);
+    await until(() => expect(ids()).toHaveLength(10));
+    // A reload of page 1 is on its way when the owner reaches the end.
+    let releaseFirst!: () => void;
+    server().override({ path: 'loginHistory', match: { page: 1 }, waitFor: new Promise<void>((r) => (releaseFirst = r)), times: 1 });
+    let reloaded!: Promise<unknown>;
+    act(() => {
+      reloaded = load({ page: 1 });
+    });
+    scrollTo(500);
+    await until(() => expect(pagesAsked()).toEqual(['1', '1', '2']));
+    await until(() => expect(screen.queryByTestId('loading-more')).toBeNull());
+    expect(ids()).toHaveLength(10);
+    releaseFirst();
+    await act(async () => {
+      await reloaded;
+    });
+    expect(ids()).toHaveLength(10);
+    scrollTo(500);
+    await until(() => expect(ids()).toHaveLength(20));
+    expect(pagesAsked()).toEqual(['1', '1', '2', '2']);
+  });
+
+  it('publishes neither rows nor paging from a page with a row that does not read', async () => {
+    await signedInOwner(server());
+    const app = new ApplicationBloc();
+    server().override({ path: 'loginHistory', status: 200, body: { data: [{ id: 1 }, { id: 'two' }], total: 12, current_page: 1, last_page: 2, per_page: 10, from: 1, to: 10 } });
+    await expect(app.getLoginHistory({ page: 1 })).rejects.toThrow();
+    expect(peek(app.loginHistoryResponse).hasValue).toBe(false);
+    expect(peek(app.loginHistory).hasValue).toBe(false);
+    app.dispose();
+  });
+
+  it('empties the list at once for page 1 of another key, and keeps it for a reload of the same key', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 3);
+    const app = new ApplicationBloc();
+    await app.getLoginHistory({ page: 1, filter: 'a' });
+    let release!: () => void;
+    server().override({ path: 'loginHistory', waitFor: new Promise<void>((r) => (release = r)), times: 2 });
+    const same = app.getLoginHistory({ page: 1, filter: 'a' });
+    expect(peek(app.loginHistory).value).toHaveLength(3);
+    const other = app.getLoginHistory({ page: 1, filter: 'b' });
+    expect(peek(app.loginHistory).hasValue).toBe(false);
+    expect(peek(app.loginHistoryResponse).hasValue).toBe(false);
+    release();
+    await Promise.all([same, other]);
+    expect(peek(app.loginHistory).value).toHaveLength(3);
     app.dispose();
   });
 });

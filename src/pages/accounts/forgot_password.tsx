@@ -5,8 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
+import { useSubmit } from '#/framework/submit';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, runWithBusyOverlay, showFailure, SOMETHING_WRONG } from '#/framework/busy';
+import { isSaved, messageOf, runWithBusyOverlay, showFailure, SOMETHING_WRONG } from '#/framework/busy';
 import { FormTextField, useZopForm } from '#/framework/form';
 import { serverValidate } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
@@ -25,11 +26,11 @@ export function ForgotPasswordPage() {
 
   useScreenReport('ForgotPassword', 'ForgotPasswordPage');
 
-  const submit = async () => {
+  const submit = useSubmit(async () => {
     if (!(await form.validate())) return;
     form.save();
     const outcome = await runWithBusyOverlay(nav, () => app.forgetPassword(formData.current));
-    if (outcome.reply?.status === 200) {
+    if (isSaved(outcome.reply)) {
       form.setValue('email', '');
       formData.current = {};
       setSuccessMessage(messageOf(outcome.reply) ?? null);
@@ -43,7 +44,8 @@ export function ForgotPasswordPage() {
       return;
     }
     showFailure(outcome, { snackBars });
-  };
+  });
+
 
   return (
     <Scaffold snackBars={snackBars} appBar={<AppBar title="Forgot Password" />} testID="forgot-password">
@@ -61,7 +63,7 @@ export function ForgotPasswordPage() {
               validators={[new RequiredValidator(), new MyEmailValidator()]}
               onSaved={(v) => (formData.current.email = v)}
             />
-            <Button mode="contained" buttonColor={primaryColor} textColor="#FFFFFF" style={styles.submit} onPress={() => void submit()}>
+            <Button mode="contained" buttonColor={primaryColor} textColor="#FFFFFF" style={styles.submit} onPress={submit.run}>
               Submit
             </Button>
           </View>

@@ -6,6 +6,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Icon } from 'react-native-paper';
 
+import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { FormTextField, useZopForm } from '#/framework/form';
@@ -55,13 +56,13 @@ export function LoginPage() {
     [],
   );
 
-  const login = async () => {
+  const login = useSubmit(async () => {
     if (!(await form.validate())) return;
     form.save();
     const outcome = await signInUnderOverlay(nav, app, () => app.login(formMap.current), 'email');
     if (outcome.signedIn) nav.pop();
     else showSignInFailure(outcome, { snackBars, form, fieldKeys: ['username', 'password'] });
-  };
+  });
 
   const loginViaGoogle = async ({ forceChangeAccount = false }: { forceChangeAccount?: boolean } = {}) => {
     let accessToken: string;
@@ -131,7 +132,7 @@ export function LoginPage() {
               onPress={() => setRememberMe((v) => !v)}
             />
           </View>
-          <WideButton label="SignIn" onPress={() => void login()} />
+          <WideButton label="SignIn" onPress={login.run} />
         </View>
         <Pressable accessibilityRole="link" style={styles.forgot} onPress={() => void nav.push(<ForgotPasswordPage />, 'fullscreenDialog')}>
           <Text style={styles.forgotText}>Forgot Password?</Text>

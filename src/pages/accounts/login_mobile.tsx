@@ -5,9 +5,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, TextInput } from 'react-native-paper';
 
+import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, runWithBusyOverlay } from '#/framework/busy';
+import { messageOf, runWithBusyOverlay, isSaved } from '#/framework/busy';
 import { FormTextField, useZopForm } from '#/framework/form';
 import { useNavigator } from '#/framework/navigator';
 import { Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -96,7 +97,7 @@ export function LoginMobilePage() {
     }
   };
 
-  const sendOtp = async () => {
+  const sendOtp = useSubmit(async () => {
     if (!(await form.validate())) return;
     form.save();
     const outcome = await runWithBusyOverlay(nav, async () => {
@@ -113,7 +114,7 @@ export function LoginMobilePage() {
       }
       return reply;
     });
-    if (outcome.reply?.status === 200) {
+    if (isSaved(outcome.reply)) {
       setOtpSent(true);
       startTimer();
       const message = messageOf(outcome.reply);
@@ -121,9 +122,9 @@ export function LoginMobilePage() {
       return;
     }
     showSignInFailure(outcome, { snackBars, form, fieldKeys: ['username', 'otp'] });
-  };
+  });
 
-  const login = async () => {
+  const login = useSubmit(async () => {
     const otp = form.getValue('otp');
     if (typeof otp !== 'string' || otp.length === 0) {
       snackBars.hideCurrent();
@@ -135,7 +136,7 @@ export function LoginMobilePage() {
     const outcome = await signInUnderOverlay(nav, app, () => app.finishMobileLogin(formData.current), 'mobile');
     if (outcome.signedIn) nav.pop(true);
     else showSignInFailure(outcome, { snackBars, form, fieldKeys: ['username', 'otp'] });
-  };
+  });
 
   return (
     <Scaffold snackBars={snackBars} appBar={<SignInAppBar />} backgroundColor={canvasColor} navigationBarColor={canvasColor} testID="login-mobile">
@@ -175,19 +176,19 @@ export function LoginMobilePage() {
                 onPress={() => setRememberMe((v) => !v)}
               />
             </View>
-            <WideButton label="Verify & SignIn" onPress={() => void login()} />
+            <WideButton label="Verify & SignIn" onPress={login.run} />
             {canResend ? (
-              <Pressable accessibilityRole="button" style={styles.resend} onPress={() => void sendOtp()}>
+              <Pressable accessibilityRole="button" style={styles.resend} onPress={sendOtp.run}>
                 <Text style={[styles.accent, styles.underline]}>Resend OTP</Text>
               </Pressable>
             ) : (
-              <Pressable accessibilityRole="button" accessibilityHint="Sends the code again" style={styles.resend} onPress={() => void sendOtp()}>
+              <Pressable accessibilityRole="button" accessibilityHint="Sends the code again" style={styles.resend} onPress={sendOtp.run}>
                 <Text style={styles.accent}>{`${secondsLeft ?? COUNTDOWN_START} sec`}</Text>
               </Pressable>
             )}
           </>
         ) : (
-          <WideButton label="Send OTP" onPress={() => void sendOtp()} />
+          <WideButton label="Send OTP" onPress={sendOtp.run} />
         )}
         <View style={styles.gap8} />
         <BackToSignIn onPress={() => nav.pop()} />

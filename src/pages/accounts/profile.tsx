@@ -6,11 +6,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, List } from 'react-native-paper';
 
+import { logFailure } from '#/framework/failure_log';
+import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
 import { AuthImage } from '#/framework/auth_image';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, runWithBusyOverlay, showFailure } from '#/framework/busy';
+import { messageOf, runWithBusyOverlay, showFailure, isSaved } from '#/framework/busy';
 import { useNavigator, type RouteKind } from '#/framework/navigator';
 import { AppBar, useScaffold } from '#/framework/scaffold';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -126,19 +128,21 @@ function SignedInView({ user }: { user: User }) {
     const saved = await nav.push<boolean>(<UserFormPage />, 'fullscreenDialog');
     if (saved !== true) return;
     app.loadUser().catch((error) => {
-      console.log('profile reload failed', String(error));
+      logFailure('profile reload', error);
       snackBars.show('Your details could not be reloaded. They will update the next time the app starts.');
     });
   };
 
   const signOut = () => {
     app.logout().catch((error) => {
-      console.log('sign out failed', String(error));
+      logFailure('sign out', error);
       snackBars.show('Could not sign out. Please try again.');
     });
   };
 
-  const handlePhoto = async (shown: User) => {
+  const photoUpload = useSubmit(async () => {
+    const shown = user;
+    if (!shown) return;
     const earlier = heldPhoto.current;
     const choice = await pickSquarePhoto(nav, shown.avatar ? 'Change Photo' : 'Select Photo', {
       onPicked: (picked) => {
@@ -153,19 +157,20 @@ function SignedInView({ user }: { user: User }) {
     const photo = heldPhoto.current;
     if (!photo) return;
     const outcome = await runWithBusyOverlay(nav, () => app.uploadProfilePhoto(photo));
-    if (outcome.reply) {
-      app.loadUser().catch((error) => console.log('profile reload failed', String(error)));
+    if (isSaved(outcome.reply)) {
+      app.loadUser().catch((error) => logFailure('profile reload', error));
       app.showSnackBar({ content: messageOf(outcome.reply) ?? 'Your photo was uploaded.', duration: 4000 });
       return;
     }
-    console.log('photo upload failed', String(outcome.error));
+    logFailure('photo upload', outcome.error);
     showFailure(outcome, { snackBars });
-  };
+  });
 
-  const verifyEmail = async () => {
+  const verifyEmail = useSubmit(async () => {
     const outcome = await runWithBusyOverlay(nav, () => app.verifyEmail());
     if (outcome.reply) {
-      if (outcome.reply.status === 200) app.showSnackBar({ content: messageOf(outcome.reply) ?? '', duration: 4000 });
+      if (isSaved(outcome.reply)) app.showSnackBar({ content: messageOf(outcome.reply) ?? '', duration: 4000 });
+      else showFailure(outcome, { snackBars });
       return;
     }
     if (outcome.refused?.status === 401) {
@@ -173,14 +178,14 @@ function SignedInView({ user }: { user: User }) {
       return;
     }
     showFailure(outcome, { snackBars });
-  };
+  });
 
   const verifyMobile = () => {
     nav.open(<OptionDialog title="Not Implemented" text="We will send an otp you need to input here." />, 'dialog');
   };
 
   const photo = (
-    <Pressable onPress={() => void handlePhoto(user)} accessibilityRole="button" accessibilityLabel={user.avatar ? 'Change Photo' : 'Select Photo'} style={styles.photoArea}>
+    <Pressable onPress={photoUpload.run} accessibilityRole="button" accessibilityLabel={user.avatar ? 'Change Photo' : 'Select Photo'} style={styles.photoArea}>
       {token && user.avatar ? (
         <AuthImage
           uri={user.avatarUrl}
@@ -233,7 +238,7 @@ function SignedInView({ user }: { user: User }) {
             <DetailRow label="First Name :" value={textOr(user.firstName)} />
             <DetailRow label="Last Name :" value={textOr(user.lastName)} />
             <DetailRow label="Gender :" value={textOr(user.genderDisplay)} />
-            <DetailRow label="Email :" value={textOr(user.email)} mark={<VerifyMark what="email" verified={user.emailVerified} onVerify={() => void verifyEmail()} />} />
+            <DetailRow label="Email :" value={textOr(user.email)} mark={<VerifyMark what="email" verified={user.emailVerified} onVerify={verifyEmail.run} />} />
             <DetailRow
               label="Mobile :"
               value={user.mobile === null || user.mobile === undefined ? 'NA' : String(user.mobile)}

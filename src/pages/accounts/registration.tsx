@@ -5,11 +5,12 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
 
+import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
 import { AnalyticsProvider } from '#/framework/analytics_provider';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, runWithBusyOverlay } from '#/framework/busy';
+import { messageOf, runWithBusyOverlay, isSaved } from '#/framework/busy';
 import { FormTextField, useZopForm } from '#/framework/form';
 import { useNavigator } from '#/framework/navigator';
 import { Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -40,7 +41,7 @@ export function RegistrationPage() {
     void nav.push(<TermsAndConditionsPage />, 'fullscreenDialog');
   };
 
-  const signUp = async () => {
+  const signUp = useSubmit(async () => {
     if (!agreedToTerms) {
       snackBars.show({ content: CHECK_TERMS, duration: 4000 });
       return;
@@ -48,7 +49,7 @@ export function RegistrationPage() {
     if (!(await form.validate())) return;
     form.save();
     const outcome = await runWithBusyOverlay(nav, () => app.registerUser(formData.current));
-    if (outcome.reply?.status === 200) {
+    if (isSaved(outcome.reply)) {
       setRegistered(true);
       if (Environment.enableAnalytics) void AnalyticsProvider().analytics.logSignUp('email');
       const message = messageOf(outcome.reply);
@@ -56,7 +57,7 @@ export function RegistrationPage() {
       return;
     }
     showSignInFailure(outcome, { snackBars, form, fieldKeys: ['email', 'password', 'password_confirmation'] });
-  };
+  });
 
   return (
     <Scaffold snackBars={snackBars} appBar={<SignInAppBar />} backgroundColor={canvasColor} navigationBarColor={canvasColor} testID="registration">
@@ -118,7 +119,7 @@ export function RegistrationPage() {
                 I Agree to Terms & Conditions
               </Button>
             </View>
-            <WideButton label="SignUp" onPress={() => void signUp()} />
+            <WideButton label="SignUp" onPress={signUp.run} />
             <View style={styles.gap32} />
             <BackToSignIn onPress={() => nav.pop()} />
           </>

@@ -4,9 +4,10 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, runWithBusyOverlay, showFailure } from '#/framework/busy';
+import { messageOf, runWithBusyOverlay, showFailure, isSaved } from '#/framework/busy';
 import { useZopForm } from '#/framework/form';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -35,12 +36,11 @@ export function ResetPasswordPage() {
   const map = useRef<Record<string, string>>({});
   const required = useRef(new RequiredValidator()).current;
 
-  const save = async () => {
+  const save = useSubmit(async () => {
     if (!(await form.validate())) return;
     form.save();
     const outcome = await runWithBusyOverlay(nav, () => app.resetPassword(map.current));
-    if (outcome.reply) {
-      if (outcome.reply.status !== 200) return;
+    if (isSaved(outcome.reply)) {
       for (const f of FIELDS) form.setValue(f.key, '');
       map.current = {};
       snackBars.show({ content: messageOf(outcome.reply) ?? 'Your password was changed.', duration: 4000 });
@@ -52,7 +52,7 @@ export function ResetPasswordPage() {
       return;
     }
     showFailure(outcome, { snackBars, form });
-  };
+  });
 
   return (
     <Scaffold
@@ -60,7 +60,7 @@ export function ResetPasswordPage() {
       snackBars={snackBars}
       bottomNavigationBar={
         <View style={styles.bottom}>
-          <Button mode="contained" onPress={() => void save()} accessibilityLabel="Save">
+          <Button mode="contained" onPress={save.run} accessibilityLabel="Save">
             Save
           </Button>
         </View>

@@ -5,12 +5,12 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, showFailure, type Outcome } from '#/framework/busy';
+import { messageOf, showFailure, type Outcome, isSaved, outcomeOf } from '#/framework/busy';
 import { FormTextField, useZopForm } from '#/framework/form';
 import { FormDropdown } from '#/framework/form_fields';
-import { isRequestFailure } from '#/framework/http_provider';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
@@ -40,34 +40,25 @@ export function UserFormPage() {
   const form = useZopForm();
   const map = useRef<Record<string, unknown>>({});
   const [gender, setGender] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
 
   const chosenGender = gender ?? (user && user.gender == null ? 'male' : user?.gender ?? null);
 
-  const save = async () => {
-    if (inFlight.current) return;
+  const save = useSubmit(async () => {
     if (!(await form.validate())) return;
     form.save();
-    inFlight.current = true;
-    setSending(true);
     let outcome: Outcome;
     try {
       outcome = { reply: await app.updateUserProfile(map.current) };
     } catch (error) {
-      outcome = isRequestFailure(error) && error.response ? { refused: error.response, error } : { error };
-    } finally {
-      inFlight.current = false;
-      setSending(false);
+      outcome = outcomeOf(error);
     }
-    if (outcome.reply) {
-      if (outcome.reply.status !== 200) return;
+    if (isSaved(outcome.reply)) {
       app.showSnackBar({ content: messageOf(outcome.reply) ?? 'Your details were saved.', duration: 4000 });
       nav.pop(true);
       return;
     }
     showFailure(outcome, { snackBars, form });
-  };
+  });
 
   return (
     <Scaffold
@@ -76,7 +67,7 @@ export function UserFormPage() {
       bottomNavigationBar={
         user ? (
           <View style={styles.bottom}>
-            <Button mode="contained" onPress={() => void save()} loading={sending} accessibilityLabel="Save">
+            <Button mode="contained" onPress={save.run} loading={save.running} accessibilityLabel="Save">
               Save
             </Button>
           </View>

@@ -5,6 +5,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import { useSubmit } from '#/framework/submit';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { FormTextField, useZopForm, type ZopForm } from '#/framework/form';
@@ -58,7 +59,7 @@ export function PetFormPage(props: PetFormPageProps) {
   const [isEdit] = useState(props.action === 'edit');
   const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
 
-  const submitPet = async () => {
+  const submitPet = useSubmit(async () => {
     if (!(await form.validate())) return;
     form.save();
     if (isEdit) formData.current.pet_id = pet.id;
@@ -69,7 +70,7 @@ export function PetFormPage(props: PetFormPageProps) {
       return;
     }
     showPetFormFailure(outcome, form, snackBars, FIELD_KEYS);
-  };
+  });
 
   return (
     <Scaffold
@@ -78,7 +79,7 @@ export function PetFormPage(props: PetFormPageProps) {
       testID="pet-form"
       bottomNavigationBar={
         <View style={styles.bottomBar}>
-          <Button mode="contained" onPress={() => void submitPet()} style={styles.submit}>
+          <Button mode="contained" onPress={submitPet.run} style={styles.submit}>
             Submit
           </Button>
         </View>

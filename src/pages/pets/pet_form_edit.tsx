@@ -5,6 +5,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useSubmit } from '#/framework/submit';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { FormTextField, useZopForm, type ZopForm } from '#/framework/form';
@@ -87,7 +88,7 @@ export function PetFormEditPage(props: { pet: Pet }) {
   const [pet] = useState(props.pet);
   const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
 
-  const submitPet = async () => {
+  const submitPet = useSubmit(async () => {
     if (!(await form.validate())) return;
     form.save();
     map.current.pet_id = pet.id;
@@ -98,7 +99,7 @@ export function PetFormEditPage(props: { pet: Pet }) {
       return;
     }
     showPetFormFailure(outcome, form, snackBars, FIELD_KEYS);
-  };
+  });
 
   const saveText = (key: string, value: string) => {
     map.current[key] = value;
@@ -114,7 +115,7 @@ export function PetFormEditPage(props: { pet: Pet }) {
       testID="pet-form-edit"
       bottomNavigationBar={
         <View style={formStyles.bottomBar}>
-          <Button mode="contained" onPress={() => void submitPet()} style={formStyles.submit}>
+          <Button mode="contained" onPress={submitPet.run} style={formStyles.submit}>
             Update
           </Button>
         </View>

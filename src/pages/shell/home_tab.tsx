@@ -1,14 +1,14 @@
 // The home tab: the owner's pets. Signed out, a prompt to sign in; signed in,
 // the pets with an add button, a menu per pet (edit, delete) and a tap that
 // selects the pet and opens its profile.
-import React from 'react';
+import React, { useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider, FAB, IconButton, List } from 'react-native-paper';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, runWithBusyOverlay, showFailure, outcomeOf } from '#/framework/busy';
+import { messageOf, runWithBusyOverlay, showFailure, outcomeOf, isSaved } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
 import type { Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -63,9 +63,15 @@ export function HomePage() {
     reload(PARAMS);
   };
 
+  // One delete at a time: a second tap while one runs is ignored.
+  const deleting = useRef(false);
   const deletePet = async (pet: Pet) => {
-    const outcome = await runWithBusyOverlay(nav, () => petsBloc.deletePet({ pet_id: pet.id }));
-    if (outcome.reply?.status === 200) {
+    if (deleting.current) return;
+    deleting.current = true;
+    const outcome = await runWithBusyOverlay(nav, () => petsBloc.deletePet({ pet_id: pet.id })).finally(() => {
+      deleting.current = false;
+    });
+    if (isSaved(outcome.reply)) {
       snackBars.show(messageOf(outcome.reply) ?? 'The pet was deleted.');
       reload({});
       return;

@@ -5,11 +5,13 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider, Menu, TouchableRipple } from 'react-native-paper';
 
+import { logFailure } from '#/framework/failure_log';
+import { useSubmit } from '#/framework/submit';
 import { NotificationsBloc } from '#/blocs/notifications_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, NO_CONNECTION, SOMETHING_WRONG } from '#/framework/busy';
+import { messageOf, NO_CONNECTION, SOMETHING_WRONG, isSaved, showFailure } from '#/framework/busy';
 import { isRequestFailure, type Reply } from '#/framework/http_provider';
-import { usePagedScroll, type Params } from '#/framework/paged_list';
+import { usePagedList, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
@@ -29,11 +31,6 @@ type Status = (typeof STATUS_FILTERS)[number]['value'];
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
-
-/** The request map is the paged scroll's own; a new filter starts it afresh. */
-function replaceParams(ref: React.MutableRefObject<Params>, next: Params) {
-  ref.current = next;
-}
 
 /** What the owner reads when a request of the inbox fails. */
 export function failureText(error: unknown): string {
@@ -81,30 +78,26 @@ export function NotificationsPage() {
   const paging = useStream(bloc.notificationsResponse);
 
   const failed = (what: string) => (error: unknown) => {
-    console.log(what, String(error));
+    logFailure(what, error);
     snackBars.show(failureText(error));
   };
 
-  const scroll = usePagedScroll(
-    bloc.notificationsResponse,
-    (params: Params) => bloc.getNotifications(params).catch((error) => {
-      failed('next notifications page failed')(error);
-      throw error;
-    }),
-    { status: 'unseen', page: 1 },
+  const list = usePagedList(
+    { paging: bloc.notificationsResponse, load: (params: Params) => bloc.getNotifications(params), failed: bloc.notificationsFailed },
+    { initial: { status: 'unseen', page: 1 }, onFailure: failed('notifications') },
   );
 
   useEffect(() => {
-    bloc.getNotifications(scroll.params.current).catch(failed('notifications failed'));
+    void list.reload();
     // Once, when the inbox opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseStatus = (value: Status) => {
     setMenuOpen(false);
-    replaceParams(scroll.params, { ...scroll.params.current, page: 1, status: value });
     setStatus(value);
-    bloc.getNotifications(scroll.params.current).catch(failed('notifications failed'));
+    // Another status is another list: its rows replace the shown ones only once they arrive, and the spinner shows meanwhile.
+    void list.reload({ status: value });
   };
 
   const showMessage = (reply: Reply) => {
@@ -114,32 +107,39 @@ export function NotificationsPage() {
   };
 
   const updateNotification = async (direction: DismissDirection, notification: Notification) => {
-    bloc.removeNotification(notification.id);
+    const at = bloc.removeNotification(notification.id);
     try {
       const reply =
         direction === 'startToEnd'
           ? await bloc.updateNotification({ notification_id: notification.id })
           : await bloc.deleteNotification({ notification_ids: [notification.id] });
-      showMessage(reply);
+      if (isSaved(reply)) {
+        showMessage(reply);
+        return;
+      }
+      bloc.restoreNotification(notification, at);
+      showFailure({ reply }, { snackBars });
     } catch (error) {
-      failed('notification change failed')(error);
+      // The server kept it: the row comes back.
+      bloc.restoreNotification(notification, at);
+      failed('notification change')(error);
     }
   };
 
-  const markAllRead = async () => {
+  const markAllRead = useSubmit(async () => {
     try {
-      showMessage(await bloc.updateAllNotifications(scroll.params.current));
+      showMessage(await bloc.updateAllNotifications(list.params.current));
     } catch (error) {
       failed('mark all failed')(error);
     }
-  };
+  });
 
   const total = paging.hasValue ? `Total: ${String(paging.value?.total)}` : 'Total: ....';
   const chosen = STATUS_FILTERS.find((f) => f.value === status)!;
 
   return (
     <Scaffold
-      appBar={<AppBar title="Notifications" actions={<Appbar.Action icon="eye" color="#FFFFFF" accessibilityLabel="Mark all as read" onPress={() => void markAllRead()} />} />}
+      appBar={<AppBar title="Notifications" actions={<Appbar.Action icon="eye" color="#FFFFFF" accessibilityLabel="Mark all as read" onPress={markAllRead.run} />} />}
       snackBars={snackBars}
       testID="notifications"
     >
@@ -167,7 +167,7 @@ export function NotificationsPage() {
       <Divider />
       <PagedListView<Notification>
         stream={bloc.notifications}
-        scroll={scroll}
+        scroll={list}
         emptyText="You don't have any notifications."
         keyExtractor={(n, i) => String(n.id ?? `row-${i}`)}
         renderItem={({ item }) => (

@@ -75,6 +75,24 @@ describe('notifications inbox', () => {
     expect(screen.getByTestId(`notification-${peek(bloc.notifications).value![4].id}`).props.style).toEqual(expect.arrayContaining([{ backgroundColor: 'transparent' }]));
   });
 
+  it('shows the spinner, never the rows of the filter before, while the new filter is on its way', async () => {
+    await openInbox(2, 3);
+    await until(() => screen.getByText('Total: 2'));
+    let release!: () => void;
+    server().override({ path: 'notifications/index', match: { status: 'seen' }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    fireEvent.press(screen.getByLabelText('Status: UnSeen'));
+    await until(() => screen.getByText('Seen'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Seen'));
+    });
+    expect(screen.queryByText('New 2')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByText('Total: ....')).toBeTruthy();
+    release();
+    await until(() => screen.getByText('Total: 3'));
+    expect(loaded()).toEqual(['Seen 3', 'Seen 2', 'Seen 1']);
+  });
+
   it('appends the next page at the end of the list, and asks for nothing at the last page', async () => {
     await openInbox(14);
     await until(() => screen.getByText('Total: 14'));
@@ -119,14 +137,18 @@ describe('notifications inbox', () => {
     expect(sent).toEqual(direction === 'startToEnd' ? { notification_id: target.id } : { notification_ids: [target.id] });
   });
 
-  it('tells the owner when a swipe fails, and the row stays out', async () => {
+  it.each([
+    ['a dropped connection', { network: true }, NO_CONNECTION],
+    ['a 500', { status: 500, body: { message: 'The inbox is down.' } }, 'The inbox is down.'],
+  ])('tells the owner when a swipe fails (%s) and puts the row back where it was', async (_, override, notice) => {
     await openInbox(2);
     await until(() => screen.getByText('Total: 2'));
-    server().override({ path: 'notifications/delete', network: true });
+    server().override({ path: 'notifications/delete', ...override });
+    const before = loaded();
     const target = peek(bloc.notifications).value![0];
     await swipe(target.id!, 'endToStart');
-    await until(() => screen.getByText(NO_CONNECTION));
-    expect(loaded()).toHaveLength(1);
+    await until(() => screen.getByText(notice));
+    expect(loaded()).toEqual(before);
   });
 
   it('marks all read, shows the message and starts the filter again at page 1', async () => {
