@@ -7,15 +7,17 @@ import { wallClock } from '#/framework/date_time';
 import type { BaseValidator } from '#/framework/validators/base_validator';
 import { permissions } from '#/platform/permissions';
 
-const DECIMAL = /^\s*[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)\s*$/;
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
-/** Strict decimal parse of a text; throws on anything that is not a number text. */
+/**
+ * Strict decimal parse of a text; throws on anything that is not a finite
+ * number ("NaN", "Infinity" and "1e309" included: JSON cannot carry them).
+ */
 export function parseDecimalText(text: string): number {
   if (!DECIMAL.test(text)) throw new FormatException(`Invalid double: "${text}"`);
-  const t = text.trim();
-  if (t.endsWith('NaN')) return NaN;
-  if (t.endsWith('Infinity')) return t.startsWith('-') ? -Infinity : Infinity;
-  return Number(t);
+  const value = Number(text.trim());
+  if (!Number.isFinite(value)) throw new FormatException(`Invalid double: "${text}"`);
+  return value;
 }
 
 export class FormatException extends Error {
@@ -28,7 +30,10 @@ export class FormatException extends Error {
 /** Money fields: none gives 0.0; numbers and numeric texts give their value. */
 export function doubleParse(value: unknown): number {
   if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new FormatException(`Invalid double: ${value}`);
+    return value;
+  }
   if (typeof value === 'string') return parseDecimalText(value);
   throw new FormatException(`Invalid double: ${JSON.stringify(value)}`);
 }

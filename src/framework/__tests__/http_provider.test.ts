@@ -1,6 +1,6 @@
 import { withTestServer } from '#server/testing';
 import { Environment } from '#/environment';
-import { HttpProvider, isRequestFailure } from '#/framework/http_provider';
+import { HttpProvider, isRequestFailure, isServerAddress } from '#/framework/http_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { doubles } from '#/platform/testing/install';
 
@@ -121,11 +121,41 @@ describe('replies', () => {
     expect(reply.status).toBe(304);
   });
 
-  it('never prints passwords or tokens from a failed reply', async () => {
-    server().override({ path: 'login', status: 422, body: { messages: { password: ['bad'] }, password: 'hunter2', token: 'abc' } });
+  it('never prints passwords, tokens or an authorization from a failed reply, nor the request headers', async () => {
+    await sharedPrefs.setAuthToken('Bearer stored-secret');
+    server().override({ path: 'login', status: 422, body: { messages: { password: ['bad'] }, password: 'hunter2', token: 'abc', authorization: 'Bearer leaked' } });
     await failureOf(client().post('login', { username: 'a', password: 'hunter2' }));
     const printed = logs.join('\n');
     expect(printed).not.toContain('hunter2');
     expect(printed).not.toContain('"abc"');
+    expect(printed).not.toContain('leaked');
+    expect(printed).not.toContain('stored-secret');
+    expect(printed).toContain('POST login failed (422)');
+  });
+});
+
+describe('the server address', () => {
+  it.each([
+    ['allergies/index', true],
+    ['', true],
+    ['/api/x', true],
+    ['//evil.example/x', false],
+    ['\\\\evil', false],
+    ['\\\\evil.example/x', false],
+    ['https://evil.example/api/', false],
+    ['javascript:alert(1)', false],
+  ])('%p is on the server: %p', (url, expected) => {
+    expect(isServerAddress(url)).toBe(expected);
+  });
+
+  it('sends no token to a protocol-relative address', async () => {
+    await sharedPrefs.setAuthToken('Bearer stored-secret');
+    let seen: string | undefined = 'none';
+    const adapter = async (config: { headers: { get(name: string): unknown } }) => {
+      seen = config.headers.get('Authorization') as string | undefined;
+      return { data: {}, status: 200, statusText: 'OK', headers: {}, config, request: {} };
+    };
+    await client().get('//evil.example/x', { adapter: adapter as never });
+    expect(seen).toBeUndefined();
   });
 });

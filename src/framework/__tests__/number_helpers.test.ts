@@ -9,11 +9,12 @@ describe('doubleParse', () => {
     [12, 12],
     ['499.50', 499.5],
     [' 7 ', 7],
+    ['1e3', 1000],
   ])('%p gives %p', (input, expected) => {
     expect(doubleParse(input)).toBe(expected);
   });
 
-  it.each(['', '0x10', '12abc', '12,5', 'abc'])('refuses %p', (input) => {
+  it.each(['', '0x10', '12abc', '12,5', 'abc', 'NaN', 'Infinity', '-Infinity', '1e309', NaN, Infinity])('refuses %p: only finite numbers go out', (input) => {
     expect(() => doubleParse(input)).toThrow();
   });
 });

@@ -122,8 +122,8 @@ describe('paged list', () => {
     function Reloadable() {
       const app = useBloc(ApplicationBloc);
       const scroll = usePagedScroll(app.loginHistoryResponse, (p) => app.getLoginHistory(p));
-      load = (p) => app.getLoginHistory(p);
       useEffect(() => {
+        load = (p) => app.getLoginHistory(p);
         void app.getLoginHistory({ page: 1 });
       }, [app]);
       return <PagedListView<LoginHistory> testID="history" stream={app.loginHistory} scroll={scroll} emptyText="none" renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>} />;

@@ -45,7 +45,7 @@ const forms: [string, Field<unknown>, Row[]][] = [
   ]],
   ['number', field.number('k'), [
     [12, 12], [12.5, 12.5], ['12.5', 12.5], [' 7 ', 7], ['-1e3', -1000], ['.5', 0.5], ['+4.', 4],
-    ['NaN', NaN], ['-Infinity', -Infinity], [ABSENT, undefined], [null, undefined],
+    ['NaN', FAILS], ['-Infinity', FAILS], ['1e309', FAILS], [ABSENT, undefined], [null, undefined],
     ['', FAILS], ['12,5', FAILS], ['abc', FAILS], ['0x10', FAILS], ['12abc', FAILS],
     [true, FAILS], [[], FAILS], [{}, FAILS],
   ]],

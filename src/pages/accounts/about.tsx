@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
+import { logFailure } from '#/framework/failure_log';
 import { Environment } from '#/environment';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -35,7 +36,7 @@ export function AboutPage() {
       .get()
       .packageInfo()
       .then((i) => alive && setInfo(i))
-      .catch((error) => console.log('package information unavailable', String(error)));
+      .catch((error) => logFailure('package information unavailable', error));
     return () => {
       alive = false;
     };
@@ -46,7 +47,7 @@ export function AboutPage() {
       const opened = await launcher.get().openUrl(storeListingOf(await appInfo.get().packageInfo()));
       if (!opened) snackBars.show('The store could not be opened on this device.');
     } catch (error) {
-      console.log('store listing failed', String(error));
+      logFailure('store listing', error);
       snackBars.show('The store could not be opened on this device.');
     }
   };
@@ -57,7 +58,7 @@ export function AboutPage() {
       console.log('store review:', answer);
       if (!answer) snackBars.show('Reviews cannot be written from this device.');
     } catch (error) {
-      console.log('store review failed', String(error));
+      logFailure('store review', error);
       snackBars.show('Reviews cannot be written from this device.');
     }
   };
@@ -68,7 +69,7 @@ export function AboutPage() {
       await launcher.get().share(SHARE_TEXT + storeListingOf(current), 'ZOP');
     } catch (error) {
       if (cancelled(error)) return;
-      console.log('share failed', String(error));
+      logFailure('share', error);
       snackBars.show('Sharing is not available on this device.');
     }
   };

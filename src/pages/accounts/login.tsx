@@ -6,6 +6,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Icon } from 'react-native-paper';
 
+import { logFailure } from '#/framework/failure_log';
 import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
@@ -72,7 +73,7 @@ export function LoginPage() {
       if (!account) return; // the owner closed the picker
       accessToken = await account.accessToken();
     } catch (error) {
-      console.log('Google sign-in failed:', error instanceof Error ? error.message : String(error));
+      logFailure('Google sign-in failed', error);
       snackBars.show(error instanceof UnavailableError ? GOOGLE_UNAVAILABLE : GOOGLE_FAILED);
       return;
     }

@@ -4,6 +4,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '#/framework/failure_log';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { NO_CONNECTION } from '#/framework/busy';
@@ -86,7 +87,7 @@ export function LoginHistoryPage() {
   const snackBars = useSnackBars();
 
   const loadFailed = (error: unknown) => {
-    console.log('login history failed', String(error));
+    logFailure('login history', error);
     snackBars.show(historyFailureText(error));
   };
 

@@ -5,6 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, TextInput } from 'react-native-paper';
 
+import { logFailure } from '#/framework/failure_log';
 import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
@@ -48,7 +49,7 @@ export function LoginMobilePage() {
     try {
       hint = await smsAutofill.get().phoneHint();
     } catch (error) {
-      console.log('phone number hint failed:', error instanceof Error ? error.message : String(error));
+      logFailure('phone number hint failed', error);
       if (asked) snackBars.show('This phone could not offer its number.');
       return;
     }
@@ -92,7 +93,7 @@ export function LoginMobilePage() {
     try {
       return await smsAutofill.get().appSignature();
     } catch (error) {
-      console.log('app signature not available:', error instanceof Error ? error.message : String(error));
+      logFailure('app signature not available', error);
       return null;
     }
   };
@@ -109,7 +110,7 @@ export function LoginMobilePage() {
           await smsAutofill.get().listenForCode();
         } catch (error) {
           // The SMS is on its way all the same: the owner types the code.
-          console.log('cannot read the code SMS:', error instanceof Error ? error.message : String(error));
+          logFailure('cannot read the code SMS', error);
         }
       }
       return reply;

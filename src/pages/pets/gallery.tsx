@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton, List, ProgressBar } from 'react-native-paper';
 import { firstValueFrom } from 'rxjs';
 
+import { logFailure } from '#/framework/failure_log';
 import { GalleryBloc } from '#/blocs/gallery_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { AuthImage } from '#/framework/auth_image';
@@ -35,7 +36,7 @@ export const DOUBLE_TAP_MS = 300;
 
 /** A failure the owner did not wait for: a notice, and the details in the console. */
 function notify(snackBars: SnackBarQueue, what: string, error: unknown) {
-  console.log(`${what} failed:`, String(error));
+  logFailure(`${what}`, error);
   showFailure(outcomeOf(error), { snackBars });
 }
 

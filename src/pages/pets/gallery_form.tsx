@@ -7,6 +7,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
+import { logFailure } from '#/framework/failure_log';
 import { GalleryBloc } from '#/blocs/gallery_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
@@ -129,7 +130,7 @@ export function GalleryFormPage() {
         });
         accepted.push(key);
       } catch (error) {
-        console.log(`petGallery/create of ${image.name} failed:`, String(error));
+        logFailure(`petGallery/create of ${image.name}`, error);
         refused.push(key);
       }
       if (shown.current) {

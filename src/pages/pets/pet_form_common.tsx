@@ -4,6 +4,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { logFailure } from '#/framework/failure_log';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { Environment } from '#/environment';
 import { SOMETHING_WRONG, messageOf, runWithBusyOverlay, showFailure, type Outcome } from '#/framework/busy';
@@ -84,7 +85,7 @@ export async function savePet(nav: Pick<Navigator, 'open'>, bloc: PetsBloc, send
       try {
         await bloc.uploadPhoto(saved.id, photo);
       } catch (e) {
-        console.log('pets/createPhoto failed:', String(e));
+        logFailure('pets/createPhoto', e);
         photoFailed = true;
       }
     }

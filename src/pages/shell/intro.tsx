@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
+import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
 import { Scaffold } from '#/framework/scaffold';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -128,7 +129,7 @@ export function IntroPage() {
     try {
       await sharedPrefs.setIntro('seen');
     } catch (error) {
-      console.log('intro flag not stored', String(error));
+      logFailure('intro flag not stored', error);
     }
     nav.pop(true);
   };

@@ -3,6 +3,7 @@
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
 import { Scaffold } from '#/framework/scaffold';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -24,7 +25,7 @@ export function SplashPage() {
         if (intro === null) await nav.push(<IntroPage />);
       } catch (error) {
         // An unreadable preference store must not strand the owner here.
-        console.log('intro flag unreadable', String(error));
+        logFailure('intro flag unreadable', error);
       }
       if (!cancelled) void nav.pushReplacement(<MainPage />);
     }, SPLASH_DELAY_MS);

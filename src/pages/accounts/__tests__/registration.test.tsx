@@ -133,6 +133,30 @@ describe('registration', () => {
     expect(rootNavigator.routes()).toHaveLength(1);
   });
 
+  it('sends once for a double press, and again only after the first answer, even with the overlay dismissed', async () => {
+    await openRegistration();
+    tickTerms();
+    fill('new@zop.test', 'secret123', 'secret123');
+    let release!: () => void;
+    handle.server.override({ path: 'registerUser', waitFor: new Promise<void>((r) => (release = r)), status: 422, body: { message: 'Try later.' }, times: 1 });
+    await act(async () => {
+      fireEvent.press(screen.getByText('SignUp'));
+      fireEvent.press(screen.getByText('SignUp'));
+    });
+    await until(() => expect(signUps()).toHaveLength(1));
+    // The owner dismisses the busy overlay and presses again while the first is on its way.
+    await act(async () => {
+      rootNavigator.maybePop();
+    });
+    await press('SignUp');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(signUps()).toHaveLength(1);
+    release();
+    await until(() => screen.getByText('Try later.'));
+    await press('SignUp');
+    await until(() => expect(signUps()).toHaveLength(2));
+  });
+
   it('with analytics off registers without a sign-up event', async () => {
     Environment.enableAnalytics = false;
     await openRegistration();

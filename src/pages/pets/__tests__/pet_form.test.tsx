@@ -110,6 +110,18 @@ describe('pet creation form', () => {
     expect(screen.getByLabelText('Picked photo').props.source.uri).toBe(first);
   });
 
+  it('a double press on Submit creates one pet', async () => {
+    await openForm();
+    await fillRex();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Submit'));
+      fireEvent.press(screen.getByText('Submit'));
+    });
+    await until(() => screen.getByText('closed with: Pet created successfully.'));
+    expect(created()).toHaveLength(1);
+    expect(server().db.table('pets')).toHaveLength(1);
+  });
+
   it('with a photo sends the create, then the upload, and closes with the message only after it', async () => {
     await openForm();
     await fillRex();
