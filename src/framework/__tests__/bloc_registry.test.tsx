@@ -28,11 +28,42 @@ beforeEach(() => {
 
 describe('state holder registry', () => {
   it('holds the 34 holders in their order, the genetic tests before the diagnostic ones', () => {
-    const names = BLOC_CLASSES.map((c) => c.name);
-    expect(names).toHaveLength(34);
-    expect(names[0]).toBe('ApplicationBloc');
-    expect(names[33]).toBe('ReviewsBloc');
-    expect(names.indexOf('GeneticTestsBloc')).toBe(names.indexOf('DiagnosticTestsBloc') - 1);
+    expect(BLOC_CLASSES.map((c) => c.name)).toEqual([
+      'ApplicationBloc',
+      'NotificationsBloc',
+      'AddressesBloc',
+      'PetsBloc',
+      'ClinicsBloc',
+      'UsersBloc',
+      'GalleryBloc',
+      'BreedsBloc',
+      'AppointmentsBloc',
+      'CasesBloc',
+      'HygieneBloc',
+      'MaintenanceBloc',
+      'VaccinesBloc',
+      'VaccinationsBloc',
+      'MedicinesBloc',
+      'MedicationsBloc',
+      'MeasurementsBloc',
+      'IncidentsBloc',
+      'FoodBloc',
+      'FoodPlanBloc',
+      'SuppliesBloc',
+      'SuppliesHistoryBloc',
+      'RemindersBloc',
+      'TestsBloc',
+      'LabDocumentsBloc',
+      'TestResultsBloc',
+      'GeneticTestsBloc',
+      'DiagnosticTestsBloc',
+      'MedicalConditionsBloc',
+      'AllergiesBloc',
+      'SurgeriesBloc',
+      'ProductsBloc',
+      'OrdersBloc',
+      'ReviewsBloc',
+    ]);
   });
 
   it('creates each holder once across re-renders and StrictMode, and disposes only when the root goes', async () => {

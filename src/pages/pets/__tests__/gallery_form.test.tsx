@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
+import { GalleryBloc } from '#/blocs/gallery_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { rootNavigator } from '#/framework/navigator';
 import { Pet } from '#/models/pet';
@@ -170,6 +171,19 @@ describe('gallery upload form', () => {
     expect(sentNames()).toEqual([['images[0]=one.png']]);
     expect(rootNavigator.routes()).toHaveLength(1);
     expect(screen.getByTestId('gallery-page')).toBeTruthy();
+  });
+
+  it('shows a photo\'s share of sent bytes as the double it is, unrounded', async () => {
+    const { app } = await openFormFromGallery([fixtureImage('one.png')]);
+    let release!: () => void;
+    jest.spyOn(app.bloc(GalleryBloc), 'uploadPhoto').mockImplementationOnce(async (_pet, _images, onProgress) => {
+      onProgress(1, 3);
+      await new Promise<void>((r) => (release = r));
+      throw new Error('stopped');
+    });
+    await press('Start upload');
+    await until(() => expect(screen.getByText('Upload : 33.333333333333336 %')).toBeTruthy());
+    release();
   });
 
   it('keeps a photo\'s percentage across a new pick of the same photo', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import React from 'react';
+import { Snackbar } from 'react-native-paper';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { Environment } from '#/environment';
@@ -118,9 +119,21 @@ describe('pet profile hub', () => {
     const app = renderApp(<PetPage />);
     act(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
     await until(() => screen.getByLabelText('Pet Reports'));
-    await press(screen.getByLabelText('Pet Reports'));
-    await press(screen.getByLabelText('Pet Reports'));
-    expect(screen.getAllByText(REPORTS_NOT_BUILT)).toHaveLength(1);
+    const bar = () => screen.UNSAFE_getByType(Snackbar);
+    jest.useFakeTimers();
+    try {
+      await press(screen.getByLabelText('Pet Reports'));
+      act(() => jest.advanceTimersByTime(3000));
+      await press(screen.getByLabelText('Pet Reports'));
+      expect(screen.getAllByText(REPORTS_NOT_BUILT)).toHaveLength(1);
+      // The second press replaced the first bar and starts its own 4 seconds; a queued one would show for 4 more.
+      act(() => jest.advanceTimersByTime(3500));
+      expect(bar().props.visible).toBe(true);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(bar().props.visible).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
@@ -164,7 +177,7 @@ describe('pet switcher', () => {
     await until(() => screen.getByText('...'));
     await press(screen.getByLabelText('Select Pet'));
     await until(() => screen.getByText('Select Pet'));
-    expect(screen.getByText('Loading pets . . ')).toBeTruthy();
+    expect(screen.getByText('Loading pets . . ', { normalizer: (t) => t })).toBeTruthy();
     release();
     await until(() => screen.getByText('Bruno (KV10001)'));
     expect(screen.getByText('Loves long walks.')).toBeTruthy();

@@ -127,6 +127,19 @@ describe('breed picker', () => {
     await until(() => screen.getByText('No results found'));
   });
 
+  it('over an empty catalogue shows no "No results found", also after a search is typed and cleared', async () => {
+    server().db.table('breeds').splice(0);
+    await open(() => <BreedsSearchPage />);
+    await until(() => expect(breedQueries()).toEqual([{ page: '1' }]));
+    await until(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryByText('No results found')).toBeNull();
+    typeQuickly('ab');
+    await until(() => screen.getByText('No results found'));
+    fireEvent.changeText(screen.getByLabelText('Search'), '');
+    await until(() => expect(breedQueries().at(-1)).toEqual({ page: '1', name: '' }));
+    await until(() => expect(screen.queryByText('No results found')).toBeNull());
+  });
+
   it('pops with the tapped breed; the back button hands back nothing', async () => {
     await open(() => <BreedsSearchPage />);
     await until(() => screen.getByText('Beagle'));
