@@ -7,7 +7,7 @@ import { stamp } from '../db';
 import { bodyOf, check, email, filesOf, paginate, queryOf, refuse, required, unauthorized, userIdOf } from '../http';
 import { imageInfo, tinyPng } from '../png';
 import type { Family, ServerContext } from '../server';
-import { OWNER } from './account';
+import { OWNER, SECOND_OWNER } from './account';
 
 export const HAIR_KINDS: Record<string, string> = {
   unspecified: 'Unspecified',
@@ -347,5 +347,8 @@ export const petsFamily: Family = {
       breed_id: breedId('Beagle'),
       state: 'alive',
     });
+    // The second owner's own pet: a walk that switches accounts must never show the first owner's.
+    const neighbour = db.table('users').find((u) => u.email === SECOND_OWNER.email);
+    if (neighbour) addPet(db, neighbour.id, { name: 'Pepper', gender: 'female', dob: '2020-06-01', dob_type: 'exact', color: 'Black', breed_id: breedId('Beagle'), state: 'alive' });
   },
 };

@@ -2,13 +2,14 @@
 // reply is told and can be tried again.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Snackbar } from 'react-native-paper';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { NO_CONNECTION, SOMETHING_WRONG } from '#/framework/busy';
 import { LIST_FAILED } from '#/fragments/paged_list_view';
 import { Pet } from '#/models/pet';
 import { AllergiesPage } from '#/pages/health/allergies';
-import { renderApp, signedInOwner, until } from '#test/harness';
+import { pickDate, renderApp, signedInOwner, until } from '#test/harness';
 import { stamp } from '#server/db';
 import { withTestServer } from '#server/testing';
 
@@ -100,5 +101,45 @@ describe('a bad reply on a health list', () => {
     });
     await until(() => screen.getByText('Name: Bruno pollen'));
     expect(screen.getByText('Total: 1')).toBeTruthy();
+  });
+});
+
+describe('a health form', () => {
+  async function openAdd() {
+    const { pets } = await ownerWithPets();
+    const app = renderApp(<AllergiesPage />);
+    select(app, pets[0]);
+    await until(() => screen.getByText('No allergy history.'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Add'));
+    });
+    await until(() => screen.getByText('Submit'));
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Dust');
+    fireEvent.changeText(screen.getByLabelText('Actions taken'), 'Air filter');
+    await pickDate('Date Diagnosed', new Date(2026, 2, 4, 10, 20));
+  }
+
+  it.each([
+    ['an empty body', ''],
+    ['a list', []],
+  ])('takes a 200 with %s as a failure and stays open', async (_, body) => {
+    await openAdd();
+    server().override({ path: 'allergies/create', status: 200, body, times: 1 });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Submit'));
+    });
+    await until(() => screen.getByText(SOMETHING_WRONG));
+    expect(screen.getByText('Submit')).toBeTruthy();
+  });
+
+  it('closes on a 200 without "message", opens no empty snack bar, and reloads', async () => {
+    await openAdd();
+    server().override({ path: 'allergies/create', status: 200, body: {}, times: 1 });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Submit'));
+    });
+    await until(() => expect(screen.queryByText('Submit')).toBeNull());
+    await until(() => expect(server().requests('allergies/index')).toHaveLength(2));
+    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
   });
 });

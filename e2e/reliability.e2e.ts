@@ -1,0 +1,88 @@
+// What a hostile or unlucky user would try: another account on the same
+// phone, the about page's links, a page fetched when first opened.
+import { OWNER, SECOND_OWNER } from '../devserver/families/account';
+import { withBrowser } from './harness';
+import { button, field, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+
+const e2e = withBrowser();
+
+describe('reliability in the browser', () => {
+  it("a second owner who signs in after the first never sees the first one's pets, not even while their own load", async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByText('Bruno (KV10001)').waitFor();
+
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await button(page, 'Sign Out').click();
+    await page.getByTestId('profile-signed-out').waitFor();
+
+    let release!: () => void;
+    e2e.server.override({ path: 'pets/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await button(page, 'Sign In').click();
+    await page.getByTestId('login').waitFor();
+    await field(page, 'Email').fill(SECOND_OWNER.email);
+    await field(page, 'Password').fill(SECOND_OWNER.password);
+    await page.getByText('SignIn', { exact: true }).click();
+    await page.getByText('My pets', { exact: true }).waitFor();
+    for (let i = 0; i < 5; i++) {
+      expect(await page.getByText(/Bruno|Misty|Coco/).count()).toBe(0);
+      await page.waitForTimeout(100);
+    }
+    await e2e.screenshot('reliability-second-owner-loading');
+    release();
+    await page.getByText(/^Pepper/).waitFor();
+    expect(await page.getByText(/Bruno|Misty|Coco/).count()).toBe(0);
+    await e2e.screenshot('reliability-second-owner');
+    expect(unexpected(e2e.errors)).toEqual([]);
+    expect(OWNER.email).not.toBe(SECOND_OWNER.email);
+  });
+
+  it("the about page's links reach the launcher and tell no failure", async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await page.getByText('About ZOP', { exact: true }).click();
+    await page.getByText('View in PlayStore').waitFor();
+    await page.getByText('View in PlayStore').click();
+    await page.getByText('Write a review').click();
+    await page.getByText('Share with friends').click();
+    const launcher = () => page.evaluate(() => {
+      const d = (window as unknown as { __zopDoubles: { launcher: { opened: string[]; shared: { message: string }[]; reviews: number } } }).__zopDoubles.launcher;
+      return { opened: d.opened, shared: d.shared.map((x) => x.message), reviews: d.reviews };
+    });
+    await page.waitForFunction(() => (window as unknown as { __zopDoubles: { launcher: { shared: unknown[] } } }).__zopDoubles.launcher.shared.length === 1);
+    const seen = await launcher();
+    expect(seen.opened).toEqual([expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/)]);
+    expect(seen.reviews).toBe(1);
+    expect(seen.shared[0]).toContain('Checkout one stop app for Pet care & management ZOP. ');
+    expect(await page.getByText(/could not be opened|not available/).count()).toBe(0);
+    await e2e.screenshot('reliability-about');
+  });
+
+  it('a page fetched when first opened shows its spinner, then itself; a second opening fetches nothing', async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (/\/_expo\/static\/js\/web\/.*\.js$/.test(r.url())) chunks.push(r.url());
+    });
+    // Hold the page's code so its spinner can be seen.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/about-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await page.getByText('About ZOP', { exact: true }).click();
+    await page.getByTestId('page-loading').waitFor();
+    await e2e.screenshot('reliability-page-loading');
+    release();
+    await page.getByText('View in PlayStore').waitFor();
+    const fetched = chunks.length;
+    expect(chunks.some((c) => /\/about-[0-9a-f]+\.js$/.test(c))).toBe(true);
+    await button(page, 'Back').click();
+    await page.getByText('About ZOP', { exact: true }).click();
+    await page.getByText('View in PlayStore').waitFor();
+    expect(chunks).toHaveLength(fetched);
+  });
+});
