@@ -10,9 +10,12 @@ import { MainPage } from '#/pages/shell/main';
 import { SplashPage } from '#/pages/shell/splash';
 import { doubles } from '#/platform/testing/install';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, until } from '#test/harness';
+import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { stamp } from '#server/db';
+import { NotificationsBloc } from '#/blocs/notifications_bloc';
+import { SESSION_ENDED } from '#/blocs/application_bloc';
 
-withTestServer();
+const handle = withTestServer();
 
 beforeEach(() => {
   resetAnalyticsProviderForTests();
@@ -158,5 +161,29 @@ describe('main screen tabs', () => {
     await until(() => screen.getByTestId('services-page'));
     expect(reports()).toEqual([]);
     Environment.enableAnalytics = true;
+  });
+});
+
+describe('a session the server ends', () => {
+  it('signs out, shows the signed-out views and one notice asking to sign in again', async () => {
+    const { user } = await signedInOwner(handle.server);
+    handle.server.db.insert('pets', { name: 'Bruno', user_id: user.id, type: 'dog', created_at: stamp(), updated_at: stamp() });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const app = renderApp(<MainPage />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    });
+    await until(() => screen.getByText(/^Bruno/));
+    handle.server.override({ path: 'notifications/index', status: 401, body: { message: 'Token has expired', key: 'token_expired' } });
+    await act(async () => {
+      await app.bloc(NotificationsBloc).getNotifications({ page: 1 }).catch(() => undefined);
+      await app.bloc(NotificationsBloc).getNotifications({ page: 1 }).catch(() => undefined);
+    });
+    await until(() => screen.getByText(SESSION_ENDED));
+    expect(screen.getAllByText(SESSION_ENDED)).toHaveLength(1);
+    await until(() => screen.getByText('You need to login to manage your pets.'));
+    expect(screen.queryByText(/^Bruno/)).toBeNull();
+    expect(await sharedPrefs.getAuthToken()).toBeNull();
+    jest.restoreAllMocks();
   });
 });
