@@ -192,6 +192,7 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
       appBar={
         <View
           style={styles.appBar}
+          testID="lab-document-files-app-bar"
           onLayout={(e) => {
             appBarHeight.current = e.nativeEvent.layout.height;
             placeList();
@@ -204,6 +205,7 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
       <DateTotalHeader date={visible.item?.createdAt} paging={bloc.labDocumentFilesResponse} />
       <View
         style={styles.fill}
+        testID="lab-document-files-area"
         onLayout={(e) => {
           listY.current = e.nativeEvent.layout.y;
           placeList();
