@@ -6,11 +6,11 @@
 // test, and nothing done on every scroll step.
 //
 //   const top = useItemAtPoint(files);
+//   <DateTotalHeader date={top.item?.createdAt} paging={bloc.labDocumentFilesResponse} />
 //   <View onLayout={(e) => top.setListOrigin({ x: 0, y: appBarHeight + e.nativeEvent.layout.y })}>
 //     <PagedListView scroll={{ ...list, onScroll: (e) => { list.onScroll(e); top.onScroll(e); } }}
 //       flatListProps={top.listProps} ... />
 //   </View>
-//   <DateTotalHeader date={top.item?.createdAt} paging={bloc.filesResponse} />
 import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type CellRendererProps, type LayoutChangeEvent, type LayoutRectangle, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { Observable } from 'rxjs';
