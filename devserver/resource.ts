@@ -35,6 +35,8 @@ export interface ResourceOptions {
   readOnly?: boolean;
   /** Rows are not scoped to a pet (catalogues, the owner's own lists). */
   unscoped?: boolean;
+  /** What goes with a deleted row (its files, say). */
+  onDelete?: (row: Row, db: Db) => void;
 }
 
 export function petOfUser(db: Db, petId: unknown, userId: number): Row | undefined {
@@ -139,6 +141,7 @@ export function registerResource(ctx: ServerContext, o: ResourceOptions) {
     const row = db.find(table, id);
     if (!owned(row, user.id)) return reply.code(422).send({ message: `${label} not found.` });
     db.remove(table, id);
+    o.onDelete?.(row!, db);
     return { message: `${label} has been deleted successfully.` };
   });
 }

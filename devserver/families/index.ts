@@ -5,8 +5,9 @@ import { callsFamily } from './calls';
 import { galleryFamily } from './gallery';
 import { healthFamily } from './health';
 import { introMediaFamily } from './intro_media';
+import { labDocumentsFamily } from './lab_documents';
 import { notificationsFamily } from './notifications';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
 
-export const families: Family[] = [accountFamily, callsFamily, profileFamily, notificationsFamily, introMediaFamily, petsFamily, galleryFamily, healthFamily];
+export const families: Family[] = [accountFamily, callsFamily, profileFamily, notificationsFamily, introMediaFamily, petsFamily, galleryFamily, healthFamily, labDocumentsFamily];

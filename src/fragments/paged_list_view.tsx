@@ -6,7 +6,7 @@
 //   const list = usePagedList(source, { onFailure });
 //   <PagedListView stream={bloc.allergies} scroll={list} emptyText="..." renderItem={...} />
 import React, { useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import { NEVER, type Observable } from 'rxjs';
 
@@ -32,6 +32,8 @@ export interface PagedListViewProps<T> {
    * such a list cannot be scrolled to its end, so it would never page.
    */
   loadWhileShort?: boolean;
+  /** Further props of the list itself (its cells, its scroll-end events). */
+  flatListProps?: Pick<FlatListProps<T>, 'CellRendererComponent' | 'onScrollEndDrag' | 'onMomentumScrollBegin' | 'onMomentumScrollEnd'>;
   testID?: string;
 }
 
@@ -80,6 +82,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         </View>
       ) : (
         <FlatList
+          {...props.flatListProps}
           testID={props.testID}
           style={styles.fill}
           data={items}

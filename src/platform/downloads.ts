@@ -1,14 +1,38 @@
-// Files saved into the app's documents directory (a downloaded gallery
-// photo). A name that comes from the server goes through `safeFileName` and
-// `fileInside` before anything is written.
+// Downloaded files: a gallery photo into the app's documents directory, a
+// lab document file into the owner's storage, and opening a saved file with
+// the system's viewer. A name that comes from the server goes through
+// `safeFileName` and `fileInside` before anything is written.
 import { createDownloads } from './downloads_impl';
 import { facility } from './facility';
 
 export interface Downloads {
   /** The app's documents directory, without a trailing "/". */
   documentsDirectory(): Promise<string>;
+  /**
+   * Where a download to the owner's storage goes. Phones: the documents
+   * directory, as Expo offers no shared folder without a prompt. Browsers:
+   * the browser's own download, into a folder it picks.
+   */
+  storageDirectory(): Promise<StorageDirectory>;
   /** Writes `data` to `path` inside the documents directory, replacing a file of that name. */
   writeFile(path: string, data: ArrayBuffer, contentType: string): Promise<void>;
+  /** Opens a saved file with the system's viewer; rejects where there is none (browsers). */
+  openFile(path: string, contentType: string): Promise<void>;
+}
+
+export interface StorageDirectory {
+  /** The directory, without a trailing "/". */
+  path: string;
+  /** True when the browser saves the file where it likes: there is no path to show or open. */
+  browserDownload: boolean;
+}
+
+/** What a platform without the facility answers. */
+export class FacilityUnavailable extends Error {
+  constructor(what: string) {
+    super(`${what} is not available here.`);
+    this.name = 'FacilityUnavailable';
+  }
 }
 
 export const downloads = facility<Downloads>(createDownloads);

@@ -1,11 +1,17 @@
-import type { Downloads } from './downloads';
+import { FacilityUnavailable, type Downloads } from './downloads';
+
+const BROWSER_FOLDER = '/Downloads';
 
 // Browsers have no documents directory of the app: the file is handed to the
 // browser as a download under its name, and the browser picks the folder.
+// Nothing can be opened by path afterwards.
 export function createDownloads(): Downloads {
   return {
     async documentsDirectory() {
-      return '/Downloads';
+      return BROWSER_FOLDER;
+    },
+    async storageDirectory() {
+      return { path: BROWSER_FOLDER, browserDownload: true };
     },
     async writeFile(path, data, contentType) {
       const name = path.slice(path.lastIndexOf('/') + 1);
@@ -20,6 +26,9 @@ export function createDownloads(): Downloads {
       link.remove();
       // Give the browser time to start reading the blob.
       setTimeout(() => URL.revokeObjectURL(url), 30_000);
+    },
+    async openFile() {
+      throw new FacilityUnavailable('Opening a downloaded file');
     },
   };
 }

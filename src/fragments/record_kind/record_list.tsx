@@ -57,6 +57,8 @@ export interface RecordListProps<T> {
   extraParams?: Params;
   controllerRef?: React.MutableRefObject<RecordListController | null>;
   keyOf?: (record: T, index: number) => string;
+  /** A tap on a row (not on its menu); without it a row does nothing. */
+  onOpen?: (record: T) => void;
 }
 
 function TotalHeader({ paging }: { paging: Observable<PagingMap> }) {
@@ -84,7 +86,7 @@ async function runDelete(remove: () => Promise<Reply>, snackBars: SnackBarQueue,
   }
 }
 
-export function RecordList<T>({ source, emptyText, tile, editForm, remove, snackBars, extraParams, controllerRef, keyOf }: RecordListProps<T>) {
+export function RecordList<T>({ source, emptyText, tile, editForm, remove, snackBars, extraParams, controllerRef, keyOf, onOpen }: RecordListProps<T>) {
   const pets = useBloc(PetsBloc);
   const nav = useNavigator();
   const list = usePagedList(source, {
@@ -143,7 +145,7 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
         scroll={list}
         emptyText={emptyText}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <RecordTile content={tile(item)} onMenu={() => openMenu(item)} />}
+        renderItem={({ item }) => <RecordTile content={tile(item)} onMenu={() => openMenu(item)} onPress={onOpen ? () => onOpen(item) : undefined} />}
       />
     </View>
   );

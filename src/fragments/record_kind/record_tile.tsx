@@ -1,7 +1,8 @@
 // One row of a record list: a two-letter avatar, a title, lines under it and
-// a menu button; a divider under the row. A tap on the row does nothing.
+// a menu button; a divider under the row. A tap on the row does nothing,
+// unless the list gives it an `onPress` (a lab document opens its files).
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar, Divider, IconButton } from 'react-native-paper';
 
 import { primaryColor } from '#/theme';
@@ -18,21 +19,30 @@ export function avatarText(value: string | null | undefined): string {
   return value.charAt(0).toUpperCase() + value.charAt(1);
 }
 
-export function RecordTile({ content, onMenu }: { content: RecordTileContent; onMenu: () => void }) {
+export function RecordTile({ content, onMenu, onPress }: { content: RecordTileContent; onMenu: () => void; onPress?: () => void }) {
+  const row = (
+    <>
+      <Avatar.Text size={40} label={content.avatar} style={styles.avatar} labelStyle={styles.avatarLabel} />
+      <View style={styles.body}>
+        <Text style={styles.title}>{content.title}</Text>
+        {content.lines.map((line, i) => (
+          <Text key={i} style={styles.line}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <IconButton icon="dots-vertical" accessibilityLabel="Menu" onPress={onMenu} />
+    </>
+  );
   return (
     <View>
-      <View style={styles.row}>
-        <Avatar.Text size={40} label={content.avatar} style={styles.avatar} labelStyle={styles.avatarLabel} />
-        <View style={styles.body}>
-          <Text style={styles.title}>{content.title}</Text>
-          {content.lines.map((line, i) => (
-            <Text key={i} style={styles.line}>
-              {line}
-            </Text>
-          ))}
-        </View>
-        <IconButton icon="dots-vertical" accessibilityLabel="Menu" onPress={onMenu} />
-      </View>
+      {onPress ? (
+        <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+          {row}
+        </Pressable>
+      ) : (
+        <View style={styles.row}>{row}</View>
+      )}
       <Divider />
     </View>
   );

@@ -3,6 +3,7 @@
 import { analyticsService } from '../analytics';
 import { appInfo } from '../app_info';
 import { crashReporter } from '../crash_reporter';
+import { documentPicker } from '../document_picker';
 import { downloads } from '../downloads';
 import { errorReporting } from '../error_reporting';
 import { preferences, secureStore } from '../key_value_store';
@@ -14,6 +15,7 @@ import { imagePicker } from '../image_picker';
 import { launcher } from '../launcher';
 import { smsAutofill } from '../sms_autofill';
 import { FakeAppInfo } from './app_info';
+import { FakeDocumentPicker } from './document_picker';
 import { FakeDownloads } from './downloads';
 import { FakeNavigationBar } from './navigation_bar';
 import { FakePermissions } from './permissions';
@@ -37,6 +39,7 @@ export interface TestDoubles {
   smsAutofill: FakeSmsAutofill;
   launcher: FakeLauncher;
   downloads: FakeDownloads;
+  documentPicker: FakeDocumentPicker;
 }
 
 let current: TestDoubles | undefined;
@@ -57,6 +60,7 @@ export function installTestDoubles(): TestDoubles {
     smsAutofill: new FakeSmsAutofill(),
     launcher: new FakeLauncher(),
     downloads: new FakeDownloads(),
+    documentPicker: new FakeDocumentPicker(),
   };
   permissions.bind(d.permissions);
   preferences.bind(d.preferences);
@@ -72,6 +76,7 @@ export function installTestDoubles(): TestDoubles {
   smsAutofill.bind(d.smsAutofill);
   launcher.bind(d.launcher);
   downloads.bind(d.downloads);
+  documentPicker.bind(d.documentPicker);
   current = d;
   return d;
 }

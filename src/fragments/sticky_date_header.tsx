@@ -1,0 +1,148 @@
+// The header bar of a dated list (lab document files, note files): on the
+// left the date of the item at the top of the visible list, today's until a
+// scroll first comes to rest; on the right the list's total. The item is the
+// one whose cell lies under a point of the screen once a scroll has come to
+// rest, found from the cells' measured offsets and the scroll offset: no hit
+// test, and nothing done on every scroll step.
+//
+//   const top = useItemAtPoint(files);
+//   <DateTotalHeader date={top.item?.createdAt} paging={bloc.labDocumentFilesResponse} />
+//   <View onLayout={(e) => top.setListOrigin({ x: 0, y: appBarHeight + e.nativeEvent.layout.y })}>
+//     <PagedListView scroll={{ ...list, onScroll: (e) => { list.onScroll(e); top.onScroll(e); } }}
+//       flatListProps={top.listProps} ... />
+//   </View>
+import React, { useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type CellRendererProps, type LayoutChangeEvent, type LayoutRectangle, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { Observable } from 'rxjs';
+
+import { convertDateToApp } from '#/framework/helpers';
+import type { PagingMap } from '#/framework/paged_list';
+import { useStream } from '#/framework/use_stream';
+import { useScrollRest } from './scroll_rest';
+
+/** Where the top of the visible list is looked for: in from the left, below the app bar and the header. */
+export const LOOKUP_POINT = { x: 16, y: 150 };
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/** A list cell that notes where it lies in the list's content. */
+function measuredCell<T>(frames: React.RefObject<Map<number, LayoutRectangle>>) {
+  return function MeasuredCell({ index, cellKey: _cellKey, item: _item, onLayout, ...rest }: CellRendererProps<T>) {
+    return (
+      <View
+        {...rest}
+        testID={`measured-cell-${index}`}
+        onLayout={(e: LayoutChangeEvent) => {
+          frames.current.set(index, e.nativeEvent.layout);
+          onLayout?.(e);
+        }}
+      />
+    );
+  };
+}
+
+export interface ItemAtPoint<T> {
+  /** The item found at the last rest; undefined until one is found. */
+  item: T | undefined;
+  /** Where the list's top-left corner lies in the screen. */
+  setListOrigin(origin: { x: number; y: number }): void;
+  /** Give every scroll event of the list. */
+  onScroll(event: ScrollEvent): void;
+  /** Spread onto the list: the measuring cells and the scroll-end events. */
+  listProps: {
+    CellRendererComponent: React.ComponentType<CellRendererProps<T>>;
+    onScrollEndDrag?: (event: ScrollEvent) => void;
+    onMomentumScrollBegin?: (event: ScrollEvent) => void;
+    onMomentumScrollEnd?: (event: ScrollEvent) => void;
+  };
+}
+
+/**
+ * The item of `items` whose cell lies under `point` (screen coordinates) once
+ * a scroll has come to rest. A rest with no cell there keeps the item before.
+ */
+export function useItemAtPoint<T>(items: readonly T[] | undefined, point = LOOKUP_POINT): ItemAtPoint<T> {
+  const frames = useRef(new Map<number, LayoutRectangle>());
+  const offset = useRef({ x: 0, y: 0 });
+  const origin = useRef({ x: 0, y: 0 });
+  const list = useRef(items);
+  list.current = items;
+  const [item, setItem] = useState<T | undefined>(undefined);
+
+  const lookUp = () => {
+    const rows = list.current ?? [];
+    const x = point.x - origin.current.x + offset.current.x;
+    const y = point.y - origin.current.y + offset.current.y;
+    for (const [index, f] of frames.current) {
+      if (index < rows.length && x >= f.x && x < f.x + f.width && y >= f.y && y < f.y + f.height) {
+        setItem(() => rows[index]);
+        return;
+      }
+    }
+  };
+  const rest = useScrollRest(lookUp);
+  const track = (e: ScrollEvent) => {
+    const at = e?.nativeEvent?.contentOffset;
+    if (at) offset.current = { x: at.x ?? 0, y: at.y ?? 0 };
+  };
+  const CellRendererComponent = useMemo(() => measuredCell<T>(frames), []);
+  const { onScrollEndDrag, onMomentumScrollBegin, onMomentumScrollEnd } = rest.listProps;
+
+  return {
+    item,
+    setListOrigin: (o) => (origin.current = o),
+    onScroll: (e) => {
+      track(e);
+      rest.onScroll(e);
+    },
+    listProps: {
+      CellRendererComponent,
+      onScrollEndDrag: onScrollEndDrag &&
+        ((e) => {
+          track(e);
+          onScrollEndDrag(e);
+        }),
+      onMomentumScrollBegin,
+      onMomentumScrollEnd: onMomentumScrollEnd &&
+        ((e) => {
+          track(e);
+          onMomentumScrollEnd(e);
+        }),
+    },
+  };
+}
+
+export interface DateTotalHeaderProps {
+  /** The date shown; today's while there is none. */
+  date: Date | null | undefined;
+  /** The list's paging maps: "Total: ...." until the first. */
+  paging: Observable<PagingMap>;
+}
+
+export function DateTotalHeader({ date, paging }: DateTotalHeaderProps) {
+  const { value, hasValue } = useStream(paging);
+  return (
+    <View style={styles.header}>
+      <Text style={styles.text} testID="header-date">
+        {convertDateToApp(date ?? new Date())}
+      </Text>
+      <Text style={styles.text} testID="header-total">
+        {hasValue ? `Total: ${value?.total ?? ''}` : 'Total: ....'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#EEEEEE',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0,0,0,0.12)',
+  },
+  text: { fontSize: 14, color: '#333333' },
+});

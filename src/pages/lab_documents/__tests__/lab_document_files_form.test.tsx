@@ -1,0 +1,184 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import React from 'react';
+
+import { rootNavigator } from '#/framework/navigator';
+import { LabDocument } from '#/models/lab_document';
+import { LabDocumentFilesPage } from '#/pages/lab_documents/lab_document_files';
+import { FILES_UPLOADED, LabDocumentFilesFormPage, NO_FILES_SELECTED, NOTHING_PICKED, failedText } from '#/pages/lab_documents/lab_document_files_form';
+import { fixtureImage } from '#/platform/testing/devices';
+import { fixtureDocument } from '#/platform/testing/document_picker';
+import { doubles } from '#/platform/testing/install';
+import type { Row } from '#server/db';
+import { addLabDocument } from '#server/families/lab_documents';
+import { addPet } from '#server/families/pets';
+import { withTestServer } from '#server/testing';
+import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+
+jest.setTimeout(20000);
+
+const handle = withTestServer();
+const server = () => handle.server;
+
+quietScreenTests();
+
+async function ownerWithDocument(fields: Row = {}) {
+  const { user } = await signedInOwner(server());
+  const pet = addPet(server().db, user.id, { name: 'Bruno' });
+  return addLabDocument(server().db, pet, { description: 'Blood panel', ...fields });
+}
+
+async function press(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+}
+
+const three = () => [fixtureImage('smear.png'), fixtureDocument('report.pdf'), fixtureDocument('notes.txt', 'plain notes', 'text/plain')];
+const creates = () => server().requests('labDocumentFiles/create', 'POST');
+/** Of each upload: its text fields and its file parts as name=file name. */
+const sent = () => creates().map((r) => r.parts.map((p) => (p.type === 'file' ? `${p.fieldname}=${p.filename}` : `${p.fieldname}:${p.value}`)));
+
+/** A hold on the next upload; `release` lets it through. */
+function holdNextUpload(extra: Record<string, unknown> = {}) {
+  let release!: () => void;
+  server().override({ path: 'labDocumentFiles/create', waitFor: new Promise<void>((r) => (release = r)), times: 1, ...extra });
+  return () => release();
+}
+
+/** The files screen of `doc`, the form opened from it and `picks` chosen. */
+async function openFormFromFiles(doc: Row, picks = three()) {
+  renderApp(<LabDocumentFilesPage labDocument={LabDocument.fromMap(doc)} />);
+  await until(() => expect(server().requests('labDocumentFiles/index')).toHaveLength(1));
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Multiple file upload'));
+  });
+  await until(() => expect(screen.getByText('Upload Documents')).toBeTruthy());
+  doubles().documentPicker.picks.push(picks);
+  await press('Open Documents');
+  await until(() => expect(screen.getAllByText(picks[picks.length - 1].name).length).toBeGreaterThan(0));
+}
+
+describe('upload form', () => {
+  it('starts empty and says so; with nothing chosen it sends nothing', async () => {
+    const doc = await ownerWithDocument();
+    renderApp(<LabDocumentFilesFormPage labDocument={LabDocument.fromMap(doc)} />);
+    expect(screen.getByText(NO_FILES_SELECTED)).toBeTruthy();
+    expect(doubles().analytics.screens()).toEqual(['LabDocument Notes Form']);
+    await press('Start upload');
+    expect(screen.getByText(NOTHING_PICKED)).toBeTruthy();
+    expect(creates()).toEqual([]);
+  });
+
+  it('lists the chosen files at 0.0 %; a refusing picker tells its message and a cancel empties the list', async () => {
+    const doc = await ownerWithDocument();
+    renderApp(<LabDocumentFilesFormPage labDocument={LabDocument.fromMap(doc)} />);
+    doubles().documentPicker.picks.push(three(), null, three(), new Error('Files access was denied.'));
+    await press('Open Documents');
+    await until(() => expect(screen.getByText('notes.txt')).toBeTruthy());
+    expect(screen.getAllByText('Upload : 0.0 %')).toHaveLength(3);
+    await press('Open Documents');
+    await until(() => expect(screen.getByText(NO_FILES_SELECTED)).toBeTruthy());
+    await press('Start upload');
+    expect(screen.getByText(NOTHING_PICKED)).toBeTruthy();
+
+    await press('Open Documents');
+    await until(() => expect(screen.getByText('notes.txt')).toBeTruthy());
+    await press('Open Documents');
+    await until(() => expect(screen.getByText('Files access was denied.')).toBeTruthy());
+    expect(screen.getByText(NO_FILES_SELECTED)).toBeTruthy();
+    expect(doubles().documentPicker.calls).toBe(4);
+  });
+
+  it('sends each file in a request of its own, one after another, then closes and the files screen shows page 1', async () => {
+    const doc = await ownerWithDocument();
+    await openFormFromFiles(doc);
+    const releaseFirst = holdNextUpload();
+    await press('Start upload');
+    // The first body is out and waits for its answer: only it was sent, and its row reads 100 %.
+    await until(() => expect(creates()).toHaveLength(1));
+    await until(() => expect(screen.getByText('Upload : 100.0 %')).toBeTruthy());
+    expect(screen.getAllByText('Upload : 0.0 %')).toHaveLength(2);
+    await settle();
+    expect(creates()).toHaveLength(1);
+    releaseFirst();
+    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    const id = `lab_document_id:${doc.id}`;
+    expect(sent()).toEqual([
+      [id, 'file_path=smear.png'],
+      [id, 'file_path=report.pdf'],
+      [id, 'file_path=notes.txt'],
+    ]);
+    await until(() => expect(screen.getByText(FILES_UPLOADED)).toBeTruthy());
+    await until(() => expect(server().requests('labDocumentFiles/index').map((r) => r.query.page)).toEqual(['1', '1']));
+    await until(() => expect(screen.getByText('Total: 3')).toBeTruthy());
+    expect(server().db.table('lab_document_files').map((f) => [f.file_name, f.file_type])).toEqual([
+      ['smear.png', 'image'],
+      ['report.pdf', 'document'],
+      ['notes.txt', 'document'],
+    ]);
+  });
+
+  it('with the second refused sends the other two, says so and stays; another try sends only that one', async () => {
+    const doc = await ownerWithDocument();
+    await openFormFromFiles(doc);
+    server().override({ path: 'labDocumentFiles/create', times: 1 });
+    server().override({ path: 'labDocumentFiles/create', status: 422, body: { message: 'The file may not be greater than 10 megabytes.' }, times: 1 });
+    await press('Start upload');
+    await until(() => expect(screen.getByText(failedText(1, 3))).toBeTruthy());
+    expect(screen.getByText('1 of 3 files could not be uploaded. Start upload tries again.')).toBeTruthy();
+    expect(sent().map((parts) => parts[1])).toEqual(['file_path=smear.png', 'file_path=report.pdf', 'file_path=notes.txt']);
+    expect(screen.getByText('Upload Documents')).toBeTruthy();
+    expect(screen.getAllByText('Upload failed')).toHaveLength(1);
+
+    await press('Start upload');
+    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    expect(sent().slice(3).map((parts) => parts[1])).toEqual(['file_path=report.pdf']);
+    await until(() => expect(screen.getByText(FILES_UPLOADED)).toBeTruthy());
+  });
+
+  it("sends a case document's case with every file, and both of two files of one name", async () => {
+    const doc = await ownerWithDocument({ case_id: 31 });
+    // Two folders' "scan.pdf": one name, two files.
+    const picks = [fixtureDocument('scan.pdf', '%PDF-1.4 first'), fixtureDocument('scan.pdf', '%PDF-1.4 second')];
+    await openFormFromFiles(doc, picks);
+    expect(screen.getAllByText('scan.pdf')).toHaveLength(2);
+    await press('Start upload');
+    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    expect(sent()).toEqual([
+      [`lab_document_id:${doc.id}`, 'case_id:31', 'file_path=scan.pdf'],
+      [`lab_document_id:${doc.id}`, 'case_id:31', 'file_path=scan.pdf'],
+    ]);
+    expect(creates().map((r) => r.parts[2].size)).toEqual([14, 15]);
+  });
+
+  it('ignores "Start upload" while a pass runs', async () => {
+    const doc = await ownerWithDocument();
+    await openFormFromFiles(doc);
+    const releaseFirst = holdNextUpload();
+    await press('Start upload');
+    await until(() => expect(creates()).toHaveLength(1));
+    await press('Start upload');
+    await press('Start upload');
+    releaseFirst();
+    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    expect(sent()).toHaveLength(3);
+  });
+
+  it('leaving mid-pass sends no further file and delivers nothing to the files screen', async () => {
+    const doc = await ownerWithDocument();
+    await openFormFromFiles(doc);
+    const releaseFirst = holdNextUpload();
+    await press('Start upload');
+    await until(() => expect(creates()).toHaveLength(1));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+    });
+    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    releaseFirst();
+    await settle(10);
+    expect(sent()).toHaveLength(1);
+    expect(rootNavigator.routes()).toHaveLength(1);
+    expect(screen.queryByText(FILES_UPLOADED)).toBeNull();
+    expect(server().requests('labDocumentFiles/index')).toHaveLength(1);
+  });
+});

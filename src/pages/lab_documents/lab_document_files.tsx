@@ -1,0 +1,274 @@
+// The files of one lab document, page by page, as cards: a protected
+// preview of each image (opening the viewer on the document's images), the
+// file's details, delete and download. The header shows the date of the card
+// at the top of the list and the total. The upload button opens the
+// multi-file upload form; page 1 is shown again after files were uploaded or
+// one was deleted. The screen belongs to its document, not to the selected pet.
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, IconButton } from 'react-native-paper';
+
+import { LabDocumentsBloc } from '#/blocs/lab_documents_bloc';
+import { AuthImage } from '#/framework/auth_image';
+import { useBloc } from '#/framework/bloc_registry';
+import { messageOf, outcomeOf, showFailure } from '#/framework/busy';
+import { logFailure } from '#/framework/failure_log';
+import { convertDateToApp, handleStorage } from '#/framework/helpers';
+import { HttpProvider } from '#/framework/http_provider';
+import { useNavigator } from '#/framework/navigator';
+import { usePagedList } from '#/framework/paged_list';
+import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
+import { useScreenReport } from '#/framework/screen_report';
+import { useStream } from '#/framework/use_stream';
+import { Loading } from '#/fragments/loading';
+import { PagedListView } from '#/fragments/paged_list_view';
+import { useStoredToken } from '#/fragments/pet_avatar';
+import { addedByLine } from '#/fragments/record_kind/added_by';
+import { DateTotalHeader, useItemAtPoint } from '#/fragments/sticky_date_header';
+import type { LabDocument } from '#/models/lab_document';
+import type { LabDocumentFile } from '#/models/lab_document_file';
+import { downloads, fileInside, safeFileName } from '#/platform/downloads';
+import { LabDocumentFileShowPage, LabDocumentFilesFormPage } from './routes';
+
+export const NO_FILES = "You don't have any files for this lab document.";
+const PREVIEW_HEIGHT = 200;
+
+/** The lines of a card under its preview, each only when it has a value. */
+export function fileLines(file: LabDocumentFile, labDocument: LabDocument): string[] {
+  const lines: string[] = [];
+  if (file.title) lines.push(file.title);
+  if (file.fileName) lines.push(file.fileName);
+  if (file.fileSize !== undefined && file.fileSize !== null) lines.push(`${file.fileSize} B`);
+  const created = convertDateToApp(file.createdAt);
+  if (created) lines.push(created);
+  // The document's creator, the same on every card.
+  lines.push(...addedByLine(labDocument));
+  return lines;
+}
+
+interface FileCardProps {
+  file: LabDocumentFile;
+  labDocument: LabDocument;
+  token: string | null | undefined;
+  downloading: boolean;
+  onPreview: () => void;
+  onDelete: () => void;
+  onDownload: () => void;
+}
+
+function FileCard({ file, labDocument, token, downloading, onPreview, onDelete, onDownload }: FileCardProps) {
+  return (
+    <View style={styles.card} testID={`file-card-${file.id}`}>
+      {file.fileType === 'image' && token ? (
+        <Pressable onPress={onPreview} accessibilityRole="button" accessibilityLabel={file.fileName ?? 'Image'}>
+          <AuthImage uri={file.fileUrl} resizeMode="cover" style={styles.preview} />
+        </Pressable>
+      ) : null}
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          {fileLines(file, labDocument).map((line, i) => (
+            <Text key={i} style={i === 0 ? styles.first : styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.action}>
+          <IconButton icon="delete" accessibilityLabel="Delete" onPress={onDelete} />
+        </View>
+        <View style={styles.action}>
+          <IconButton icon="download" accessibilityLabel="Download" disabled={!file.filePath || downloading} onPress={onDownload} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A failure the owner is told of, with its details in the console. */
+function tell(snackBars: SnackBarQueue, what: string, error: unknown) {
+  logFailure(what, error);
+  showFailure(outcomeOf(error), { snackBars });
+}
+
+export interface LabDocumentFilesPageProps {
+  labDocument: LabDocument;
+}
+
+export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps) {
+  const bloc = useBloc(LabDocumentsBloc);
+  const nav = useNavigator();
+  const snackBars = useSnackBars();
+  useScreenReport('LabDocumentFiles', 'LabDocumentFilesPage');
+  const token = useStoredToken();
+  const { value: files } = useStream(bloc.labDocumentFiles);
+  const list = usePagedList(bloc.filesSource, {
+    initial: { page: 1, lab_document_id: labDocument.id },
+    onFailure: (error) => tell(snackBars, 'labDocumentFiles/index', error),
+  });
+  const visible = useItemAtPoint<LabDocumentFile>(files);
+
+  // The holder may still hold another document's files: a spinner until this
+  // document's page 1 has answered (or failed, which the list then tells).
+  const [firstPageDone, setFirstPageDone] = useState(false);
+  const { reload } = list;
+  useEffect(() => {
+    let alive = true;
+    void reload().finally(() => alive && setFirstPageDone(true));
+    return () => {
+      alive = false;
+    };
+  }, [reload]);
+
+  // Where the list starts on the screen: under the app bar and the header.
+  const appBarHeight = useRef(0);
+  const listY = useRef(0);
+  const placeList = () => visible.setListOrigin({ x: 0, y: appBarHeight.current + listY.current });
+
+  const deleteFile = async (file: LabDocumentFile) => {
+    try {
+      const reply = await bloc.deleteLabDocumentFile({ lab_document_file_id: file.id });
+      if (reply.status !== 200) {
+        showFailure({ reply }, { snackBars });
+        return;
+      }
+      snackBars.show(messageOf(reply) ?? 'Deleted.');
+      void reload();
+    } catch (error) {
+      tell(snackBars, 'labDocumentFiles/delete', error);
+    }
+  };
+
+  // One download of a file at a time: a second tap while it runs is ignored.
+  const [downloading, setDownloading] = useState<ReadonlySet<string>>(() => new Set());
+  const running = useRef(new Set<string>());
+  const downloadFile = async (file: LabDocumentFile) => {
+    if (!file.filePath || !file.fileUrl) return;
+    const key = file.filePath;
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    setDownloading(new Set(running.current));
+    try {
+      await handleStorage();
+      const storage = downloads.get();
+      const directory = await storage.storageDirectory();
+      const name = safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`);
+      const path = fileInside(directory.path, name);
+      const reply = await HttpProvider().client.get<ArrayBuffer>(file.fileUrl, { responseType: 'arraybuffer' });
+      const type = String(reply.headers['content-type'] ?? 'application/octet-stream').split(';')[0];
+      await storage.writeFile(path, reply.data, type);
+      if (directory.browserDownload) {
+        snackBars.show(`File downloaded: ${name}`);
+        return;
+      }
+      snackBars.show({
+        content: `File downloaded to ${path}`,
+        action: { label: 'Open', onPress: () => void storage.openFile(path, type).catch((error) => tell(snackBars, 'open file', error)) },
+      });
+    } catch (error) {
+      tell(snackBars, 'labDocumentFiles/media', error);
+    } finally {
+      running.current.delete(key);
+      setDownloading(new Set(running.current));
+    }
+  };
+
+  const openFilesForm = async () => {
+    const text = await nav.push<string>(<LabDocumentFilesFormPage labDocument={labDocument} />);
+    if (typeof text !== 'string') return;
+    snackBars.show(text);
+    void reload();
+  };
+
+  const openGalleryShow = async (index: number, shown: LabDocumentFile[]) => {
+    const images = shown.filter((f) => f.fileType === 'image');
+    const position = images.indexOf(shown[index]);
+    if (position < 0) return;
+    await nav.push<boolean>(<LabDocumentFileShowPage images={images} initialIndex={position} />);
+  };
+
+  return (
+    <Scaffold
+      snackBars={snackBars}
+      testID="lab-document-files"
+      appBar={
+        <View
+          style={styles.appBar}
+          testID="lab-document-files-app-bar"
+          onLayout={(e) => {
+            appBarHeight.current = e.nativeEvent.layout.height;
+            placeList();
+          }}
+        >
+          <AppBar title="Files" actions={<Appbar.Action icon="upload" color="#FFFFFF" accessibilityLabel="Multiple file upload" onPress={() => void openFilesForm()} />} />
+        </View>
+      }
+    >
+      <DateTotalHeader date={visible.item?.createdAt} paging={bloc.labDocumentFilesResponse} />
+      <View
+        style={styles.fill}
+        testID="lab-document-files-area"
+        onLayout={(e) => {
+          listY.current = e.nativeEvent.layout.y;
+          placeList();
+        }}
+      >
+        {firstPageDone ? (
+          <PagedListView<LabDocumentFile>
+            testID="lab-document-files-list"
+            stream={bloc.labDocumentFiles}
+            scroll={{
+              ...list,
+              onScroll: (e) => {
+                list.onScroll(e);
+                visible.onScroll(e);
+              },
+            }}
+            flatListProps={visible.listProps}
+            emptyText={NO_FILES}
+            keyExtractor={(f, i) => String(f.id ?? `i${i}`)}
+            contentContainerStyle={styles.content}
+            renderItem={({ item, index }) => (
+              <FileCard
+                file={item}
+                labDocument={labDocument}
+                token={token}
+                downloading={!!item.filePath && downloading.has(item.filePath)}
+                onPreview={() => void openGalleryShow(index, files ?? [])}
+                onDelete={() => void deleteFile(item)}
+                onDownload={() => void downloadFile(item)}
+              />
+            )}
+          />
+        ) : (
+          <View style={styles.center}>
+            <Loading color="#000000" />
+          </View>
+        )}
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appBar: { zIndex: 1 },
+  content: { paddingVertical: 4 },
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  preview: { width: '100%', height: PREVIEW_HEIGHT, backgroundColor: '#EEEEEE' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
+  texts: { flex: 8 },
+  action: { flex: 1, alignItems: 'center' },
+  first: { fontSize: 16, color: '#000000DE' },
+  line: { fontSize: 14, color: '#0000008A', marginTop: 2 },
+});
