@@ -32,15 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-status-bar',
     // The Firebase pods need static frameworks; they are linked whether or not Firebase is configured.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-    // Source maps and debug files go up only where SENTRY_AUTH_TOKEN is in the build's environment.
-    [
-      '@sentry/react-native',
-      {
-        url: env('SENTRY_URL') || 'https://sentry.io/',
-        ...(env('SENTRY_ORG') ? { organization: env('SENTRY_ORG') } : {}),
-        ...(env('SENTRY_PROJECT') ? { project: env('SENTRY_PROJECT') } : {}),
-      },
-    ],
+    // Source maps and debug files go up only where SENTRY_AUTH_TOKEN is in the build's environment;
+    // an unset organization or project is read from SENTRY_ORG / SENTRY_PROJECT there.
+    ['@sentry/react-native', { url: env('SENTRY_URL') || 'https://sentry.io/', organization: env('SENTRY_ORG') || undefined, project: env('SENTRY_PROJECT') || undefined }],
   ];
   // Android needs no native setting for Google sign-in (the web client id is read at run time); iOS needs the URL scheme.
   if (iosClientId) plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme(iosClientId) }]);
