@@ -46,7 +46,7 @@ describe('build configuration', () => {
     expect(settingsOf(config)).toMatchObject({ googleWebClientId: '111-web.apps.googleusercontent.com', googleIosClientId: '111-ios.apps.googleusercontent.com', firebase: true });
   });
 
-  it.each([{ GOOGLE_SERVICES_JSON: './g.json' }, { GOOGLE_SERVICE_INFO_PLIST: './g.plist' }])('refuses one Firebase file without the other (%j)', (settings) => {
+  it.each<Record<string, string>>([{ GOOGLE_SERVICES_JSON: './g.json' }, { GOOGLE_SERVICE_INFO_PLIST: './g.plist' }])('refuses one Firebase file without the other (%j)', (settings) => {
     expect(() => build(settings)).toThrow('GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST');
   });
 
