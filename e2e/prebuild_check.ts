@@ -9,7 +9,15 @@ import path from 'path';
 
 const ROOT = path.resolve(__dirname, '..');
 // What prebuild reads: the config, the files it names and the installed packages.
-const COPIED = ['package.json', 'package-lock.json', 'app.json', 'app.config.ts', 'firebase.json', 'tsconfig.json', 'assets'];
+const COPIED = ['package.json', 'package-lock.json', 'app.json', 'app.config.ts', 'firebase.json', 'react-native.config.js', 'tsconfig.json', 'assets'];
+
+// The native modules of the device and cloud services each phone links.
+const NATIVE_MODULES = ['@react-native-google-signin/google-signin', '@sentry/react-native', '@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/analytics'];
+const LINKED: Record<'android' | 'ios', { linked: string[]; unlinked: string[] }> = {
+  android: { linked: [...NATIVE_MODULES, 'react-native-otp-verify'], unlinked: [] },
+  // The SMS Retriever module has no iOS side.
+  ios: { linked: NATIVE_MODULES, unlinked: ['react-native-otp-verify'] },
+};
 
 const IOS_CLIENT_ID = '000000000000-prebuildcheck.apps.googleusercontent.com';
 const IOS_URL_SCHEME = 'com.googleusercontent.apps.000000000000-prebuildcheck';
@@ -69,6 +77,7 @@ function main() {
   const started = Date.now();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zop-prebuild-'));
   let failed = 0;
+  let total = CHECKS.length;
   try {
     for (const name of COPIED) fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -93,11 +102,19 @@ function main() {
       if (!ok) failed++;
       console.log(`${ok ? 'ok  ' : 'FAIL'} ${check.what} (${check.file})`);
     }
+    for (const platform of ['android', 'ios'] as const) {
+      const out = execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], { cwd: dir, env, encoding: 'utf8' });
+      const linked = Object.keys((JSON.parse(out) as { dependencies: Record<string, unknown> }).dependencies);
+      const wrong = [...LINKED[platform].linked.filter((m) => !linked.includes(m)), ...LINKED[platform].unlinked.filter((m) => linked.includes(m))];
+      total++;
+      if (wrong.length) failed++;
+      console.log(`${wrong.length ? 'FAIL' : 'ok  '} ${platform} links the services' native modules${wrong.length ? `: wrong for ${wrong.join(', ')}` : ''}`);
+    }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   console.log(`prebuild check in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  console.log(`${CHECKS.length - failed} passed, ${failed} failed`);
+  console.log(`${total - failed} passed, ${failed} failed`);
   if (failed) process.exitCode = 1;
 }
 

@@ -5,6 +5,7 @@
 // breadcrumbs, tracing or client reports, and the native SDK stays unstarted
 // (so no native crash, hang or session reports either).
 import type * as SentrySdk from '@sentry/react-native';
+import { Platform } from 'react-native';
 
 import { logFailure } from '#/framework/failure_log';
 import { redactEvent } from './error_redaction';
@@ -21,13 +22,14 @@ export function createErrorReporting(): ErrorReportingService {
   return { createClient: (options) => (options.dsn.trim() ? sentryClient(options) : silentClient()) };
 }
 
-export function sentryOptions(options: ErrorReportingOptions): SentrySdk.ReactNativeOptions {
+export function sentryOptions(options: ErrorReportingOptions, S: Sdk): SentrySdk.ReactNativeOptions {
   return {
     dsn: options.dsn.trim(),
     release: options.release,
     environment: options.environment,
     defaultIntegrations: false,
-    integrations: [],
+    // Only the rewriting of a phone bundle's frame names, so uploaded source maps apply; it sends nothing.
+    integrations: Platform.OS === 'web' ? [] : [S.createReactNativeRewriteFrames()],
     enableNative: false,
     autoInitializeNativeSdk: false,
     enableNativeCrashHandling: false,
@@ -52,7 +54,7 @@ export function sentryOptions(options: ErrorReportingOptions): SentrySdk.ReactNa
 function sentryClient(options: ErrorReportingOptions): ErrorReportingClient {
   const sdk = once(async () => {
     const S: Sdk = await import('@sentry/react-native');
-    S.init(sentryOptions(options));
+    S.init(sentryOptions(options, S));
     return S;
   });
   sdk().catch((error: unknown) => logFailure('error reports', error));

@@ -16,6 +16,7 @@ jest.mock('@sentry/react-native', () => ({
   setUser: jest.fn(),
   captureException: jest.fn(() => 'event-id'),
   getClient: jest.fn(() => ({ flush: mockFlush })),
+  createReactNativeRewriteFrames: jest.fn(() => ({ name: 'RewriteFrames' })),
 }));
 
 const sdk = Sentry as jest.Mocked<typeof Sentry>;
@@ -87,7 +88,8 @@ describe('error reports through the SDK', () => {
     await tick();
     expect(initOptions()).toMatchObject({
       defaultIntegrations: false,
-      integrations: [],
+      // The frame names of the phone bundle, rewritten so uploaded source maps apply; nothing else.
+      integrations: [{ name: 'RewriteFrames' }],
       enableNative: false,
       enableNativeCrashHandling: false,
       enableAutoSessionTracking: false,
