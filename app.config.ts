@@ -1,33 +1,76 @@
-// Build configuration. Server address, keys and the error-service address are
-// build settings (see .env.example); none is committed.
+// Build configuration. Server address, keys, client ids and the error-service
+// address are build settings (see .env.example); none is committed.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+type Plugins = NonNullable<ExpoConfig['plugins']>;
 
 const env = (name: string) => process.env[name] ?? '';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'ZOP',
-  slug: 'zop',
-  version: '1.0.0',
-  orientation: 'portrait',
-  scheme: 'zop',
-  userInterfaceStyle: 'light',
-  android: { package: 'com.zop.customer', versionCode: 1 },
-  ios: { bundleIdentifier: 'com.zop.customer', buildNumber: '1' },
-  web: { bundler: 'metro', output: 'single', name: 'ZOP', shortName: 'ZOP', themeColor: '#5A3C7C' },
-  plugins: ['expo-secure-store', 'expo-sharing', 'expo-status-bar'],
-  extra: {
-    buildNumber: env('ZOP_BUILD_NUMBER') || '1',
-    packageName: 'com.zop.customer',
-    settings: {
-      apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL'),
-      googleMapsKey: env('EXPO_PUBLIC_GOOGLE_MAPS_KEY'),
-      sentryDSN: env('EXPO_PUBLIC_SENTRY_DSN'),
-      // The Android store's listing page; the package name follows "id=".
-      storeListingUrl: env('EXPO_PUBLIC_STORE_LISTING_URL') || 'https://play.google.com/store/apps/details?id=',
-      businessPhone: env('EXPO_PUBLIC_BUSINESS_PHONE'),
-      businessWhatsApp: env('EXPO_PUBLIC_BUSINESS_WHATSAPP'),
-      defaultPetPicture: env('EXPO_PUBLIC_DEFAULT_PET_PICTURE'),
+/** "1234-abc.apps.googleusercontent.com" -> "com.googleusercontent.apps.1234-abc", the scheme Google calls back on iOS. */
+export function googleIosUrlScheme(iosClientId: string): string {
+  const m = /^([A-Za-z0-9-]+)\.apps\.googleusercontent\.com$/.exec(iosClientId.trim());
+  if (!m) throw new Error('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID is not an iOS OAuth client id ("….apps.googleusercontent.com")');
+  return `com.googleusercontent.apps.${m[1]}`;
+}
+
+/** Firebase's two config files, or none. One without the other cannot build both phones. */
+export function firebaseFiles(): { android: string; ios: string } | null {
+  const android = env('GOOGLE_SERVICES_JSON');
+  const ios = env('GOOGLE_SERVICE_INFO_PLIST');
+  if (!android && !ios) return null;
+  if (!android || !ios) throw new Error('Firebase needs both GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST (or neither)');
+  return { android, ios };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const firebase = firebaseFiles();
+  const iosClientId = env('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
+
+  const plugins: Plugins = [
+    'expo-secure-store',
+    'expo-sharing',
+    'expo-status-bar',
+    // The Firebase pods need static frameworks; they are linked whether or not Firebase is configured.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // Source maps and debug files go up only where SENTRY_AUTH_TOKEN is in the build's environment;
+    // an unset organization or project is read from SENTRY_ORG / SENTRY_PROJECT there.
+    ['@sentry/react-native', { url: env('SENTRY_URL') || 'https://sentry.io/', organization: env('SENTRY_ORG') || undefined, project: env('SENTRY_PROJECT') || undefined }],
+  ];
+  // Android needs no native setting for Google sign-in (the web client id is read at run time); iOS needs the URL scheme.
+  if (iosClientId) plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme(iosClientId) }]);
+  if (firebase) {
+    // CocoaPods rather than Swift packages: these support the static frameworks above.
+    plugins.push(['@react-native-firebase/app', { ios: { disableSPM: true } }], '@react-native-firebase/crashlytics', '@react-native-firebase/analytics');
+  }
+
+  return {
+    ...config,
+    name: 'ZOP',
+    slug: 'zop',
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: 'zop',
+    userInterfaceStyle: 'light',
+    android: { package: 'com.zop.customer', versionCode: 1, ...(firebase ? { googleServicesFile: firebase.android } : {}) },
+    ios: { bundleIdentifier: 'com.zop.customer', buildNumber: '1', ...(firebase ? { googleServicesFile: firebase.ios } : {}) },
+    web: { bundler: 'metro', output: 'single', name: 'ZOP', shortName: 'ZOP', themeColor: '#5A3C7C' },
+    plugins,
+    extra: {
+      buildNumber: env('ZOP_BUILD_NUMBER') || '1',
+      packageName: 'com.zop.customer',
+      settings: {
+        apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL'),
+        googleMapsKey: env('EXPO_PUBLIC_GOOGLE_MAPS_KEY'),
+        sentryDSN: env('EXPO_PUBLIC_SENTRY_DSN'),
+        // The Android store's listing page; the package name follows "id=".
+        storeListingUrl: env('EXPO_PUBLIC_STORE_LISTING_URL') || 'https://play.google.com/store/apps/details?id=',
+        businessPhone: env('EXPO_PUBLIC_BUSINESS_PHONE'),
+        businessWhatsApp: env('EXPO_PUBLIC_BUSINESS_WHATSAPP'),
+        defaultPetPicture: env('EXPO_PUBLIC_DEFAULT_PET_PICTURE'),
+        googleWebClientId: env('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
+        googleIosClientId: iosClientId,
+        firebase: firebase !== null,
+      },
     },
-  },
-});
+  };
+};

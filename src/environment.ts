@@ -15,4 +15,12 @@ export class Environment {
   static businessPhone = '';
   static businessWhatsApp = '';
   static defaultPetPicture = '';
+
+  // Device and cloud services of the phone builds.
+  /** OAuth client id of the web app; the Android sign-in and the web token client use it. */
+  static googleWebClientId = '';
+  /** OAuth client id of the iOS app. */
+  static googleIosClientId = '';
+  /** Whether the phone builds carry Firebase's config files (crash reporter and analytics). */
+  static firebase = false;
 }

@@ -14,6 +14,9 @@ interface BuildSettings {
   businessPhone?: string;
   businessWhatsApp?: string;
   defaultPetPicture?: string;
+  googleWebClientId?: string;
+  googleIosClientId?: string;
+  firebase?: boolean;
 }
 
 export function main() {
@@ -29,6 +32,9 @@ export function main() {
   Environment.businessPhone = settings.businessPhone ?? '';
   Environment.businessWhatsApp = settings.businessWhatsApp ?? '';
   Environment.defaultPetPicture = settings.defaultPetPicture ?? '';
+  Environment.googleWebClientId = settings.googleWebClientId ?? '';
+  Environment.googleIosClientId = settings.googleIosClientId ?? '';
+  Environment.firebase = settings.firebase === true;
 
   // A no-op in the app; the browser-test build installs its scripted facilities here.
   installWebTestDoubles();

@@ -2,6 +2,7 @@
 // arrives, so every user tests for it at the moment of use.
 import { Environment } from '#/environment';
 import { appInfo } from '#/platform/app_info';
+import { crashReporter } from '#/platform/crash_reporter';
 import { errorReporting, type ErrorReportingClient } from '#/platform/error_reporting';
 
 class SentryProviderImpl {
@@ -9,6 +10,9 @@ class SentryProviderImpl {
   readonly ready: Promise<void>;
 
   constructor() {
+    // The crash reporter takes its collection switch at start-up too, so a
+    // native crash before the first framework error follows it.
+    crashReporter.get();
     this.ready = appInfo
       .get()
       .packageInfo()

@@ -1,7 +1,8 @@
-// Usage analytics service. The app talks only to this interface; developer
-// builds print to the console, release builds have no analytics backend wired.
-import { Environment } from '#/environment';
+// Usage analytics service. The app talks only to this interface: Firebase
+// Analytics in phone builds that carry Firebase's config files, a console
+// sink elsewhere (see analytics_impl*.ts).
 import { facility } from './facility';
+import { createAnalytics } from './analytics_impl';
 
 export interface AnalyticsService {
   logAppOpen(): Promise<void>;
@@ -13,19 +14,4 @@ export interface AnalyticsService {
   setCurrentScreen(screenName: string, screenClass?: string): Promise<void>;
 }
 
-function consoleAnalytics(): AnalyticsService {
-  const log = async (...args: unknown[]) => {
-    if (Environment.debug) console.log('[analytics]', ...args);
-  };
-  return {
-    logAppOpen: () => log('app_open'),
-    logLogin: (method) => log('login', method),
-    logSignUp: (method) => log('sign_up', method),
-    logEvent: (name, parameters) => log('event', name, parameters ?? {}),
-    setUserId: (id) => log('user_id', id),
-    setUserProperty: (name, value) => log('user_property', name, value),
-    setCurrentScreen: (screenName, screenClass) => log('screen', screenName, screenClass ?? ''),
-  };
-}
-
-export const analyticsService = facility<AnalyticsService>(consoleAnalytics);
+export const analyticsService = facility<AnalyticsService>(createAnalytics);

@@ -1,6 +1,8 @@
-// Crash reporter: receives framework errors and who the user is.
-import { Environment } from '#/environment';
+// Crash reporter: receives framework errors and who the user is. Firebase
+// Crashlytics in phone builds that carry Firebase's config files, a console
+// sink elsewhere (see crash_reporter_impl*.ts).
 import { facility } from './facility';
+import { createCrashReporter } from './crash_reporter_impl';
 
 export interface FrameworkErrorDetails {
   exception: unknown;
@@ -15,14 +17,4 @@ export interface CrashReporter {
   setUserEmail(email: string): Promise<void>;
 }
 
-function consoleCrashReporter(): CrashReporter {
-  return {
-    async recordFrameworkError(details) {
-      if (Environment.debug) console.error('[crash]', details.context ?? '', details.exception);
-    },
-    async setUserIdentifier() {},
-    async setUserEmail() {},
-  };
-}
-
-export const crashReporter = facility<CrashReporter>(consoleCrashReporter);
+export const crashReporter = facility<CrashReporter>(createCrashReporter);

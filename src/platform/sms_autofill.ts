@@ -1,7 +1,9 @@
 // SMS code autofill: the phone-number hint, the app's signature for the code
-// SMS, and the codes the platform reads from incoming SMS.
+// SMS, and the codes the platform reads from incoming SMS. Android reads them
+// through the SMS Retriever API; iOS and the web have none of the four (their
+// code field offers the system's one-time-code autofill instead).
 import { facility } from './facility';
-import { UnavailableError } from './google_sign_in';
+import { createSmsAutofill } from './sms_autofill_impl';
 
 export interface SmsAutofill {
   /** One of the phone's own numbers, chosen by the owner; null when none. */
@@ -14,16 +16,4 @@ export interface SmsAutofill {
   onCode(listener: (code: string) => void): () => void;
 }
 
-// This build has no SMS reader: no hint, no signature, no codes.
-export const smsAutofill = facility<SmsAutofill>(() => ({
-  async phoneHint() {
-    return null;
-  },
-  async appSignature() {
-    return null;
-  },
-  async listenForCode() {
-    throw new UnavailableError('SMS code autofill');
-  },
-  onCode: () => () => {},
-}));
+export const smsAutofill = facility<SmsAutofill>(createSmsAutofill);

@@ -53,8 +53,9 @@ export function LoginPage() {
   useEffect(
     () => () => {
       if (tapTimer.current) clearTimeout(tapTimer.current);
+      google.dispose();
     },
-    [],
+    [google],
   );
 
   const login = useSubmit(async () => {

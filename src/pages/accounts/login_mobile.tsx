@@ -165,7 +165,8 @@ export function LoginMobilePage() {
               label="OTP"
               placeholder="XXXXXX"
               keyboardType="phone-pad"
-              autoComplete="sms-otp"
+              // The system offers the code from the SMS (iOS and the web; Android's autofill too).
+              autoComplete="one-time-code"
               onSaved={(v) => (formData.current.otp = v)}
             />
             <View style={styles.rememberRow}>

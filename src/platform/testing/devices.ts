@@ -56,6 +56,7 @@ export class FakeGoogleSignIn implements GoogleSignIn {
   pickerAnswers: (FakeGoogleAccount | null | Error)[] = [];
   pickerShown = 0;
   clients: GoogleSignInClient[] = [];
+  disposed = 0;
   createClient(_scopes: string[]): GoogleSignInClient {
     let signedIn: FakeGoogleAccount | null = null;
     const client: GoogleSignInClient = {
@@ -69,6 +70,10 @@ export class FakeGoogleSignIn implements GoogleSignIn {
       },
       signOut: async () => {
         signedIn = null;
+      },
+      dispose: () => {
+        signedIn = null;
+        this.disposed++;
       },
     };
     this.clients.push(client);
