@@ -47,7 +47,11 @@ async function press(target: ReturnType<typeof screen.getByText>) {
   });
 }
 
-const tests = (type: TestType) => () => <TestsSearchPage type={type} />;
+function tests(type: TestType) {
+  return function TestsPicker() {
+    return <TestsSearchPage type={type} />;
+  };
+}
 
 function typeQuickly(text: string) {
   for (let i = 1; i <= text.length; i++) fireEvent.changeText(screen.getByLabelText('Search'), text.slice(0, i));

@@ -10,7 +10,7 @@ import { DiagnosticTestsPage } from '#/pages/tests/diagnostic_tests';
 import { GeneticTestsPage } from '#/pages/tests/genetic_tests';
 import { TestResultsPage } from '#/pages/tests/test_results';
 import { doubles } from '#/platform/testing/install';
-import { stamp } from '#server/db';
+import { stamp, type Row } from '#server/db';
 import { addTest } from '#server/families/catalogues';
 import { withTestServer } from '#server/testing';
 import { pickDate, quietScreenTests, renderApp, signedInOwner, until } from '#test/harness';
@@ -41,7 +41,7 @@ function open(page: React.ReactElement, pet: Record<string, unknown>) {
   return app;
 }
 
-function record(table: string, pet: { id: number; user_id: number }, fields: Record<string, unknown>) {
+function record(table: string, pet: Row, fields: Record<string, unknown>) {
   return server().db.insert(table, { pet_id: pet.id, user_id: pet.user_id, case_id: null, created_by: pet.user_id, date: '2026-03-04 10:20:30', created_at: stamp(), updated_at: stamp(), ...fields });
 }
 
