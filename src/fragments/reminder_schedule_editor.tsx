@@ -1,6 +1,6 @@
 // The reminder schedule editor: the rows every reminder form shows below its
 // own fields ("Reminder enabled", "Repeat every", "Next", "Reminder Before",
-// the daily times, "Reapeat Untill"). It edits one ReminderConfig inside the
+// "Reapeat Untill", the daily times). It edits one ReminderConfig inside the
 // host's form and writes it flat into the host's form map; the server keeps
 // the schedule and computes the occurrences.
 //
@@ -334,26 +334,6 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
         />
       </View>
 
-      {host.dailyTimes && s.unit === 'times'
-        ? s.times.map((t, i) => (
-            <FormDateField
-              key={i}
-              form={form}
-              name={timeField(i)}
-              label=""
-              a11yLabel={`Time ${i + 1}`}
-              validationLabel="Times"
-              serverKey="time_values"
-              mode="time"
-              format="HH:mm"
-              clearable
-              validators={[new RequiredValidator()]}
-              initialValue={t}
-              onChanged={(v) => s.setTime(i, v)}
-            />
-          ))
-        : null}
-
       {host.repeatUntil ? (
         <View>
           <Text style={styles.caption}>Reapeat Untill</Text>
@@ -432,6 +412,26 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
           </RadioButton.Group>
         </View>
       ) : null}
+
+      {host.dailyTimes && s.unit === 'times'
+        ? s.times.map((t, i) => (
+            <FormDateField
+              key={i}
+              form={form}
+              name={timeField(i)}
+              label=""
+              a11yLabel={`Time ${i + 1}`}
+              validationLabel="Times"
+              serverKey="time_values"
+              mode="time"
+              format="HH:mm"
+              clearable
+              validators={[new RequiredValidator()]}
+              initialValue={t}
+              onChanged={(v) => s.setTime(i, v)}
+            />
+          ))
+        : null}
     </View>
   );
 }
