@@ -108,17 +108,23 @@ describe('test picker', () => {
     renderApp(<Opener pages={{ diagnostic: tests('diagnostic'), again: tests('diagnostic'), genetic: tests('genetic') }} />);
     await press(screen.getByText('Open diagnostic'));
     await until(() => expect(screen.getByText('Diagnostic 01 ')).toBeTruthy());
+    typeQuickly('glu');
+    await until(() => expect(screen.getByText('Glucose tolerance mg/dL')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.getByText('picked: undefined')).toBeTruthy());
 
-    for (const [opening, row] of [['Open genetic', 'MDR1 drug sensitivity '], ['Open again', 'Diagnostic 01 ']]) {
+    for (const [opening, row] of [['Open genetic', 'MDR1 drug sensitivity '], ['Open again', 'Diagnostic 01 '], ['Open again', 'Diagnostic 01 ']]) {
       let release!: () => void;
       server().override({ path: 'tests/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-      await press(screen.getByText(opening));
-      await settle();
-      expect(screen.queryByText('Diagnostic 01 ')).toBeNull();
-      expect(screen.getByLabelText('Loading')).toBeTruthy();
-      release();
+      try {
+        await press(screen.getByText(opening));
+        await settle();
+        expect(screen.queryByText('Diagnostic 01 ')).toBeNull();
+        expect(screen.queryByText('Glucose tolerance mg/dL')).toBeNull();
+        expect(screen.getByLabelText('Loading')).toBeTruthy();
+      } finally {
+        release();
+      }
       await until(() => expect(screen.getByText(row)).toBeTruthy());
       await press(screen.getByLabelText('Back'));
     }
