@@ -24,7 +24,7 @@ import { usePagedList, type PagingMap, type Params } from '#/framework/paged_lis
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
-import type { Pet } from '#/models/pet';
+import { Pet } from '#/models/pet';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { EditDeleteSheet } from './edit_delete_sheet';
@@ -60,15 +60,29 @@ export interface RecordListProps<T> {
   keyOf?: (record: T, index: number) => string;
   /** A tap on a row (not on its menu); without it a row does nothing. */
   onOpen?: (record: T) => void;
+  /**
+   * False for a list of the account rather than of the selected pet (the
+   * owner's supplies, a supply's batches): it loads page 1 with
+   * `extraParams` when it opens and does not follow the pet switcher.
+   */
+  petScoped?: boolean;
+  /**
+   * The bar above the rows; it gets the "Total:" text to place (or leave out).
+   * Without it the bar holds the total alone, at the right.
+   */
+  header?: (total: React.ReactElement) => React.ReactNode;
 }
 
-function TotalHeader({ paging }: { paging: Observable<PagingMap> }) {
+/** "Total: ...." until the paging map is known, then the total. */
+export function TotalText({ paging }: { paging: Observable<PagingMap> }) {
   const { value, hasValue } = useStream(paging);
-  return (
-    <View style={styles.header}>
-      <Text style={styles.total}>{hasValue ? `Total: ${value?.total ?? ''}` : 'Total: ....'}</Text>
-    </View>
-  );
+  return <Text style={styles.total}>{hasValue ? `Total: ${value?.total ?? ''}` : 'Total: ....'}</Text>;
+}
+
+function ListHeader({ paging, header }: { paging: Observable<PagingMap>; header?: (total: React.ReactElement) => React.ReactNode }) {
+  const total = <TotalText paging={paging} />;
+  if (header) return <>{header(total)}</>;
+  return <View style={styles.header}>{total}</View>;
 }
 
 /** Shows the outcome of a delete: the server's message, a 422's message, or a short notice. */
@@ -87,7 +101,7 @@ async function runDelete(remove: () => Promise<Reply>, snackBars: SnackBarQueue,
   }
 }
 
-export function RecordList<T>({ source, emptyText, tile, editForm, remove, snackBars, extraParams, controllerRef, keyOf, onOpen }: RecordListProps<T>) {
+export function RecordList<T>({ source, emptyText, tile, editForm, remove, snackBars, extraParams, controllerRef, keyOf, onOpen, petScoped = true, header }: RecordListProps<T>) {
   const pets = useBloc(PetsBloc);
   const nav = useNavigator();
   const list = usePagedList(source, {
@@ -100,18 +114,22 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
   const paramsRef = list.params;
 
   const reload = useRef(() => {
-    if (paramsRef.current.pet_id === undefined) return;
+    if (petScoped && paramsRef.current.pet_id === undefined) return;
     void list.reload();
   });
 
   const { reload: loadFirstPage } = list;
   useEffect(() => {
+    if (!petScoped) {
+      void loadFirstPage();
+      return;
+    }
     const sub = pets.selectedPet.subscribe((pet) => {
       if (!pet) return;
       void loadFirstPage({ pet_id: pet.id });
     });
     return () => sub.unsubscribe();
-  }, [pets, loadFirstPage]);
+  }, [pets, loadFirstPage, petScoped]);
 
   useEffect(() => {
     if (!controllerRef) return;
@@ -139,7 +157,7 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
 
   return (
     <View style={styles.fill}>
-      <TotalHeader paging={source.paging} />
+      <ListHeader paging={source.paging} header={header} />
       <PagedListView<T>
         testID="record-list"
         stream={source.stream}
@@ -153,22 +171,26 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
 }
 
 export interface RecordListPageProps<T> extends Omit<RecordListProps<T>, 'snackBars' | 'controllerRef'> {
-  title: string;
+  /** The app bar's title: a text, or a node (a title over a subtitle). */
+  title: React.ReactNode;
   screenName: string;
   screenClass: string;
-  /** Opens the form for a new record of `pet` ("add"). */
+  /** Opens the form for a new record ("add"); `pet` is the selected pet of a pet-scoped list. */
   addForm: (pet: Pet) => Promise<string | undefined>;
+  /** App-bar actions before the pet switcher. */
+  actions?: React.ReactNode;
 }
 
 /** A full screen: app bar with the pet switcher, the list, and the add button. */
-export function RecordListPage<T>({ title, screenName, screenClass, addForm, ...list }: RecordListPageProps<T>) {
+export function RecordListPage<T>({ title, screenName, screenClass, addForm, actions, ...list }: RecordListPageProps<T>) {
   const pets = useBloc(PetsBloc);
   const snackBars = useSnackBars();
   const controller = useRef<RecordListController | null>(null);
   useScreenReport(screenName, screenClass);
+  const petScoped = list.petScoped !== false;
 
   const add = async () => {
-    const pet = await firstValueFrom(pets.selectedPet);
+    const pet = petScoped ? await firstValueFrom(pets.selectedPet) : new Pet();
     if (!pet) return;
     const text = await addForm(pet);
     if (typeof text !== 'string') return;
@@ -179,7 +201,17 @@ export function RecordListPage<T>({ title, screenName, screenClass, addForm, ...
   return (
     <Scaffold
       snackBars={snackBars}
-      appBar={<AppBar title={title} actions={<PetsSwitch />} />}
+      appBar={
+        <AppBar
+          title={title}
+          actions={
+            <>
+              {actions}
+              {petScoped ? <PetsSwitch /> : null}
+            </>
+          }
+        />
+      }
       floatingActionButton={<FAB icon="plus" accessibilityLabel="Add" onPress={add} />}
     >
       <RecordList {...list} snackBars={snackBars} controllerRef={controller} />
