@@ -11,7 +11,10 @@ import { permissions } from '../permissions';
 import { push } from '../push';
 import { googleSignIn } from '../google_sign_in';
 import { imagePicker } from '../image_picker';
+import { geoService } from '../geo_service';
 import { launcher } from '../launcher';
+import { locationService } from '../location';
+import { mapSurface } from '../map_surface';
 import { smsAutofill } from '../sms_autofill';
 import { FakeAppInfo } from './app_info';
 import { FakeDownloads } from './downloads';
@@ -19,6 +22,7 @@ import { FakeNavigationBar } from './navigation_bar';
 import { FakePermissions } from './permissions';
 import { FakePush } from './push';
 import { FakeGoogleSignIn, FakeImagePicker, FakeLauncher, FakeSmsAutofill } from './devices';
+import { FakeLocation, FakeMapSurface } from './maps';
 import { FakeAnalytics, FakeCrashReporter, FakeErrorReporting } from './reporting';
 import { MemoryStore } from './stores';
 
@@ -37,6 +41,8 @@ export interface TestDoubles {
   smsAutofill: FakeSmsAutofill;
   launcher: FakeLauncher;
   downloads: FakeDownloads;
+  mapSurface: FakeMapSurface;
+  location: FakeLocation;
 }
 
 let current: TestDoubles | undefined;
@@ -57,6 +63,8 @@ export function installTestDoubles(): TestDoubles {
     smsAutofill: new FakeSmsAutofill(),
     launcher: new FakeLauncher(),
     downloads: new FakeDownloads(),
+    mapSurface: new FakeMapSurface(),
+    location: new FakeLocation(),
   };
   permissions.bind(d.permissions);
   preferences.bind(d.preferences);
@@ -72,6 +80,11 @@ export function installTestDoubles(): TestDoubles {
   smsAutofill.bind(d.smsAutofill);
   launcher.bind(d.launcher);
   downloads.bind(d.downloads);
+  mapSurface.bind(d.mapSurface);
+  locationService.bind(d.location);
+  // The maps web service is the real client: the test server serves canned
+  // answers. A fresh one per test reads the base address and key anew.
+  geoService.reset();
   current = d;
   return d;
 }
