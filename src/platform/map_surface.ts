@@ -50,7 +50,8 @@ export interface MapSurface {
 /** A position as the map keeps it: latitude clamped, longitude wrapped. */
 export function normalizePosition(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Wrapped only when outside the range, so a position in range keeps every digit.
+  const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
 }
 
