@@ -102,12 +102,27 @@ export function AddressesPage() {
     }
   };
 
+  /** Opens a sheet or dialog and waits for the word it closes with; none when dismissed. */
+  const ask = async (build: (answer: (word: string) => void) => React.ReactElement, kind: 'bottomSheet' | 'dialog') => {
+    let word: string | undefined;
+    await openClosable(
+      nav,
+      (close) =>
+        build((w) => {
+          word = w;
+          close();
+        }),
+      kind,
+    ).result;
+    return word;
+  };
+
   const handleMenu = async (address: Address) => {
-    const choice = await openClosable(nav, (close) => <MenuSheet close={close as (c: string) => void} />, 'bottomSheet').result;
+    const choice = await ask((answer) => <MenuSheet close={answer} />, 'bottomSheet');
     if (choice === 'edit') {
       await openForm(address, 'edit');
     } else if (choice === 'delete') {
-      const answer = await openClosable(nav, (close) => <ConfirmDelete label={address.label} close={close as (a: string) => void} />, 'dialog').result;
+      const answer = await ask((reply) => <ConfirmDelete label={address.label} close={reply} />, 'dialog');
       if (answer === 'yes') await deleteAddress(address);
     }
   };
