@@ -15,6 +15,7 @@ const ANIMATION_MS = 400;
 /** Pointer travel below this is a click, not a drag. */
 const CLICK_SLOP = 4;
 const PIN = 40;
+const INFO_WIDTH = 240;
 
 interface Point {
   x: number;
@@ -166,14 +167,18 @@ function StandInMap({ initialCamera, markers, onMapCreated, onCameraMove, onCame
         ? markers.map((m) => {
             const at = toScreen(m.position);
             return (
-              <View key={m.id} pointerEvents="none" testID={`marker-${m.id}`} accessibilityLabel={m.title || m.id} style={[styles.marker, { left: at.x - PIN / 2, top: at.y - PIN }]}>
-                <MaterialCommunityIcons name="map-marker" size={PIN} color="#D32F2F" />
+              <React.Fragment key={m.id}>
+                <View pointerEvents="none" testID={`marker-${m.id}`} accessibilityLabel={m.title || m.id} style={[styles.marker, { left: at.x - PIN / 2, top: at.y - PIN }]}>
+                  <MaterialCommunityIcons name="map-marker" size={PIN} color="#D32F2F" />
+                </View>
                 {m.title ? (
-                  <Text style={styles.title} numberOfLines={2}>
-                    {m.title}
-                  </Text>
+                  <View pointerEvents="none" style={[styles.info, { left: at.x - INFO_WIDTH / 2, top: at.y - PIN - 4 }]}>
+                    <Text style={styles.title} numberOfLines={2}>
+                      {m.title}
+                    </Text>
+                  </View>
                 ) : null}
-              </View>
+              </React.Fragment>
             );
           })
         : null}
@@ -196,17 +201,18 @@ const styles = StyleSheet.create({
   column: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: '#CFD8C4' },
   row: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: '#CFD8C4' },
   cross: { position: 'absolute', width: 16, height: 16 },
-  marker: { position: 'absolute', width: PIN, alignItems: 'center', overflow: 'visible' },
+  marker: { position: 'absolute', width: PIN, height: PIN, alignItems: 'center' },
+  // The info window sits above the pin, its bottom edge at the pin's head.
+  info: { position: 'absolute', width: INFO_WIDTH, alignItems: 'center', transform: [{ translateY: '-100%' }] } as object,
   title: {
-    position: 'absolute',
-    bottom: PIN + 2,
-    width: 220,
     fontSize: 12,
+    lineHeight: 16,
     color: '#212121',
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 6,
-    paddingVertical: 3,
     borderRadius: 3,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
     textAlign: 'center',
   },
   caption: { position: 'absolute', left: 8, top: 6, fontSize: 12, color: '#607D8B' },

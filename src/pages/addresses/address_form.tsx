@@ -112,7 +112,8 @@ export function AddressFormPage({ address, action }: AddressFormPageProps) {
         <View style={layout.map}>
           <AddressMap lookup={lookup} interactive onCreated={onMapCreated} />
         </View>
-        <ScrollView style={layout.fields} contentContainerStyle={layout.fieldsContent} keyboardShouldPersistTaps="handled">
+        <View style={layout.fields}>
+          <ScrollView style={layout.scroll} contentContainerStyle={layout.fieldsContent} keyboardShouldPersistTaps="handled">
           {ADDRESS_FIELDS.map((spec) => (
             <AddressField
               key={spec.key}
@@ -123,7 +124,8 @@ export function AddressFormPage({ address, action }: AddressFormPageProps) {
               onSaved={(text) => saveInto(recordRef.current, spec, text)}
             />
           ))}
-        </ScrollView>
+          </ScrollView>
+        </View>
       </View>
     </Scaffold>
   );

@@ -279,8 +279,9 @@ export function AddressMap({ lookup, onCreated, interactive }: AddressMapProps) 
 /** Map above (two fifths), fields below (three fifths). */
 export const layout = StyleSheet.create({
   body: { flex: 1 },
-  map: { flex: 2 },
-  fields: { flex: 3 },
+  map: { flex: 2, minHeight: 0, overflow: 'hidden' },
+  fields: { flex: 3, minHeight: 0 },
+  scroll: { flex: 1 },
   fieldsContent: { padding: 16 },
   bar: { padding: 8, backgroundColor: '#FFFFFF', elevation: 8 },
   button: { borderRadius: 4 },

@@ -62,11 +62,13 @@ export function AddressShowPage({ address }: { address: Address }) {
         <View style={layout.map}>
           <AddressMap lookup={lookup} interactive={false} onCreated={onMapCreated} />
         </View>
-        <ScrollView style={layout.fields} contentContainerStyle={layout.fieldsContent}>
+        <View style={layout.fields}>
+          <ScrollView style={layout.scroll} contentContainerStyle={layout.fieldsContent}>
           {ADDRESS_FIELDS.map((spec) => (
             <AddressField key={spec.key} form={form} spec={spec} disabled initialValue={initialTextOf(recordRef.current, spec)} />
           ))}
-        </ScrollView>
+          </ScrollView>
+        </View>
       </View>
     </Scaffold>
   );
