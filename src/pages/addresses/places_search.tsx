@@ -99,7 +99,6 @@ export function PlacesSearchPage() {
           onSelectionChange={() => search.onSelectionChange()}
           style={styles.input}
           autoCapitalize="none"
-          autoFocus
         />
       </View>
       <View style={styles.fill}>{results}</View>
