@@ -57,6 +57,18 @@ describe('saved addresses', () => {
     await eventually(() => e2e.server.requests('maps/geocode/json').length === 2);
     await e2e.screenshot('address-form-map-tap');
 
+    // A drag moves the camera; the release brings it to rest and looks the centre up once.
+    const centreBefore = await page.getByTestId('map-centre').textContent();
+    const box = (await page.getByTestId('map').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 + 40, { steps: 8 });
+    await page.mouse.up();
+    await eventually(() => e2e.server.requests('maps/geocode/json').length === 3);
+    expect(await page.getByTestId('map-centre').textContent()).not.toBe(centreBefore);
+    await page.waitForTimeout(600);
+    expect(e2e.server.requests('maps/geocode/json')).toHaveLength(3);
+
     // A place search replaces what the tap filled.
     await button(page, 'Search Places').click();
     await page.getByText('Search Google Places', { exact: true }).waitFor();
@@ -68,7 +80,7 @@ describe('saved addresses', () => {
     await page.getByText('Add Address', { exact: true }).waitFor();
     await page.waitForFunction(() => (document.querySelector('input[aria-label="Pincode"]') as HTMLInputElement | null)?.value === '560034');
     // The camera comes to rest on the place and looks its centre up once more.
-    await eventually(() => e2e.server.requests('maps/geocode/json').length === 3);
+    await eventually(() => e2e.server.requests('maps/geocode/json').length === 4);
     await page.waitForTimeout(300);
     expect(await field(page, 'House/Flat No.').inputValue()).toBe(' 80 Feet Road');
     expect(await field(page, 'Landmark').inputValue()).toBe('Koramangala 4th Block, Koramangala, ');
