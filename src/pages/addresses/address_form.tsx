@@ -114,14 +114,14 @@ export function AddressFormPage({ address, action }: AddressFormPageProps) {
         </View>
         <View style={layout.fields}>
           <ScrollView style={layout.scroll} contentContainerStyle={layout.fieldsContent} keyboardShouldPersistTaps="handled">
-          {ADDRESS_FIELDS.map((spec) => (
+          {ADDRESS_FIELDS.map((def) => (
             <AddressField
-              key={spec.key}
+              key={def.key}
               form={form}
-              spec={spec}
-              disabled={spec.key === 'country'}
-              initialValue={spec.key === 'country' && adding ? 'India' : initialTextOf(recordRef.current, spec)}
-              onSaved={(text) => saveInto(recordRef.current, spec, text)}
+              def={def}
+              disabled={def.key === 'country'}
+              initialValue={def.key === 'country' && adding ? 'India' : initialTextOf(recordRef.current, def)}
+              onSaved={(text) => saveInto(recordRef.current, def, text)}
             />
           ))}
           </ScrollView>

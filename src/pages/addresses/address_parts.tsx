@@ -46,7 +46,7 @@ export class MobileNumberValidator extends BaseValidator {
 
 type TextKey = 'label' | 'addressLine1' | 'addressLine2' | 'city' | 'state' | 'country' | 'pinCode';
 
-export interface AddressFieldSpec {
+export interface AddressFieldDef {
   label: string;
   /** The server key; the field's name in the form. */
   key: string;
@@ -55,7 +55,7 @@ export interface AddressFieldSpec {
   keyboard: KeyboardTypeOptions;
 }
 
-export const ADDRESS_FIELDS: readonly AddressFieldSpec[] = [
+export const ADDRESS_FIELDS: readonly AddressFieldDef[] = [
   { label: 'Label', key: 'label', field: 'label', required: true, keyboard: 'default' },
   { label: 'House/Flat No.', key: 'address_line1', field: 'addressLine1', required: true, keyboard: 'default' },
   { label: 'Landmark', key: 'address_line2', field: 'addressLine2', required: false, keyboard: 'default' },
@@ -67,36 +67,36 @@ export const ADDRESS_FIELDS: readonly AddressFieldSpec[] = [
 ];
 
 /** The text a field starts with. */
-export function initialTextOf(a: Address, spec: AddressFieldSpec): string {
-  if (spec.field === 'mobile') return a.mobile !== undefined && a.mobile !== null ? String(a.mobile) : '';
-  return a[spec.field] ?? '';
+export function initialTextOf(a: Address, def: AddressFieldDef): string {
+  if (def.field === 'mobile') return a.mobile !== undefined && a.mobile !== null ? String(a.mobile) : '';
+  return a[def.field] ?? '';
 }
 
 /** Writes a field's text into the record: unchanged, and "Mobile" as a whole number or none. */
-export function saveInto(a: Address, spec: AddressFieldSpec, text: string) {
-  if (spec.field === 'mobile') a.mobile = text === '' ? undefined : Number(text);
-  else a[spec.field] = text;
+export function saveInto(a: Address, def: AddressFieldDef, text: string) {
+  if (def.field === 'mobile') a.mobile = text === '' ? undefined : Number(text);
+  else a[def.field] = text;
 }
 
-function validatorsOf(spec: AddressFieldSpec): BaseValidator[] {
-  if (spec.field === 'mobile') return [new MobileNumberValidator()];
-  return spec.required ? [new RequiredValidator()] : [];
+function validatorsOf(def: AddressFieldDef): BaseValidator[] {
+  if (def.field === 'mobile') return [new MobileNumberValidator()];
+  return def.required ? [new RequiredValidator()] : [];
 }
 
 export interface AddressFieldProps {
   form: ZopForm;
-  spec: AddressFieldSpec;
+  def: AddressFieldDef;
   initialValue: string;
   disabled?: boolean;
   onSaved?: (text: string) => void;
 }
 
-export function AddressField({ form, spec, initialValue, disabled, onSaved }: AddressFieldProps) {
+export function AddressField({ form, def, initialValue, disabled, onSaved }: AddressFieldProps) {
   const { value, onChange, onBlur, error } = useFormField<string>({
     form,
-    name: spec.key,
-    label: spec.label,
-    validators: disabled ? [] : validatorsOf(spec),
+    name: def.key,
+    label: def.label,
+    validators: disabled ? [] : validatorsOf(def),
     initialValue,
     onSaved,
   });
@@ -104,16 +104,16 @@ export function AddressField({ form, spec, initialValue, disabled, onSaved }: Ad
     <View style={styles.field}>
       <TextInput
         mode="flat"
-        label={spec.label}
-        accessibilityLabel={spec.label}
+        label={def.label}
+        accessibilityLabel={def.label}
         value={value ?? ''}
         onChangeText={onChange}
         onBlur={onBlur}
-        keyboardType={spec.keyboard}
+        keyboardType={def.keyboard}
         disabled={disabled}
         error={!!error}
         style={styles.input}
-        testID={`field-${spec.key}`}
+        testID={`field-${def.key}`}
       />
       <FieldError error={error} />
     </View>

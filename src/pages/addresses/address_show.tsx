@@ -64,8 +64,8 @@ export function AddressShowPage({ address }: { address: Address }) {
         </View>
         <View style={layout.fields}>
           <ScrollView style={layout.scroll} contentContainerStyle={layout.fieldsContent}>
-          {ADDRESS_FIELDS.map((spec) => (
-            <AddressField key={spec.key} form={form} spec={spec} disabled initialValue={initialTextOf(recordRef.current, spec)} />
+          {ADDRESS_FIELDS.map((def) => (
+            <AddressField key={def.key} form={form} def={def} disabled initialValue={initialTextOf(recordRef.current, def)} />
           ))}
           </ScrollView>
         </View>
