@@ -3,12 +3,13 @@
 import Constants from 'expo-constants';
 
 import { bootstrap } from './bootstrap';
-import { Environment } from './environment';
+import { Environment, MAPS_API_BASE_URL } from './environment';
 import { installWebTestDoubles } from './platform/test_doubles';
 
 interface BuildSettings {
   apiBaseUrl?: string;
   googleMapsKey?: string;
+  mapsApiBaseUrl?: string;
   sentryDSN?: string;
   storeListingUrl?: string;
   businessPhone?: string;
@@ -25,6 +26,7 @@ export function main() {
   Environment.name = 'ZOP';
   Environment.apiBaseUrl = settings.apiBaseUrl ?? '';
   Environment.googleMapsKey = settings.googleMapsKey ?? '';
+  Environment.mapsApiBaseUrl = settings.mapsApiBaseUrl || MAPS_API_BASE_URL;
   Environment.enableAnalytics = true;
   Environment.enableErrorReports = true;
   Environment.sentryDSN = settings.sentryDSN ?? '';

@@ -1,12 +1,14 @@
 // Every family of server routes, in the order they are registered.
 import type { Family } from '../server';
 import { accountFamily } from './account';
+import { addressesFamily } from './addresses';
 import { callsFamily } from './calls';
 import { cataloguesFamily } from './catalogues';
 import { galleryFamily } from './gallery';
 import { healthFamily } from './health';
 import { introMediaFamily } from './intro_media';
 import { labDocumentsFamily } from './lab_documents';
+import { mapsFamily } from './maps';
 import { medicationRemindersFamily } from './medication_reminders';
 import { notificationsFamily } from './notifications';
 import { petsFamily } from './pets';
@@ -26,4 +28,6 @@ export const families: Family[] = [
   cataloguesFamily,
   testsFamily,
   medicationRemindersFamily,
+  addressesFamily,
+  mapsFamily,
 ];

@@ -12,7 +12,10 @@ import { permissions } from '../permissions';
 import { push } from '../push';
 import { googleSignIn } from '../google_sign_in';
 import { imagePicker } from '../image_picker';
+import { geoService } from '../geo_service';
 import { launcher } from '../launcher';
+import { locationService } from '../location';
+import { mapSurface } from '../map_surface';
 import { smsAutofill } from '../sms_autofill';
 import { FakeAppInfo } from './app_info';
 import { FakeDocumentPicker } from './document_picker';
@@ -21,6 +24,7 @@ import { FakeNavigationBar } from './navigation_bar';
 import { FakePermissions } from './permissions';
 import { FakePush } from './push';
 import { FakeGoogleSignIn, FakeImagePicker, FakeLauncher, FakeSmsAutofill } from './devices';
+import { FakeLocation, FakeMapSurface } from './maps';
 import { FakeAnalytics, FakeCrashReporter, FakeErrorReporting } from './reporting';
 import { MemoryStore } from './stores';
 
@@ -40,6 +44,8 @@ export interface TestDoubles {
   launcher: FakeLauncher;
   downloads: FakeDownloads;
   documentPicker: FakeDocumentPicker;
+  mapSurface: FakeMapSurface;
+  location: FakeLocation;
 }
 
 let current: TestDoubles | undefined;
@@ -61,6 +67,8 @@ export function installTestDoubles(): TestDoubles {
     launcher: new FakeLauncher(),
     downloads: new FakeDownloads(),
     documentPicker: new FakeDocumentPicker(),
+    mapSurface: new FakeMapSurface(),
+    location: new FakeLocation(),
   };
   permissions.bind(d.permissions);
   preferences.bind(d.preferences);
@@ -77,6 +85,11 @@ export function installTestDoubles(): TestDoubles {
   launcher.bind(d.launcher);
   downloads.bind(d.downloads);
   documentPicker.bind(d.documentPicker);
+  mapSurface.bind(d.mapSurface);
+  locationService.bind(d.location);
+  // The maps web service is the real client: the test server serves canned
+  // answers. A fresh one per test reads the base address and key anew.
+  geoService.reset();
   current = d;
   return d;
 }
