@@ -8,6 +8,7 @@ import { healthFamily } from './health';
 import { introMediaFamily } from './intro_media';
 import { labDocumentsFamily } from './lab_documents';
 import { medicationRemindersFamily } from './medication_reminders';
+import { medicationsFamily } from './medications';
 import { notificationsFamily } from './notifications';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
@@ -26,4 +27,5 @@ export const families: Family[] = [
   cataloguesFamily,
   testsFamily,
   medicationRemindersFamily,
+  medicationsFamily,
 ];
