@@ -22,6 +22,13 @@ export interface ResourceOptions {
   /** Keys taken from the body on create and update. */
   fields: string[];
   rules?: Record<string, Rule[]>;
+  /** The rules of a create body, when they differ from those of an update. */
+  createRules?: Record<string, Rule[]>;
+  /**
+   * A create body that carries several records (a "vaccines" list): the
+   * body of each, stored one by one. Without it the body is one record.
+   */
+  createBodies?: (body: Record<string, any>) => Record<string, any>[];
   /** Index query keys that filter rows besides "pet_id" ("type"). */
   filters?: string[];
   /** Newest first by this key, then by id. */
@@ -114,19 +121,21 @@ export function registerResource(ctx: ServerContext, o: ResourceOptions) {
     const user = guard(request, reply);
     if (!user) return reply;
     const body = bodyOf(request);
-    const messages = validate(body);
+    const messages = o.createRules ? check(body, o.createRules) : validate(body);
     if (messages) return reply.code(422).send({ messages });
     if (!o.unscoped && !petOfUser(db, body.pet_id, user.id)) return reply.code(422).send({ message: 'The selected pet is invalid.', messages: { pet_id: ['The selected pet is invalid.'] } });
     const now = stamp();
-    const row = db.insert(table, {
-      ...pick(body),
-      ...(o.unscoped ? {} : { pet_id: Number(body.pet_id) }),
-      ...(o.withCase ? { case_id: body.case_id ?? null, created_by: user.id } : {}),
-      user_id: user.id,
-      created_at: now,
-      updated_at: now,
-    });
-    return { message: `${label} has been added successfully.`, data: shape(row) };
+    const rows = (o.createBodies ? o.createBodies(body) : [body]).map((one) =>
+      db.insert(table, {
+        ...pick(one),
+        ...(o.unscoped ? {} : { pet_id: Number(body.pet_id) }),
+        ...(o.withCase ? { case_id: body.case_id ?? null, created_by: user.id } : {}),
+        user_id: user.id,
+        created_at: now,
+        updated_at: now,
+      }),
+    );
+    return { message: `${label} has been added successfully.`, data: rows.length === 1 ? shape(rows[0]) : rows.map(shape) };
   });
 
   app.post(`/${o.name}/update`, async (request, reply) => {

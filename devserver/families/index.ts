@@ -10,6 +10,7 @@ import { introMediaFamily } from './intro_media';
 import { labDocumentsFamily } from './lab_documents';
 import { mapsFamily } from './maps';
 import { medicationRemindersFamily } from './medication_reminders';
+import { medicationsFamily } from './medications';
 import { notificationsFamily } from './notifications';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
@@ -30,4 +31,5 @@ export const families: Family[] = [
   medicationRemindersFamily,
   addressesFamily,
   mapsFamily,
+  medicationsFamily,
 ];
