@@ -432,4 +432,20 @@ describe('hygiene form from a reminder occurrence', () => {
     await until(() => expect(bodies('hygiene/create')).toHaveLength(1));
     expect(bodies('hygiene/create')[0]).toStrictEqual({ date: '2026-06-01 08:00:00', place: 'By a professional', hygiene_type_id: bath.id, pet_id: bruno.id, reminder_id: 41 });
   });
+
+  it('a success other than 200 closes the busy overlay and keeps the form with its input', async () => {
+    const { bruno, bath } = await owner();
+    const event = new Hygiene();
+    event.petId = bruno.id;
+    renderApp(<HygieneFormPage hygieneType={HygieneType.fromMap(careTypeJson(bath, 'hygiene_type'))} hygiene={event} action="add" />);
+    await until(() => expect(screen.getByText('New Hygiene')).toBeTruthy());
+    await pickDate('Date', new Date(2026, 4, 6, 9, 30));
+    fireEvent.changeText(screen.getByLabelText('Place'), 'At home');
+    server().override({ path: 'hygiene/create', status: 202, body: { message: 'Queued.' }, times: 1 });
+    await press(screen.getByText('Submit'));
+    await until(() => expect(bodies('hygiene/create')).toHaveLength(1));
+    await until(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByText('New Hygiene')).toBeTruthy();
+    expect(screen.getByLabelText('Place').props.value).toBe('At home');
+  });
 });
