@@ -48,6 +48,8 @@ export interface ResourceOptions {
   unscoped?: boolean;
   /** What goes with a deleted row (its files, say). */
   onDelete?: (row: Row, db: Db) => void;
+  /** Delete by a POST whose body holds the id key, instead of a GET with it in the query. */
+  deleteByPost?: boolean;
 }
 
 export function petOfUser(db: Db, petId: unknown, userId: number): Row | undefined {
@@ -150,14 +152,16 @@ export function registerResource(ctx: ServerContext, o: ResourceOptions) {
     return { message: `${label} has been updated successfully.`, data: shape(row!) };
   });
 
-  app.get(`/${o.name}/delete`, async (request, reply) => {
+  const remove = async (request: FastifyRequest, reply: FastifyReply) => {
     const user = guard(request, reply);
     if (!user) return reply;
-    const id = queryOf(request)[o.idKey];
+    const id = (o.deleteByPost ? bodyOf(request) : queryOf(request))[o.idKey];
     const row = db.find(table, id);
     if (!owned(row, user.id)) return reply.code(422).send({ message: `${label} not found.` });
     db.remove(table, id);
     o.onDelete?.(row!, db);
     return { message: `${label} has been deleted successfully.` };
-  });
+  };
+  if (o.deleteByPost) app.post(`/${o.name}/delete`, remove);
+  else app.get(`/${o.name}/delete`, remove);
 }

@@ -3,6 +3,7 @@ import type { Family } from '../server';
 import { accountFamily } from './account';
 import { addressesFamily } from './addresses';
 import { callsFamily } from './calls';
+import { careFamily } from './care';
 import { cataloguesFamily } from './catalogues';
 import { galleryFamily } from './gallery';
 import { healthFamily } from './health';
@@ -32,4 +33,5 @@ export const families: Family[] = [
   addressesFamily,
   mapsFamily,
   medicationsFamily,
+  careFamily,
 ];
