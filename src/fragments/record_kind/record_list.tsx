@@ -9,7 +9,7 @@
 //     emptyText="No allergy history." tile={allergyTile}
 //     openForm={(record, pet) => nav.push(<AllergyFormPage ... />)}
 //     remove={(a) => bloc.deleteAllergy({ allergy_id: a.id })} />
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { firstValueFrom, type Observable } from 'rxjs';
@@ -39,8 +39,8 @@ export interface RecordSource<T> {
 }
 
 export interface RecordListController {
-  /** Asks for page 1 again with the current params. */
-  reload(): void;
+  /** Asks for page 1 again with the current params, `changes` merged in first. */
+  reload(changes?: Params): void;
   /** The current request params (page, pet and the extras). */
   params(): Params;
 }
@@ -113,13 +113,15 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
   });
   const paramsRef = list.params;
 
-  const reload = useRef(() => {
+  const reload = useRef((changes?: Params) => {
     if (petScoped && paramsRef.current.pet_id === undefined) return;
-    void list.reload();
+    void list.reload(changes);
   });
 
   const { reload: loadFirstPage } = list;
-  useEffect(() => {
+  // Before the first paint: a list of another pet held from an earlier visit
+  // is emptied by this page-1 load and never drawn, not even for a frame.
+  useLayoutEffect(() => {
     if (!petScoped) {
       void loadFirstPage();
       return;
@@ -133,7 +135,7 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
 
   useEffect(() => {
     if (!controllerRef) return;
-    controllerRef.current = { reload: () => reload.current(), params: () => ({ ...paramsRef.current }) };
+    controllerRef.current = { reload: (changes) => reload.current(changes), params: () => ({ ...paramsRef.current }) };
     return () => {
       controllerRef.current = null;
     };
