@@ -9,6 +9,7 @@ import { introMediaFamily } from './intro_media';
 import { labDocumentsFamily } from './lab_documents';
 import { medicationRemindersFamily } from './medication_reminders';
 import { notificationsFamily } from './notifications';
+import { nutritionFamily } from './nutrition';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
 import { testsFamily } from './tests';
@@ -26,4 +27,5 @@ export const families: Family[] = [
   cataloguesFamily,
   testsFamily,
   medicationRemindersFamily,
+  nutritionFamily,
 ];

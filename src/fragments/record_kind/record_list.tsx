@@ -58,8 +58,11 @@ export interface RecordListProps<T> {
   extraParams?: Params;
   controllerRef?: React.MutableRefObject<RecordListController | null>;
   keyOf?: (record: T, index: number) => string;
-  /** A tap on a row (not on its menu); without it a row does nothing. */
-  onOpen?: (record: T) => void;
+  /**
+   * A tap on a row (not on its menu); without it a row does nothing. When it
+   * resolves with a text, that is taken as a form's result (shown, then page 1).
+   */
+  onOpen?: (record: T) => void | Promise<string | undefined | void>;
   /**
    * False for a list of the account rather than of the selected pet (the
    * owner's supplies, a supply's batches): it loads page 1 with
@@ -139,7 +142,7 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
     };
   }, [controllerRef, paramsRef]);
 
-  const afterForm = (text: string | undefined) => {
+  const afterForm = (text: unknown) => {
     if (typeof text !== 'string') return;
     snackBars.show(text);
     reload.current();
@@ -164,7 +167,7 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
         scroll={list}
         emptyText={emptyText}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <RecordTile content={tile(item)} onMenu={() => openMenu(item)} onPress={onOpen ? () => onOpen(item) : undefined} />}
+        renderItem={({ item }) => <RecordTile content={tile(item)} onMenu={() => openMenu(item)} onPress={onOpen ? () => void Promise.resolve(onOpen(item)).then(afterForm) : undefined} />}
       />
     </View>
   );
