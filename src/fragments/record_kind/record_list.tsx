@@ -182,10 +182,11 @@ export interface RecordListPageProps<T> extends Omit<RecordListProps<T>, 'snackB
   addForm: (pet: Pet) => Promise<string | undefined>;
   /** App-bar actions before the pet switcher. */
   actions?: React.ReactNode;
+  testID?: string;
 }
 
 /** A full screen: app bar with the pet switcher, the list, and the add button. */
-export function RecordListPage<T>({ title, screenName, screenClass, addForm, actions, ...list }: RecordListPageProps<T>) {
+export function RecordListPage<T>({ title, screenName, screenClass, addForm, actions, testID, ...list }: RecordListPageProps<T>) {
   const pets = useBloc(PetsBloc);
   const snackBars = useSnackBars();
   const controller = useRef<RecordListController | null>(null);
@@ -216,6 +217,7 @@ export function RecordListPage<T>({ title, screenName, screenClass, addForm, act
         />
       }
       floatingActionButton={<FAB icon="plus" accessibilityLabel="Add" onPress={add} />}
+      testID={testID}
     >
       <RecordList {...list} snackBars={snackBars} controllerRef={controller} />
     </Scaffold>

@@ -40,6 +40,7 @@ export function SuppliesPage() {
       title="Supplies"
       screenName="Supplies"
       screenClass="SuppliesPage"
+      testID="supplies-page"
       petScoped={false}
       source={bloc.source}
       emptyText="No supply history."
