@@ -51,9 +51,8 @@ export function SupplyHistoryFormPage({ supply, supplyHistory: batch, action }: 
   const types = BATCH_TYPES.map((t) => ({ value: t, label: batchTypeDisplay(t) }));
   if (initialType !== null && !BATCH_TYPES.includes(initialType)) types.push({ value: initialType, label: batchTypeDisplay(initialType) });
 
-  const date = (name: string, label: string, initial: Date | undefined, style?: object) => (
+  const date = (name: string, label: string, initial: Date | undefined) => (
     <FormDateField
-      style={style}
       form={form}
       name={name}
       label={label}
@@ -93,10 +92,9 @@ export function SupplyHistoryFormPage({ supply, supplyHistory: batch, action }: 
         onChanged={setType}
         onSaved={(v) => (mapRef.current.type = v)}
       />
-      <View style={styles.row}>
-        {date('open_date', 'Open Date', batch.openDate, styles.half)}
-        {date('run_out_date', 'Run out Date', batch.runOutDate, styles.half)}
-      </View>
+      {/* One a row: side by side, a date beside its clear button does not fit a phone's width. */}
+      {date('open_date', 'Open Date', batch.openDate)}
+      {date('run_out_date', 'Run out Date', batch.runOutDate)}
       <FormHeading text={`Quantity (${supply.unit ?? ''})`} />
       <View style={styles.row}>
         <FormTextField
