@@ -59,6 +59,16 @@ describe('food plans list', () => {
     expect(server().requests('foodPlan/index')).toHaveLength(1);
   });
 
+  it('a plan whose supply is gone reads "NA" where the supply stood, never "null"', async () => {
+    const { pet, kibble } = await ownerWithPet(server());
+    addFoodPlan(server().db, pet, kibble, { quantity_value: '1' });
+    server().db.remove('supplies', kibble.id);
+    open(<FoodPlansPage />, pet);
+    await until(() => expect(screen.getByText('Total: 1')).toBeTruthy());
+    expect(['NA', 'NA (NA)', '1.0 kg Per day'].map((t) => screen.getAllByText(t, exactly).length)).toEqual([1, 1, 1]);
+    expect(screen.queryByText(/null|undefined/)).toBeNull();
+  });
+
   it("follows the selected pet and drops a late reply for the pet before", async () => {
     const { user, pet, kibble, oil } = await ownerWithPet(server());
     const misty = server().db.insert('pets', { name: 'Misty', user_id: user.id, type: 'cat', created_at: stamp(), updated_at: stamp() });
