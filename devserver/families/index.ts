@@ -13,6 +13,7 @@ import { mapsFamily } from './maps';
 import { medicationRemindersFamily } from './medication_reminders';
 import { medicationsFamily } from './medications';
 import { notificationsFamily } from './notifications';
+import { nutritionFamily } from './nutrition';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
 import { testsFamily } from './tests';
@@ -34,4 +35,5 @@ export const families: Family[] = [
   mapsFamily,
   medicationsFamily,
   careFamily,
+  nutritionFamily,
 ];

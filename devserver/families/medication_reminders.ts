@@ -8,7 +8,7 @@ import { required } from '../http';
 import { registerResource, type ResourceOptions, type Rule } from '../resource';
 import type { Family } from '../server';
 
-const SCHEDULE_KEYS = [
+export const SCHEDULE_KEYS = [
   'repetition_value',
   'repetition_unit',
   'starting_at',
@@ -28,7 +28,7 @@ const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
 const oneOf = (key: string, values: string[]): Rule => (v) => (!missing(v) && !values.includes(v) ? `The selected ${key.replace(/_/g, ' ')} is invalid.` : undefined);
 const integer = (key: string, least: number): Rule => (v) => (!missing(v) && (!isInt(v) || v < least) ? `The ${key.replace(/_/g, ' ')} must be an integer of at least ${least}.` : undefined);
 
-function scheduleRules(units: string[]): Record<string, Rule[]> {
+export function scheduleRules(units: string[]): Record<string, Rule[]> {
   return {
     repetition_value: [required('repetition_value'), integer('repetition_value', 1)],
     repetition_unit: [required('repetition_unit'), oneOf('repetition_unit', units)],

@@ -58,8 +58,11 @@ export interface RecordListProps<T> {
   extraParams?: Params;
   controllerRef?: React.MutableRefObject<RecordListController | null>;
   keyOf?: (record: T, index: number) => string;
-  /** A tap on a row (not on its menu); without it a row does nothing. */
-  onOpen?: (record: T) => void;
+  /**
+   * A tap on a row (not on its menu); without it a row does nothing. When it
+   * resolves with a text, that is taken as a form's result (shown, then page 1).
+   */
+  onOpen?: (record: T) => void | Promise<string | undefined | void>;
   /**
    * False for a list of the account rather than of the selected pet (the
    * owner's supplies, a supply's batches): it loads page 1 with
@@ -141,7 +144,7 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
     };
   }, [controllerRef, paramsRef]);
 
-  const afterForm = (text: string | undefined) => {
+  const afterForm = (text: unknown) => {
     if (typeof text !== 'string') return;
     snackBars.show(text);
     reload.current();
@@ -166,7 +169,7 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
         scroll={list}
         emptyText={emptyText}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <RecordTile content={tile(item)} onMenu={() => openMenu(item)} onPress={onOpen ? () => onOpen(item) : undefined} />}
+        renderItem={({ item }) => <RecordTile content={tile(item)} onMenu={() => openMenu(item)} onPress={onOpen ? () => void Promise.resolve(onOpen(item)).then(afterForm) : undefined} />}
       />
     </View>
   );
@@ -181,10 +184,11 @@ export interface RecordListPageProps<T> extends Omit<RecordListProps<T>, 'snackB
   addForm: (pet: Pet) => Promise<string | undefined>;
   /** App-bar actions before the pet switcher. */
   actions?: React.ReactNode;
+  testID?: string;
 }
 
 /** A full screen: app bar with the pet switcher, the list, and the add button. */
-export function RecordListPage<T>({ title, screenName, screenClass, addForm, actions, ...list }: RecordListPageProps<T>) {
+export function RecordListPage<T>({ title, screenName, screenClass, addForm, actions, testID, ...list }: RecordListPageProps<T>) {
   const pets = useBloc(PetsBloc);
   const snackBars = useSnackBars();
   const controller = useRef<RecordListController | null>(null);
@@ -215,6 +219,7 @@ export function RecordListPage<T>({ title, screenName, screenClass, addForm, act
         />
       }
       floatingActionButton={<FAB icon="plus" accessibilityLabel="Add" onPress={add} />}
+      testID={testID}
     >
       <RecordList {...list} snackBars={snackBars} controllerRef={controller} />
     </Scaffold>

@@ -14,7 +14,8 @@ export interface RecordTileContent {
   avatarColor?: string;
   /** One line, or a few (a name over a date). */
   title: string | string[];
-  lines: string[];
+  /** Texts, or a drawn line (a count beside an icon). */
+  lines: (string | React.ReactElement)[];
 }
 
 /** The first character in upper case, then the second as it is: "very_high" gives "Ve". */
@@ -37,11 +38,17 @@ export function RecordTile({ content, onMenu, onPress }: { content: RecordTileCo
             {line}
           </Text>
         ))}
-        {content.lines.map((line, i) => (
-          <Text key={i} style={styles.line}>
-            {line}
-          </Text>
-        ))}
+        {content.lines.map((line, i) =>
+          typeof line === 'string' ? (
+            <Text key={i} style={styles.line}>
+              {line}
+            </Text>
+          ) : (
+            <View key={i} style={styles.drawnLine}>
+              {line}
+            </View>
+          ),
+        )}
       </View>
       <IconButton icon="dots-vertical" accessibilityLabel="Menu" onPress={onMenu} />
     </>
@@ -68,4 +75,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 16 },
   title: { fontSize: 16, color: '#000000DE' },
   line: { fontSize: 14, color: '#0000008A', marginTop: 2 },
+  drawnLine: { marginTop: 2 },
 });
