@@ -2,7 +2,9 @@
 import type { Family } from '../server';
 import { accountFamily } from './account';
 import { addressesFamily } from './addresses';
+import { appointmentsFamily } from './appointments';
 import { callsFamily } from './calls';
+import { clinicsFamily } from './clinics';
 import { cataloguesFamily } from './catalogues';
 import { galleryFamily } from './gallery';
 import { healthFamily } from './health';
@@ -11,6 +13,7 @@ import { labDocumentsFamily } from './lab_documents';
 import { mapsFamily } from './maps';
 import { medicationRemindersFamily } from './medication_reminders';
 import { notificationsFamily } from './notifications';
+import { paymentsFamily } from './payments';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
 import { testsFamily } from './tests';
@@ -30,4 +33,7 @@ export const families: Family[] = [
   medicationRemindersFamily,
   addressesFamily,
   mapsFamily,
+  clinicsFamily,
+  appointmentsFamily,
+  paymentsFamily,
 ];

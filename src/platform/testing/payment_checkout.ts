@@ -1,6 +1,7 @@
 // The payment checkout of tests and the browser-test build: records every
 // options map it is opened with and answers as scripted. With nothing
-// scripted it answers a payment that went through.
+// scripted it answers a payment that went through, its payment id made from
+// the options' order id ("order_x" -> "pay_x"), as the test server expects.
 import type { CheckoutOptions, PaymentCheckout } from '../payment_checkout';
 
 /** An answer, an Error (the facility fails) or a promise a test settles later. */
@@ -10,11 +11,11 @@ export class FakePaymentCheckout implements PaymentCheckout {
   opened: CheckoutOptions[] = [];
   answers: ScriptedAnswer[] = [];
   /** What answers when nothing is queued. */
-  fallback: ScriptedAnswer = { code: 1, message: 'pay_test_0001' };
+  fallback: (options: CheckoutOptions) => ScriptedAnswer = (options) => ({ code: 1, message: `pay_${String(options.order_id ?? 'unknown').replace(/^order_/, '')}` });
 
   async open(options: CheckoutOptions) {
     this.opened.push(options);
-    const next = this.answers.length ? this.answers.shift() : this.fallback;
+    const next = this.answers.length ? this.answers.shift() : this.fallback(options);
     if (next instanceof Error) throw next;
     return next;
   }
