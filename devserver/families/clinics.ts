@@ -132,7 +132,8 @@ export const clinicsFamily: Family = {
       const clinic = addClinic(db, { name, type: i % 4 === 3 ? 'external' : 'static', type_display: i % 4 === 3 ? 'External' : 'Static', email: `clinic${i + 1}@zop.test`, mobile: 9800000000 + i, vet_id: vet.id }, slots);
       (vet.clinic_ids as number[]).push(clinic.id);
     });
-    addClinic(db, { name: 'Paws Corner', type: 'static', type_display: 'Static', email: null, mobile: null }, [{ day: 'sunday', from: '10:00', to: '11:00' }]);
+    const corner = addClinic(db, { name: 'Paws Corner', type: 'static', type_display: 'Static', email: null, mobile: null, vet_id: vets[2].id }, [{ day: 'sunday', from: '10:00', to: '11:00' }]);
+    (vets[2].clinic_ids as number[]).push(corner.id);
     addClinic(db, { name: 'ZOP Mobile Clinic 1', type: 'mobile', type_display: 'Mobile', vehicle_no: 'KA01AB1234' });
   },
 };

@@ -156,6 +156,8 @@ export function ServicePage({ categoryId, source, mc }: ServicePageProps) {
               </Pressable>
               <Checkbox.Android
                 status={inCart(cart, service) ? 'checked' : 'unchecked'}
+                // The web build reads the state from this, not from accessibilityState.
+                aria-checked={inCart(cart, service)}
                 onPress={() => checkboxChanged(!inCart(cart, service), service)}
                 accessibilityLabel={service.name ?? 'Service'}
                 testID={`service-box-${service.id}`}
