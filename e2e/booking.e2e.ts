@@ -13,12 +13,12 @@ const e2e = withBrowser();
 /** A clinic of the seed on page 2 (or the one Sunday clinic on page 3) with a slot on this weekday. */
 const CLINIC_OF_DAY: Record<number, { clinic: string; slot: string; vet: string; page3?: boolean }> = {
   0: { clinic: 'Paws Corner (Static)', slot: '10:00 - 11:00', vet: 'Dr. Kavya Rao', page3: true },
-  1: { clinic: 'Jayanagar Vet Care (Static)', slot: '10:00 - 11:00', vet: 'Dr. Meera Iyer' },
+  1: { clinic: 'Blue Cross Clinic (Static)', slot: '10:00 - 11:00', vet: 'Dr. Meera Iyer' },
   2: { clinic: 'Cupa Animal Hospital (Static)', slot: '09:30 - 10:30', vet: 'Dr. Arjun Shah' },
-  3: { clinic: 'Jayanagar Vet Care (Static)', slot: '10:00 - 12:00', vet: 'Dr. Meera Iyer' },
+  3: { clinic: 'Blue Cross Clinic (Static)', slot: '10:00 - 12:00', vet: 'Dr. Meera Iyer' },
   4: { clinic: 'Cupa Animal Hospital (Static)', slot: '15:00 - 16:00', vet: 'Dr. Arjun Shah' },
-  5: { clinic: 'Jayanagar Vet Care (Static)', slot: '09:00 - 10:00', vet: 'Dr. Meera Iyer' },
-  6: { clinic: 'Jayanagar Vet Care (Static)', slot: '11:00 - 12:00', vet: 'Dr. Meera Iyer' },
+  5: { clinic: 'Blue Cross Clinic (Static)', slot: '09:00 - 10:00', vet: 'Dr. Meera Iyer' },
+  6: { clinic: 'Blue Cross Clinic (Static)', slot: '11:00 - 12:00', vet: 'Dr. Meera Iyer' },
 };
 
 async function eventually(check: () => boolean, timeoutMs = 10000) {
@@ -87,7 +87,10 @@ describe('booking a home visit', () => {
       await scrollToEnd(page, 'clinics-search-list');
       await page.getByText(pick.clinic, { exact: true }).waitFor();
     }
-    await page.getByText(pick.clinic, { exact: true }).click();
+    await page.getByText(pick.clinic, { exact: true }).click().catch(async (error) => {
+      await e2e.screenshot('clinics-search-failed');
+      throw error;
+    });
     await page.getByText('New Appointment', { exact: true }).waitFor();
     await page.getByText(pick.slot, { exact: true }).click();
 

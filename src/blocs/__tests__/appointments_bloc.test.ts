@@ -30,7 +30,8 @@ describe('service cart', () => {
   it('starts as the empty cart; an empty body is the empty cart, a map that cart', async () => {
     const { user, service } = await ownerWithService();
     const bloc = new AppointmentsBloc();
-    expect(cartOf(bloc)).toEqual(expect.objectContaining({ id: undefined, amount: 0, tax: 0, items: [] }));
+    expect(cartOf(bloc)).toEqual(expect.objectContaining({ amount: 0, tax: 0, items: [] }));
+    expect(cartOf(bloc).id).toBeUndefined();
     await bloc.getMyCart();
     expect(cartOf(bloc).id).toBeUndefined();
     addToCart(server().db, user.id, [service.id]);
