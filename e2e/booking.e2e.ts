@@ -96,6 +96,8 @@ describe('booking a home visit', () => {
 
     await button(page, 'Search vets').click();
     await page.getByText('Search Vets', { exact: true }).waitFor();
+    await page.getByText(pick.vet, { exact: true }).waitFor();
+    await e2e.screenshot('vets-search');
     await page.getByText(pick.vet, { exact: true }).click();
     await page.getByText('New Appointment', { exact: true }).waitFor();
     await button(page, 'Search addresses').click();
