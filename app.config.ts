@@ -80,7 +80,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // The Android store's listing page; the package name follows "id=".
         storeListingUrl: env('EXPO_PUBLIC_STORE_LISTING_URL') || 'https://play.google.com/store/apps/details?id=',
         businessPhone: env('EXPO_PUBLIC_BUSINESS_PHONE'),
-        businessWhatsApp: env('EXPO_PUBLIC_BUSINESS_WHATSAPP'),
         defaultPetPicture: env('EXPO_PUBLIC_DEFAULT_PET_PICTURE'),
         googleWebClientId: env('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
         googleIosClientId: iosClientId,

@@ -18,8 +18,8 @@ export class Environment {
 
   // Settings the product leaves to the build.
   static storeListingUrl = '';
+  /** Country code and ten-digit number, as "+91 9876543210" (see framework/business_phone). */
   static businessPhone = '';
-  static businessWhatsApp = '';
   static defaultPetPicture = '';
 
   // Device and cloud services of the phone builds.

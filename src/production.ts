@@ -13,7 +13,6 @@ interface BuildSettings {
   sentryDSN?: string;
   storeListingUrl?: string;
   businessPhone?: string;
-  businessWhatsApp?: string;
   defaultPetPicture?: string;
   googleWebClientId?: string;
   googleIosClientId?: string;
@@ -32,7 +31,6 @@ export function main() {
   Environment.sentryDSN = settings.sentryDSN ?? '';
   Environment.storeListingUrl = settings.storeListingUrl ?? '';
   Environment.businessPhone = settings.businessPhone ?? '';
-  Environment.businessWhatsApp = settings.businessWhatsApp ?? '';
   Environment.defaultPetPicture = settings.defaultPetPicture ?? '';
   Environment.googleWebClientId = settings.googleWebClientId ?? '';
   Environment.googleIosClientId = settings.googleIosClientId ?? '';

@@ -2,8 +2,10 @@
 import type { Family } from '../server';
 import { accountFamily } from './account';
 import { addressesFamily } from './addresses';
+import { appointmentsFamily } from './appointments';
 import { callsFamily } from './calls';
 import { careFamily } from './care';
+import { clinicsFamily } from './clinics';
 import { cataloguesFamily } from './catalogues';
 import { galleryFamily } from './gallery';
 import { healthFamily } from './health';
@@ -14,6 +16,7 @@ import { medicationRemindersFamily } from './medication_reminders';
 import { medicationsFamily } from './medications';
 import { notificationsFamily } from './notifications';
 import { nutritionFamily } from './nutrition';
+import { paymentsFamily } from './payments';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
 import { testsFamily } from './tests';
@@ -36,4 +39,7 @@ export const families: Family[] = [
   medicationsFamily,
   careFamily,
   nutritionFamily,
+  clinicsFamily,
+  appointmentsFamily,
+  paymentsFamily,
 ];

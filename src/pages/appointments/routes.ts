@@ -4,3 +4,9 @@
 import { lazyPage } from '#/framework/lazy_page';
 
 export const AppointmentsPage = lazyPage(() => import('./appointments'), (m) => m.AppointmentsPage);
+/** The booking form: closes with true after a booking. */
+export const AppointmentFormPage = lazyPage(() => import('./appointment_form'), (m) => m.AppointmentFormPage);
+/** The clinic picker: pops with the tapped `Clinic`, or nothing on back. */
+export const ClinicsSearchPage = lazyPage(() => import('./directory_search'), (m) => m.ClinicsSearchPage);
+/** The vet picker, of one clinic when given: pops with the tapped `User`, or nothing on back. */
+export const VetsSearchPage = lazyPage(() => import('./directory_search'), (m) => m.VetsSearchPage);

@@ -17,6 +17,7 @@ import { launcher } from '../launcher';
 import { locationService } from '../location';
 import { mapSurface } from '../map_surface';
 import { smsAutofill } from '../sms_autofill';
+import { paymentCheckout } from '../payment_checkout';
 import { FakeAppInfo } from './app_info';
 import { FakeDocumentPicker } from './document_picker';
 import { FakeDownloads } from './downloads';
@@ -25,6 +26,7 @@ import { FakePermissions } from './permissions';
 import { FakePush } from './push';
 import { FakeGoogleSignIn, FakeImagePicker, FakeLauncher, FakeSmsAutofill } from './devices';
 import { FakeLocation, FakeMapSurface } from './maps';
+import { FakePaymentCheckout } from './payment_checkout';
 import { FakeAnalytics, FakeCrashReporter, FakeErrorReporting } from './reporting';
 import { MemoryStore } from './stores';
 
@@ -46,6 +48,7 @@ export interface TestDoubles {
   documentPicker: FakeDocumentPicker;
   mapSurface: FakeMapSurface;
   location: FakeLocation;
+  paymentCheckout: FakePaymentCheckout;
 }
 
 let current: TestDoubles | undefined;
@@ -69,6 +72,7 @@ export function installTestDoubles(): TestDoubles {
     documentPicker: new FakeDocumentPicker(),
     mapSurface: new FakeMapSurface(),
     location: new FakeLocation(),
+    paymentCheckout: new FakePaymentCheckout(),
   };
   permissions.bind(d.permissions);
   preferences.bind(d.preferences);
@@ -87,6 +91,7 @@ export function installTestDoubles(): TestDoubles {
   documentPicker.bind(d.documentPicker);
   mapSurface.bind(d.mapSurface);
   locationService.bind(d.location);
+  paymentCheckout.bind(d.paymentCheckout);
   // The maps web service is the real client: the test server serves canned
   // answers. A fresh one per test reads the base address and key anew.
   geoService.reset();
