@@ -10,3 +10,8 @@ export const AppointmentFormPage = lazyPage(() => import('./appointment_form'), 
 export const ClinicsSearchPage = lazyPage(() => import('./directory_search'), (m) => m.ClinicsSearchPage);
 /** The vet picker, of one clinic when given: pops with the tapped `User`, or nothing on back. */
 export const VetsSearchPage = lazyPage(() => import('./directory_search'), (m) => m.VetsSearchPage);
+/** One appointment's details, built from the fetched record. */
+export const AppointmentPage = lazyPage(() => import('./appointment'), (m) => m.AppointmentPage);
+export const AppointmentNotesPage = lazyPage(() => import('./appointment_notes'), (m) => m.AppointmentNotesPage);
+export const ClinicShowPage = lazyPage(() => import('./clinic_show'), (m) => m.ClinicShowPage);
+export const UserShowPage = lazyPage(() => import('./user_show'), (m) => m.UserShowPage);
