@@ -90,9 +90,11 @@ async function onError(error: unknown): Promise<never> {
   console.log(describeFailure(error));
   const data = reply?.data as Record<string, unknown> | undefined;
   if (reply && data && typeof data === 'object' && !Array.isArray(data) && typeof data.key === 'string' && TOKEN_ERRORS.has(data.key)) {
+    // Only a token we held was refused: a signed-out request ends no session.
+    const held = (await sharedPrefs.getAuthToken()) !== null;
     await sharedPrefs.removeAuthToken();
     console.log('deleted auth token');
-    rejected.next(data.key);
+    if (held) rejected.next(data.key);
   }
   throw error;
 }

@@ -5,7 +5,7 @@
 //
 // Redraws on every emission, also when a holder republishes the same list
 // object after appending a page.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { Observable } from 'rxjs';
 
 import { isReplay } from './replay';
@@ -32,7 +32,9 @@ export function useStream<T>(stream: Observable<T>): StreamSnapshot<T> {
   if (!snap.current || snap.current.stream !== stream) snap.current = { stream, value: peek(stream) };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
+  // Subscribed before the first paint: a list a screen empties as it opens
+  // (its page-1 load for another key) is never painted.
+  useLayoutEffect(() => {
     const current = snap.current!;
     if (isReplay(stream)) {
       // Clearing counts too: the view goes back to its "no value yet" look.
