@@ -1,13 +1,32 @@
-// The video-call screen. Without acceptance skipped it first offers the
-// incoming call with "Accept" and "Decline".
-import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+// The video call screen. It sets the engine up, joins the session's channel
+// as soon as the own camera's view exists (an incoming call too, while
+// "Accept" and "Decline" are still offered), shows the first remote user over
+// the whole screen with the own camera in a small view that can be dragged,
+// and offers mute, end and camera switch. The last remote user leaving closes
+// it. Each screen keeps its own sessions; the token and app id are never
+// printed.
+import React, { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
 
+import { Environment } from '#/environment';
 import { useNavigator } from '#/framework/navigator';
-import { Scaffold } from '#/framework/scaffold';
+import { Scaffold, useSnackBars } from '#/framework/scaffold';
+import { useScreenReport } from '#/framework/screen_report';
+import type { CallParticipant } from '#/models/call_participant';
 import type { CallSession } from '#/models/call_session';
 import type { User } from '#/models/user';
+import { ENGINE_UNAVAILABLE, videoCallEngine } from '#/platform/video_call_engine';
+import { primaryColor } from '#/theme';
+import { markCallScreenOpen } from './call_screens';
+import { Ripple } from './ripple';
+
+export const SELF_VIEW_WIDTH = 150;
+export const SELF_VIEW_HEIGHT = 150;
+export const SELF_VIEW_TOP = 172;
+export const VIDEO_UNAVAILABLE = 'Video calls are not available on this device.';
+const RED = '#F44336';
+const GREEN = '#4CAF50';
 
 export interface CallPageProps {
   callSession: CallSession;
@@ -17,36 +36,261 @@ export interface CallPageProps {
   skipAcceptance: boolean;
 }
 
-export function CallPage({ callSession, skipAcceptance }: CallPageProps) {
+/** One participant drawn by the engine. */
+interface VideoSession {
+  engineUserId: number;
+  nativeView: ReactElement;
+  platformViewId?: number;
+  /** Keeps the view's place in the layout. */
+  key: number;
+}
+
+/** The other party: the first participant who is not the signed-in user. */
+export function getCaller(callSession: CallSession, user: User): CallParticipant | undefined {
+  return (callSession.participants ?? []).find((p) => p.userId !== user.id);
+}
+
+export function callerName(callSession: CallSession, user: User): string {
+  return getCaller(callSession, user)?.user?.friendlyName || 'NA';
+}
+
+/** Engine events in the console, in debug builds only. */
+function debugLine(text: string) {
+  if (Environment.debug) console.log(text);
+}
+
+export function CallPage({ callSession, appId, token, user, skipAcceptance }: CallPageProps) {
+  useScreenReport('VideoCall', 'CallPage');
   const nav = useNavigator();
-  const [accepted, setAccepted] = useState(skipAcceptance);
+  const snackBars = useSnackBars();
+  const dims = useWindowDimensions();
+  const [engine] = useState(() => videoCallEngine.get());
+  const uid = user.id ?? 0;
+  const sessions = useRef<VideoSession[]>([]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [muted, setMuted] = useState(Environment.debug);
+  const mutedNow = useRef(muted);
+  mutedNow.current = muted;
+  const [selfView, setSelfView] = useState<{ top: number; left: number | null }>({ top: SELF_VIEW_TOP, left: null });
+  const [awaitingAcceptance, setAwaitingAcceptance] = useState(!skipAcceptance);
+  const screen = useRef(dims);
+  screen.current = dims;
+  const closeScreen = useRef(() => nav.pop());
+  closeScreen.current = () => nav.pop();
+
+  useEffect(() => {
+    let alive = true;
+    const unmark = markCallScreenOpen();
+    let nextKey = 0;
+
+    const addRenderView = (engineUserId: number, created?: (viewId: number) => void) => {
+      const session = { engineUserId, key: nextKey++ } as VideoSession;
+      session.nativeView = engine.createNativeView(engineUserId, (viewId) => {
+        // A screen closed, or a session gone, before its view existed goes no further.
+        if (!alive || !sessions.current.includes(session)) return;
+        session.platformViewId = viewId;
+        redraw();
+        created?.(viewId);
+      });
+      sessions.current.push(session);
+      redraw();
+    };
+
+    const removeRenderView = (engineUserId: number): boolean => {
+      const at = sessions.current.findIndex((s) => s.engineUserId === engineUserId);
+      if (at < 0) return false;
+      const [session] = sessions.current.splice(at, 1);
+      if (session.platformViewId !== undefined) engine.removeNativeView(session.platformViewId);
+      redraw();
+      return true;
+    };
+
+    engine.create(appId);
+    engine.enableVideo();
+    engine.setEventHandlers({
+      onError: (code) => {
+        debugLine(`onError: ${code}`);
+        if (alive && code === ENGINE_UNAVAILABLE) snackBars.show(VIDEO_UNAVAILABLE);
+      },
+      onJoinChannelSuccess: (channel, joined) => debugLine(`onJoinChannel: ${channel}, uid: ${joined}`),
+      onLeaveChannel: () => debugLine('onLeaveChannel'),
+      onUserJoined: (remote) => {
+        debugLine(`userJoined: ${remote}`);
+        if (!alive) return;
+        addRenderView(remote, (viewId) => engine.setupRemoteVideo(viewId, 'hidden', remote));
+        const { width, height } = screen.current;
+        setSelfView({ top: height - SELF_VIEW_HEIGHT - 150, left: width - SELF_VIEW_WIDTH - 20 });
+      },
+      onUserOffline: (remote) => {
+        debugLine(`userOffline: ${remote}`);
+        if (!alive) return;
+        if (removeRenderView(remote) && sessions.current.length === 1) closeScreen.current();
+      },
+      onFirstRemoteVideoFrame: (remote, width, height) => debugLine(`firstRemoteVideo: ${remote} ${width}x${height}`),
+    });
+    addRenderView(uid, (viewId) => {
+      engine.setupLocalVideo(viewId, 'fit');
+      engine.startPreview();
+      engine.muteLocalAudioStream(mutedNow.current);
+      engine.joinChannel(token, callSession.name ?? '', callSession.description ?? null, uid);
+    });
+
+    return () => {
+      alive = false;
+      for (const session of sessions.current) if (session.platformViewId !== undefined) engine.removeNativeView(session.platformViewId);
+      sessions.current = [];
+      engine.leaveChannel();
+      unmark();
+    };
+    // One engine set-up for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onToggleMute = () => {
+    const next = !muted;
+    setMuted(next);
+    engine.muteLocalAudioStream(next);
+  };
+
+  const name = callerName(callSession, user);
+  const all = sessions.current;
+  const own = all.find((s) => s.engineUserId === uid);
+  const shownRemote = all.length >= 2 ? all.find((s) => s.engineUserId !== uid) : undefined;
+  const shown = new Set<VideoSession>(awaitingAcceptance ? [] : [own, shownRemote].filter((s): s is VideoSession => !!s));
+
   return (
-    <Scaffold backgroundColor="#000000" navigationBarColor="#000000">
-      <View style={styles.center} testID="call-page">
-        <Text style={styles.title}>{accepted ? 'Connecting…' : 'Incoming video call'}</Text>
-        {callSession.name ? <Text style={styles.sub}>{callSession.name}</Text> : null}
-        {accepted ? (
-          <Button mode="contained" buttonColor="#D32F2F" onPress={() => nav.pop(true)}>
-            End call
-          </Button>
-        ) : (
-          <View style={styles.row}>
-            <Button mode="contained" buttonColor="#D32F2F" onPress={() => nav.pop(false)}>
-              Decline
-            </Button>
-            <Button mode="contained" buttonColor="#388E3C" onPress={() => setAccepted(true)}>
-              Accept
-            </Button>
-          </View>
-        )}
+    <Scaffold snackBars={snackBars} backgroundColor="#000000" testID="call-page">
+      {/* Views not on screen are still drawn, out of sight, so the engine has them (the own camera joins before "Accept"). */}
+      <View style={styles.rack} pointerEvents="none">
+        {all
+          .filter((s) => !shown.has(s))
+          .map((s) => (
+            <View key={s.key} style={styles.racked}>
+              {s.nativeView}
+            </View>
+          ))}
       </View>
+      {awaitingAcceptance ? (
+        <AcceptanceView name={name} onAccept={() => setAwaitingAcceptance(false)} onDecline={() => nav.pop()} />
+      ) : (
+        <View style={StyleSheet.absoluteFill}>
+          {shownRemote ? (
+            <View key={shownRemote.key} style={StyleSheet.absoluteFill} testID="remote-view">
+              {shownRemote.nativeView}
+            </View>
+          ) : all.length === 1 ? (
+            <WaitingView title={skipAcceptance ? 'Calling' : 'Connecting'} name={name} />
+          ) : null}
+          {own ? <SelfView session={own} position={selfView} screenWidth={dims.width} onDropped={setSelfView} /> : null}
+          <View style={styles.toolbar} pointerEvents="box-none">
+            <IconButton
+              icon={muted ? 'microphone' : 'microphone-off'}
+              accessibilityLabel={muted ? 'Unmute' : 'Mute'}
+              iconColor={muted ? '#FFFFFF' : primaryColor}
+              containerColor={muted ? primaryColor : '#FFFFFF'}
+              size={20}
+              style={styles.round}
+              onPress={onToggleMute}
+              testID="mute"
+            />
+            <IconButton icon="phone-hangup" accessibilityLabel="End call" iconColor="#FFFFFF" containerColor={RED} size={35} style={styles.round} onPress={() => nav.pop()} />
+            <IconButton
+              icon="camera-switch"
+              accessibilityLabel="Switch camera"
+              iconColor={primaryColor}
+              containerColor="#FFFFFF"
+              size={20}
+              style={styles.round}
+              onPress={() => engine.switchCamera()}
+            />
+          </View>
+        </View>
+      )}
     </Scaffold>
   );
 }
 
+function WaitingView({ title, name }: { title: string; name: string }) {
+  return (
+    <View style={styles.waiting} testID="waiting-view">
+      <Ripple />
+      <Text style={styles.big}>{title}</Text>
+      <Text style={styles.name}>{name}</Text>
+    </View>
+  );
+}
+
+function AcceptanceView({ name, onAccept, onDecline }: { name: string; onAccept: () => void; onDecline: () => void }) {
+  return (
+    <View style={styles.acceptance} testID="acceptance-view">
+      <View style={styles.waiting}>
+        <Ripple />
+        <Text style={styles.big}>Incoming call from</Text>
+        <Text style={styles.name}>{name}</Text>
+      </View>
+      <View style={styles.answers}>
+        <Button mode="contained" buttonColor={GREEN} textColor="#FFFFFF" icon="phone" onPress={onAccept}>
+          Accept
+        </Button>
+        <Button mode="contained" buttonColor={RED} textColor="#FFFFFF" icon="phone-hangup" onPress={onDecline}>
+          Decline
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+interface SelfViewProps {
+  session: VideoSession;
+  position: { top: number; left: number | null };
+  screenWidth: number;
+  onDropped: (position: { top: number; left: number }) => void;
+}
+
+/** The own camera; dragged, it stays where it is dropped until the next user joins. */
+function SelfView({ session, position, screenWidth, onDropped }: SelfViewProps) {
+  const left = position.left ?? screenWidth / 2 - SELF_VIEW_WIDTH / 2;
+  const at = useRef({ top: position.top, left });
+  at.current = { top: position.top, left };
+  const dropped = useRef(onDropped);
+  dropped.current = onDropped;
+  const drag = useRef(new Animated.ValueXY()).current;
+  const [pan] = useState(() => {
+    const drop = (dx: number, dy: number) => {
+      drag.setValue({ x: 0, y: 0 });
+      dropped.current({ top: at.current.top + dy, left: at.current.left + dx });
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderMove: Animated.event([null, { dx: drag.x, dy: drag.y }], { useNativeDriver: false }),
+      onPanResponderRelease: (_, g) => drop(g.dx, g.dy),
+      onPanResponderTerminate: (_, g) => drop(g.dx, g.dy),
+    });
+  });
+  return (
+    <Animated.View
+      {...pan.panHandlers}
+      testID="self-view"
+      style={[styles.self, { top: position.top, left, transform: drag.getTranslateTransform() }]}
+    >
+      <View key={session.key} style={styles.fill}>
+        {session.nativeView}
+      </View>
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
-  title: { color: '#FFFFFF', fontSize: 22 },
-  sub: { color: '#BBBBBB' },
-  row: { flexDirection: 'row', gap: 24 },
+  fill: { flex: 1 },
+  rack: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0, overflow: 'hidden' },
+  racked: { width: 1, height: 1 },
+  waiting: { position: 'absolute', top: 96, left: 0, right: 0, alignItems: 'center', gap: 12 },
+  acceptance: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  big: { color: '#FFFFFF', fontSize: 28, marginTop: 12 },
+  name: { color: '#FFFFFFB3', fontSize: 18 },
+  answers: { position: 'absolute', bottom: 64, left: 32, right: 32, flexDirection: 'row', justifyContent: 'space-between' },
+  self: { position: 'absolute', width: SELF_VIEW_WIDTH, height: SELF_VIEW_HEIGHT, borderRadius: 8, overflow: 'hidden', backgroundColor: '#222222' },
+  toolbar: { position: 'absolute', bottom: 48, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },
+  round: { borderRadius: 999 },
 });

@@ -14,6 +14,7 @@ import { googleSignIn } from '../google_sign_in';
 import { imagePicker } from '../image_picker';
 import { launcher } from '../launcher';
 import { smsAutofill } from '../sms_autofill';
+import { videoCallEngine } from '../video_call_engine';
 import { FakeAppInfo } from './app_info';
 import { FakeDocumentPicker } from './document_picker';
 import { FakeDownloads } from './downloads';
@@ -23,6 +24,7 @@ import { FakePush } from './push';
 import { FakeGoogleSignIn, FakeImagePicker, FakeLauncher, FakeSmsAutofill } from './devices';
 import { FakeAnalytics, FakeCrashReporter, FakeErrorReporting } from './reporting';
 import { MemoryStore } from './stores';
+import { FakeVideoCallEngine } from './video_call_engine';
 
 export interface TestDoubles {
   permissions: FakePermissions;
@@ -40,6 +42,7 @@ export interface TestDoubles {
   launcher: FakeLauncher;
   downloads: FakeDownloads;
   documentPicker: FakeDocumentPicker;
+  videoCallEngine: FakeVideoCallEngine;
 }
 
 let current: TestDoubles | undefined;
@@ -61,6 +64,7 @@ export function installTestDoubles(): TestDoubles {
     launcher: new FakeLauncher(),
     downloads: new FakeDownloads(),
     documentPicker: new FakeDocumentPicker(),
+    videoCallEngine: new FakeVideoCallEngine(),
   };
   permissions.bind(d.permissions);
   preferences.bind(d.preferences);
@@ -77,6 +81,7 @@ export function installTestDoubles(): TestDoubles {
   launcher.bind(d.launcher);
   downloads.bind(d.downloads);
   documentPicker.bind(d.documentPicker);
+  videoCallEngine.bind(d.videoCallEngine);
   current = d;
   return d;
 }
