@@ -26,6 +26,10 @@ export interface ResourceOptions {
   filters?: string[];
   /** Newest first by this key, then by id. */
   sortKey?: string;
+  /** Sort by `sortKey` from A to Z instead (catalogues). */
+  ascending?: boolean;
+  /** The column the index query's "name" is looked for in, in any letter case. */
+  search?: string;
   perPage?: number;
   /** Whether rows carry "case_id", "created_by" and the nested creator. */
   withCase?: boolean;
@@ -81,8 +85,11 @@ export function registerResource(ctx: ServerContext, o: ResourceOptions) {
     for (const key of o.filters ?? []) {
       if (q[key] !== undefined && q[key] !== '') rows = rows.filter((r) => String(r[key]) === String(q[key]));
     }
+    const text = o.search && typeof q.name === 'string' ? q.name.trim().toLowerCase() : '';
+    if (text) rows = rows.filter((r) => String(r[o.search!] ?? '').toLowerCase().includes(text));
     const key = o.sortKey;
-    rows = [...rows].sort((a, b) => (key && a[key] !== b[key] ? String(b[key] ?? '').localeCompare(String(a[key] ?? '')) : b.id - a.id));
+    const order = o.ascending ? -1 : 1;
+    rows = [...rows].sort((a, b) => (key && a[key] !== b[key] ? order * String(b[key] ?? '').localeCompare(String(a[key] ?? '')) : order * (b.id - a.id)));
     const page = paginate(rows, q.page, o.perPage);
     return { ...page, data: page.data.map(shape) };
   });

@@ -48,7 +48,7 @@ describe('the owner\'s pets', () => {
     await e2e.screenshot('pets-add-form');
     await page.getByText('Submit', { exact: true }).click();
     await page.getByText('Pet created successfully.').waitFor();
-    await page.getByText('Rex (KV10004)').waitFor();
+    await page.getByText('Rex (KV10005)').waitFor();
     const order = e2e.server.log.filter((r) => r.method === 'POST' && r.path.startsWith('pets/')).map((r) => r.path);
     expect(order).toEqual(['pets/create', 'pets/createPhoto']);
     const rex = e2e.server.db.table('pets').find((p) => p.name === 'Rex')!;
@@ -58,7 +58,7 @@ describe('the owner\'s pets', () => {
     await e2e.screenshot('pets-home-added');
 
     // Its profile hub, with the photo fetched with the token.
-    await page.getByText('Rex (KV10004)').click();
+    await page.getByText('Rex (KV10005)').click();
     await page.getByTestId('pet-page').waitFor();
     await page.getByText('Beagle', { exact: true }).waitFor();
     await page.getByTestId('pet-page').getByLabel('Rex photo').first().waitFor();
@@ -83,7 +83,7 @@ describe('the owner\'s pets', () => {
     expect(await page.getByText('Beagle', { exact: true }).count()).toBe(0);
     await e2e.screenshot('pets-hub-switched');
     await button(page, 'Back').last().click();
-    await page.getByText('Rex (KV10004)').waitFor();
+    await page.getByText('Rex (KV10005)').waitFor();
 
     // Edit the pet from its row's menu.
     await button(page, 'Menu of Rex').click();
@@ -102,7 +102,7 @@ describe('the owner\'s pets', () => {
     await button(page, 'Menu of Rex').click();
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText('Pet deleted successfully.').waitFor();
-    await page.waitForFunction(() => !document.body.innerText.includes('Rex (KV10004)'));
+    await page.waitForFunction(() => !document.body.innerText.includes('Rex (KV10005)'));
     expect(e2e.server.db.find('pets', rex.id)).toBeUndefined();
     await e2e.screenshot('pets-home-deleted');
     expect(unexpected(e2e.errors)).toEqual([]);

@@ -1,11 +1,22 @@
-// State holder of this feature; its server calls come with their screens.
-import { PagedStream } from '#/framework/paged_list';
+// The vaccine catalogue of the vaccine picker, page by page; narrowed by
+// "name". Catalogue data of no account: it outlives a change of user.
+import { HttpProvider } from '#/framework/http_provider';
+import { PagedStream, type Params } from '#/framework/paged_list';
 import { Vaccine } from '#/models/vaccine';
 
 export class VaccinesBloc {
   private readonly _vaccines = new PagedStream<Vaccine>((row) => Vaccine.fromMap(row));
   readonly vaccines = this._vaccines.stream;
   readonly vaccinesResponse = this._vaccines.paging;
+
+  /** Page 1 starts the list afresh, later pages append; completes with the list. */
+  getVaccines = async (params: Params): Promise<Vaccine[]> => {
+    await this._vaccines.load(params, () => HttpProvider().client.get('vaccines/index', { params }));
+    return this._vaccines.items;
+  };
+
+  /** The list as the catalogue picker reads it. */
+  readonly source = { stream: this.vaccines, paging: this.vaccinesResponse, load: this.getVaccines };
 
   dispose() {
     this._vaccines.dispose();

@@ -9,6 +9,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
+import { useCurrentUser } from '#/fragments/current_user';
 import { AuthImage } from '#/framework/auth_image';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import type { Pet } from '#/models/pet';
@@ -25,9 +26,11 @@ export function petTitle(pet: Pet): string {
   return pet.kavroId ? `${pet.name ?? ''} (${pet.kavroId})` : pet.name ?? '';
 }
 
-/** The stored token, read again on every draw; undefined until the read completes. */
+/** The stored token, read again whenever the signed-in account changes; undefined until the read completes. */
 export function useStoredToken(): string | null | undefined {
   const [token, setToken] = useState<string | null | undefined>(undefined);
+  // The token changes only with the signed-in account: read it again then, not at every draw.
+  const account = useCurrentUser()?.id ?? null;
   useEffect(() => {
     let alive = true;
     sharedPrefs
@@ -37,7 +40,7 @@ export function useStoredToken(): string | null | undefined {
     return () => {
       alive = false;
     };
-  });
+  }, [account]);
   return token;
 }
 

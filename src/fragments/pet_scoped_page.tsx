@@ -20,9 +20,11 @@ export interface PetScopedPageProps {
   records: string;
   /** Analytics screen name and class, when the screen reports one. */
   screen?: [name: string, screenClass: string];
+  /** Drawn across the top of the body (a link to a neighbouring screen). */
+  header?: React.ReactNode;
 }
 
-export function PetScopedPage({ title, records, screen }: PetScopedPageProps) {
+export function PetScopedPage({ title, records, screen, header }: PetScopedPageProps) {
   const bloc = useBloc(PetsBloc);
   const { value: pet, hasValue } = useStream(bloc.selectedPet);
   // The request map the list will be loaded with: page 1 for the pet on show.
@@ -35,6 +37,7 @@ export function PetScopedPage({ title, records, screen }: PetScopedPageProps) {
 
   return (
     <Scaffold appBar={<AppBar title={title} actions={<PetsSwitch />} />}>
+      {header}
       <View style={styles.center}>
         {!hasValue || !pet ? (
           <Loading color="#000000" />

@@ -154,6 +154,8 @@ export interface FormTextFieldProps extends FieldProps<string> {
   mode?: 'flat' | 'outlined';
   testID?: string;
   dense?: boolean;
+  /** Name for screen readers when it differs from the label (a field shown without one). */
+  a11yLabel?: string;
 }
 
 export function FormTextField(props: FormTextFieldProps) {
@@ -162,8 +164,8 @@ export function FormTextField(props: FormTextFieldProps) {
     <View style={[styles.field, props.style]}>
       <TextInput
         mode={props.mode ?? 'flat'}
-        label={props.label}
-        accessibilityLabel={props.label}
+        label={props.label || undefined}
+        accessibilityLabel={props.a11yLabel ?? props.label}
         value={value ?? ''}
         onChangeText={(text) => {
           onChange(text);

@@ -189,6 +189,12 @@ export interface FormDateFieldProps extends FieldProps<Date | null> {
   lastDate?: Date;
   /** Where the picker opens when the field is empty. */
   initialPickerDate?: Date;
+  /** A clear button beside a shown value empties the field. */
+  clearable?: boolean;
+  /** Shown, validated and saved, but no picker opens. */
+  disabled?: boolean;
+  /** Name for screen readers when the field shows no label. */
+  a11yLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -220,26 +226,44 @@ export function FormDateField(props: FormDateFieldProps) {
     if (end && held > end) end = held;
   }
 
-  const commit = (d: Date) => {
+  const commit = (d: Date | null) => {
     onChange(d);
     props.onChanged?.(d);
   };
+  const name = props.a11yLabel ?? props.label;
+  const icon = mode === 'time' ? 'clock-outline' : 'calendar';
 
   return (
     <View style={[styles.field, props.style]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={props.label}
-        testID={props.testID}
-        onPress={() => {
-          setStep(mode === 'time' ? 'time' : 'date');
-          if (!Pickers) loadPickers().then(setPickers, (error) => logFailure('date pickers', error));
-        }}
-      >
-        <View pointerEvents="none">
-          <TextInput label={props.label} value={shown} editable={false} error={!!error} style={styles.input} right={<TextInput.Icon icon={mode === 'time' ? 'clock-outline' : 'calendar'} />} />
-        </View>
-      </Pressable>
+      <View style={styles.dateRow}>
+        <Pressable
+          style={styles.fill}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          accessibilityState={{ disabled: !!props.disabled }}
+          testID={props.testID}
+          disabled={props.disabled}
+          onPress={() => {
+            setStep(mode === 'time' ? 'time' : 'date');
+            if (!Pickers) loadPickers().then(setPickers, (error) => logFailure('date pickers', error));
+          }}
+        >
+          <View pointerEvents="none">
+            <TextInput
+              label={props.label || undefined}
+              value={shown}
+              editable={false}
+              disabled={props.disabled}
+              error={!!error}
+              style={styles.input}
+              right={<TextInput.Icon icon={icon} disabled={props.disabled} />}
+            />
+          </View>
+        </Pressable>
+        {props.clearable && value ? (
+          <IconButton icon="close" size={20} accessibilityLabel={`Clear ${name}`} disabled={props.disabled} onPress={() => commit(null)} />
+        ) : null}
+      </View>
       <FieldError error={error} />
       {Pickers ? (
         <>
@@ -289,6 +313,12 @@ export interface FormPickerFieldProps<V> extends FieldProps<V | null> {
   /** Opens the picker; resolves with the chosen value, or undefined to keep the current one. */
   pick: () => Promise<V | undefined>;
   icon?: string;
+  /**
+   * What opens the picker: a tap anywhere on the field (the default), or only
+   * the button at its end, whose name for screen readers is `iconLabel`.
+   */
+  openOn?: 'field' | 'icon';
+  iconLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -302,13 +332,27 @@ export function FormPickerField<V>(props: FormPickerFieldProps<V>) {
     onChange(picked);
     props.onChanged?.(picked);
   };
+  const icon = props.icon ?? 'magnify';
   return (
     <View style={[styles.field, props.style]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={props.label} testID={props.testID} onPress={open}>
-        <View pointerEvents="none">
-          <TextInput label={props.label} value={props.display(value ?? null)} editable={false} error={!!error} style={styles.input} right={<TextInput.Icon icon={props.icon ?? 'magnify'} />} />
-        </View>
-      </Pressable>
+      {props.openOn === 'icon' ? (
+        <TextInput
+          label={props.label}
+          accessibilityLabel={props.label}
+          testID={props.testID}
+          value={props.display(value ?? null)}
+          editable={false}
+          error={!!error}
+          style={styles.input}
+          right={<TextInput.Icon icon={icon} forceTextInputFocus={false} accessibilityLabel={props.iconLabel ?? 'Search'} onPress={() => void open()} />}
+        />
+      ) : (
+        <Pressable accessibilityRole="button" accessibilityLabel={props.label} testID={props.testID} onPress={open}>
+          <View pointerEvents="none">
+            <TextInput label={props.label} value={props.display(value ?? null)} editable={false} error={!!error} style={styles.input} right={<TextInput.Icon icon={icon} />} />
+          </View>
+        </Pressable>
+      )}
       <FieldError error={error} />
     </View>
   );
@@ -354,4 +398,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 4 },
   chip: { marginRight: 4 },
   radioChild: { paddingLeft: 32 },
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
 });

@@ -27,14 +27,6 @@ export interface StorageDirectory {
   browserDownload: boolean;
 }
 
-/** What a platform without the facility answers. */
-export class FacilityUnavailable extends Error {
-  constructor(what: string) {
-    super(`${what} is not available here.`);
-    this.name = 'FacilityUnavailable';
-  }
-}
-
 export const downloads = facility<Downloads>(createDownloads);
 
 /** True when `name` is one plain file name: not empty, "." or "..", and without "/", "\\" or NUL. */

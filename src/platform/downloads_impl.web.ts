@@ -1,4 +1,5 @@
-import { FacilityUnavailable, type Downloads } from './downloads';
+import type { Downloads } from './downloads';
+import { UnavailableError } from './unavailable';
 
 const BROWSER_FOLDER = '/Downloads';
 
@@ -28,7 +29,7 @@ export function createDownloads(): Downloads {
       setTimeout(() => URL.revokeObjectURL(url), 30_000);
     },
     async openFile() {
-      throw new FacilityUnavailable('Opening a downloaded file');
+      throw new UnavailableError('Opening a downloaded file');
     },
   };
 }

@@ -1,4 +1,4 @@
-// The bottom sheet of a record's menu: "Edit" and "Delete". It stays open
+// The bottom sheet of a record's menu: "Edit" and "Delete" (or "Edit" alone). It stays open
 // while the chosen action runs (a form pushed from it lies above it) and
 // closes itself afterwards, if the user has not closed it already.
 import React from 'react';
@@ -8,7 +8,8 @@ import { useNavigator } from '#/framework/navigator';
 
 export interface EditDeleteSheetProps {
   onEdit: () => Promise<unknown>;
-  onDelete: () => Promise<unknown>;
+  /** Without it the sheet offers "Edit" only. */
+  onDelete?: () => Promise<unknown>;
 }
 
 export function EditDeleteSheet({ onEdit, onDelete }: EditDeleteSheetProps) {
@@ -23,7 +24,7 @@ export function EditDeleteSheet({ onEdit, onDelete }: EditDeleteSheetProps) {
   return (
     <>
       <List.Item title="Edit" left={(p) => <List.Icon {...p} icon="pencil" />} onPress={run(onEdit)} accessibilityRole="button" />
-      <List.Item title="Delete" left={(p) => <List.Icon {...p} icon="delete" />} onPress={run(onDelete)} accessibilityRole="button" />
+      {onDelete ? <List.Item title="Delete" left={(p) => <List.Icon {...p} icon="delete" />} onPress={run(onDelete)} accessibilityRole="button" /> : null}
     </>
   );
 }

@@ -62,8 +62,19 @@ export function useRecordForm(action: string) {
   return { nav, snackBars, form, mapRef, adding: action === 'add', editing: action === 'edit' };
 }
 
+export interface RecordDateFieldProps {
+  form: ZopForm;
+  mapRef: React.RefObject<FormMap>;
+  name: string;
+  label: string;
+  initialValue?: Date;
+  /** A clear button beside a shown value. */
+  clearable?: boolean;
+  onChanged?: (value: Date | null) => void;
+}
+
 /** A date-and-time field saved as "yyyy-MM-dd HH:mm:ss" (null when none was picked); its messages say "Date". */
-export function RecordDateField({ form, mapRef, name, label, initialValue }: { form: ZopForm; mapRef: React.RefObject<FormMap>; name: string; label: string; initialValue?: Date }) {
+export function RecordDateField({ form, mapRef, name, label, initialValue, clearable, onChanged }: RecordDateFieldProps) {
   return (
     <FormDateField
       form={form}
@@ -73,6 +84,8 @@ export function RecordDateField({ form, mapRef, name, label, initialValue }: { f
       mode="datetime"
       validators={[new RequiredValidator()]}
       initialValue={initialValue ?? null}
+      clearable={clearable}
+      onChanged={onChanged}
       onSaved={(v) => (mapRef.current[name] = convertDateTimeToServer(v) ?? null)}
     />
   );

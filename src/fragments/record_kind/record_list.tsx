@@ -51,7 +51,8 @@ export interface RecordListProps<T> {
   tile: (record: T) => RecordTileContent;
   /** Opens the form for `record` ("edit"); resolves with the text the form returns. */
   editForm: (record: T) => Promise<string | undefined>;
-  remove: (record: T) => Promise<Reply>;
+  /** Deletes the record; without it the menu offers "Edit" only. */
+  remove?: (record: T) => Promise<Reply>;
   snackBars: SnackBarQueue;
   /** Request keys beside "page" and "pet_id" (a measurement type). */
   extraParams?: Params;
@@ -130,7 +131,7 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
     nav.open(
       <EditDeleteSheet
         onEdit={async () => afterForm(await editForm(record))}
-        onDelete={() => runDelete(() => remove(record), snackBars, () => reload.current())}
+        onDelete={remove ? () => runDelete(() => remove(record), snackBars, () => reload.current()) : undefined}
       />,
       'bottomSheet',
     );

@@ -7,6 +7,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
+import { useSubmit } from '#/framework/submit';
 import { logFailure } from '#/framework/failure_log';
 import { GalleryBloc } from '#/blocs/gallery_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
@@ -80,8 +81,6 @@ export function GalleryFormPage() {
   // Of the current pick: photos the server took, and those it did not.
   const [sent, setSent] = useState<Set<string>>(() => new Set());
   const [failed, setFailed] = useState<Set<string>>(() => new Set());
-  const [running, setRunning] = useState(false);
-  const runningRef = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -109,15 +108,11 @@ export function GalleryFormPage() {
   };
 
   const startUpload = async (shownPet: Pet) => {
-    // One pass at a time: a second press while photos are on their way is ignored.
-    if (runningRef.current) return;
     const batch = images.filter((image) => !sent.has(pickKey(image)));
     if (images.length === 0) {
       snackBars.show(NOTHING_PICKED);
       return;
     }
-    runningRef.current = true;
-    setRunning(true);
     const refused: string[] = [];
     const accepted: string[] = [];
     for (const image of batch) {
@@ -138,9 +133,7 @@ export function GalleryFormPage() {
         setFailed(new Set(refused));
       }
     }
-    runningRef.current = false;
     if (!shown.current) return;
-    setRunning(false);
     if (refused.length === 0) {
       nav.pop(true);
       return;
@@ -148,6 +141,10 @@ export function GalleryFormPage() {
     snackBars.hideCurrent();
     snackBars.show(failedText(refused.length, batch.length));
   };
+  // One pass at a time: a second press while photos are on their way is ignored.
+  const upload = useSubmit(async () => {
+    if (pet) await startUpload(pet);
+  });
 
   if (!hasValue || !pet) {
     return (
@@ -166,13 +163,13 @@ export function GalleryFormPage() {
       appBar={<AppBar title="Upload Images" />}
       bottomNavigationBar={
         <View style={styles.bottomBar}>
-          <Button mode="contained" onPress={() => void startUpload(pet)} disabled={running} loading={running}>
+          <Button mode="contained" onPress={upload.run} disabled={upload.running} loading={upload.running}>
             Start upload
           </Button>
         </View>
       }
     >
-      <Button mode="contained" onPress={() => void viaGallery()} disabled={running} style={styles.open}>
+      <Button mode="contained" onPress={() => void viaGallery()} disabled={upload.running} style={styles.open}>
         Open Gallery
       </Button>
       {images.length === 0 ? (

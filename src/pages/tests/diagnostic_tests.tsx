@@ -1,8 +1,32 @@
-// Diagnostic Tests: the selected pet's diagnostic tests, in a first form until they are kept.
+// The selected pet's diagnostic tests, page by page.
 import React from 'react';
 
-import { PetScopedPage } from '#/fragments/pet_scoped_page';
+import { DiagnosticTestsBloc } from '#/blocs/diagnostic_tests_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { useNavigator } from '#/framework/navigator';
+import { RecordListPage } from '#/fragments/record_kind/record_list';
+import { DiagnosticTest } from '#/models/diagnostic_test';
+import { DiagnosticTestFormPage } from './routes';
+import { NA, testTile } from './test_record_parts';
 
 export function DiagnosticTestsPage() {
-  return <PetScopedPage title="Diagnostic Tests" records="diagnostic tests" />;
+  const bloc = useBloc(DiagnosticTestsBloc);
+  const nav = useNavigator();
+  return (
+    <RecordListPage<DiagnosticTest>
+      title="Diagnostic Tests"
+      screenName="DiagnosticTests"
+      screenClass="DiagnosticTestsPage"
+      source={bloc.source}
+      emptyText="No diagnostic tests history."
+      tile={(t) => testTile(t, [`Result: ${t.result ?? NA}`])}
+      addForm={(pet) => {
+        const record = new DiagnosticTest();
+        record.petId = pet.id;
+        return nav.push<string>(<DiagnosticTestFormPage diagnosticTest={record} action="add" />);
+      }}
+      editForm={(t) => nav.push<string>(<DiagnosticTestFormPage diagnosticTest={t} action="edit" />)}
+      remove={(t) => bloc.deleteDiagnosticTest({ diagnostic_test_id: t.id })}
+    />
+  );
 }

@@ -1,8 +1,32 @@
-// Genetic Tests: the selected pet's genetic tests, in a first form until they are kept.
+// The selected pet's genetic tests, page by page; the result as the server shows it.
 import React from 'react';
 
-import { PetScopedPage } from '#/fragments/pet_scoped_page';
+import { GeneticTestsBloc } from '#/blocs/genetic_tests_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { useNavigator } from '#/framework/navigator';
+import { RecordListPage } from '#/fragments/record_kind/record_list';
+import { GeneticTest } from '#/models/genetic_test';
+import { GeneticTestFormPage } from './routes';
+import { NA, testTile } from './test_record_parts';
 
 export function GeneticTestsPage() {
-  return <PetScopedPage title="Genetic Tests" records="genetic tests" />;
+  const bloc = useBloc(GeneticTestsBloc);
+  const nav = useNavigator();
+  return (
+    <RecordListPage<GeneticTest>
+      title="Genetic Tests"
+      screenName="GeneticTests"
+      screenClass="GeneticTestsPage"
+      source={bloc.source}
+      emptyText="No genetic tests history."
+      tile={(t) => testTile(t, [`Result: ${t.resultDisplay ?? NA}`])}
+      addForm={(pet) => {
+        const record = new GeneticTest();
+        record.petId = pet.id;
+        return nav.push<string>(<GeneticTestFormPage geneticTest={record} action="add" />);
+      }}
+      editForm={(t) => nav.push<string>(<GeneticTestFormPage geneticTest={t} action="edit" />)}
+      remove={(t) => bloc.deleteGeneticTest({ genetic_test_id: t.id })}
+    />
+  );
 }

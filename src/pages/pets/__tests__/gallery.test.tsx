@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApplicationBloc } from '#/blocs/application_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { Environment } from '#/environment';
 import { NO_CONNECTION } from '#/framework/busy';
@@ -110,18 +111,15 @@ describe('gallery grid', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it('without a stored token the grid area stays empty', async () => {
+  it('after a sign-out elsewhere shows none of the photos', async () => {
     const { pets } = await ownerWithGallery([2]);
-    open(pets[0].pet);
+    const app = open(pets[0].pet);
     await until(() => expect(tileNames()).toHaveLength(2));
-    // Signed out elsewhere: the list is still held, the token is gone; the next drawing reads it anew.
     await act(async () => {
-      await sharedPrefs.removeAuthToken();
+      await app.bloc(ApplicationBloc).logout();
     });
-    await longPress(tile(pets[0].photos[0]));
     await until(() => expect(tileNames()).toEqual([]));
-    expect(screen.queryByText(NO_IMAGES)).toBeNull();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(await sharedPrefs.getAuthToken()).toBeNull();
   });
 
   it('a failed first load says so and keeps the spinner', async () => {
