@@ -1,10 +1,25 @@
-// Video-call sessions: the details a call message asks for, given only to the
-// user the session was made for and to its participants.
+// Video-call sessions: a call started with a vet's e-mail, and the details a
+// call message asks for, given only to the user the session was made for and
+// to its participants.
 import type { Db, Row } from '../db';
 import { stamp } from '../db';
-import { queryOf, unauthorized, userIdOf } from '../http';
+import { queryOf, refuse, unauthorized, userIdOf } from '../http';
 import type { Family } from '../server';
-import { OWNER, SECOND_OWNER } from './account';
+import { addUser, OWNER, SECOND_OWNER, userJson } from './account';
+
+export const NO_SUCH_VET = 'No vet is registered with this email id.';
+export const APP_ID = 'zop-video-app';
+
+/** A vet: a user the owner can call by e-mail. */
+export function addVet(db: Db, fields: Row = {}): Row {
+  const email = fields.email ?? 'vet.call@zop.test';
+  return addUser(db, { username: email, first_name: 'Vet', last_name: '', friendly_name: 'Dr. Vet', mobile: null, password: null, designation: 'Veterinarian', role: 'vet', ...fields, email });
+}
+
+function participant(db: Db, user: Row, type: string): Row {
+  const now = stamp();
+  return { id: db.nextId('call_participants'), type, status: 'invited', provider: 'agora', provider_id: null, user_id: user.id, call_session_id: null, created_at: now, updated_at: now, user: userJson(user) };
+}
 
 /** Whether the user may join the session. */
 export function takesPart(session: Row, userId: number): boolean {
@@ -30,13 +45,32 @@ export function addCallSession(db: Db, userId: number, fields: Row = {}): Row {
 export const callsFamily: Family = {
   name: 'calls',
   routes({ app, db }) {
+    // A session between the caller and the vet of that e-mail, as typed.
+    app.get('/agora/initiateCall', async (request, reply) => {
+      const userId = userIdOf(db, request);
+      if (userId === undefined) return unauthorized(reply);
+      const identity = queryOf(request).vet_identity ?? '';
+      if (identity.trim() === '') return refuse(reply, { vet_identity: ['The vet identity field is required.'] }, 'The vet identity field is required.');
+      const vet = db.table('users').find((u) => u.role === 'vet' && u.email === identity);
+      const caller = db.find('users', userId);
+      if (!vet || !caller) return refuse(reply, { vet_identity: [NO_SUCH_VET] }, NO_SUCH_VET);
+      const session = addCallSession(db, userId, {
+        name: `call_${userId}_${vet.id}_${db.nextId('call_channels')}`,
+        description: `Video consultation with ${vet.friendly_name}`,
+        provider_id: null,
+        participants: [participant(db, caller, 'caller'), participant(db, vet, 'callee')],
+      });
+      for (const p of session.participants) p.call_session_id = session.id;
+      return { message: 'Call initiated.', call_session: session, app_id: APP_ID, token: `channel-token-${session.id}` };
+    });
+
     app.get('/agora/callSession', async (request, reply) => {
       const userId = userIdOf(db, request);
       if (userId === undefined) return unauthorized(reply);
       const session = db.find('call_sessions', queryOf(request).call_session_id);
       // Someone else's session, and its channel token, is as good as absent.
       if (!session || !takesPart(session, userId)) return reply.code(404).send({ message: 'Call session not found.' });
-      return { call_session: session, app_id: 'zop-video-app', token: `channel-token-${session.id}` };
+      return { call_session: session, app_id: APP_ID, token: `channel-token-${session.id}` };
     });
   },
   seed(db) {

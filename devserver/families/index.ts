@@ -2,6 +2,7 @@
 import type { Family } from '../server';
 import { accountFamily } from './account';
 import { callsFamily } from './calls';
+import { casesFamily } from './cases';
 import { cataloguesFamily } from './catalogues';
 import { galleryFamily } from './gallery';
 import { healthFamily } from './health';
@@ -26,4 +27,5 @@ export const families: Family[] = [
   cataloguesFamily,
   testsFamily,
   medicationRemindersFamily,
+  casesFamily,
 ];

@@ -5,7 +5,7 @@
 // and offers mute, end and camera switch. The last remote user leaving closes
 // it. Each screen keeps its own sessions; the token and app id are never
 // printed.
-import React, { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -16,8 +16,9 @@ import { useScreenReport } from '#/framework/screen_report';
 import type { CallParticipant } from '#/models/call_participant';
 import type { CallSession } from '#/models/call_session';
 import type { User } from '#/models/user';
-import { ENGINE_UNAVAILABLE, videoCallEngine } from '#/platform/video_call_engine';
+import { videoCallEngine } from '#/platform/video_call_engine';
 import { primaryColor } from '#/theme';
+import { CallController, type VideoSession } from './call_controller';
 import { markCallScreenOpen } from './call_screens';
 import { Ripple } from './ripple';
 
@@ -36,15 +37,6 @@ export interface CallPageProps {
   skipAcceptance: boolean;
 }
 
-/** One participant drawn by the engine. */
-interface VideoSession {
-  engineUserId: number;
-  nativeView: ReactElement;
-  platformViewId?: number;
-  /** Keeps the view's place in the layout. */
-  key: number;
-}
-
 /** The other party: the first participant who is not the signed-in user. */
 export function getCaller(callSession: CallSession, user: User): CallParticipant | undefined {
   return (callSession.participants ?? []).find((p) => p.userId !== user.id);
@@ -54,19 +46,12 @@ export function callerName(callSession: CallSession, user: User): string {
   return getCaller(callSession, user)?.user?.friendlyName || 'NA';
 }
 
-/** Engine events in the console, in debug builds only. */
-function debugLine(text: string) {
-  if (Environment.debug) console.log(text);
-}
-
 export function CallPage({ callSession, appId, token, user, skipAcceptance }: CallPageProps) {
   useScreenReport('VideoCall', 'CallPage');
   const nav = useNavigator();
   const snackBars = useSnackBars();
   const dims = useWindowDimensions();
-  const [engine] = useState(() => videoCallEngine.get());
   const uid = user.id ?? 0;
-  const sessions = useRef<VideoSession[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [muted, setMuted] = useState(Environment.debug);
   const mutedNow = useRef(muted);
@@ -77,74 +62,34 @@ export function CallPage({ callSession, appId, token, user, skipAcceptance }: Ca
   screen.current = dims;
   const closeScreen = useRef(() => nav.pop());
   closeScreen.current = () => nav.pop();
+  const [engine] = useState(() => videoCallEngine.get());
+  const [controller] = useState(
+    () =>
+      new CallController(engine, {
+        callSession,
+        appId,
+        token,
+        uid,
+        muted: () => mutedNow.current,
+        changed: redraw,
+        userJoined: () => {
+          // Every join moves the self view to the lower right corner.
+          const { width, height } = screen.current;
+          setSelfView({ top: height - SELF_VIEW_HEIGHT - 150, left: width - SELF_VIEW_WIDTH - 20 });
+        },
+        lastLeft: () => closeScreen.current(),
+        unavailable: () => snackBars.show(VIDEO_UNAVAILABLE),
+      }),
+  );
 
   useEffect(() => {
-    let alive = true;
     const unmark = markCallScreenOpen();
-    let nextKey = 0;
-
-    const addRenderView = (engineUserId: number, created?: (viewId: number) => void) => {
-      const session = { engineUserId, key: nextKey++ } as VideoSession;
-      session.nativeView = engine.createNativeView(engineUserId, (viewId) => {
-        // A screen closed, or a session gone, before its view existed goes no further.
-        if (!alive || !sessions.current.includes(session)) return;
-        session.platformViewId = viewId;
-        redraw();
-        created?.(viewId);
-      });
-      sessions.current.push(session);
-      redraw();
-    };
-
-    const removeRenderView = (engineUserId: number): boolean => {
-      const at = sessions.current.findIndex((s) => s.engineUserId === engineUserId);
-      if (at < 0) return false;
-      const [session] = sessions.current.splice(at, 1);
-      if (session.platformViewId !== undefined) engine.removeNativeView(session.platformViewId);
-      redraw();
-      return true;
-    };
-
-    engine.create(appId);
-    engine.enableVideo();
-    engine.setEventHandlers({
-      onError: (code) => {
-        debugLine(`onError: ${code}`);
-        if (alive && code === ENGINE_UNAVAILABLE) snackBars.show(VIDEO_UNAVAILABLE);
-      },
-      onJoinChannelSuccess: (channel, joined) => debugLine(`onJoinChannel: ${channel}, uid: ${joined}`),
-      onLeaveChannel: () => debugLine('onLeaveChannel'),
-      onUserJoined: (remote) => {
-        debugLine(`userJoined: ${remote}`);
-        if (!alive) return;
-        addRenderView(remote, (viewId) => engine.setupRemoteVideo(viewId, 'hidden', remote));
-        const { width, height } = screen.current;
-        setSelfView({ top: height - SELF_VIEW_HEIGHT - 150, left: width - SELF_VIEW_WIDTH - 20 });
-      },
-      onUserOffline: (remote) => {
-        debugLine(`userOffline: ${remote}`);
-        if (!alive) return;
-        if (removeRenderView(remote) && sessions.current.length === 1) closeScreen.current();
-      },
-      onFirstRemoteVideoFrame: (remote, width, height) => debugLine(`firstRemoteVideo: ${remote} ${width}x${height}`),
-    });
-    addRenderView(uid, (viewId) => {
-      engine.setupLocalVideo(viewId, 'fit');
-      engine.startPreview();
-      engine.muteLocalAudioStream(mutedNow.current);
-      engine.joinChannel(token, callSession.name ?? '', callSession.description ?? null, uid);
-    });
-
+    controller.start();
     return () => {
-      alive = false;
-      for (const session of sessions.current) if (session.platformViewId !== undefined) engine.removeNativeView(session.platformViewId);
-      sessions.current = [];
-      engine.leaveChannel();
+      controller.dispose();
       unmark();
     };
-    // One engine set-up for the screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [controller]);
 
   const onToggleMute = () => {
     const next = !muted;
@@ -153,7 +98,7 @@ export function CallPage({ callSession, appId, token, user, skipAcceptance }: Ca
   };
 
   const name = callerName(callSession, user);
-  const all = sessions.current;
+  const all = controller.sessions;
   const own = all.find((s) => s.engineUserId === uid);
   const shownRemote = all.length >= 2 ? all.find((s) => s.engineUserId !== uid) : undefined;
   const shown = new Set<VideoSession>(awaitingAcceptance ? [] : [own, shownRemote].filter((s): s is VideoSession => !!s));

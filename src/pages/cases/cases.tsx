@@ -1,9 +1,9 @@
 // The owner's treatment cases, page by page as the list is scrolled to its
 // end; a "Sign In" prompt while no one is signed in. Page 1 is asked for when
-// the page opens and again when a user of another id is published, so a
-// sign-in through the prompt shows that owner's list (and only theirs: the
-// holders forget an account's data when the user changes).
-import React, { useEffect, useRef } from 'react';
+// a signed-in user is there and again whenever a user of another id is
+// published, so a sign-in through the prompt shows that owner's list (and
+// only theirs: the holders forget an account's data when the user changes).
+import React, { useEffect } from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { CasesBloc } from '#/blocs/cases_bloc';
@@ -13,7 +13,6 @@ import { logFailure } from '#/framework/failure_log';
 import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
-import { peek } from '#/framework/use_stream';
 import { useCurrentUser } from '#/fragments/current_user';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
@@ -30,21 +29,18 @@ export function CasesPage() {
   const bloc = useBloc(CasesBloc);
   const snackBars = useSnackBars();
   const user = useCurrentUser();
-  const signedIn = useRef(false);
-  signedIn.current = user !== null;
   const list = usePagedList(bloc.casesSource, {
     initial: { page: 1 },
     onFailure: (error) => {
       logFailure('cases/index', error);
-      // Signed out, the prompt is all there is to say.
-      if (signedIn.current) showFailure(outcomeOf(error), { snackBars });
+      showFailure(outcomeOf(error), { snackBars });
     },
   });
 
   const { reload } = list;
   useEffect(() => {
-    let loadedFor = idOf(peek(app.currentUser).value);
-    void reload();
+    // Nothing is asked while signed out: a refused request would end a session that never began.
+    let loadedFor: number | null = null;
     const users = app.currentUser.subscribe((next) => {
       const id = idOf(next);
       if (id === null || id === loadedFor) return;
