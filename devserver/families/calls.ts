@@ -77,7 +77,15 @@ export const callsFamily: Family = {
     const user = (email: string) => db.table('users').find((u) => u.email === email);
     const owner = user(OWNER.email);
     if (owner) {
-      addCallSession(db, owner.id, { name: 'Consultation with Dr. Mehta', description: 'Follow-up video consultation', provider_id: 'channel-1' });
+      // The call a call message names: Dr. Mehta calling the owner.
+      const vet = addVet(db, { email: 'mehta.vet@zop.test', first_name: 'Nisha', last_name: 'Mehta', friendly_name: 'Dr. Mehta' });
+      const session = addCallSession(db, owner.id, {
+        name: 'Consultation with Dr. Mehta',
+        description: 'Follow-up video consultation',
+        provider_id: 'channel-1',
+        participants: [participant(db, vet, 'caller'), participant(db, owner, 'callee')],
+      });
+      for (const p of session.participants) p.call_session_id = session.id;
     }
     const second = user(SECOND_OWNER.email);
     if (second) addCallSession(db, second.id, { name: 'Consultation with Dr. Rao', description: 'First video consultation', provider_id: 'channel-2' });

@@ -157,9 +157,10 @@ export function CallPage({ callSession, appId, token, user, skipAcceptance }: Ca
 
 function WaitingView({ title, name }: { title: string; name: string }) {
   return (
-    <View style={styles.waiting} testID="waiting-view">
-      <Ripple />
-      <Text style={styles.big}>{title}</Text>
+    // Above the self view, which starts 172 from the top.
+    <View style={styles.waitingTop} testID="waiting-view">
+      <Ripple size={64} />
+      <Text style={[styles.big, styles.tight]}>{title}</Text>
       <Text style={styles.name}>{name}</Text>
     </View>
   );
@@ -231,11 +232,13 @@ const styles = StyleSheet.create({
   rack: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0, overflow: 'hidden' },
   racked: { width: 1, height: 1 },
   waiting: { position: 'absolute', top: 96, left: 0, right: 0, alignItems: 'center', gap: 12 },
+  waitingTop: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center', gap: 4 },
+  tight: { marginTop: 4 },
   acceptance: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   big: { color: '#FFFFFF', fontSize: 28, marginTop: 12 },
   name: { color: '#FFFFFFB3', fontSize: 18 },
   answers: { position: 'absolute', bottom: 64, left: 32, right: 32, flexDirection: 'row', justifyContent: 'space-between' },
-  self: { position: 'absolute', width: SELF_VIEW_WIDTH, height: SELF_VIEW_HEIGHT, borderRadius: 8, overflow: 'hidden', backgroundColor: '#222222' },
+  self: { position: 'absolute', width: SELF_VIEW_WIDTH, height: SELF_VIEW_HEIGHT, borderRadius: 8, overflow: 'hidden', backgroundColor: '#222222', borderWidth: 1, borderColor: '#FFFFFF80' },
   toolbar: { position: 'absolute', bottom: 48, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },
   round: { borderRadius: 999 },
 });
