@@ -189,15 +189,16 @@ function seedTimeline(db: Db, caseRow: Row, pet: Row, vet: Row) {
 function seedCases(db: Db) {
   const owner = db.table('users').find((u) => u.email === OWNER.email);
   const pets = owner ? db.table('pets').filter((p) => p.user_id === owner.id) : [];
-  const bruno = pets.find((p) => p.name === 'Bruno');
-  if (!owner || !bruno) return;
+  // Coco's: the other pets' record counts stay as their own screens show them.
+  const coco = pets.find((p) => p.name === 'Coco') ?? pets[0];
+  if (!owner || !coco) return;
   const vet = addVet(db, { email: 'arjun.vet@zop.test', first_name: 'Arjun', last_name: 'Menon', friendly_name: 'Dr. Arjun Menon', designation: 'Veterinary surgeon' });
   addVet(db, { email: 'kavya.vet@zop.test', first_name: 'Kavya', last_name: 'Nair', friendly_name: 'Dr. Kavya Nair', designation: 'Dermatologist' });
   const clinic = addClinic(db, { name: 'City Vet Clinic' });
   const other = addClinic(db, { name: 'Lakeview Pet Hospital', email: 'lakeview@zop.test' });
 
   // The newest first: the case with the long timeline, then one without vet, clinic and name.
-  const main = addCase(db, bruno, {
+  const main = addCase(db, coco, {
     name: 'Ear infection',
     description: 'Recurring infection of the right ear.',
     vet_id: vet.id,
@@ -205,8 +206,8 @@ function seedCases(db: Db) {
     created_by: vet.id,
     created_at: daysAgo(1, 9),
   });
-  seedTimeline(db, main, bruno, vet);
-  addCase(db, bruno, { name: null, description: 'Opened by the owner; not yet assigned.', created_at: daysAgo(2, 9) });
+  seedTimeline(db, main, coco, vet);
+  addCase(db, coco, { name: null, description: 'Opened by the owner; not yet assigned.', created_at: daysAgo(2, 9) });
   CASE_NAMES.slice(1).forEach((name, i) => {
     const pet = pets[i % pets.length];
     addCase(db, pet, {

@@ -100,7 +100,7 @@ export function VideoCallPage() {
   });
 
   return (
-    <Scaffold snackBars={snackBars} appBar={<AppBar title="Video call (Beta)" />} testID="video-call-page">
+    <Scaffold snackBars={snackBars} appBar={<AppBar title="Video call (Beta)" />} testID="video_call-page">
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <FormTextField form={form} name="email" label="Email" />
         <Button mode="contained" buttonColor={primaryColor} textColor="#FFFFFF" style={styles.button} onPress={videoCall.run}>
