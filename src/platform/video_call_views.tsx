@@ -46,17 +46,6 @@ export class VideoViews {
     return this.slots.get(viewId)?.binding ?? null;
   }
 
-  has(viewId: number): boolean {
-    return this.slots.has(viewId);
-  }
-
-  /** The view of `uid`'s video, local or remote. */
-  find(local: boolean, uid?: number): number[] {
-    const ids: number[] = [];
-    for (const [id, slot] of this.slots) if (slot.binding && slot.binding.local === local && (local || slot.binding.uid === uid)) ids.push(id);
-    return ids;
-  }
-
   /** The view is on screen: its creator hears it once. */
   mounted(viewId: number) {
     const slot = this.slots.get(viewId);
