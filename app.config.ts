@@ -26,6 +26,9 @@ export function firebaseFiles(): { android: string; ios: string } | null {
   return { android, ios };
 }
 
+// The map view's native key: the same build setting as the maps web service's.
+const mapsKey = env('EXPO_PUBLIC_GOOGLE_MAPS_KEY');
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const firebase = firebaseFiles();
   const iosClientId = env('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
@@ -34,6 +37,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-secure-store',
     'expo-sharing',
     'expo-status-bar',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Allow $(PRODUCT_NAME) to use your location to fill in the address you are adding.',
+        isAndroidBackgroundLocationEnabled: false,
+        isIosBackgroundLocationEnabled: false,
+      },
+    ],
+    // Without a key the plugin leaves the key out of the native projects.
+    ['react-native-maps', mapsKey ? { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey } : {}],
     // The Firebase pods need static frameworks; they are linked whether or not Firebase is configured.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Source maps and debug files go up only where SENTRY_AUTH_TOKEN is in the build's environment;
@@ -75,12 +88,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       packageName: 'com.zop.customer',
       settings: {
         apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL'),
-        googleMapsKey: env('EXPO_PUBLIC_GOOGLE_MAPS_KEY'),
+        googleMapsKey: mapsKey,
+        // Empty: the maps web service's own root.
+        mapsApiBaseUrl: env('EXPO_PUBLIC_MAPS_API_BASE_URL'),
         sentryDSN: env('EXPO_PUBLIC_SENTRY_DSN'),
         // The Android store's listing page; the package name follows "id=".
         storeListingUrl: env('EXPO_PUBLIC_STORE_LISTING_URL') || 'https://play.google.com/store/apps/details?id=',
         businessPhone: env('EXPO_PUBLIC_BUSINESS_PHONE'),
-        businessWhatsApp: env('EXPO_PUBLIC_BUSINESS_WHATSAPP'),
         defaultPetPicture: env('EXPO_PUBLIC_DEFAULT_PET_PICTURE'),
         googleWebClientId: env('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
         googleIosClientId: iosClientId,

@@ -37,4 +37,13 @@ function settingsKey() {
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey()}`;
 
+// Each checkout keeps its own transform cache, so builds of two checkouts never meet.
+const { FileStore } = require('metro-cache');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+
+// Modules run when first used rather than all at start-up.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

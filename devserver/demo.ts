@@ -15,7 +15,16 @@ async function run() {
   console.log('Building the web app against', apiBaseUrl);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_TEST_DOUBLES: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      // The test server's canned maps answers, with a stand-in key.
+      EXPO_PUBLIC_MAPS_API_BASE_URL: `${apiBaseUrl}maps/`,
+      EXPO_PUBLIC_GOOGLE_MAPS_KEY: 'demo-canned-maps-key',
+      EXPO_PUBLIC_TEST_DOUBLES: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
   });
   await startServer({ port: API_PORT, seed: true });
   await serveStatic(out, WEB_PORT);

@@ -1,6 +1,7 @@
-// Pet-scoped record families (allergies, surgeries, tests, foods, ...): one
-// factory for index / create / update / delete / show, so each family is a
-// descriptor of its paths, id key, fields and rules.
+// Record families (allergies, surgeries, tests, foods, the owner's supplies,
+// ...): one factory for index / create / update / delete / show, so each
+// family is a descriptor of its paths, id key, fields and rules. Rows are a
+// pet's unless the descriptor says they are the owner's or nobody's.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { stamp, type Db, type Row } from './db';
@@ -22,6 +23,13 @@ export interface ResourceOptions {
   /** Keys taken from the body on create and update. */
   fields: string[];
   rules?: Record<string, Rule[]>;
+  /** The rules of a create body, when they differ from those of an update. */
+  createRules?: Record<string, Rule[]>;
+  /**
+   * A create body that carries several records (a "vaccines" list): the
+   * body of each, stored one by one. Without it the body is one record.
+   */
+  createBodies?: (body: Record<string, any>) => Record<string, any>[];
   /** Index query keys that filter rows besides "pet_id" ("type"). */
   filters?: string[];
   /** Newest first by this key, then by id. */
@@ -41,6 +49,14 @@ export interface ResourceOptions {
   unscoped?: boolean;
   /** What goes with a deleted row (its files, say). */
   onDelete?: (row: Row, db: Db) => void;
+  /** Delete by a POST whose body holds the id key, instead of a GET with it in the query. */
+  deleteByPost?: boolean;
+  /** Rows are the signed-in owner's own, of no pet (supplies): no "pet_id" is asked for or kept. */
+  ownerScoped?: boolean;
+  /** A body key naming the owner's row the record belongs to ("supply_id"): refused unless it is the owner's. */
+  parent?: { key: string; table: string; message: string };
+  /** The id key of delete when the server spells it apart from `idKey` ("supplyHistory_id"). */
+  deleteKey?: string;
 }
 
 export function petOfUser(db: Db, petId: unknown, userId: number): Row | undefined {
@@ -75,13 +91,21 @@ export function registerResource(ctx: ServerContext, o: ResourceOptions) {
   };
 
   const validate = (body: Record<string, any>) => (o.rules ? check(body, o.rules) : null);
+  const petScoped = !o.unscoped && !o.ownerScoped;
+
+  /** The parent's refusal, when the body names a row that is not the owner's. */
+  const foreignParent = (body: Record<string, any>, userId: number) => {
+    const p = o.parent;
+    if (!p || body[p.key] === undefined || body[p.key] === null) return null;
+    return owned(db.find(p.table, body[p.key]), userId) ? null : { [p.key]: [p.message] };
+  };
 
   app.get(`/${o.name}/index`, async (request, reply) => {
     const user = guard(request, reply);
     if (!user) return reply;
     const q = queryOf(request);
     let rows = db.table(table).filter((r) => o.unscoped || r.user_id === user.id);
-    if (!o.unscoped) rows = rows.filter((r) => String(r.pet_id) === String(q.pet_id));
+    if (petScoped) rows = rows.filter((r) => String(r.pet_id) === String(q.pet_id));
     for (const key of o.filters ?? []) {
       if (q[key] !== undefined && q[key] !== '') rows = rows.filter((r) => String(r[key]) === String(q[key]));
     }
@@ -114,19 +138,21 @@ export function registerResource(ctx: ServerContext, o: ResourceOptions) {
     const user = guard(request, reply);
     if (!user) return reply;
     const body = bodyOf(request);
-    const messages = validate(body);
+    const messages = (o.createRules ? check(body, o.createRules) : validate(body)) ?? foreignParent(body, user.id);
     if (messages) return reply.code(422).send({ messages });
-    if (!o.unscoped && !petOfUser(db, body.pet_id, user.id)) return reply.code(422).send({ message: 'The selected pet is invalid.', messages: { pet_id: ['The selected pet is invalid.'] } });
+    if (petScoped && !petOfUser(db, body.pet_id, user.id)) return reply.code(422).send({ message: 'The selected pet is invalid.', messages: { pet_id: ['The selected pet is invalid.'] } });
     const now = stamp();
-    const row = db.insert(table, {
-      ...pick(body),
-      ...(o.unscoped ? {} : { pet_id: Number(body.pet_id) }),
-      ...(o.withCase ? { case_id: body.case_id ?? null, created_by: user.id } : {}),
-      user_id: user.id,
-      created_at: now,
-      updated_at: now,
-    });
-    return { message: `${label} has been added successfully.`, data: shape(row) };
+    const rows = (o.createBodies ? o.createBodies(body) : [body]).map((one) =>
+      db.insert(table, {
+        ...pick(one),
+        ...(petScoped ? { pet_id: Number(body.pet_id) } : {}),
+        ...(o.withCase ? { case_id: body.case_id ?? null, created_by: user.id } : {}),
+        user_id: user.id,
+        created_at: now,
+        updated_at: now,
+      }),
+    );
+    return { message: `${label} has been added successfully.`, data: rows.length === 1 ? shape(rows[0]) : rows.map(shape) };
   });
 
   app.post(`/${o.name}/update`, async (request, reply) => {
@@ -135,20 +161,22 @@ export function registerResource(ctx: ServerContext, o: ResourceOptions) {
     const body = bodyOf(request);
     const row = db.find(table, body[o.idKey]);
     if (!owned(row, user.id)) return reply.code(422).send({ message: `${label} not found.` });
-    const messages = validate(body);
+    const messages = validate(body) ?? foreignParent(body, user.id);
     if (messages) return reply.code(422).send({ messages });
     Object.assign(row!, pick(body), o.withCase ? { case_id: body.case_id ?? row!.case_id ?? null } : {}, { updated_at: stamp() });
     return { message: `${label} has been updated successfully.`, data: shape(row!) };
   });
 
-  app.get(`/${o.name}/delete`, async (request, reply) => {
+  const remove = async (request: FastifyRequest, reply: FastifyReply) => {
     const user = guard(request, reply);
     if (!user) return reply;
-    const id = queryOf(request)[o.idKey];
+    const id = (o.deleteByPost ? bodyOf(request) : queryOf(request))[o.deleteKey ?? o.idKey];
     const row = db.find(table, id);
     if (!owned(row, user.id)) return reply.code(422).send({ message: `${label} not found.` });
     db.remove(table, id);
     o.onDelete?.(row!, db);
     return { message: `${label} has been deleted successfully.` };
-  });
+  };
+  if (o.deleteByPost) app.post(`/${o.name}/delete`, remove);
+  else app.get(`/${o.name}/delete`, remove);
 }

@@ -1,9 +1,10 @@
 // Builds the web bundle the browser tests run against: the API on loopback and
-// the scripted device facilities.
+// the scripted device facilities, and the maps web service on the test
+// server's canned answers.
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 
-import { API_BASE_URL, BUILD_DIR } from './config';
+import { API_BASE_URL, BUILD_DIR, MAPS_BASE_URL, MAPS_KEY } from './config';
 
 const stamp = `${BUILD_DIR}.stamp`;
 if (process.env.ZOP_E2E_SKIP_BUILD === '1' && fs.existsSync(stamp)) {
@@ -11,7 +12,15 @@ if (process.env.ZOP_E2E_SKIP_BUILD === '1' && fs.existsSync(stamp)) {
 } else {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: API_BASE_URL, EXPO_PUBLIC_TEST_DOUBLES: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
+      EXPO_PUBLIC_MAPS_API_BASE_URL: MAPS_BASE_URL,
+      EXPO_PUBLIC_GOOGLE_MAPS_KEY: MAPS_KEY,
+      EXPO_PUBLIC_TEST_DOUBLES: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
   });
   fs.writeFileSync(stamp, new Date().toISOString());
 }

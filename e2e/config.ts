@@ -7,6 +7,10 @@ export const API_PORT = Number(process.env.ZOP_E2E_API_PORT ?? 4010);
 export const WEB_PORT = Number(process.env.ZOP_E2E_WEB_PORT ?? 4011);
 export const API_BASE_URL = `http://127.0.0.1:${API_PORT}/api/`;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}/`;
+// The maps web service of the browser-test build: the test server's canned
+// answers, with a stand-in key that is no real key.
+export const MAPS_BASE_URL = `${API_BASE_URL}maps/`;
+export const MAPS_KEY = 'e2e-canned-maps-key';
 // Its own folder per run when ports are changed, so parallel runs do not share a bundle.
 export const BUILD_DIR = process.env.ZOP_E2E_BUILD_DIR ? path.resolve(process.env.ZOP_E2E_BUILD_DIR) : path.resolve(__dirname, '..', 'dist', 'e2e');
 export const ARTIFACTS = path.resolve(__dirname, 'artifacts');

@@ -36,3 +36,14 @@ export async function pickDateTimeToday(page: Page, label: string) {
   await page.getByText('Save', { exact: true }).click();
   await page.getByText('Ok', { exact: true }).click();
 }
+
+/** Through a catalogue field's search button: searches `search`, taps the entry named `entry`, back on the form. */
+export async function pickFromCatalogue(page: Page, searchButton: string, search: string, entry: string) {
+  await button(page, searchButton).click();
+  const searched = page.waitForResponse((r) => new URL(r.url()).searchParams.get('name') === search);
+  await field(page, 'Search').pressSequentially(search, { delay: 40 });
+  await searched;
+  const row = page.getByRole('button', { name: entry });
+  await row.click();
+  await row.waitFor({ state: 'detached' });
+}

@@ -3,16 +3,16 @@
 import Constants from 'expo-constants';
 
 import { bootstrap } from './bootstrap';
-import { Environment } from './environment';
+import { Environment, MAPS_API_BASE_URL } from './environment';
 import { installWebTestDoubles } from './platform/test_doubles';
 
 interface BuildSettings {
   apiBaseUrl?: string;
   googleMapsKey?: string;
+  mapsApiBaseUrl?: string;
   sentryDSN?: string;
   storeListingUrl?: string;
   businessPhone?: string;
-  businessWhatsApp?: string;
   defaultPetPicture?: string;
   googleWebClientId?: string;
   googleIosClientId?: string;
@@ -25,12 +25,12 @@ export function main() {
   Environment.name = 'ZOP';
   Environment.apiBaseUrl = settings.apiBaseUrl ?? '';
   Environment.googleMapsKey = settings.googleMapsKey ?? '';
+  Environment.mapsApiBaseUrl = settings.mapsApiBaseUrl || MAPS_API_BASE_URL;
   Environment.enableAnalytics = true;
   Environment.enableErrorReports = true;
   Environment.sentryDSN = settings.sentryDSN ?? '';
   Environment.storeListingUrl = settings.storeListingUrl ?? '';
   Environment.businessPhone = settings.businessPhone ?? '';
-  Environment.businessWhatsApp = settings.businessWhatsApp ?? '';
   Environment.defaultPetPicture = settings.defaultPetPicture ?? '';
   Environment.googleWebClientId = settings.googleWebClientId ?? '';
   Environment.googleIosClientId = settings.googleIosClientId ?? '';

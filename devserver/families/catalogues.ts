@@ -1,5 +1,6 @@
 // The server's catalogues of tests, medicines and vaccines: read-only, the
-// same for every account, narrowed by "name" (and tests by "type"), A to Z.
+// same for every account, narrowed by "name" (and tests by "type"), A to Z;
+// one entry by its id through "/show".
 import { stamp, type Db, type Row } from '../db';
 import { registerResource, type ResourceOptions } from '../resource';
 import type { Family } from '../server';
@@ -98,6 +99,19 @@ const MEDICINES = [
   ['Metronidazole', 'Antibiotic for the gut'],
   ['Prednisolone', 'Steroid'],
   ['Tramadol', 'Pain relief'],
+  ['Cefpodoxime', 'Antibiotic, once a day'],
+  ['Clindamycin', 'Antibiotic for teeth and bones'],
+  ['Clomipramine', 'Separation anxiety'],
+  ['Dexamethasone', 'Steroid'],
+  ['Fenbendazole', 'Dewormer'],
+  ['Fluoxetine', 'Behaviour'],
+  ['Ivermectin', 'Parasites'],
+  ['Maropitant', 'Nausea and travel sickness'],
+  ['Milbemycin oxime', 'Heartworm prevention'],
+  ['Omeprazole', 'Stomach acid reducer'],
+  ['Praziquantel', 'Tapeworm'],
+  ['Selamectin', 'Fleas and mites'],
+  ['Trazodone', 'Calming before visits'],
 ];
 
 const VACCINES = [
@@ -113,9 +127,21 @@ const VACCINES = [
   ['Parainfluenza', 'Canine parainfluenza'],
   ['Rabies', 'Rabies virus'],
   ['Rattlesnake', 'Crotalus atrox toxoid'],
+  ['Canine adenovirus', 'Adenovirus type 2'],
+  ['Canine distemper', 'Distemper virus'],
+  ['Canine hepatitis', 'Infectious canine hepatitis'],
+  ['Canine parvovirus', 'Parvovirus'],
+  ['Chlamydophila', 'Feline chlamydia'],
+  ['Feline calicivirus', 'Calicivirus'],
+  ['Feline herpesvirus', 'Rhinotracheitis'],
+  ['FIP', 'Feline infectious peritonitis'],
+  ['FIV', 'Feline immunodeficiency virus'],
+  ['Panleukopenia', 'Feline parvovirus'],
+  ['Ringworm', 'Microsporum canis'],
+  ['Western diamondback', 'Crotalus toxoid'],
 ];
 
-/** Two pages of every catalogue type. */
+/** Two pages of every test type, three of medicines and of vaccines. */
 export function seedCatalogues(db: Db) {
   for (const [name, description] of DIAGNOSTIC) addTest(db, 'diagnostic', name, { description });
   for (const [name, description] of GENETIC) addTest(db, 'genetic', name, { description });

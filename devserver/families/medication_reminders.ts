@@ -8,7 +8,7 @@ import { required } from '../http';
 import { registerResource, type ResourceOptions, type Rule } from '../resource';
 import type { Family } from '../server';
 
-const SCHEDULE_KEYS = [
+export const SCHEDULE_KEYS = [
   'repetition_value',
   'repetition_unit',
   'starting_at',
@@ -28,7 +28,7 @@ const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
 const oneOf = (key: string, values: string[]): Rule => (v) => (!missing(v) && !values.includes(v) ? `The selected ${key.replace(/_/g, ' ')} is invalid.` : undefined);
 const integer = (key: string, least: number): Rule => (v) => (!missing(v) && (!isInt(v) || v < least) ? `The ${key.replace(/_/g, ' ')} must be an integer of at least ${least}.` : undefined);
 
-function scheduleRules(units: string[]): Record<string, Rule[]> {
+export function scheduleRules(units: string[]): Record<string, Rule[]> {
   return {
     repetition_value: [required('repetition_value'), integer('repetition_value', 1)],
     repetition_unit: [required('repetition_unit'), oneOf('repetition_unit', units)],
@@ -83,7 +83,7 @@ export function reminderConfigJson(row: Row, entity: string): Row {
     repeat_untill_value1: row.repeat_untill_value1 ?? null,
     time_values: row.repetition_unit === 'times' ? times : [],
     repetition_display: repetition,
-    reminder_display: `${row.reminder_before_value} ${row.reminder_before_unit} before`,
+    reminder_display: `${row.reminder_before_value} ${row.reminder_before_value === 1 ? String(row.reminder_before_unit ?? '').replace(/s$/, '') : row.reminder_before_unit} before`,
     repeat_untill_display: untill,
     pet_id: row.pet_id,
     user_id: row.user_id,
@@ -155,7 +155,10 @@ export function scheduleRow(fields: Row = {}): Row {
   };
 }
 
-/** Bruno's reminders: a medicine at 08:00 and 20:00, and a yearly vaccine. */
+/**
+ * Bruno's reminders: a medicine at 08:00 and 20:00, one every two weeks, one
+ * switched off; a yearly vaccine and one switched off.
+ */
 export function seedReminders(db: Db) {
   const bruno = db.table('pets').find((p) => p.name === 'Bruno');
   if (!bruno) return;
@@ -172,6 +175,15 @@ export function seedReminders(db: Db) {
     });
   }
   if (vaccine) db.insert('vaccination_reminders', { ...base, vaccine_id: vaccine.id, name: vaccine.name, ...scheduleRow({ repetition_unit: 'years', reminder_before_value: 7, reminder_before_unit: 'days' }) });
+  const named = (table: string, name: string) => db.table(table).find((r) => r.name === name);
+  const meloxicam = named('medicines', 'Meloxicam');
+  const gabapentin = named('medicines', 'Gabapentin');
+  const dhpp = named('vaccines', 'DHPP');
+  if (meloxicam) {
+    db.insert('medication_reminders', { ...base, medicine_id: meloxicam.id, name: meloxicam.name, dosage: 'One tablet', ...scheduleRow({ repetition_value: 2, repetition_unit: 'weeks', reminder_before_value: 1, reminder_before_unit: 'days' }) });
+  }
+  if (gabapentin) db.insert('medication_reminders', { ...base, medicine_id: gabapentin.id, name: gabapentin.name, dosage: '5 ml syrup', ...scheduleRow({ repetition_unit: 'months', reminder_enabled: false }) });
+  if (dhpp) db.insert('vaccination_reminders', { ...base, vaccine_id: dhpp.id, name: dhpp.name, ...scheduleRow({ repetition_value: 3, repetition_unit: 'years', reminder_before_value: 2, reminder_before_unit: 'hours', reminder_enabled: false }) });
 }
 
 export const medicationRemindersFamily: Family = {

@@ -31,7 +31,7 @@ describe('build configuration', () => {
 
   it('without the new settings: no Google or Firebase plugin, no config files, nothing switched on', () => {
     const config = build({});
-    expect(pluginNames(config)).toEqual(['expo-secure-store', 'expo-sharing', 'expo-status-bar', 'expo-build-properties', '@sentry/react-native']);
+    expect(pluginNames(config)).toEqual(['expo-secure-store', 'expo-sharing', 'expo-status-bar', 'expo-location', 'react-native-maps', 'expo-build-properties', '@sentry/react-native']);
     expect(config.android?.googleServicesFile).toBeUndefined();
     expect(config.ios?.googleServicesFile).toBeUndefined();
     expect(settingsOf(config)).toMatchObject({ googleWebClientId: '', googleIosClientId: '', firebase: false });

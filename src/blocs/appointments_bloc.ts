@@ -1,52 +1,177 @@
 // Appointments: service catalogue, service cart, booking, payment, the
 // appointment list and notes, and call set-up.
-import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
+//
+//   bloc.init();                                   // the home-visit categories
+//   await bloc.addProductToCart({ service_ids: [id] });   // the cart follows unawaited
+//   const reply = await bloc.createAppointment(formData);
+import { BehaviorSubject, type Observable } from 'rxjs';
 
 import type { AccountScoped } from '#/framework/account_scope';
+import { logFailure } from '#/framework/failure_log';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
-import { PagedStream, type Params } from '#/framework/paged_list';
+import { ListFormatError, PagedStream, rowsOf, type Params } from '#/framework/paged_list';
+import { Replay } from '#/framework/replay';
 import { Appointment } from '#/models/appointment';
 import { AppointmentNote } from '#/models/appointment_note';
 import { Cart } from '#/models/cart';
-import type { Category } from '#/models/category';
-import type { Product } from '#/models/product';
+import { Category } from '#/models/category';
+import type { JsonMap } from '#/models/record';
+import { Slot } from '#/models/slot';
+
+/** The body as a map; anything else is a reply that does not read. */
+function mapOf(body: unknown): JsonMap {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ListFormatError('reply body is not an object');
+  return body as JsonMap;
+}
 
 export class AppointmentsBloc implements AccountScoped {
-  private readonly _products = new ReplaySubject<Product[]>(1);
-  private _productsList: Product[] = [];
-  private readonly _categories = new ReplaySubject<Category[]>(1);
+  private readonly _categories = new Replay<Category[]>();
   private _categoriesList: Category[] = [];
-  private readonly _category = new ReplaySubject<Category>(1);
-  private readonly _mcCategories = new ReplaySubject<Category[]>(1);
+  private readonly _category = new Replay<Category>();
+  private readonly _mcCategories = new Replay<Category[]>();
   private _mcCategoriesList: Category[] = [];
   private readonly _currentCart = new BehaviorSubject<Cart>(Cart.fromMap({}));
   private readonly _appointments = new PagedStream<Appointment>((row) => Appointment.fromMap(row));
   private readonly _appointmentNotes = new PagedStream<AppointmentNote>((row) => AppointmentNote.fromMap(row));
 
-  readonly products: Observable<Product[]> = this._products.asObservable();
-  readonly categories: Observable<Category[]> = this._categories.asObservable();
-  readonly category: Observable<Category> = this._category.asObservable();
-  readonly mcCategories: Observable<Category[]> = this._mcCategories.asObservable();
+  readonly categories: Observable<Category[]> = this._categories;
+  readonly category: Observable<Category> = this._category;
+  readonly mcCategories: Observable<Category[]> = this._mcCategories;
   readonly currentCart: Observable<Cart> = this._currentCart.asObservable();
   readonly appointments = this._appointments.stream;
   readonly appointmentsResponse = this._appointments.paging;
   readonly appointmentNotes = this._appointmentNotes.stream;
   readonly appointmentNotesResponse = this._appointmentNotes.paging;
 
+  // Cart replies: one older than the cart already shown (or than a clear, or
+  // from the account before) is dropped.
+  private cartRequested = 0;
+  private cartShown = 0;
+
+  private get client() {
+    return HttpProvider().client;
+  }
+
+  /** Starts loading the home-visit categories; the caller tells a failure. */
+  init(): Promise<Reply> {
+    return this.getCategories({});
+  }
+
+  async getCategories(query: Params): Promise<Reply> {
+    const reply = await this.client.get('appointments/services', { params: query });
+    this._categoriesList = rowsOf(reply.data).map((row) => Category.fromMap(mapOf(row)));
+    this._categories.next(this._categoriesList);
+    return reply;
+  }
+
+  async getMCCategories(query: Params): Promise<Reply> {
+    const reply = await this.client.get('appointments/mcServices', { params: query });
+    this._mcCategoriesList = rowsOf(reply.data).map((row) => Category.fromMap(mapOf(row)));
+    this._mcCategories.next(this._mcCategoriesList);
+    return reply;
+  }
+
+  /** `query` holds "category_id". */
+  async getCategory(query: Params): Promise<Reply> {
+    const reply = await this.client.get('appointments/service', { params: query });
+    this._category.next(Category.fromMap(mapOf(reply.data)));
+    return reply;
+  }
+
+  /** The same for a mobile-clinic category, on the same stream. */
+  async getMCCategory(query: Params): Promise<Reply> {
+    const reply = await this.client.get('appointments/mcService', { params: query });
+    this._category.next(Category.fromMap(mapOf(reply.data)));
+    return reply;
+  }
+
+  /** The signed-in owner's service cart; an empty body is the empty cart. */
+  async getMyCart(): Promise<Reply> {
+    const ticket = ++this.cartRequested;
+    const reply = await this.client.get('appointments/myCart');
+    const cart = reply.data === '' ? Cart.fromMap({}) : Cart.fromMap(mapOf(reply.data));
+    if (ticket > this.cartShown) {
+      this.cartShown = ticket;
+      this._currentCart.next(cart);
+    }
+    return reply;
+  }
+
+  private refreshCart() {
+    this.getMyCart().catch((error) => logFailure('appointments/myCart', error));
+  }
+
+  /** `map` holds "service_ids", a list of one id; a 200 refreshes the cart unawaited. */
+  async addProductToCart(map: Params): Promise<Reply> {
+    const reply = await this.client.post('appointments/addServices', map);
+    if (reply.status === 200) this.refreshCart();
+    return reply;
+  }
+
+  /** `map` holds "service_id"; a 200 refreshes the cart unawaited. */
+  async removeProductFromCart(map: Params): Promise<Reply> {
+    const reply = await this.client.post('appointments/removeService', map);
+    if (reply.status === 200) this.refreshCart();
+    return reply;
+  }
+
+  /** `query` holds "cart_id"; a 200 shows the empty cart without asking again. */
+  async clearCart(query: Params): Promise<Reply> {
+    const ticket = ++this.cartRequested;
+    const reply = await this.client.get('appointments/clearCart', { params: query });
+    if (reply.status === 200 && ticket > this.cartShown) {
+      this.cartShown = ticket;
+      this._currentCart.next(Cart.fromMap({}));
+    }
+    return reply;
+  }
+
+  /** The server's preferred slots: the body is a bare list. Publishes nothing. */
+  async getPreferredSlots(map: Params): Promise<Slot[]> {
+    const reply = await this.client.post('appointments/preferredSlots', map);
+    if (!Array.isArray(reply.data)) throw new ListFormatError('reply body is not a list');
+    return (reply.data as unknown[]).map((row) => Slot.fromMap(mapOf(row)));
+  }
+
+  createAppointment(map: Params): Promise<Reply> {
+    return this.client.post('appointments/create', map);
+  }
+
+  /** The checkout's options for one appointment: `query` holds "appointment_id". */
+  payNow(query: Params): Promise<Reply> {
+    return this.client.get('appointments/payNow', { params: query });
+  }
+
+  /** Confirms a payment: `map` holds "razorpay_payment_id". */
+  paySuccess(map: Params): Promise<Reply> {
+    return this.client.post('payments/continue', map);
+  }
+
+  /** A page of the owner's appointments: `query` holds "page". */
+  getAppointments(query: Params): Promise<Reply> {
+    return this._appointments.load(query, () => this.client.get('appointments/index', { params: query }));
+  }
+
+  /** One appointment, read from the whole body; publishes nothing. */
+  async getAppointment(query: Params): Promise<Appointment> {
+    const reply = await this.client.get('appointments/show', { params: query });
+    return Appointment.fromMap(mapOf(reply.data));
+  }
+
   /** Details of a call session: "call_session", "app_id" and "token". */
   callDetails(map: Params): Promise<Reply> {
-    return HttpProvider().client.get('agora/callSession', { params: map });
+    return this.client.get('agora/callSession', { params: map });
   }
 
   /** The cart, appointments and notes are the account's; the catalogue stays. */
   resetForAccount() {
+    this.cartShown = ++this.cartRequested;
     this._currentCart.next(Cart.fromMap({}));
     this._appointments.reset();
     this._appointmentNotes.reset();
   }
 
   dispose() {
-    this._products.complete();
     this._categories.complete();
     this._category.complete();
     this._mcCategories.complete();

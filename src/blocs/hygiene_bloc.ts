@@ -1,24 +1,27 @@
-// State holder of this feature; its server calls come with their screens.
-import type { AccountScoped } from '#/framework/account_scope';
-import { PagedStream } from '#/framework/paged_list';
+// The selected pet's hygiene types, their schedules and the hygiene events
+// logged under a type.
 import { Hygiene } from '#/models/hygiene';
 import { HygieneType } from '#/models/hygiene_type';
+import { CareRoutineBloc } from './care_routine_bloc';
 
-export class HygieneBloc implements AccountScoped {
-  private readonly _hygieneTypes = new PagedStream<HygieneType>((row) => HygieneType.fromMap(row));
-  readonly hygieneTypes = this._hygieneTypes.stream;
-  readonly hygieneTypesResponse = this._hygieneTypes.paging;
-  private readonly _hygiene = new PagedStream<Hygiene>((row) => Hygiene.fromMap(row));
-  readonly hygiene = this._hygiene.stream;
-  readonly hygieneResponse = this._hygiene.paging;
-
-  resetForAccount() {
-    this._hygieneTypes.reset();
-    this._hygiene.reset();
+export class HygieneBloc extends CareRoutineBloc<HygieneType, Hygiene> {
+  constructor() {
+    super('hygieneTypes', 'hygiene', (row) => HygieneType.fromMap(row), (row) => Hygiene.fromMap(row));
   }
 
-  dispose() {
-    this._hygieneTypes.dispose();
-    this._hygiene.dispose();
-  }
+  readonly hygieneTypes = this.records;
+  readonly hygieneTypesResponse = this.recordsResponse;
+  readonly hygienes = this.eventRecords;
+  readonly hygienesResponse = this.eventRecordsResponse;
+
+  getHygieneTypes = this.getTypes;
+  createHygieneType = this.createType;
+  updateHygieneType = this.updateType;
+  /** `params` holds "hygiene_type_id". */
+  deleteHygieneType = this.deleteType;
+  getHygienes = this.getEvents;
+  createHygiene = this.createEvent;
+  updateHygiene = this.updateEvent;
+  /** `map` holds "hygiene_id". */
+  deleteHygiene = this.deleteEvent;
 }

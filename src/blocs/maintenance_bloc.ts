@@ -1,24 +1,27 @@
-// State holder of this feature; its server calls come with their screens.
-import type { AccountScoped } from '#/framework/account_scope';
-import { PagedStream } from '#/framework/paged_list';
+// The selected pet's periodic maintenance types, their schedules and the
+// maintenance events logged under a type.
 import { Maintenance } from '#/models/maintenance';
 import { MaintenanceType } from '#/models/maintenance_type';
+import { CareRoutineBloc } from './care_routine_bloc';
 
-export class MaintenanceBloc implements AccountScoped {
-  private readonly _maintenanceTypes = new PagedStream<MaintenanceType>((row) => MaintenanceType.fromMap(row));
-  readonly maintenanceTypes = this._maintenanceTypes.stream;
-  readonly maintenanceTypesResponse = this._maintenanceTypes.paging;
-  private readonly _maintenance = new PagedStream<Maintenance>((row) => Maintenance.fromMap(row));
-  readonly maintenance = this._maintenance.stream;
-  readonly maintenanceResponse = this._maintenance.paging;
-
-  resetForAccount() {
-    this._maintenanceTypes.reset();
-    this._maintenance.reset();
+export class MaintenanceBloc extends CareRoutineBloc<MaintenanceType, Maintenance> {
+  constructor() {
+    super('maintenanceTypes', 'maintenance', (row) => MaintenanceType.fromMap(row), (row) => Maintenance.fromMap(row));
   }
 
-  dispose() {
-    this._maintenanceTypes.dispose();
-    this._maintenance.dispose();
-  }
+  readonly maintenanceTypes = this.records;
+  readonly maintenanceTypesResponse = this.recordsResponse;
+  readonly maintenances = this.eventRecords;
+  readonly maintenancesResponse = this.eventRecordsResponse;
+
+  getMaintenanceTypes = this.getTypes;
+  createMaintenanceType = this.createType;
+  updateMaintenanceType = this.updateType;
+  /** `params` holds "maintenance_type_id". */
+  deleteMaintenanceType = this.deleteType;
+  getMaintenances = this.getEvents;
+  createMaintenance = this.createEvent;
+  updateMaintenance = this.updateEvent;
+  /** `map` holds "maintenance_id". */
+  deleteMaintenance = this.deleteEvent;
 }

@@ -1,25 +1,37 @@
-// The selected pet's medications and medication reminders.
-import type { AccountScoped } from '#/framework/account_scope';
+// The selected pet's medications and medication reminders: two paged lists,
+// the calls of both resources. The reminder loads complete with the list.
 import { HttpProvider, type Reply } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { Medication } from '#/models/medication';
 import { MedicationReminder } from '#/models/medication_reminder';
-import type { Body } from './record_kind_bloc';
+import { RecordKindBloc, type Body } from './record_kind_bloc';
 
-export class MedicationsBloc implements AccountScoped {
+export class MedicationsBloc extends RecordKindBloc<Medication> {
+  constructor() {
+    super('medications', (row) => Medication.fromMap(row));
+  }
+
   private readonly _medicationReminders = new PagedStream<MedicationReminder>((row) => MedicationReminder.fromMap(row));
   readonly medicationReminders = this._medicationReminders.stream;
   readonly medicationRemindersResponse = this._medicationReminders.paging;
-  private readonly _medications = new PagedStream<Medication>((row) => Medication.fromMap(row));
-  readonly medications = this._medications.stream;
-  readonly medicationsResponse = this._medications.paging;
+  readonly medications = this.records;
+  readonly medicationsResponse = this.recordsResponse;
 
-  private get client() {
+  private get http() {
     return HttpProvider().client;
   }
 
+  /** GET "medications/index"; page 1 starts the list afresh. */
+  getMedications = (params: Params) => this.getRecords(params);
+  /** POST "medications/create" with the form map. */
+  createMedication = (map: Body) => this.createRecord(map);
+  /** POST "medications/update" with the form map (holding "medication_id"). */
+  updateMedication = (map: Body) => this.updateRecord(map);
+  /** GET "medications/delete" with {"medication_id": id}; the list changes only when reloaded. */
+  deleteMedication = (map: Body) => this.deleteRecord(map);
+
   private loadReminders(params: Params): Promise<Reply> {
-    return this._medicationReminders.load(params, () => this.client.get('medicationReminders/index', { params }));
+    return this._medicationReminders.load(params, () => this.http.get('medicationReminders/index', { params }));
   }
 
   /** GET "medicationReminders/index"; page 1 starts the list afresh; completes with the list. */
@@ -36,19 +48,22 @@ export class MedicationsBloc implements AccountScoped {
     load: (params: Params) => this.loadReminders(params),
   };
 
+  /** GET "medicationReminders/delete" with {"medication_reminder_id": id}. */
+  deleteMedicationReminder = (map: Body): Promise<Reply> => this.http.get('medicationReminders/delete', { params: map });
+
   /** POST "medicationReminders/create" with the form map; publishes nothing. */
-  createMedicationReminder = (map: Body): Promise<Reply> => this.client.post('medicationReminders/create', map);
+  createMedicationReminder = (map: Body): Promise<Reply> => this.http.post('medicationReminders/create', map);
 
   /** POST "medicationReminders/update" with the form map (holding "medication_reminder_id"); publishes nothing. */
-  updateMedicationReminder = (map: Body): Promise<Reply> => this.client.post('medicationReminders/update', map);
+  updateMedicationReminder = (map: Body): Promise<Reply> => this.http.post('medicationReminders/update', map);
 
   resetForAccount() {
     this._medicationReminders.reset();
-    this._medications.reset();
+    super.resetForAccount();
   }
 
   dispose() {
     this._medicationReminders.dispose();
-    this._medications.dispose();
+    super.dispose();
   }
 }

@@ -1,18 +1,35 @@
-// State holder of this feature; its server calls come with their screens.
-import type { AccountScoped } from '#/framework/account_scope';
-import { PagedStream } from '#/framework/paged_list';
+// The owner's supplies (of no pet): one paged list, shared by the supplies
+// list and the supply picker, the look-up of one supply and its three
+// writes. The owner's own data: emptied when the signed-in user changes.
+import type { Params } from '#/framework/paged_list';
 import { Supply } from '#/models/supply';
+import { RecordKindBloc, type Body } from './record_kind_bloc';
+import { shownRecord } from './shown_record';
 
-export class SuppliesBloc implements AccountScoped {
-  private readonly _supplies = new PagedStream<Supply>((row) => Supply.fromMap(row));
-  readonly supplies = this._supplies.stream;
-  readonly suppliesResponse = this._supplies.paging;
-
-  resetForAccount() {
-    this._supplies.reset();
+export class SuppliesBloc extends RecordKindBloc<Supply> {
+  constructor() {
+    super('supplies', (row) => Supply.fromMap(row));
   }
 
-  dispose() {
-    this._supplies.dispose();
-  }
+  readonly supplies = this.records;
+  readonly suppliesResponse = this.recordsResponse;
+
+  /** "page" and, from the picker, "name". */
+  getSupplies = (params: Params) => this.getRecords(params);
+
+  /**
+   * {"supply_id": id}: a 200 gives the supply of its body; another accepted
+   * status a supply with every field empty. The list is not touched.
+   */
+  getSupply = async (params: Body): Promise<Supply> => {
+    const reply = await this.showRecord(params);
+    return reply.status === 200 ? shownRecord(reply, (m) => Supply.fromMap(m)) : new Supply();
+  };
+
+  /** "name", "type" and "unit". */
+  createSupply = (map: Body) => this.createRecord(map);
+  /** "name", "type" and "supply_id". */
+  updateSupply = (map: Body) => this.updateRecord(map);
+  /** {"supply_id": id} */
+  deleteSupply = (map: Body) => this.deleteRecord(map);
 }

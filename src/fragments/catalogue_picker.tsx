@@ -1,4 +1,5 @@
-// The one picker of the server's catalogues (tests, medicines, vaccines, ...):
+// The one picker of the server's catalogues (tests, medicines, vaccines, the
+// owner's supplies, ...):
 // a search field over the catalogue's paged list, narrowed by "name" 500 ms
 // after the typing stops, paged at the list's exact end, popping with the
 // tapped entry (nothing on back). What differs by catalogue is a descriptor;
@@ -15,6 +16,7 @@ import { Button, Divider, List, TextInput } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
 import { MedicinesBloc } from '#/blocs/medicines_bloc';
+import { SuppliesBloc } from '#/blocs/supplies_bloc';
 import { TestsBloc } from '#/blocs/tests_bloc';
 import { VaccinesBloc } from '#/blocs/vaccines_bloc';
 import { useBloc, type BlocClass, type Disposable } from '#/framework/bloc_registry';
@@ -25,6 +27,7 @@ import { usePagedList, type PagingMap, type Params } from '#/framework/paged_lis
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useDebouncedSearch } from '#/framework/search';
 import type { Medicine } from '#/models/medicine';
+import type { Supply } from '#/models/supply';
 import type { Test } from '#/models/test';
 import type { Vaccine } from '#/models/vaccine';
 import { Loading } from './loading';
@@ -45,8 +48,8 @@ export interface CatalogueDescriptor<T, B extends Disposable = Disposable> {
   /** The catalogue's state holder and its list. */
   bloc: BlocClass<B>;
   source: (bloc: B) => CatalogueSource<T>;
-  /** The two lines of an entry's row. */
-  row: (entry: T) => { title: string; subtitle: string };
+  /** The lines of an entry's row; without a subtitle the row has one line. */
+  row: (entry: T) => { title: string; subtitle?: string };
   /** Shown for an empty list while nothing is typed; without it the area stays empty. */
   emptyText?: string;
   testID: string;
@@ -75,6 +78,15 @@ export const VACCINES_CATALOGUE: CatalogueDescriptor<Vaccine, VaccinesBloc> = {
   source: (bloc) => bloc.source,
   row: (v) => ({ title: v.name ?? '', subtitle: v.description ?? '' }),
   testID: 'vaccines-search',
+};
+
+/** The owner's supplies, on the one list the supplies page shows too; a row is the name alone. */
+export const SUPPLIES_CATALOGUE: CatalogueDescriptor<Supply, SuppliesBloc> = {
+  title: 'Search Supplies',
+  bloc: SuppliesBloc,
+  source: (bloc) => bloc.source,
+  row: (s) => ({ title: s.name ?? '' }),
+  testID: 'supplies-search',
 };
 
 export interface CataloguePickerProps<T, B extends Disposable> {
@@ -156,7 +168,7 @@ export function CataloguePicker<T, B extends Disposable>({ descriptor, params: f
           const row = descriptor.row(item);
           return (
             <View>
-              <List.Item title={row.title} description={row.subtitle || ' '} onPress={() => nav.pop(item)} accessibilityRole="button" />
+              <List.Item title={row.title} description={row.subtitle === undefined ? undefined : row.subtitle || ' '} onPress={() => nav.pop(item)} accessibilityRole="button" />
               <Divider />
             </View>
           );

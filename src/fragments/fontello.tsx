@@ -1,7 +1,8 @@
 // The app's own icon font ("Fontello"): the brand and system logos of the tab
-// bar and the login history, by code point. Its glyphs are drawn from the
-// Font Awesome font that ships with the icon library, through a glyph map of
-// only the glyphs we use; the home glyph (0xE802) is the paw.
+// bar and the login history, and the batteries of a supply's batches, by code
+// point. Its glyphs are drawn from the Font Awesome font that ships with the
+// icon library, through a glyph map of only the glyphs we use; the home glyph
+// (0xE802) is the paw.
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -13,6 +14,10 @@ export const FONTELLO = {
   windows: 0xf17a,
   android: 0xf17b,
   linux: 0xf17c,
+  /** A supply batch: new, open, run out. */
+  batteryFull: 0xf240,
+  batteryHalf: 0xf242,
+  batteryEmpty: 0xf244,
 } as const;
 
 // Font Awesome's code point of each glyph.
@@ -24,6 +29,9 @@ const FONT_GLYPHS = {
   android: 0xf17b,
   linux: 0xf17c,
   question: 0xf128,
+  'battery-full': 0xf240,
+  'battery-half': 0xf242,
+  'battery-empty': 0xf244,
 } as const;
 
 type Glyph = keyof typeof FONT_GLYPHS;
@@ -41,6 +49,9 @@ const GLYPHS: Record<number, Glyph> = {
   [FONTELLO.windows]: 'windows',
   [FONTELLO.android]: 'android',
   [FONTELLO.linux]: 'linux',
+  [FONTELLO.batteryFull]: 'battery-full',
+  [FONTELLO.batteryHalf]: 'battery-half',
+  [FONTELLO.batteryEmpty]: 'battery-empty',
 };
 
 export interface FontelloIconProps {

@@ -9,7 +9,7 @@
 //     complete: (m) => { ... ids ... },
 //     send: (m) => (adding ? bloc.createAllergy(m) : bloc.updateAllergy(m)) });
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { isSaved, messageOf, runWithBusyOverlay, showFailure } from '#/framework/busy';
@@ -116,17 +116,36 @@ export interface RecordFormScaffoldProps {
   screenName: string;
   screenClass: string;
   children: React.ReactNode;
+  /** Replaces "New <noun>" / "Update <noun>" (a page that only sets, such as "Schedule"). */
+  title?: string;
+  /** A caption under the title, such as the record it belongs to. */
+  subtitle?: string;
 }
 
-export function RecordFormScaffold({ noun, adding, onSubmit, snackBars, screenName, screenClass, children }: RecordFormScaffoldProps) {
-  const title = adding ? `New ${noun}` : `Update ${noun}`;
+export function RecordFormScaffold({ noun, adding, onSubmit, snackBars, screenName, screenClass, children, title: ownTitle, subtitle }: RecordFormScaffoldProps) {
+  const title = ownTitle ?? (adding ? `New ${noun}` : `Update ${noun}`);
   const buttonLabel = adding ? 'Submit' : 'Update';
   useScreenReport(screenName, screenClass);
   const submit = useSubmit(onSubmit);
   return (
     <Scaffold
       snackBars={snackBars}
-      appBar={<AppBar title={title} />}
+      appBar={
+        <AppBar
+          title={
+            subtitle === undefined ? (
+              title
+            ) : (
+              <View>
+                <Text accessibilityRole="header" style={styles.title}>
+                  {title}
+                </Text>
+                <Text style={styles.subtitle}>{subtitle}</Text>
+              </View>
+            )
+          }
+        />
+      }
       bottomNavigationBar={
         <View style={styles.bar}>
           <Button mode="contained" onPress={submit.run} style={styles.button} contentStyle={styles.buttonContent}>
@@ -143,6 +162,8 @@ export function RecordFormScaffold({ noun, adding, onSubmit, snackBars, screenNa
 }
 
 const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: '500', color: '#FFFFFF' },
+  subtitle: { fontSize: 12, color: '#FFFFFF' },
   fields: { padding: 16 },
   bar: { padding: 8, backgroundColor: '#FFFFFF', elevation: 8 },
   button: { borderRadius: 4 },

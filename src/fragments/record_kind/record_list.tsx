@@ -9,7 +9,7 @@
 //     emptyText="No allergy history." tile={allergyTile}
 //     openForm={(record, pet) => nav.push(<AllergyFormPage ... />)}
 //     remove={(a) => bloc.deleteAllergy({ allergy_id: a.id })} />
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { firstValueFrom, type Observable } from 'rxjs';
@@ -24,7 +24,7 @@ import { usePagedList, type PagingMap, type Params } from '#/framework/paged_lis
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
-import type { Pet } from '#/models/pet';
+import { Pet } from '#/models/pet';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { EditDeleteSheet } from './edit_delete_sheet';
@@ -39,8 +39,8 @@ export interface RecordSource<T> {
 }
 
 export interface RecordListController {
-  /** Asks for page 1 again with the current params. */
-  reload(): void;
+  /** Asks for page 1 again with the current params, `changes` merged in first. */
+  reload(changes?: Params): void;
   /** The current request params (page, pet and the extras). */
   params(): Params;
 }
@@ -58,17 +58,34 @@ export interface RecordListProps<T> {
   extraParams?: Params;
   controllerRef?: React.MutableRefObject<RecordListController | null>;
   keyOf?: (record: T, index: number) => string;
-  /** A tap on a row (not on its menu); without it a row does nothing. */
-  onOpen?: (record: T) => void;
+  /**
+   * A tap on a row (not on its menu); without it a row does nothing. When it
+   * resolves with a text, that is taken as a form's result (shown, then page 1).
+   */
+  onOpen?: (record: T) => void | Promise<string | undefined | void>;
+  /**
+   * False for a list of the account rather than of the selected pet (the
+   * owner's supplies, a supply's batches): it loads page 1 with
+   * `extraParams` when it opens and does not follow the pet switcher.
+   */
+  petScoped?: boolean;
+  /**
+   * The bar above the rows; it gets the "Total:" text to place (or leave out).
+   * Without it the bar holds the total alone, at the right.
+   */
+  header?: (total: React.ReactElement) => React.ReactNode;
 }
 
-function TotalHeader({ paging }: { paging: Observable<PagingMap> }) {
+/** "Total: ...." until the paging map is known, then the total. */
+export function TotalText({ paging }: { paging: Observable<PagingMap> }) {
   const { value, hasValue } = useStream(paging);
-  return (
-    <View style={styles.header}>
-      <Text style={styles.total}>{hasValue ? `Total: ${value?.total ?? ''}` : 'Total: ....'}</Text>
-    </View>
-  );
+  return <Text style={styles.total}>{hasValue ? `Total: ${value?.total ?? ''}` : 'Total: ....'}</Text>;
+}
+
+function ListHeader({ paging, header }: { paging: Observable<PagingMap>; header?: (total: React.ReactElement) => React.ReactNode }) {
+  const total = <TotalText paging={paging} />;
+  if (header) return <>{header(total)}</>;
+  return <View style={styles.header}>{total}</View>;
 }
 
 /** Shows the outcome of a delete: the server's message, a 422's message, or a short notice. */
@@ -87,7 +104,7 @@ async function runDelete(remove: () => Promise<Reply>, snackBars: SnackBarQueue,
   }
 }
 
-export function RecordList<T>({ source, emptyText, tile, editForm, remove, snackBars, extraParams, controllerRef, keyOf, onOpen }: RecordListProps<T>) {
+export function RecordList<T>({ source, emptyText, tile, editForm, remove, snackBars, extraParams, controllerRef, keyOf, onOpen, petScoped = true, header }: RecordListProps<T>) {
   const pets = useBloc(PetsBloc);
   const nav = useNavigator();
   const list = usePagedList(source, {
@@ -99,29 +116,35 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
   });
   const paramsRef = list.params;
 
-  const reload = useRef(() => {
-    if (paramsRef.current.pet_id === undefined) return;
-    void list.reload();
+  const reload = useRef((changes?: Params) => {
+    if (petScoped && paramsRef.current.pet_id === undefined) return;
+    void list.reload(changes);
   });
 
   const { reload: loadFirstPage } = list;
-  useEffect(() => {
+  // Before the first paint: a list of another pet held from an earlier visit
+  // is emptied by this page-1 load and never drawn, not even for a frame.
+  useLayoutEffect(() => {
+    if (!petScoped) {
+      void loadFirstPage();
+      return;
+    }
     const sub = pets.selectedPet.subscribe((pet) => {
       if (!pet) return;
       void loadFirstPage({ pet_id: pet.id });
     });
     return () => sub.unsubscribe();
-  }, [pets, loadFirstPage]);
+  }, [pets, loadFirstPage, petScoped]);
 
   useEffect(() => {
     if (!controllerRef) return;
-    controllerRef.current = { reload: () => reload.current(), params: () => ({ ...paramsRef.current }) };
+    controllerRef.current = { reload: (changes) => reload.current(changes), params: () => ({ ...paramsRef.current }) };
     return () => {
       controllerRef.current = null;
     };
   }, [controllerRef, paramsRef]);
 
-  const afterForm = (text: string | undefined) => {
+  const afterForm = (text: unknown) => {
     if (typeof text !== 'string') return;
     snackBars.show(text);
     reload.current();
@@ -139,36 +162,41 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
 
   return (
     <View style={styles.fill}>
-      <TotalHeader paging={source.paging} />
+      <ListHeader paging={source.paging} header={header} />
       <PagedListView<T>
         testID="record-list"
         stream={source.stream}
         scroll={list}
         emptyText={emptyText}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <RecordTile content={tile(item)} onMenu={() => openMenu(item)} onPress={onOpen ? () => onOpen(item) : undefined} />}
+        renderItem={({ item }) => <RecordTile content={tile(item)} onMenu={() => openMenu(item)} onPress={onOpen ? () => void Promise.resolve(onOpen(item)).then(afterForm) : undefined} />}
       />
     </View>
   );
 }
 
 export interface RecordListPageProps<T> extends Omit<RecordListProps<T>, 'snackBars' | 'controllerRef'> {
-  title: string;
+  /** The app bar's title: a text, or a node (a title over a subtitle). */
+  title: React.ReactNode;
   screenName: string;
   screenClass: string;
-  /** Opens the form for a new record of `pet` ("add"). */
+  /** Opens the form for a new record ("add"); `pet` is the selected pet of a pet-scoped list. */
   addForm: (pet: Pet) => Promise<string | undefined>;
+  /** App-bar actions before the pet switcher. */
+  actions?: React.ReactNode;
+  testID?: string;
 }
 
 /** A full screen: app bar with the pet switcher, the list, and the add button. */
-export function RecordListPage<T>({ title, screenName, screenClass, addForm, ...list }: RecordListPageProps<T>) {
+export function RecordListPage<T>({ title, screenName, screenClass, addForm, actions, testID, ...list }: RecordListPageProps<T>) {
   const pets = useBloc(PetsBloc);
   const snackBars = useSnackBars();
   const controller = useRef<RecordListController | null>(null);
   useScreenReport(screenName, screenClass);
+  const petScoped = list.petScoped !== false;
 
   const add = async () => {
-    const pet = await firstValueFrom(pets.selectedPet);
+    const pet = petScoped ? await firstValueFrom(pets.selectedPet) : new Pet();
     if (!pet) return;
     const text = await addForm(pet);
     if (typeof text !== 'string') return;
@@ -179,8 +207,19 @@ export function RecordListPage<T>({ title, screenName, screenClass, addForm, ...
   return (
     <Scaffold
       snackBars={snackBars}
-      appBar={<AppBar title={title} actions={<PetsSwitch />} />}
+      appBar={
+        <AppBar
+          title={title}
+          actions={
+            <>
+              {actions}
+              {petScoped ? <PetsSwitch /> : null}
+            </>
+          }
+        />
+      }
       floatingActionButton={<FAB icon="plus" accessibilityLabel="Add" onPress={add} />}
+      testID={testID}
     >
       <RecordList {...list} snackBars={snackBars} controllerRef={controller} />
     </Scaffold>

@@ -8,9 +8,14 @@ import { Avatar, Divider, IconButton } from 'react-native-paper';
 import { primaryColor } from '#/theme';
 
 export interface RecordTileContent {
-  avatar: string;
-  title: string;
-  lines: string[];
+  /** Up to two letters, or an icon drawn in the avatar's place. */
+  avatar: string | React.ReactElement;
+  /** The avatar's colour; the primary colour when absent. */
+  avatarColor?: string;
+  /** One line, or a few (a name over a date). */
+  title: string | string[];
+  /** Texts, or a drawn line (a count beside an icon). */
+  lines: (string | React.ReactElement)[];
 }
 
 /** The first character in upper case, then the second as it is: "very_high" gives "Ve". */
@@ -22,14 +27,28 @@ export function avatarText(value: string | null | undefined): string {
 export function RecordTile({ content, onMenu, onPress }: { content: RecordTileContent; onMenu: () => void; onPress?: () => void }) {
   const row = (
     <>
-      <Avatar.Text size={40} label={content.avatar} style={styles.avatar} labelStyle={styles.avatarLabel} />
+      {typeof content.avatar === 'string' ? (
+        <Avatar.Text size={40} label={content.avatar} style={[styles.avatar, content.avatarColor ? { backgroundColor: content.avatarColor } : null]} labelStyle={styles.avatarLabel} />
+      ) : (
+        <View style={[styles.iconAvatar, { backgroundColor: content.avatarColor ?? primaryColor }]}>{content.avatar}</View>
+      )}
       <View style={styles.body}>
-        <Text style={styles.title}>{content.title}</Text>
-        {content.lines.map((line, i) => (
-          <Text key={i} style={styles.line}>
+        {(Array.isArray(content.title) ? content.title : [content.title]).map((line, i) => (
+          <Text key={`t${i}`} style={styles.title}>
             {line}
           </Text>
         ))}
+        {content.lines.map((line, i) =>
+          typeof line === 'string' ? (
+            <Text key={i} style={styles.line}>
+              {line}
+            </Text>
+          ) : (
+            <View key={i} style={styles.drawnLine}>
+              {line}
+            </View>
+          ),
+        )}
       </View>
       <IconButton icon="dots-vertical" accessibilityLabel="Menu" onPress={onMenu} />
     </>
@@ -51,8 +70,10 @@ export function RecordTile({ content, onMenu, onPress }: { content: RecordTileCo
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
   avatar: { backgroundColor: primaryColor },
+  iconAvatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   avatarLabel: { fontSize: 15 },
   body: { flex: 1, marginLeft: 16 },
   title: { fontSize: 16, color: '#000000DE' },
   line: { fontSize: 14, color: '#0000008A', marginTop: 2 },
+  drawnLine: { marginTop: 2 },
 });

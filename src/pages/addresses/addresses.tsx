@@ -1,8 +1,180 @@
-// The owner's saved addresses. Least form: title, screen report and back until the address screens are built.
+// The owner's address book: every saved address, added, edited or deleted
+// here and opened read-only. It loads whenever a signed-in user is published
+// and after every change the server confirmed.
 import React from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, FAB, IconButton, List } from 'react-native-paper';
 
-import { SimplePage } from '#/fragments/simple_page';
+import { AddressesBloc } from '#/blocs/addresses_bloc';
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { messageOf, outcomeOf, showFailure } from '#/framework/busy';
+import { logFailure } from '#/framework/failure_log';
+import { useNavigator } from '#/framework/navigator';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { useScreenReport } from '#/framework/screen_report';
+import { useStream, useStreamListener } from '#/framework/use_stream';
+import { openClosable } from '#/fragments/closable_route';
+import { Loading } from '#/fragments/loading';
+import { OptionDialog } from '#/fragments/option_dialog';
+import { Address } from '#/models/address';
+import { addressLineOf, mobileLineOf } from './address_parts';
+import { AddressFormPage, AddressShowPage } from './routes';
+
+export const YES_RED = '#EF5753';
+
+/** One address: label, address line and mobile line; `right` is the row's menu. */
+export function AddressRow({ address, onPress, right }: { address: Address; onPress: () => void; right?: React.ReactNode }) {
+  return (
+    <List.Item
+      title={address.label ?? ''}
+      description={`${addressLineOf(address)}\n${mobileLineOf(address)}`}
+      descriptionNumberOfLines={3}
+      onPress={onPress}
+      accessibilityRole="button"
+      right={right ? () => right : undefined}
+    />
+  );
+}
+
+function MenuSheet({ close }: { close: (choice: string) => void }) {
+  return (
+    <>
+      <List.Item title="Edit" left={(p) => <List.Icon {...p} icon="pencil" />} onPress={() => close('edit')} accessibilityRole="button" />
+      <List.Item title="Delete" left={(p) => <List.Icon {...p} icon="delete" />} onPress={() => close('delete')} accessibilityRole="button" />
+    </>
+  );
+}
+
+function ConfirmDelete({ label, close }: { label: string | undefined; close: (answer: string) => void }) {
+  return (
+    <OptionDialog title="Are you sure?" text={`Address with label ${label} will be deleted. please confirm.`}>
+      <View style={styles.actions}>
+        <Button textColor={YES_RED} onPress={() => close('yes')}>
+          Yes
+        </Button>
+        <Button onPress={() => close('no')}>No</Button>
+      </View>
+    </OptionDialog>
+  );
+}
 
 export function AddressesPage() {
-  return <SimplePage title="Addresses" report={['Addresses', 'AddressesPage']} icon="place" text="Your visit and delivery addresses appear here." testID="addresses-page" />;
+  useScreenReport('Addresses', 'AddressesPage');
+  const app = useBloc(ApplicationBloc);
+  const bloc = useBloc(AddressesBloc);
+  const nav = useNavigator();
+  const snackBars = useSnackBars();
+  const { value: addresses, hasValue } = useStream(bloc.addresses);
+
+  const reload = () => {
+    bloc.getAddresses({}).catch((error) => {
+      logFailure('addresses/index', error);
+      showFailure(outcomeOf(error), { snackBars });
+    });
+  };
+
+  useStreamListener(app.currentUser, (user) => {
+    if (user?.id !== undefined && user?.id !== null) reload();
+  });
+
+  const afterForm = (text: string | undefined) => {
+    if (typeof text !== 'string') return;
+    snackBars.show(text);
+    reload();
+  };
+
+  const openForm = (address: Address, action: 'add' | 'edit') =>
+    nav.push<string>(<AddressFormPage address={address} action={action} />, 'fullscreenDialog').then(afterForm);
+
+  const openAddress = (address: Address) => {
+    void nav.push<boolean>(<AddressShowPage address={address} />, 'fullscreenDialog');
+  };
+
+  const deleteAddress = async (address: Address) => {
+    try {
+      const reply = await bloc.deleteAddress({ address_id: address.id });
+      snackBars.show(messageOf(reply) ?? '');
+      reload();
+    } catch (error) {
+      logFailure('addresses/delete', error);
+      showFailure(outcomeOf(error), { snackBars });
+    }
+  };
+
+  /** Opens a sheet or dialog and waits for the word it closes with; none when dismissed. */
+  const ask = async (build: (answer: (word: string) => void) => React.ReactElement, kind: 'bottomSheet' | 'dialog') => {
+    let word: string | undefined;
+    await openClosable(
+      nav,
+      (close) =>
+        build((w) => {
+          word = w;
+          close();
+        }),
+      kind,
+    ).result;
+    return word;
+  };
+
+  const handleMenu = async (address: Address) => {
+    const choice = await ask((answer) => <MenuSheet close={answer} />, 'bottomSheet');
+    if (choice === 'edit') {
+      await openForm(address, 'edit');
+    } else if (choice === 'delete') {
+      const answer = await ask((reply) => <ConfirmDelete label={address.label} close={reply} />, 'dialog');
+      if (answer === 'yes') await deleteAddress(address);
+    }
+  };
+
+  let body: React.ReactNode;
+  if (!hasValue) {
+    body = (
+      <View style={styles.center}>
+        <Loading color="#000000" />
+      </View>
+    );
+  } else if (!addresses || addresses.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.empty}>No addresses added yet.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="addresses-list"
+        data={addresses}
+        keyExtractor={(a, i) => String(a.id ?? `row${i}`)}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={styles.listEnd}
+        renderItem={({ item }) => (
+          <AddressRow
+            address={item}
+            onPress={() => openAddress(item)}
+            right={<IconButton icon="dots-vertical" accessibilityLabel="Menu" onPress={() => void handleMenu(item)} />}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <Scaffold
+      snackBars={snackBars}
+      testID="addresses-page"
+      appBar={<AppBar title="Addresses" />}
+      floatingActionButton={<FAB icon="plus" accessibilityLabel="Add" onPress={() => void openForm(Address.fromMap({}), 'add')} />}
+    >
+      {body}
+    </Scaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, color: '#333333' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
+  // The last row scrolls clear of the add button.
+  listEnd: { paddingBottom: 88 },
+});

@@ -4,3 +4,8 @@
 import { lazyPage } from '#/framework/lazy_page';
 
 export const AddressesPage = lazyPage(() => import('./addresses'), (m) => m.AddressesPage);
+/** The picker: pops with the tapped `Address`, or nothing on back. */
+export const AddressesSearchPage = lazyPage(() => import('./addresses_search'), (m) => m.AddressesSearchPage);
+export const AddressFormPage = lazyPage(() => import('./address_form'), (m) => m.AddressFormPage);
+export const AddressShowPage = lazyPage(() => import('./address_show'), (m) => m.AddressShowPage);
+export const PlacesSearchPage = lazyPage(() => import('./places_search'), (m) => m.PlacesSearchPage);

@@ -3,7 +3,15 @@
 // here with lazyPage and push it from here, never import it from its own file.
 import { lazyPage } from '#/framework/lazy_page';
 
-export const AppointmentPage = lazyPage(() => import('./appointment'), (m) => m.AppointmentPage);
 export const AppointmentsPage = lazyPage(() => import('./appointments'), (m) => m.AppointmentsPage);
+/** The booking form: closes with true after a booking. */
+export const AppointmentFormPage = lazyPage(() => import('./appointment_form'), (m) => m.AppointmentFormPage);
+/** The clinic picker: pops with the tapped `Clinic`, or nothing on back. */
+export const ClinicsSearchPage = lazyPage(() => import('./directory_search'), (m) => m.ClinicsSearchPage);
+/** The vet picker, of one clinic when given: pops with the tapped `User`, or nothing on back. */
+export const VetsSearchPage = lazyPage(() => import('./directory_search'), (m) => m.VetsSearchPage);
+/** One appointment's details, built from the fetched record. */
+export const AppointmentPage = lazyPage(() => import('./appointment'), (m) => m.AppointmentPage);
+export const AppointmentNotesPage = lazyPage(() => import('./appointment_notes'), (m) => m.AppointmentNotesPage);
 export const ClinicShowPage = lazyPage(() => import('./clinic_show'), (m) => m.ClinicShowPage);
 export const UserShowPage = lazyPage(() => import('./user_show'), (m) => m.UserShowPage);

@@ -1,12 +1,8 @@
-// A vet's profile. Least form: title and back until the vet directory is built.
+// One vet of the directory. Least form: title and back until the vet page is built.
 import React from 'react';
 
 import { SimplePage } from '#/fragments/simple_page';
 
-export interface UserShowPageProps {
-  vetId: number;
-}
-
-export function UserShowPage(_props: UserShowPageProps) {
-  return <SimplePage title="User" icon="person" text="The vet's profile appears here." testID="user-show-page" />;
+export function UserShowPage({ vetId }: { vetId: number }) {
+  return <SimplePage title="User" icon="person" text={`Vet ${vetId}`} testID="user-show-page" />;
 }

@@ -1,8 +1,9 @@
-// Hygiene Types: the selected pet's hygiene types, in a first form until they are kept.
+// Hygiene Types: the selected pet's hygiene types; a tap opens a type's events.
 import React from 'react';
 
-import { PetScopedPage } from '#/fragments/pet_scoped_page';
+import { HYGIENE } from './care_family';
+import { CareTypesScreen } from './care_lists';
 
 export function HygieneTypesPage() {
-  return <PetScopedPage title="Hygiene Types" records="hygiene types" />;
+  return <CareTypesScreen family={HYGIENE} />;
 }

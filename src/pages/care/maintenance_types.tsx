@@ -1,8 +1,9 @@
-// Maintenance Types: the selected pet's maintenance types, in a first form until they are kept.
+// Maintenance Types: the selected pet's periodic maintenance types; a tap opens a type's events.
 import React from 'react';
 
-import { PetScopedPage } from '#/fragments/pet_scoped_page';
+import { MAINTENANCE } from './care_family';
+import { CareTypesScreen } from './care_lists';
 
 export function MaintenanceTypesPage() {
-  return <PetScopedPage title="Maintenance Types" records="maintenance types" />;
+  return <CareTypesScreen family={MAINTENANCE} />;
 }

@@ -12,9 +12,9 @@ import { MEDICATION_REMINDER_SCHEDULE, ReminderScheduleEditor, useReminderSchedu
 import type { Medicine } from '#/models/medicine';
 import type { MedicationReminder } from '#/models/medication_reminder';
 import { MedicinesSearchPage } from '#/pages/tests/routes';
+import { PLEASE_SELECT_MEDICINE } from './picks';
 
 export const SELECT_MEDICINE = 'Select medicine';
-export const PLEASE_SELECT_MEDICINE = 'Please select atleast one medicine.';
 
 export interface MedicationReminderFormPageProps {
   medicationReminder: MedicationReminder;

@@ -3,30 +3,22 @@
 import React from 'react';
 
 import { MedicationsBloc } from '#/blocs/medications_bloc';
-import { useBloc } from '#/framework/bloc_registry';
-import { useNavigator } from '#/framework/navigator';
-import { RecordListPage } from '#/fragments/record_kind/record_list';
 import { MedicationReminder } from '#/models/medication_reminder';
-import { reminderTile } from './reminder_tile';
+import { ReminderListPage, type ReminderListKind } from './reminder_list';
 import { MedicationReminderFormPage } from './routes';
 
+export const MEDICATION_REMINDERS: ReminderListKind<MedicationReminder, MedicationsBloc> = {
+  title: 'Medication Reminder',
+  screenName: 'MedicationReminders',
+  screenClass: 'MedicationRemindersPage',
+  emptyText: 'No medication reminders.',
+  bloc: MedicationsBloc,
+  source: (bloc) => bloc.remindersSource,
+  remove: (bloc, r) => bloc.deleteMedicationReminder({ medication_reminder_id: r.id }),
+  newRecord: (petId) => Object.assign(new MedicationReminder(), { petId }),
+  form: (reminder, action) => <MedicationReminderFormPage medicationReminder={reminder} action={action} />,
+};
+
 export function MedicationRemindersPage() {
-  const bloc = useBloc(MedicationsBloc);
-  const nav = useNavigator();
-  return (
-    <RecordListPage<MedicationReminder>
-      title="Medication Reminder"
-      screenName="MedicationReminders"
-      screenClass="MedicationRemindersPage"
-      source={bloc.remindersSource}
-      emptyText="No medication reminders."
-      tile={reminderTile}
-      addForm={(pet) => {
-        const record = new MedicationReminder();
-        record.petId = pet.id;
-        return nav.push<string>(<MedicationReminderFormPage medicationReminder={record} action="add" />);
-      }}
-      editForm={(r) => nav.push<string>(<MedicationReminderFormPage medicationReminder={r} action="edit" />)}
-    />
-  );
+  return <ReminderListPage kind={MEDICATION_REMINDERS} />;
 }

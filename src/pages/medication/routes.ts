@@ -9,3 +9,5 @@ export const MedicationReminderFormPage = lazyPage(() => import('./medication_re
 export const VaccinationsPage = lazyPage(() => import('./vaccinations'), (m) => m.VaccinationsPage);
 export const VaccinationRemindersPage = lazyPage(() => import('./vaccination_reminders'), (m) => m.VaccinationRemindersPage);
 export const VaccinationReminderFormPage = lazyPage(() => import('./vaccination_reminder_form'), (m) => m.VaccinationReminderFormPage);
+export const MedicationFormPage = lazyPage(() => import('./medication_form'), (m) => m.MedicationFormPage);
+export const VaccinationFormPage = lazyPage(() => import('./vaccination_form'), (m) => m.VaccinationFormPage);

@@ -11,8 +11,7 @@ import { ReminderScheduleEditor, VACCINATION_REMINDER_SCHEDULE, useReminderSched
 import type { VaccinationReminder } from '#/models/vaccination_reminder';
 import type { Vaccine } from '#/models/vaccine';
 import { VaccinesSearchPage } from '#/pages/tests/routes';
-
-export const PLEASE_SELECT_VACCINE = 'Please select atleast one vaccine.';
+import { PLEASE_SELECT_VACCINE } from './picks';
 
 export interface VaccinationReminderFormPageProps {
   vaccinationReminder: VaccinationReminder;

@@ -3,30 +3,22 @@
 import React from 'react';
 
 import { VaccinationsBloc } from '#/blocs/vaccinations_bloc';
-import { useBloc } from '#/framework/bloc_registry';
-import { useNavigator } from '#/framework/navigator';
-import { RecordListPage } from '#/fragments/record_kind/record_list';
 import { VaccinationReminder } from '#/models/vaccination_reminder';
-import { reminderTile } from './reminder_tile';
+import { ReminderListPage, type ReminderListKind } from './reminder_list';
 import { VaccinationReminderFormPage } from './routes';
 
+export const VACCINATION_REMINDERS: ReminderListKind<VaccinationReminder, VaccinationsBloc> = {
+  title: 'Vaccination Reminder',
+  screenName: 'VaccinationReminders',
+  screenClass: 'VaccinationRemindersPage',
+  emptyText: 'No vaccination reminders.',
+  bloc: VaccinationsBloc,
+  source: (bloc) => bloc.remindersSource,
+  remove: (bloc, r) => bloc.deleteVaccinationReminder({ vaccination_reminder_id: r.id }),
+  newRecord: (petId) => Object.assign(new VaccinationReminder(), { petId }),
+  form: (reminder, action) => <VaccinationReminderFormPage vaccinationReminder={reminder} action={action} />,
+};
+
 export function VaccinationRemindersPage() {
-  const bloc = useBloc(VaccinationsBloc);
-  const nav = useNavigator();
-  return (
-    <RecordListPage<VaccinationReminder>
-      title="Vaccination Reminder"
-      screenName="VaccinationReminders"
-      screenClass="VaccinationRemindersPage"
-      source={bloc.remindersSource}
-      emptyText="No vaccination reminders."
-      tile={reminderTile}
-      addForm={(pet) => {
-        const record = new VaccinationReminder();
-        record.petId = pet.id;
-        return nav.push<string>(<VaccinationReminderFormPage vaccinationReminder={record} action="add" />);
-      }}
-      editForm={(r) => nav.push<string>(<VaccinationReminderFormPage vaccinationReminder={r} action="edit" />)}
-    />
-  );
+  return <ReminderListPage kind={VACCINATION_REMINDERS} />;
 }

@@ -12,8 +12,12 @@ import { permissions } from '../permissions';
 import { push } from '../push';
 import { googleSignIn } from '../google_sign_in';
 import { imagePicker } from '../image_picker';
+import { geoService } from '../geo_service';
 import { launcher } from '../launcher';
+import { locationService } from '../location';
+import { mapSurface } from '../map_surface';
 import { smsAutofill } from '../sms_autofill';
+import { paymentCheckout } from '../payment_checkout';
 import { videoCallEngine } from '../video_call_engine';
 import { FakeAppInfo } from './app_info';
 import { FakeDocumentPicker } from './document_picker';
@@ -22,6 +26,8 @@ import { FakeNavigationBar } from './navigation_bar';
 import { FakePermissions } from './permissions';
 import { FakePush } from './push';
 import { FakeGoogleSignIn, FakeImagePicker, FakeLauncher, FakeSmsAutofill } from './devices';
+import { FakeLocation, FakeMapSurface } from './maps';
+import { FakePaymentCheckout } from './payment_checkout';
 import { FakeAnalytics, FakeCrashReporter, FakeErrorReporting } from './reporting';
 import { MemoryStore } from './stores';
 import { FakeVideoCallEngine } from './video_call_engine';
@@ -42,6 +48,9 @@ export interface TestDoubles {
   launcher: FakeLauncher;
   downloads: FakeDownloads;
   documentPicker: FakeDocumentPicker;
+  mapSurface: FakeMapSurface;
+  location: FakeLocation;
+  paymentCheckout: FakePaymentCheckout;
   videoCallEngine: FakeVideoCallEngine;
 }
 
@@ -64,6 +73,9 @@ export function installTestDoubles(): TestDoubles {
     launcher: new FakeLauncher(),
     downloads: new FakeDownloads(),
     documentPicker: new FakeDocumentPicker(),
+    mapSurface: new FakeMapSurface(),
+    location: new FakeLocation(),
+    paymentCheckout: new FakePaymentCheckout(),
     videoCallEngine: new FakeVideoCallEngine(),
   };
   permissions.bind(d.permissions);
@@ -81,6 +93,12 @@ export function installTestDoubles(): TestDoubles {
   launcher.bind(d.launcher);
   downloads.bind(d.downloads);
   documentPicker.bind(d.documentPicker);
+  mapSurface.bind(d.mapSurface);
+  locationService.bind(d.location);
+  paymentCheckout.bind(d.paymentCheckout);
+  // The maps web service is the real client: the test server serves canned
+  // answers. A fresh one per test reads the base address and key anew.
+  geoService.reset();
   videoCallEngine.bind(d.videoCallEngine);
   current = d;
   return d;

@@ -1,13 +1,30 @@
 // The web build for browser tests: scripted device facilities, reachable from
 // the page as window.__zopDoubles so a test can drive them. The browser's own
-// storage stays, so a reload keeps the token and the intro flag.
+// storage stays, so a reload keeps the token and the intro flag; the map is
+// the web's own stand-in.
+import { createElement } from 'react';
+
+import { rootNavigator } from '#/framework/navigator';
+import { AddressesSearchPage } from '#/pages/addresses/routes';
 import { preferences, secureStore } from '../key_value_store';
+import { mapSurface } from '../map_surface';
 import { installTestDoubles } from './install';
+
+/**
+ * Pages a browser test opens directly, whose own openers are not built yet.
+ * Each resolves with what the page closes with.
+ */
+const openers = {
+  addressPicker: () => rootNavigator.push(createElement(AddressesSearchPage)),
+};
 
 export function installWebTestDoubles() {
   const d = installTestDoubles();
   d.appInfo.os = 'web';
   preferences.reset();
   secureStore.reset();
+  // The browser drives the web's own map stand-in with the mouse.
+  mapSurface.reset();
   (globalThis as { __zopDoubles?: unknown }).__zopDoubles = d;
+  (globalThis as { __zopOpen?: unknown }).__zopOpen = openers;
 }

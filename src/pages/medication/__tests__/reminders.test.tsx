@@ -332,9 +332,8 @@ describe('medication reminders list', () => {
     await until(() => expect(screen.getByTestId('record-list').props.data).toHaveLength(12));
     expect(server().requests('medicationReminders/index').map((r) => r.query.page)).toEqual(['1', '2', '2']);
 
-    // The menu offers "Edit" only; back from the form sends nothing and reloads nothing.
+    // Back from the form sends nothing and reloads nothing.
     await press(screen.getAllByLabelText('Menu')[0]);
-    expect(screen.queryByText('Delete')).toBeNull();
     await press(screen.getByText('Edit'));
     await until(() => expect(screen.getByText('Update Medication Reminder')).toBeTruthy());
     await press(screen.getByLabelText('Back'));

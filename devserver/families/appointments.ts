@@ -1,0 +1,308 @@
+// Home-visit appointments: the service catalogue (home-visit and
+// mobile-clinic categories with their services), a service cart per user,
+// preferred slots, booking with field rules, the owner's appointments and the
+// payment of a booked appointment.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { stamp, type Db, type Row } from '../db';
+import { bodyOf, check, minLength, paginate, queryOf, required, unauthorized, type Body } from '../http';
+import type { Family } from '../server';
+import { currentUser } from './account';
+import { clinicJson, WEEKDAYS } from './clinics';
+import { issuePayment, registerPayer } from './payments';
+
+/** Tax on a cart, as a share of its amount. */
+export const TAX_RATE = 0.18;
+
+const money = (n: number) => Math.round(n * 100) / 100;
+
+export function addCategory(db: Db, fields: Row = {}): Row {
+  const now = stamp();
+  return db.insert('service_categories', {
+    name: 'Category',
+    slug: 'category',
+    description: null,
+    image: null,
+    parent_id: null,
+    mc: false,
+    created_at: now,
+    updated_at: now,
+    ...fields,
+  });
+}
+
+export function addService(db: Db, category: Row, fields: Row = {}): Row {
+  const now = stamp();
+  return db.insert('services', {
+    category_id: category.id,
+    name: 'Service',
+    slug: 'service',
+    description: null,
+    price: '500.00',
+    discounted_price: null,
+    status: 'active',
+    type: 'service',
+    created_at: now,
+    updated_at: now,
+    ...fields,
+  });
+}
+
+const servicesOf = (db: Db, categoryId: unknown) => db.table('services').filter((s) => String(s.category_id) === String(categoryId));
+
+export function categoryJson(db: Db, row: Row): Row {
+  const { mc: _mc, ...rest } = row;
+  return { ...rest, products: servicesOf(db, row.id).map((s) => ({ ...s })) };
+}
+
+const priceOf = (service: Row) => Number(service.discounted_price ?? service.price) || 0;
+
+export function cartOf(db: Db, userId: number): Row | undefined {
+  return db.table('service_carts').find((c) => c.user_id === userId && c.status === 'open');
+}
+
+export function cartJson(db: Db, cart: Row): Row {
+  const items = db.table('service_cart_items').filter((i) => i.cart_id === cart.id);
+  return { ...cart, items: items.map((i) => ({ ...i, product: { ...(db.find('services', i.product_id) ?? {}) } })) };
+}
+
+function reprice(db: Db, cart: Row) {
+  const items = db.table('service_cart_items').filter((i) => i.cart_id === cart.id);
+  const amount = money(items.reduce((sum, i) => sum + Number(i.amount), 0));
+  Object.assign(cart, { amount, tax: money(amount * TAX_RATE), updated_at: stamp() });
+}
+
+/** Puts services into the user's open cart (made when there is none). */
+export function addToCart(db: Db, userId: number, serviceIds: number[]): Row {
+  const now = stamp();
+  const cart = cartOf(db, userId) ?? db.insert('service_carts', { user_id: userId, status: 'open', type: 'service', amount: 0, tax: 0, created_at: now, updated_at: now });
+  for (const id of serviceIds) {
+    const service = db.find('services', id)!;
+    if (db.table('service_cart_items').some((i) => i.cart_id === cart.id && i.product_id === service.id)) continue;
+    const amount = priceOf(service);
+    db.insert('service_cart_items', { cart_id: cart.id, product_id: service.id, user_id: userId, quantity: 1, amount, tax: money(amount * TAX_RATE), created_at: now, updated_at: now });
+  }
+  reprice(db, cart);
+  return cart;
+}
+
+export function addAppointment(db: Db, userId: number, fields: Row = {}): Row {
+  const now = stamp();
+  return db.insert('appointments', {
+    user_id: userId,
+    title: 'Visit',
+    description: 'A home visit',
+    type: 'home',
+    status: 'booked',
+    status_display: 'Booked',
+    date: now.slice(0, 10),
+    pet_id: null,
+    clinic_id: null,
+    slot_id: null,
+    vet_id: null,
+    address_id: null,
+    cart_id: null,
+    amount: 0,
+    paid: false,
+    created_at: now,
+    updated_at: now,
+    ...fields,
+  });
+}
+
+export function appointmentJson(db: Db, row: Row): Row {
+  const find = (table: string, id: unknown) => (id == null ? null : { ...(db.find(table, id) ?? {}) });
+  const clinic = row.clinic_id == null ? null : db.find('clinics', row.clinic_id);
+  const cart = row.cart_id == null ? null : db.find('service_carts', row.cart_id);
+  return {
+    ...row,
+    pet: find('pets', row.pet_id),
+    address: find('addresses', row.address_id),
+    slot: find('slots', row.slot_id),
+    vet_user: find('vets', row.vet_id),
+    clinic: clinic ? clinicJson(db, clinic) : null,
+    cart: cart ? cartJson(db, cart) : null,
+  };
+}
+
+const dateText = (v: unknown) => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) ? v : undefined);
+
+/** The weekday of a "yyyy-MM-dd" date. */
+function weekdayOf(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return WEEKDAYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()];
+}
+
+function bookingRules(db: Db, userId: number) {
+  const own = (table: string, key: string) => (v: unknown) => {
+    if (v === undefined || v === null) return undefined;
+    const row = db.find(table, v);
+    return row && row.user_id === userId ? undefined : `The selected ${key} is invalid.`;
+  };
+  const exists = (table: string, key: string) => (v: unknown) => (v === undefined || v === null || db.find(table, v) ? undefined : `The selected ${key} is invalid.`);
+  return {
+    pet_id: [required('pet_id'), own('pets', 'pet id')],
+    title: [required('title'), minLength('title', 2)],
+    description: [required('description'), minLength('description', 5)],
+    date: [required('date'), (v: unknown) => (v === undefined || v === null || dateText(v) ? undefined : 'The date does not match the format Y-m-d.')],
+    address_id: [required('address_id'), own('addresses', 'address id')],
+    type: [required('type'), (v: unknown) => (v === undefined || v === 'home' ? undefined : 'The selected type is invalid.')],
+    cart_id: [
+      (v: unknown) => {
+        if (v === undefined || v === null) return undefined;
+        const cart = db.find('service_carts', v);
+        return cart && cart.user_id === userId && cart.status === 'open' ? undefined : 'The selected cart id is invalid.';
+      },
+    ],
+    clinic_id: [exists('clinics', 'clinic id')],
+    vet_id: [exists('vets', 'vet id')],
+    slot_id: [
+      (v: unknown, body: Body) => {
+        if (v === undefined || v === null) return undefined;
+        const slot = db.find('slots', v);
+        if (!slot || String(slot.clinic_id) !== String(body.clinic_id)) return 'The selected slot id is invalid.';
+        const date = dateText(body.date);
+        return date && weekdayOf(date) !== slot.day_label ? 'The slot is not available on the chosen date.' : undefined;
+      },
+    ],
+  };
+}
+
+registerPayer('appointment', (db, payment) => {
+  const appointment = db.find('appointments', payment.record_id);
+  if (appointment) Object.assign(appointment, { paid: true, updated_at: stamp() });
+  return 'Payment has been received. Your appointment is confirmed.';
+});
+
+export const appointmentsFamily: Family = {
+  name: 'appointments',
+  routes(ctx) {
+    const { app, db } = ctx;
+    const categories = (mc: boolean) => async () => ({ data: db.table('service_categories').filter((c) => !!c.mc === mc).map((c) => categoryJson(db, c)) });
+    const category = (mc: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const row = db.find('service_categories', queryOf(request).category_id);
+      if (!row || !!row.mc !== mc) return reply.code(404).send({ message: 'Category not found.' });
+      return categoryJson(db, row);
+    };
+    app.get('/appointments/services', categories(false));
+    app.get('/appointments/mcServices', categories(true));
+    app.get('/appointments/service', category(false));
+    app.get('/appointments/mcService', category(true));
+
+    app.get('/appointments/myCart', async (request, reply) => {
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const cart = cartOf(db, user.id);
+      // No cart: an empty body, as the server sends it.
+      if (!cart) return reply.type('text/plain').send('');
+      return cartJson(db, cart);
+    });
+
+    app.post('/appointments/addServices', async (request, reply) => {
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const ids = bodyOf(request).service_ids;
+      if (!Array.isArray(ids) || ids.length === 0 || ids.some((id) => !db.find('services', id))) {
+        return reply.code(422).send({ message: 'The selected service ids are invalid.', messages: { service_ids: ['The selected service ids are invalid.'] } });
+      }
+      addToCart(db, user.id, ids.map(Number));
+      return { message: 'Service has been added to your cart.' };
+    });
+
+    app.post('/appointments/removeService', async (request, reply) => {
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const id = bodyOf(request).service_id;
+      const cart = cartOf(db, user.id);
+      const item = cart && db.table('service_cart_items').find((i) => i.cart_id === cart.id && String(i.product_id) === String(id));
+      if (!cart || !item) return reply.code(422).send({ message: 'The service is not in your cart.' });
+      db.remove('service_cart_items', item.id);
+      reprice(db, cart);
+      return { message: 'Service has been removed from your cart.' };
+    });
+
+    app.get('/appointments/clearCart', async (request, reply) => {
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const cart = db.find('service_carts', queryOf(request).cart_id);
+      if (!cart || cart.user_id !== user.id || cart.status !== 'open') return reply.code(422).send({ message: 'Cart not found.' });
+      cart.status = 'cleared';
+      return { message: 'Your cart has been cleared.' };
+    });
+
+    app.post('/appointments/preferredSlots', async (request, reply) => {
+      if (!currentUser(ctx, request)) return unauthorized(reply);
+      return db.table('preferred_slots').map((s) => ({ ...s }));
+    });
+
+    app.post('/appointments/create', async (request, reply) => {
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const body = bodyOf(request);
+      const messages = check(body, bookingRules(db, user.id));
+      if (messages) return reply.code(422).send({ messages });
+      const cart = body.cart_id == null ? undefined : db.find('service_carts', body.cart_id);
+      if (cart) cart.status = 'booked';
+      const row = addAppointment(db, user.id, {
+        title: body.title,
+        description: body.description,
+        date: body.date,
+        type: 'home',
+        pet_id: Number(body.pet_id),
+        address_id: Number(body.address_id),
+        clinic_id: body.clinic_id ?? null,
+        slot_id: body.slot_id ?? null,
+        vet_id: body.vet_id ?? null,
+        cart_id: cart?.id ?? null,
+        amount: cart ? money(Number(cart.amount) + Number(cart.tax)) : 0,
+      });
+      return { message: 'Appointment has been booked successfully', appointment_instance: appointmentJson(db, row) };
+    });
+
+    app.get('/appointments/index', async (request, reply) => {
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const page = paginate(db.table('appointments').filter((a) => a.user_id === user.id).reverse(), queryOf(request).page);
+      return { ...page, data: page.data.map((a) => appointmentJson(db, a)) };
+    });
+
+    app.get('/appointments/show', async (request, reply) => {
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const row = db.find('appointments', queryOf(request).appointment_id);
+      if (!row || row.user_id !== user.id) return reply.code(404).send({ message: 'Appointment not found.' });
+      return appointmentJson(db, row);
+    });
+
+    app.get('/appointments/payNow', async (request, reply) => {
+      const user = currentUser(ctx, request);
+      if (!user) return unauthorized(reply);
+      const row = db.find('appointments', queryOf(request).appointment_id);
+      if (!row || row.user_id !== user.id) return reply.code(422).send({ message: 'Appointment not found.' });
+      if (row.paid) return reply.code(422).send({ message: 'This appointment has already been paid.' });
+      if (!(Number(row.amount) > 0)) return reply.code(422).send({ message: 'Nothing to pay for this appointment.' });
+      return issuePayment(db, {
+        payer: 'appointment',
+        recordId: row.id,
+        userId: user.id,
+        amount: Number(row.amount),
+        description: `Appointment #${row.id}: ${row.title}`,
+        prefill: { email: user.email ?? '', contact: user.mobile == null ? '' : String(user.mobile), name: user.friendly_name ?? '' },
+      });
+    });
+  },
+  seed(db) {
+    const vaccination = addCategory(db, { name: 'Vaccination', slug: 'vaccination', description: 'Vaccines given at home by our vets.', image: 'lab.jpg' });
+    addService(db, vaccination, { name: 'Rabies vaccine', slug: 'rabies_vaccine', description: 'One dose, with the certificate.', price: '500.00', discounted_price: '450.00' });
+    addService(db, vaccination, { name: 'DHPP vaccine', slug: 'dhpp_vaccine', description: 'Distemper, hepatitis, parvovirus, parainfluenza.', price: '800.00' });
+    const emergency = addCategory(db, { name: 'Emergency', slug: 'emergency', description: 'A vet at your door as soon as possible.', image: 'mobile-clinic.jpg' });
+    addService(db, emergency, { name: 'Emergency consultation', slug: 'emergency_consultation', description: 'For a pet that needs help now.', price: '1500.00' });
+    addCategory(db, { name: 'Grooming', slug: 'grooming', description: 'Bathing, trimming and nail care.', image: 'dog-grooming.jpg' });
+    const dental = addCategory(db, { name: 'Dental care', slug: 'dental_care', description: 'Scaling and polishing.', image: 'dental-scaling.jpg' });
+    addService(db, dental, { name: 'Dental scaling', slug: 'dental_scaling', description: 'Under light sedation.', price: '2500.00', discounted_price: '1999.50' });
+    const mobile = addCategory(db, { name: 'Mobile clinic check-up', slug: 'mobile_check_up', description: 'A check-up in our clinic on wheels.', image: 'mobile-clinic.jpg', mc: true });
+    addService(db, mobile, { name: 'General check-up', slug: 'general_check_up', description: 'Weight, temperature, heart and coat.', price: '600.00' });
+    const now = stamp();
+    for (const [from, to] of [['09:00', '12:00'], ['12:00', '15:00'], ['15:00', '18:00']]) db.insert('preferred_slots', { from_time: from, to_time: to, label: `${from} - ${to}`, created_at: now, updated_at: now });
+  },
+};

@@ -1,0 +1,80 @@
+// What the booking screen tests share: a seeded catalogue, clinics with
+// weekday slots, the owner's pets and addresses, and the ways in.
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { getDayLabel } from '#/framework/helpers';
+import { rootNavigator } from '#/framework/navigator';
+import { screen } from '#test/harness';
+import type { Db } from '#server/db';
+import { addAddress } from '#server/families/addresses';
+import { addCategory, addService } from '#server/families/appointments';
+import { addClinic, addVet } from '#server/families/clinics';
+import { addPet } from '#server/families/pets';
+
+/** The next day (today included) whose weekday is `day`, at midnight. */
+export function next(day: string): Date {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  for (let i = 0; i < 7; i++) {
+    if (getDayLabel(d) === day) return d;
+    d.setDate(d.getDate() + 1);
+  }
+  throw new Error(`no ${day}`);
+}
+
+export function catalogue(db: Db) {
+  const vaccination = addCategory(db, { name: 'Vaccination', slug: 'vaccination', description: 'Vaccines at home.', image: 'lab.jpg' });
+  const rabies = addService(db, vaccination, { name: 'Rabies vaccine', slug: 'rabies_vaccine', description: 'One dose.', price: '500.00', discounted_price: '450.00' });
+  const dhpp = addService(db, vaccination, { name: 'DHPP vaccine', slug: 'dhpp', description: 'Four in one.', price: '800.00' });
+  const emergency = addCategory(db, { name: 'Emergency', slug: 'emergency', description: 'At once.', image: 'mobile-clinic.jpg' });
+  const urgent = addService(db, emergency, { name: 'Emergency consultation', slug: 'emergency_consultation', description: 'Now.', price: '1500.00' });
+  const grooming = addCategory(db, { name: 'Grooming', slug: 'grooming', description: 'Bath and trim.', image: null });
+  return { vaccination, rabies, dhpp, emergency, urgent, grooming };
+}
+
+export function clinics(db: Db) {
+  const meera = addVet(db, { friendly_name: 'Dr. Meera Iyer', designation: 'Senior Veterinarian' });
+  const arjun = addVet(db, { friendly_name: 'Dr. Arjun Shah', designation: 'Surgeon' });
+  const happy = addClinic(db, { name: 'Happy Paws', type_display: 'Static', vet_id: meera.id }, [
+    { day: 'monday', from: '10:00', to: '11:00' },
+    { day: 'monday', from: '16:00', to: '17:00' },
+    { day: 'wednesday', from: '09:00', to: '10:00' },
+  ]);
+  const city = addClinic(db, { name: 'City Vet', type: 'external', type_display: 'External', email: null, mobile: null }, [{ day: 'wednesday', from: '12:00', to: '13:00' }]);
+  meera.clinic_ids.push(happy.id);
+  arjun.clinic_ids.push(city.id);
+  return { happy, city, meera, arjun };
+}
+
+export function ownersThings(db: Db, userId: number) {
+  const bruno = addPet(db, userId, { name: 'Bruno' });
+  const misty = addPet(db, userId, { name: 'Misty', type: 'cat' });
+  const home = addAddress(db, userId, { label: 'Home' });
+  return { bruno, misty, home };
+}
+
+export async function press(target: ReturnType<typeof screen.getByText>) {
+  await act(async () => {
+    fireEvent.press(target);
+  });
+}
+
+/** Everything the account holder shows app-wide from now on. */
+export function appSnackBars(app: { bloc: (c: typeof ApplicationBloc) => ApplicationBloc }): string[] {
+  const bars: string[] = [];
+  app.bloc(ApplicationBloc).snackBar.subscribe((b) => bars.push(b.content));
+  return bars;
+}
+
+/** Every route closed from now on, by kind and result, in order. */
+export function closings(): [string, unknown][] {
+  const closed: [string, unknown][] = [];
+  const close = rootNavigator.close.bind(rootNavigator);
+  jest.spyOn(rootNavigator, 'close').mockImplementation((id: string, result?: unknown) => {
+    const entry = rootNavigator.entry(id);
+    if (entry && rootNavigator.isOpen(id)) closed.push([entry.kind, result]);
+    close(id, result);
+  });
+  return closed;
+}

@@ -1,0 +1,118 @@
+// The address picker of the booking, enquiry and cart screens: the saved
+// addresses, narrowed by the server's name search 500 ms after the typing
+// stops, with a button to add one on the way. Pops with the tapped Address.
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Divider, IconButton, TextInput } from 'react-native-paper';
+
+import { AddressesBloc } from '#/blocs/addresses_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { outcomeOf, showFailure } from '#/framework/busy';
+import { logFailure } from '#/framework/failure_log';
+import { useNavigator } from '#/framework/navigator';
+import type { Params } from '#/framework/paged_list';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { useDebouncedSearch } from '#/framework/search';
+import { useStream, useStreamListener } from '#/framework/use_stream';
+import { Loading } from '#/fragments/loading';
+import { Address } from '#/models/address';
+import { AddressRow } from './addresses';
+import { AddressFormPage } from './routes';
+
+export function AddressesSearchPage() {
+  const bloc = useBloc(AddressesBloc);
+  const nav = useNavigator();
+  const snackBars = useSnackBars();
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const filter = useRef<Params>({});
+  const { value: addresses, hasValue } = useStream(bloc.addresses);
+  // Which empty text shows is chosen when a list arrives, not while typing.
+  const [searched, setSearched] = useState(false);
+  useStreamListener(bloc.addresses, () => setSearched(textRef.current !== ''));
+
+  const load = (params: Params) =>
+    bloc.getAddresses(params).catch((error) => {
+      logFailure('addresses/index', error);
+      showFailure(outcomeOf(error), { snackBars });
+    });
+
+  const searchAddresses = async (name?: string) => {
+    if (name !== undefined) filter.current = { ...filter.current, name };
+    await load({ ...filter.current });
+  };
+
+  const search = useDebouncedSearch((t) => void searchAddresses(t));
+
+  useEffect(() => {
+    void searchAddresses();
+    // The whole list loads once, at once, when the picker opens.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const openAddressForm = async () => {
+    const message = await nav.push<string>(<AddressFormPage address={Address.fromMap({})} action="add" />, 'fullscreenDialog');
+    if (typeof message !== 'string') return;
+    snackBars.show(message);
+    // The whole list again, with the new address; the field keeps its text.
+    void load({});
+  };
+
+  let body: React.ReactNode;
+  if (!hasValue) {
+    body = (
+      <View style={styles.center}>
+        <Loading color="#000000" />
+      </View>
+    );
+  } else if (!addresses || addresses.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.empty}>{searched ? 'No results found' : 'No addresses added yet.'}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="addresses-search-list"
+        data={addresses}
+        keyExtractor={(a, i) => String(a.id ?? `row${i}`)}
+        ItemSeparatorComponent={Divider}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => <AddressRow address={item} onPress={() => nav.pop(item)} />}
+      />
+    );
+  }
+
+  return (
+    <Scaffold
+      snackBars={snackBars}
+      testID="addresses-search"
+      appBar={<AppBar title="Search Addresses" actions={<IconButton icon="plus" iconColor="#FFFFFF" accessibilityLabel="Add new address" onPress={() => void openAddressForm()} />} />}
+    >
+      <View style={styles.search}>
+        <TextInput
+          label="Search"
+          accessibilityLabel="Search"
+          value={text}
+          onChangeText={(t) => {
+            setText(t);
+            textRef.current = t;
+            search.onChangeText(t);
+          }}
+          onSelectionChange={() => search.onSelectionChange()}
+          style={styles.input}
+          autoCapitalize="none"
+        />
+      </View>
+      <View style={styles.fill}>{body}</View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: 12, paddingTop: 8 },
+  input: { backgroundColor: 'transparent' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, color: '#333333' },
+});
