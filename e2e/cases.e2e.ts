@@ -1,9 +1,8 @@
 // Treatment cases and video calls in the browser: the case list from the
 // account tab, a case with its timeline paged to page 2, an allergy added
 // through "Add Activity" and the timeline from page 1 again, a lab file
-// downloaded; then a call by e-mail (refused, then to a seeded vet) on the
-// scripted video engine: the vet joins and leaves. The services tab has no
-// video-call entry yet: the account tab's "Video calling" tile opens the form.
+// downloaded; then a call by e-mail from the services tab (refused, then to a
+// seeded vet) on the scripted video engine: the vet joins and leaves.
 import type { Page } from 'playwright-core';
 
 import { withBrowser } from './harness';
@@ -112,11 +111,11 @@ describe('cases', () => {
 
     // The vet, the clinic and an appointment open their pages.
     await page.mouse.wheel(0, -10000);
-    await page.getByRole('link', { name: 'Dr. Arjun Menon' }).click();
+    await page.getByRole('link', { name: 'Dr. Arjun Shah' }).click();
     await page.getByTestId('user-show-page').waitFor();
     await e2e.screenshot('vet');
     await button(page, 'Back').last().click();
-    await page.getByRole('link', { name: 'City Vet Clinic' }).click();
+    await page.getByRole('link', { name: 'City Vet Centre' }).click();
     await page.getByTestId('clinic-show-page').waitFor();
     await e2e.screenshot('clinic');
     await button(page, 'Back').last().click();
@@ -131,7 +130,8 @@ describe('video calls', () => {
   it('refuses an unknown e-mail, calls a vet as typed, shows the vet who joins and closes when the vet leaves', async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
-    await openAccountTile(page, 'Video calling');
+    await tab(page, 'Services').click();
+    await button(page, 'Video call services').click();
     await page.getByText('Video call (Beta)', { exact: true }).waitFor();
     await e2e.screenshot('video-call');
 
@@ -143,7 +143,7 @@ describe('video calls', () => {
     await field(page, 'Email').fill(VET_EMAIL);
     await button(page, 'Call now').click();
     await page.getByText('Calling', { exact: true }).waitFor();
-    await page.getByText('Dr. Arjun Menon', { exact: true }).waitFor();
+    await page.getByText('Dr. Arjun Shah', { exact: true }).waitFor();
     expect(e2e.server.requests('agora/initiateCall').map((r) => r.query)).toEqual([{ vet_identity: 'nobody@zop.test' }, { vet_identity: VET_EMAIL }]);
     const session = e2e.server.db.table('call_sessions').at(-1)!;
     const vet = e2e.server.db.table('users').find((u) => u.email === VET_EMAIL)!;

@@ -53,7 +53,7 @@ describe('a call by e-mail', () => {
     const reply = await get('agora/initiateCall?vet_identity=arjun.vet%40zop.test', token);
     expect(reply.status).toBe(200);
     const body = reply.json();
-    expect(body.call_session.participants.map((p: { user: { friendly_name: string } }) => p.user.friendly_name)).toEqual(['Asha', 'Dr. Arjun Menon']);
+    expect(body.call_session.participants.map((p: { user: { friendly_name: string } }) => p.user.friendly_name)).toEqual(['Asha', 'Dr. Arjun Shah']);
     expect(typeof body.app_id).toBe('string');
     expect(body.token).toBe(`channel-token-${body.call_session.id}`);
     // The vet may fetch the session the call message names.

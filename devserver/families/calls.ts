@@ -10,10 +10,19 @@ import { addUser, OWNER, SECOND_OWNER, userJson } from './account';
 export const NO_SUCH_VET = 'No vet is registered with this email id.';
 export const APP_ID = 'zop-video-app';
 
-/** A vet: a user the owner can call by e-mail. */
-export function addVet(db: Db, fields: Row = {}): Row {
+/** A vet's own account: a user the owner can call by e-mail. */
+export function addVetAccount(db: Db, fields: Row = {}): Row {
   const email = fields.email ?? 'vet.call@zop.test';
   return addUser(db, { username: email, first_name: 'Vet', last_name: '', friendly_name: 'Dr. Vet', mobile: null, password: null, designation: 'Veterinarian', role: 'vet', ...fields, email });
+}
+
+/** The account of the vet with that e-mail, as typed: a vet's user, or the user of a vet of the directory (made on the first call). */
+function vetAccount(db: Db, email: string): Row | undefined {
+  const user = db.table('users').find((u) => u.email === email);
+  if (user?.role === 'vet') return user;
+  const listed = db.table('vets').find((v) => v.email === email);
+  if (!listed) return undefined;
+  return user ?? addVetAccount(db, { email, first_name: listed.first_name, last_name: listed.last_name, friendly_name: listed.friendly_name, designation: listed.designation });
 }
 
 function participant(db: Db, user: Row, type: string): Row {
@@ -51,7 +60,7 @@ export const callsFamily: Family = {
       if (userId === undefined) return unauthorized(reply);
       const identity = queryOf(request).vet_identity ?? '';
       if (identity.trim() === '') return refuse(reply, { vet_identity: ['The vet identity field is required.'] }, 'The vet identity field is required.');
-      const vet = db.table('users').find((u) => u.role === 'vet' && u.email === identity);
+      const vet = vetAccount(db, identity);
       const caller = db.find('users', userId);
       if (!vet || !caller) return refuse(reply, { vet_identity: [NO_SUCH_VET] }, NO_SUCH_VET);
       const session = addCallSession(db, userId, {
@@ -78,7 +87,7 @@ export const callsFamily: Family = {
     const owner = user(OWNER.email);
     if (owner) {
       // The call a call message names: Dr. Mehta calling the owner.
-      const vet = addVet(db, { email: 'mehta.vet@zop.test', first_name: 'Nisha', last_name: 'Mehta', friendly_name: 'Dr. Mehta' });
+      const vet = addVetAccount(db, { email: 'mehta.vet@zop.test', first_name: 'Nisha', last_name: 'Mehta', friendly_name: 'Dr. Mehta' });
       const session = addCallSession(db, owner.id, {
         name: 'Consultation with Dr. Mehta',
         description: 'Follow-up video consultation',

@@ -1,15 +1,18 @@
 // Treatment cases of the owner's pets, served only to their owner: the case
-// list, one case with its pet, owner, vet and clinic, and its activity
-// timeline. The timeline is the case's own records of every kind (a record
-// saved with the case's "case_id" joins it at once) and the activities kept
-// as they came (appointments, kinds the app does not know), newest first.
+// list, one case with its pet, owner, vet and clinic (of the directory), and
+// its activity timeline. The timeline is the case's own records of every kind,
+// its appointments included (a record saved with the case's "case_id" joins it
+// at once), and the activities kept as they came (kinds the app does not
+// know), newest first.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { stamp, type Db, type Row } from '../db';
 import { bodyOf, paginate, queryOf, refuse, unauthorized, userIdOf } from '../http';
 import type { Family } from '../server';
 import { OWNER, SECOND_OWNER, userJson } from './account';
-import { addVet } from './calls';
+import { addVetAccount } from './calls';
+import { addAppointment, appointmentJson } from './appointments';
+import { addClinic, addVet, clinicJson, vetJson } from './clinics';
 import { addLabDocument, addLabDocumentFile } from './lab_documents';
 import { petJson } from './pets';
 import { GENETIC_DISPLAY } from './tests';
@@ -19,7 +22,8 @@ export const ACTIVITIES_PER_PAGE = 10;
 const INVALID_CASE = 'The selected case id is invalid.';
 
 /** The record kinds a case holds, by table, with the names the timeline gives them. */
-export const CASE_KINDS: { entity: string; table: string; display: string; shape?: (row: Row) => Row }[] = [
+export const CASE_KINDS: { entity: string; table: string; display: string; shape?: (row: Row, db: Db) => Row }[] = [
+  { entity: 'appointments', table: 'appointments', display: 'Appointment', shape: (r, db) => appointmentJson(db, r) },
   { entity: 'allergies', table: 'allergies', display: 'Allergy' },
   { entity: 'surgeries', table: 'surgeries', display: 'Surgery' },
   { entity: 'medical_conditions', table: 'medical_conditions', display: 'Medical Condition' },
@@ -32,11 +36,6 @@ export const CASE_KINDS: { entity: string; table: string; display: string; shape
 
 /** Ids of derived activities: the kind's place times this, plus the record's id. */
 const KIND_ID_STEP = 100000;
-
-export function addClinic(db: Db, fields: Row = {}): Row {
-  const now = stamp();
-  return db.insert('clinics', { name: 'City Vet Clinic', type: 'clinic', type_display: 'Clinic', email: 'city@zop.test', mobile: 8012345678, created_at: now, updated_at: now, ...fields });
-}
 
 export function addCase(db: Db, pet: Row, fields: Row = {}): Row {
   const now = stamp();
@@ -54,7 +53,7 @@ export function addCase(db: Db, pet: Row, fields: Row = {}): Row {
   });
 }
 
-/** An activity kept as it came: an appointment, or a kind the app may not know. */
+/** An activity kept as it came: a kind the app may not know. */
 export function addCaseActivity(db: Db, caseRow: Row, entity: string, entityDisplay: string | null, related: unknown, fields: Row = {}): Row {
   const now = stamp();
   return db.insert('case_activities', {
@@ -73,14 +72,14 @@ export function addCaseActivity(db: Db, caseRow: Row, entity: string, entityDisp
 export function caseJson(db: Db, row: Row): Row {
   const pet = db.find('pets', row.pet_id);
   const owner = db.find('users', row.user_id);
-  const vet = row.vet_id == null ? undefined : db.find('users', row.vet_id);
+  const vet = row.vet_id == null ? undefined : db.find('vets', row.vet_id);
   const clinic = row.clinic_id == null ? undefined : db.find('clinics', row.clinic_id);
   return {
     ...row,
     pet: pet ? petJson(db, pet) : null,
     user: owner ? userJson(owner) : null,
-    vet_user: vet ? userJson(vet) : null,
-    clinic: clinic ?? null,
+    vet_user: vet ? vetJson(vet) : null,
+    clinic: clinic ? clinicJson(db, clinic) : null,
   };
 }
 
@@ -95,7 +94,7 @@ export function caseTimeline(db: Db, caseRow: Row): Row[] {
         entity: kind.entity,
         entity_display: kind.display,
         entity_id: row.id,
-        related: kind.shape ? kind.shape(row) : row,
+        related: kind.shape ? kind.shape(row, db) : row,
         case_id: caseRow.id,
         created_by: row.created_by ?? caseRow.created_by,
         created_at: row.created_at,
@@ -153,37 +152,39 @@ const CASE_NAMES = [
 ];
 
 /** Twenty-two records of every kind on one case, over three pages, the newest first. */
-function seedTimeline(db: Db, caseRow: Row, pet: Row, vet: Row) {
+function seedTimeline(db: Db, caseRow: Row, pet: Row, vet: Row, account: Row) {
   // Each record a little older than the one before, from the top of the timeline down.
   let k = 0;
   const next = () => stamp(new Date(Date.now() - (2 + 5 * k++) * 3600_000));
-  const base = () => ({ pet_id: pet.id, user_id: pet.user_id, case_id: caseRow.id, created_by: vet.id, created_at: next(), updated_at: stamp() });
+  const base = () => ({ pet_id: pet.id, user_id: pet.user_id, case_id: caseRow.id, created_by: account.id, created_at: next(), updated_at: stamp() });
   const test = (type: string, name: string) => db.table('tests').find((t) => t.type === type && t.name === name) ?? db.table('tests').find((t) => t.type === type);
 
-  addCaseActivity(db, caseRow, 'appointments', 'Appointment', { id: 501, title: 'Follow-up visit', description: 'Check the healing of the ear canal.', date: daysAgo(-3, 11), pet_id: pet.id, case_id: caseRow.id }, { created_at: next() });
+  const visit = (fields: Row) =>
+    addAppointment(db, pet.user_id, { type: 'clinic', pet_id: pet.id, vet_id: vet.id, clinic_id: caseRow.clinic_id, case_id: caseRow.id, created_at: next(), ...fields });
+  visit({ title: 'Follow-up visit', description: 'Check the healing of the ear canal.', date: daysAgo(-3).slice(0, 10) });
   db.insert('allergies', { ...base(), name: 'Chicken', severity: 'moderate', category: 'food', date_diagnosed: daysAgo(2, 9), actions_taken: 'Switched to a fish diet' });
   db.insert('surgeries', { ...base(), type: 'Ear surgery', name: 'Lateral ear resection', date: daysAgo(3, 10), location: 'City Vet Clinic', price: 1500, medical_remarks: 'Stitches out in ten days' });
   const numeric = test('numeric', 'Glucose');
   db.insert('test_results', { ...base(), test_id: numeric?.id ?? null, name: 'Cortisol', unit: 'mg', date: daysAgo(3, 12), value: 5 });
   db.insert('diagnostic_tests', { ...base(), test_id: test('diagnostic', '')?.id ?? null, name: 'Ear cytology', unit: null, date: daysAgo(4, 9), result: 'positive' });
   db.insert('genetic_tests', { ...base(), test_id: test('genetic', '')?.id ?? null, name: 'PRA-prcd', unit: null, date: daysAgo(4, 11), result: 'x_-' });
-  const doc = addLabDocument(db, pet, { description: 'Ear swab culture', date: daysAgo(5, 9), case_id: caseRow.id, created_by: vet.id, created_at: next() });
-  addLabDocumentFile(db, doc, 'ear_swab_culture.pdf', pdf('Ear swab culture'), { created_by: vet.id, created_at: next() });
+  const doc = addLabDocument(db, pet, { description: 'Ear swab culture', date: daysAgo(5, 9), case_id: caseRow.id, created_by: account.id, created_at: next() });
+  addLabDocumentFile(db, doc, 'ear_swab_culture.pdf', pdf('Ear swab culture'), { created_by: account.id, created_at: next() });
   db.insert('medical_conditions', { ...base(), name: 'Otitis externa', severity: 'medium', date_diagnosed: daysAgo(6, 10), actions_taken: 'Ear drops twice a day' });
   addCaseActivity(db, caseRow, 'prescriptions', 'Prescription', { id: 77, text: 'Ear drops' }, { created_at: next() });
   // Page 2.
   db.insert('allergies', { ...base(), name: 'Grass pollen', severity: 'low', category: null, date_diagnosed: daysAgo(8, 9), actions_taken: null });
-  addCaseActivity(db, caseRow, 'appointments', 'Appointment', { id: 502, title: null, description: 'First look at the ear.', date: daysAgo(9, 10), pet_id: pet.id, case_id: caseRow.id }, { created_at: next() });
+  visit({ title: null, description: 'First look at the ear.', date: daysAgo(9).slice(0, 10) });
   db.insert('surgeries', { ...base(), type: 'Biopsy', name: 'Skin biopsy', date: daysAgo(9, 12), location: 'City Vet Clinic', price: null, medical_remarks: null });
   db.insert('test_results', { ...base(), test_id: numeric?.id ?? null, name: 'Body condition score', unit: null, date: daysAgo(10, 9), value: null });
   db.insert('test_results', { ...base(), test_id: numeric?.id ?? null, name: 'Glucose', unit: 'mg/dL', date: daysAgo(10, 10), value: 96.5 });
   db.insert('diagnostic_tests', { ...base(), test_id: test('diagnostic', '')?.id ?? null, name: 'Skin scraping', unit: null, date: daysAgo(11, 9), result: 'negative' });
   db.insert('genetic_tests', { ...base(), test_id: test('genetic', '')?.id ?? null, name: 'MDR1', unit: null, date: daysAgo(11, 11), result: '-_-' });
-  const xray = addLabDocument(db, pet, { description: 'Skull X-ray', date: daysAgo(12, 9), case_id: caseRow.id, created_by: vet.id, created_at: next() });
-  addLabDocumentFile(db, xray, 'skull_xray_report.pdf', pdf('Skull X-ray'), { created_by: vet.id, created_at: next() });
+  const xray = addLabDocument(db, pet, { description: 'Skull X-ray', date: daysAgo(12, 9), case_id: caseRow.id, created_by: account.id, created_at: next() });
+  addLabDocumentFile(db, xray, 'skull_xray_report.pdf', pdf('Skull X-ray'), { created_by: account.id, created_at: next() });
   db.insert('medical_conditions', { ...base(), name: 'Atopic dermatitis', severity: 'minor', date_diagnosed: daysAgo(13, 10), actions_taken: 'Medicated shampoo' });
   // Page 3.
-  addCaseActivity(db, caseRow, 'appointments', 'Appointment', { id: 503, title: 'First consultation', description: 'Scratching at the right ear.', date: daysAgo(14, 10), pet_id: pet.id, case_id: caseRow.id }, { created_at: next() });
+  visit({ title: 'First consultation', description: 'Scratching at the right ear.', date: daysAgo(14).slice(0, 10) });
 }
 
 function seedCases(db: Db) {
@@ -192,10 +193,12 @@ function seedCases(db: Db) {
   // Coco's: the other pets' record counts stay as their own screens show them.
   const coco = pets.find((p) => p.name === 'Coco') ?? pets[0];
   if (!owner || !coco) return;
-  const vet = addVet(db, { email: 'arjun.vet@zop.test', first_name: 'Arjun', last_name: 'Menon', friendly_name: 'Dr. Arjun Menon', designation: 'Veterinary surgeon' });
-  addVet(db, { email: 'kavya.vet@zop.test', first_name: 'Kavya', last_name: 'Nair', friendly_name: 'Dr. Kavya Nair', designation: 'Dermatologist' });
-  const clinic = addClinic(db, { name: 'City Vet Clinic' });
-  const other = addClinic(db, { name: 'Lakeview Pet Hospital', email: 'lakeview@zop.test' });
+  // The directory's vet and clinics.
+  const vet = db.table('vets').find((v) => v.email === 'arjun.vet@zop.test') ?? addVet(db, { first_name: 'Arjun', friendly_name: 'Dr. Arjun Shah', email: 'arjun.vet@zop.test' });
+  const clinicNamed = (name: string) => db.table('clinics').find((c) => c.name === name) ?? addClinic(db, { name });
+  const [clinic, other] = [clinicNamed('City Vet Centre'), clinicNamed('Lakeview Pet Clinic')];
+  // The vet's own account, who records the case's entries.
+  const account = db.table('users').find((u) => u.email === vet.email) ?? addVetAccount(db, { email: vet.email, first_name: vet.first_name, last_name: vet.last_name, friendly_name: vet.friendly_name });
 
   // The newest first: the case with the long timeline, then one without vet, clinic and name.
   const main = addCase(db, coco, {
@@ -203,10 +206,10 @@ function seedCases(db: Db) {
     description: 'Recurring infection of the right ear.',
     vet_id: vet.id,
     clinic_id: clinic.id,
-    created_by: vet.id,
+    created_by: account.id,
     created_at: daysAgo(1, 9),
   });
-  seedTimeline(db, main, coco, vet);
+  seedTimeline(db, main, coco, vet, account);
   addCase(db, coco, { name: null, description: 'Opened by the owner; not yet assigned.', created_at: daysAgo(2, 9) });
   CASE_NAMES.slice(1).forEach((name, i) => {
     const pet = pets[i % pets.length];
@@ -215,7 +218,7 @@ function seedCases(db: Db) {
       description: `Case notes: ${name.toLowerCase()}.`,
       vet_id: i % 3 === 2 ? null : vet.id,
       clinic_id: i % 4 === 3 ? null : i % 2 ? other.id : clinic.id,
-      created_by: vet.id,
+      created_by: account.id,
       created_at: daysAgo(3 + i * 6, 10),
     });
   });
@@ -224,7 +227,7 @@ function seedCases(db: Db) {
   const theirs = second && db.table('pets').find((p) => p.user_id === second.id);
   if (theirs) {
     const c = addCase(db, theirs, { name: 'Neighbour case', description: 'Not for the owner to see.', vet_id: vet.id, clinic_id: clinic.id, created_at: daysAgo(1, 8) });
-    addCaseActivity(db, c, 'appointments', 'Appointment', { id: 601, title: 'Neighbour visit', description: null, date: daysAgo(1, 12) });
+    addAppointment(db, theirs.user_id, { title: 'Neighbour visit', pet_id: theirs.id, case_id: c.id, created_at: daysAgo(1, 12) });
   }
 }
 

@@ -8,6 +8,7 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { DiagnosticTestsBloc } from '#/blocs/diagnostic_tests_bloc';
 import { GeneticTestsBloc } from '#/blocs/genetic_tests_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
@@ -84,6 +85,7 @@ export interface CaseActionsOptions {
 
 export function useCaseActions({ caseRecord, snackBars, reload }: CaseActionsOptions): CaseActions {
   const nav = useNavigator();
+  const appointments = useBloc(AppointmentsBloc);
   const pets = useBloc(PetsBloc);
   const testResults = useBloc(TestResultsBloc);
   const diagnosticTests = useBloc(DiagnosticTestsBloc);
@@ -104,8 +106,8 @@ export function useCaseActions({ caseRecord, snackBars, reload }: CaseActionsOpt
     void reload();
   };
 
-  /** Fetches a record before its form opens; one fetch at a time, a failure is told and opens nothing. */
-  const fetchThenOpen = async <R,>(what: string, fetch: () => Promise<R>, form: (record: R) => React.ReactElement) => {
+  /** Fetches a record before its screen opens; one fetch at a time, a failure is told and opens nothing. */
+  const fetchThenOpen = async <R,>(what: string, fetch: () => Promise<R>, open: (record: R) => Promise<unknown>) => {
     if (fetching.current) return;
     fetching.current = true;
     let record: R;
@@ -117,7 +119,7 @@ export function useCaseActions({ caseRecord, snackBars, reload }: CaseActionsOpt
     } finally {
       fetching.current = false;
     }
-    await openForm(form(record));
+    await open(record);
   };
 
   /** A new record of the case: its pet and the case, nothing else. */
@@ -187,24 +189,29 @@ export function useCaseActions({ caseRecord, snackBars, reload }: CaseActionsOpt
       void fetchThenOpen(
         'testResults/show',
         () => testResults.showTestResult({ test_result_id: r.id, case_id: caseRecord.id }),
-        (record) => <TestResultFormPage testResult={record} action="edit" />,
+        (record) => openForm(<TestResultFormPage testResult={record} action="edit" />),
       ),
     openEditDiagnosticTest: (r) =>
       void fetchThenOpen(
         'diagnosticTests/show',
         () => diagnosticTests.showDiagnosticTest({ diagnostic_test_id: r.id, case_id: caseRecord.id }),
-        (record) => <DiagnosticTestFormPage diagnosticTest={record} action="edit" />,
+        (record) => openForm(<DiagnosticTestFormPage diagnosticTest={record} action="edit" />),
       ),
     openEditGeneticTest: (r) =>
       void fetchThenOpen(
         'geneticTests/show',
         () => geneticTests.showGeneticTest({ genetic_test_id: r.id, case_id: caseRecord.id }),
-        (record) => <GeneticTestFormPage geneticTest={record} action="edit" />,
+        (record) => openForm(<GeneticTestFormPage geneticTest={record} action="edit" />),
       ),
     openEditLabDocument: (r) => void openForm(<LabDocumentFormPage labDocument={r} action="edit" />),
     openFiles: (r) => void nav.push<string>(<LabDocumentFilesPage labDocument={r} />),
-    // The appointment's own look-up comes with the appointment details; until then the card's record opens.
-    openAppointment: (r: Appointment) => void nav.push<boolean>(<AppointmentPage appointment={r} />),
+    // The appointment as it is now, not the timeline's copy; its page's result is not used.
+    openAppointment: (r: Appointment) =>
+      void fetchThenOpen(
+        'appointments/show',
+        () => appointments.getAppointment({ appointment_id: r.id }),
+        (fresh) => nav.push<boolean>(<AppointmentPage appointment={fresh} />),
+      ),
     openUser: (vetId) => void nav.push(<UserShowPage vetId={vetId} />),
     openClinic: (clinicId) => void nav.push(<ClinicShowPage clinicId={clinicId} />),
     openPetMoreDetails(pet) {

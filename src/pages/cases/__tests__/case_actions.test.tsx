@@ -11,8 +11,9 @@ import { CasePage } from '#/pages/cases/case';
 import { ACTIVITY_ROWS } from '#/pages/cases/case_actions';
 import { doubles } from '#/platform/testing/install';
 import type { Row } from '#server/db';
-import { addVet } from '#server/families/calls';
-import { addCase, addCaseActivity, addClinic, caseJson } from '#server/families/cases';
+import { addAppointment } from '#server/families/appointments';
+import { addClinic, addVet } from '#server/families/clinics';
+import { addCase, caseJson } from '#server/families/cases';
 import { addLabDocument, addLabDocumentFile } from '#server/families/lab_documents';
 import { addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
@@ -146,6 +147,17 @@ describe('editing from the timeline', () => {
     await until(() => expect(screen.getByText(NO_CONNECTION)).toBeTruthy());
     expect(rootNavigator.routes()).toHaveLength(1);
   });
+
+  it('a failed fetch of an appointment opens nothing and says so', async () => {
+    const { c, pet } = await ownerWithCase();
+    addAppointment(server().db, c.user_id, { title: 'Follow-up', date: '2026-02-12', pet_id: pet.id, case_id: c.id, created_at: at(3) });
+    await openCase(c);
+    await until(() => expect(screen.getByText('Follow-up')).toBeTruthy());
+    server().override({ path: 'appointments/show', status: 404, body: { message: 'Appointment not found.' }, times: 1 });
+    await press(screen.getByText('Follow-up'));
+    await until(() => expect(screen.getByText('Appointment not found.')).toBeTruthy());
+    expect(rootNavigator.routes()).toHaveLength(1);
+  });
 });
 
 describe('links of the case page', () => {
@@ -170,14 +182,17 @@ describe('links of the case page', () => {
     await until(() => expect(screen.getByTestId(page)).toBeTruthy());
   });
 
-  it('an appointment row opens the appointment; a lab document row its files', async () => {
+  it('an appointment row opens the appointment as fetched anew; a lab document row its files', async () => {
     const { c, pet } = await ownerWithCase();
-    addCaseActivity(server().db, c, 'appointments', 'Appointment', { id: 5, title: 'Follow-up', description: 'Ear check', date: at(12) }, { created_at: at(3) });
+    const visit = addAppointment(server().db, c.user_id, { title: 'Follow-up', description: 'Ear check', date: '2026-02-12', pet_id: pet.id, case_id: c.id, created_at: at(3) });
     addLabDocument(server().db, pet, { description: 'Ear swab culture', date: at(6, 9), case_id: c.id, created_at: at(6) });
     await openCase(c);
     await until(() => expect(screen.getByText('Follow-up')).toBeTruthy());
+    visit.title = 'Follow-up, moved';
     await press(screen.getByText('Follow-up'));
     await until(() => expect(screen.getByTestId('appointment-page')).toBeTruthy());
+    expect(server().requests('appointments/show').map((r) => r.query)).toEqual([{ appointment_id: String(visit.id) }]);
+    expect(screen.getByText('Follow-up, moved')).toBeTruthy();
     await act(async () => rootNavigator.maybePop());
     await until(() => expect(rootNavigator.routes()).toHaveLength(1));
     await press(screen.getAllByText('Ear swab culture')[0]);

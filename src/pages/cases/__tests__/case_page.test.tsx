@@ -6,8 +6,9 @@ import { Case } from '#/models/case';
 import { CasePage, NO_ACTIVITIES, NOT_ASSIGNED } from '#/pages/cases/case';
 import { doubles } from '#/platform/testing/install';
 import type { Row } from '#server/db';
-import { addVet } from '#server/families/calls';
-import { ACTIVITIES_PER_PAGE, addCase, addCaseActivity, addClinic, caseJson } from '#server/families/cases';
+import { addAppointment } from '#server/families/appointments';
+import { addClinic, addVet } from '#server/families/clinics';
+import { ACTIVITIES_PER_PAGE, addCase, addCaseActivity, caseJson } from '#server/families/cases';
 import { addLabDocument, addLabDocumentFile } from '#server/families/lab_documents';
 import { addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
@@ -100,7 +101,7 @@ describe('timeline cards', () => {
     record('test_results', c, { name: 'Score', unit: null, value: null, date: at(6, 9), created_at: at(6) });
     record('diagnostic_tests', c, { name: 'Cytology', result: 'positive', date: at(5, 9), created_at: at(5) });
     record('genetic_tests', c, { name: 'MDR1', result: 'x_-', date: at(4, 9), created_at: at(4) });
-    addCaseActivity(server().db, c, 'appointments', 'Appointment', { id: 5, title: null, description: 'First look', date: at(12) }, { created_at: at(3) });
+    addAppointment(server().db, c.user_id, { title: null, description: 'First look', date: '2026-02-12', pet_id: c.pet_id, case_id: c.id, created_at: at(3) });
     addCaseActivity(server().db, c, 'prescriptions', 'Prescription', { id: 1 }, { created_at: at(2) });
     // A known kind whose record does not read.
     addCaseActivity(server().db, c, 'allergies', 'Allergy (old)', { id: 9, date_diagnosed: 'yesterday' }, { created_at: at(2, 9) });

@@ -6,7 +6,7 @@ import { createBlocRegistry } from '#/blocs/registry';
 import { NO_CONNECTION, SOMETHING_WRONG } from '#/framework/busy';
 import { SIGN_IN_TO_CALL, VideoCallPage } from '#/pages/cases/video_call';
 import { doubles } from '#/platform/testing/install';
-import { APP_ID, NO_SUCH_VET, addVet } from '#server/families/calls';
+import { APP_ID, NO_SUCH_VET, addVetAccount } from '#server/families/calls';
 import { withTestServer } from '#server/testing';
 import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
@@ -42,7 +42,7 @@ async function callNow(email: string) {
 describe('outgoing call form', () => {
   it('sends the e-mail exactly as typed and opens the call screen on the reply; the form is unchanged after the call', async () => {
     const { user } = await openSignedIn();
-    const vet = addVet(server().db, { email: ' Vet@Zop.test', friendly_name: 'Dr. Rao' });
+    const vet = addVetAccount(server().db, { email: ' Vet@Zop.test', friendly_name: 'Dr. Rao' });
     await callNow(' Vet@Zop.test');
     await until(() => expect(screen.getByText('Calling')).toBeTruthy());
     expect(calls().map((r) => r.query)).toEqual([{ vet_identity: ' Vet@Zop.test' }]);
@@ -102,7 +102,7 @@ describe('outgoing call form', () => {
 
   it('a second press while the first call is on its way sends nothing more', async () => {
     await openSignedIn();
-    addVet(server().db, { email: 'vet@zop.test' });
+    addVetAccount(server().db, { email: 'vet@zop.test' });
     let release!: () => void;
     server().override({ path: 'agora/initiateCall', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     try {
