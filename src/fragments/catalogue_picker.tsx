@@ -12,9 +12,10 @@
 // to its own first request, never the rows of the search before.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, List, TextInput } from 'react-native-paper';
+import { Button, Divider, List } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
+import { SearchBox } from '#/fragments/search_box';
 import { MedicinesBloc } from '#/blocs/medicines_bloc';
 import { SuppliesBloc } from '#/blocs/supplies_bloc';
 import { TestsBloc } from '#/blocs/tests_bloc';
@@ -192,28 +193,13 @@ export function CataloguePicker<T, B extends Disposable>({ descriptor, params: f
 
   return (
     <Scaffold snackBars={snackBars} appBar={<AppBar title={descriptor.title} />} testID={descriptor.testID}>
-      <View style={styles.search}>
-        <TextInput
-          label="Search"
-          accessibilityLabel="Search"
-          value={text}
-          onChangeText={(t) => {
-            setText(t);
-            debounced.onChangeText(t);
-          }}
-          onSelectionChange={() => debounced.onSelectionChange()}
-          style={styles.input}
-          autoCapitalize="none"
-        />
-      </View>
+      <SearchBox value={text} onChangeText={setText} search={debounced} />
       {body}
     </Scaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: 12, paddingTop: 8 },
-  input: { backgroundColor: 'transparent' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { fontSize: 16, color: '#555555', textAlign: 'center' },
 });

@@ -238,6 +238,8 @@ export interface Navigator {
   /** Replaces the caller's own route by a new one. */
   pushReplacement<T = unknown>(element: ReactElement, kind?: RouteKind, result?: unknown): Promise<T | undefined>;
   popUntil(predicate: (route: RouteInfo, index: number) => boolean): void;
+  /** What the caller's own route resolves with when it is closed without a value (back). */
+  setBackResult(value: unknown): void;
   /** The caller's own route. */
   route: RouteInfo | undefined;
 }
@@ -257,6 +259,9 @@ export function navigatorFor(route: RouteInfo | undefined, core: NavigatorCore =
       return core.pushReplacement(own, element, kind, result);
     },
     popUntil: (predicate) => core.popUntil(predicate),
+    setBackResult: (value) => {
+      if (route) core.setBackResult(route.id, value);
+    },
     route,
   };
 }

@@ -40,6 +40,8 @@ export interface RouteEntry extends RouteInfo {
   element: ReactElement;
   options: PushOptions;
   result?: unknown;
+  /** What the route resolves with when it closes without a value (back). */
+  backResult?: unknown;
   resolve(value: unknown): void;
 }
 
@@ -172,6 +174,12 @@ export class NavigatorCore {
     this.run(() => this.driver!.remove(id));
   }
 
+  /** Sets what route `id` resolves with when it closes without a value (back, the app bar's back). */
+  setBackResult(id: string, value: unknown) {
+    const entry = this.entries.get(id);
+    if (entry) entry.backResult = value;
+  }
+
   /** Pops the top route if there is one above the first; tells whether it did. */
   maybePop(result?: unknown): boolean {
     if (this.stack.length < 2) return false;
@@ -237,7 +245,7 @@ export class NavigatorCore {
       const entry = this.entries.get(id);
       if (!entry) continue;
       this.entries.delete(id);
-      entry.resolve(entry.result);
+      entry.resolve(entry.result !== undefined ? entry.result : entry.backResult);
     }
     this.listeners.forEach((l) => l());
   }

@@ -28,6 +28,15 @@ function Page({ name, children }: { name: string; children?: React.ReactNode }) 
   );
 }
 
+function Cart() {
+  const nav = useNavigator();
+  return (
+    <Page name="cart">
+      <Button label="change" onPress={() => nav.setBackResult(true)} />
+    </Page>
+  );
+}
+
 function Form() {
   const nav = useNavigator();
   return (
@@ -62,6 +71,7 @@ function Home() {
     <Page name="home">
       <Text>{`last: ${last}`}</Text>
       <Button label="open page" onPress={async () => setLast(String(await nav.push(<Page name="second" />)))} />
+      <Button label="open cart" onPress={async () => setLast(String(await nav.push(<Cart />)))} />
       <Button
         label="open sheet"
         onPress={async () => setLast(String(await nav.push(<Sheet onResult={(t) => events.push(`sheet got ${t}`)} />, 'bottomSheet')))}
@@ -102,6 +112,27 @@ describe('navigator', () => {
     });
     expect(screen.queryByText('page second')).toBeNull();
     expect(screen.getByText('last: undefined')).toBeTruthy();
+  });
+
+  it('lets a page set what back carries; a value it closes with still wins', async () => {
+    renderApp();
+    await press('open cart');
+    await act(async () => {
+      rootNavigator.maybePop();
+    });
+    expect(screen.getByText('last: undefined')).toBeTruthy();
+
+    await press('open cart');
+    await press('change');
+    await act(async () => {
+      rootNavigator.maybePop();
+    });
+    expect(screen.getByText('last: true')).toBeTruthy();
+
+    await press('open cart');
+    await press('change');
+    await press('close cart');
+    expect(screen.getByText('last: cart done')).toBeTruthy();
   });
 
   it('keeps a sheet open under a form pushed from it and closes it after the form returns', async () => {

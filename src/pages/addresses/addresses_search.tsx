@@ -3,8 +3,9 @@
 // stops, with a button to add one on the way. Pops with the tapped Address.
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton, TextInput } from 'react-native-paper';
+import { Divider, IconButton } from 'react-native-paper';
 
+import { SearchBox } from '#/fragments/search_box';
 import { AddressesBloc } from '#/blocs/addresses_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { outcomeOf, showFailure } from '#/framework/busy';
@@ -89,29 +90,20 @@ export function AddressesSearchPage() {
       testID="addresses-search"
       appBar={<AppBar title="Search Addresses" actions={<IconButton icon="plus" iconColor="#FFFFFF" accessibilityLabel="Add new address" onPress={() => void openAddressForm()} />} />}
     >
-      <View style={styles.search}>
-        <TextInput
-          label="Search"
-          accessibilityLabel="Search"
-          value={text}
-          onChangeText={(t) => {
-            setText(t);
-            textRef.current = t;
-            search.onChangeText(t);
-          }}
-          onSelectionChange={() => search.onSelectionChange()}
-          style={styles.input}
-          autoCapitalize="none"
-        />
-      </View>
+      <SearchBox
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          textRef.current = t;
+        }}
+        search={search}
+      />
       <View style={styles.fill}>{body}</View>
     </Scaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: 12, paddingTop: 8 },
-  input: { backgroundColor: 'transparent' },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, color: '#333333' },

@@ -4,8 +4,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Divider, List, TextInput } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 
+import { SearchBox } from '#/fragments/search_box';
 import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -87,28 +88,13 @@ export function PlacesSearchPage() {
 
   return (
     <Scaffold snackBars={snackBars} testID="places-search" appBar={<AppBar title="Search Google Places" />}>
-      <View style={styles.search}>
-        <TextInput
-          label="Search"
-          accessibilityLabel="Search"
-          value={text}
-          onChangeText={(t) => {
-            setText(t);
-            search.onChangeText(t);
-          }}
-          onSelectionChange={() => search.onSelectionChange()}
-          style={styles.input}
-          autoCapitalize="none"
-        />
-      </View>
+      <SearchBox value={text} onChangeText={setText} search={search} />
       <View style={styles.fill}>{results}</View>
     </Scaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: 12, paddingTop: 8 },
-  input: { backgroundColor: 'transparent' },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, color: '#333333' },

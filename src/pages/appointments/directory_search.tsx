@@ -6,9 +6,10 @@
 //   const clinic = await nav.push<Clinic>(<ClinicsSearchPage />);
 //   const vet = await nav.push<User>(<VetsSearchPage clinicId={clinic?.id} />);
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Divider, List, TextInput } from 'react-native-paper';
+import { View } from 'react-native';
+import { Divider, List } from 'react-native-paper';
 
+import { SearchBox } from '#/fragments/search_box';
 import { ClinicsBloc } from '#/blocs/clinics_bloc';
 import { UsersBloc } from '#/blocs/users_bloc';
 import { useBloc } from '#/framework/bloc_registry';
@@ -94,20 +95,7 @@ function DirectorySearch<T>({ directory }: { directory: Directory<T> }) {
 
   return (
     <Scaffold snackBars={snackBars} appBar={<AppBar title={directory.title} />} testID={directory.testID}>
-      <View style={styles.search}>
-        <TextInput
-          label="Search"
-          accessibilityLabel="Search"
-          value={text}
-          onChangeText={(t) => {
-            setText(t);
-            debounced.onChangeText(t);
-          }}
-          onSelectionChange={() => debounced.onSelectionChange()}
-          style={styles.input}
-          autoCapitalize="none"
-        />
-      </View>
+      <SearchBox value={text} onChangeText={setText} search={debounced} />
       <PagedListView<T>
         key={searches}
         testID={`${directory.testID}-list`}
@@ -165,8 +153,3 @@ export function VetsSearchPage({ clinicId }: VetsSearchPageProps) {
   );
   return <DirectorySearch directory={directory} />;
 }
-
-const styles = StyleSheet.create({
-  search: { paddingHorizontal: 12, paddingTop: 8 },
-  input: { backgroundColor: 'transparent' },
-});

@@ -2,9 +2,10 @@
 // after the typing stops and loaded page by page as the list is scrolled.
 // Pops with the tapped breed.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Divider, List, TextInput } from 'react-native-paper';
+import { View } from 'react-native';
+import { Divider, List } from 'react-native-paper';
 
+import { SearchBox } from '#/fragments/search_box';
 import { BreedsBloc } from '#/blocs/breeds_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { showFailure, outcomeOf } from '#/framework/busy';
@@ -57,20 +58,7 @@ export function BreedsSearchPage() {
 
   return (
     <Scaffold snackBars={snackBars} appBar={<AppBar title="Search Breeds" />} testID="breeds-search">
-      <View style={styles.search}>
-        <TextInput
-          label="Search"
-          accessibilityLabel="Search"
-          value={text}
-          onChangeText={(t) => {
-            setText(t);
-            search.onChangeText(t);
-          }}
-          onSelectionChange={() => search.onSelectionChange()}
-          style={styles.input}
-          autoCapitalize="none"
-        />
-      </View>
+      <SearchBox value={text} onChangeText={setText} search={search} />
       <PagedListView<Breed>
         key={searches}
         testID="breeds-list"
@@ -88,8 +76,3 @@ export function BreedsSearchPage() {
     </Scaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  search: { paddingHorizontal: 12, paddingTop: 8 },
-  input: { backgroundColor: 'transparent' },
-});

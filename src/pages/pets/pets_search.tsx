@@ -5,8 +5,9 @@
 // the switcher show too, until the next load without a name.
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton, List, TextInput } from 'react-native-paper';
+import { Divider, IconButton, List } from 'react-native-paper';
 
+import { SearchBox } from '#/fragments/search_box';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { showFailure, outcomeOf } from '#/framework/busy';
@@ -79,28 +80,13 @@ export function PetsSearchPage() {
       testID="pets-search"
       appBar={<AppBar title="Search Pets" actions={<IconButton icon="plus" iconColor="#FFFFFF" accessibilityLabel="Add new pet" onPress={() => void openPetForm()} />} />}
     >
-      <View style={styles.search}>
-        <TextInput
-          label="Search"
-          accessibilityLabel="Search"
-          value={text}
-          onChangeText={(t) => {
-            setText(t);
-            search.onChangeText(t);
-          }}
-          onSelectionChange={() => search.onSelectionChange()}
-          style={styles.input}
-          autoCapitalize="none"
-        />
-      </View>
+      <SearchBox value={text} onChangeText={setText} search={search} />
       <View style={styles.fill}>{body}</View>
     </Scaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: 12, paddingTop: 8 },
-  input: { backgroundColor: 'transparent' },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, color: '#333333' },
