@@ -6,6 +6,10 @@ type Plugins = NonNullable<ExpoConfig['plugins']>;
 
 const env = (name: string) => process.env[name] ?? '';
 
+/** What the phone says when it asks for the camera and the microphone. */
+export const CAMERA_USE = 'ZOP uses the camera for video consultations with your vet and for photos of your pets.';
+export const MICROPHONE_USE = 'ZOP uses the microphone so your vet can hear you in a video consultation.';
+
 /** "1234-abc.apps.googleusercontent.com" -> "com.googleusercontent.apps.1234-abc", the scheme Google calls back on iOS. */
 export function googleIosUrlScheme(iosClientId: string): string {
   const m = /^([A-Za-z0-9-]+)\.apps\.googleusercontent\.com$/.exec(iosClientId.trim());
@@ -64,8 +68,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     scheme: 'zop',
     userInterfaceStyle: 'light',
-    android: { package: 'com.zop.customer', versionCode: 1, ...(firebase ? { googleServicesFile: firebase.android } : {}) },
-    ios: { bundleIdentifier: 'com.zop.customer', buildNumber: '1', ...(firebase ? { googleServicesFile: firebase.ios } : {}) },
+    android: {
+      package: 'com.zop.customer',
+      versionCode: 1,
+      // Video consultations: the own camera and microphone.
+      permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+      ...(firebase ? { googleServicesFile: firebase.android } : {}),
+    },
+    ios: {
+      bundleIdentifier: 'com.zop.customer',
+      buildNumber: '1',
+      infoPlist: { NSCameraUsageDescription: CAMERA_USE, NSMicrophoneUsageDescription: MICROPHONE_USE },
+      ...(firebase ? { googleServicesFile: firebase.ios } : {}),
+    },
     web: { bundler: 'metro', output: 'single', name: 'ZOP', shortName: 'ZOP', themeColor: '#5A3C7C' },
     plugins,
     extra: {

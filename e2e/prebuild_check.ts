@@ -12,7 +12,7 @@ const ROOT = path.resolve(__dirname, '..');
 const COPIED = ['package.json', 'package-lock.json', 'app.json', 'app.config.ts', 'firebase.json', 'react-native.config.js', 'tsconfig.json', 'assets'];
 
 // The native modules of the device and cloud services each phone links.
-const NATIVE_MODULES = ['@react-native-google-signin/google-signin', 'react-native-razorpay', '@sentry/react-native', '@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/analytics'];
+const NATIVE_MODULES = ['@react-native-google-signin/google-signin', 'react-native-razorpay', '@sentry/react-native', '@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/analytics', 'react-native-agora'];
 const LINKED: Record<'android' | 'ios', { linked: string[]; unlinked: string[] }> = {
   android: { linked: [...NATIVE_MODULES, 'react-native-otp-verify'], unlinked: [] },
   // The SMS Retriever module has no iOS side.

@@ -5,6 +5,7 @@ import { addressesFamily } from './addresses';
 import { appointmentsFamily } from './appointments';
 import { callsFamily } from './calls';
 import { careFamily } from './care';
+import { casesFamily } from './cases';
 import { clinicsFamily } from './clinics';
 import { cataloguesFamily } from './catalogues';
 import { galleryFamily } from './gallery';
@@ -42,4 +43,5 @@ export const families: Family[] = [
   clinicsFamily,
   appointmentsFamily,
   paymentsFamily,
+  casesFamily,
 ];

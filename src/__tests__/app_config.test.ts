@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig, { googleIosUrlScheme } from '../../app.config';
+import appConfig, { CAMERA_USE, MICROPHONE_USE, googleIosUrlScheme } from '../../app.config';
 
 const SETTINGS = ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'];
 const saved = SETTINGS.map((name) => [name, process.env[name]] as const);
@@ -23,6 +23,12 @@ const pluginOptions = (config: ExpoConfig, name: string) => (config.plugins ?? [
 const settingsOf = (config: ExpoConfig) => (config.extra as { settings: Record<string, unknown> }).settings;
 
 describe('build configuration', () => {
+  it('asks for the camera and the microphone with the reasons the phone shows', () => {
+    const config = build({});
+    expect(config.ios?.infoPlist).toMatchObject({ NSCameraUsageDescription: CAMERA_USE, NSMicrophoneUsageDescription: MICROPHONE_USE });
+    expect(config.android?.permissions).toEqual(expect.arrayContaining(['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']));
+  });
+
   it('without the new settings: no Google or Firebase plugin, no config files, nothing switched on', () => {
     const config = build({});
     expect(pluginNames(config)).toEqual(['expo-secure-store', 'expo-sharing', 'expo-status-bar', 'expo-location', 'react-native-maps', 'expo-build-properties', '@sentry/react-native']);

@@ -179,4 +179,9 @@ export class AppointmentsBloc implements AccountScoped {
     this._appointments.dispose();
     this._appointmentNotes.dispose();
   }
+
+  /** Starts a call with a vet by e-mail: GET "agora/initiateCall" {"vet_identity"}; the reply holds "call_session", "app_id" and "token". */
+  initiateCall(map: Params): Promise<Reply> {
+    return HttpProvider().client.get('agora/initiateCall', { params: map });
+  }
 }

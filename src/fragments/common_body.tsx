@@ -16,6 +16,7 @@ import { useScaffold } from '#/framework/scaffold';
 import { CallSession } from '#/models/call_session';
 import { isJsonMap } from '#/models/record';
 import type { User } from '#/models/user';
+import { callScreenOpen } from '#/pages/cases/call_screens';
 import { CallPage } from '#/pages/cases/routes';
 import { push, type PushMessage } from '#/platform/push';
 
@@ -26,6 +27,8 @@ export async function handlePushMessage(message: PushMessage, app: ApplicationBl
   const raw = data.type_data;
   const typeData = typeof raw === 'string' ? JSON.parse(raw) : raw;
   if (!isJsonMap(typeData) || typeData.page !== 'CallPage') return;
+  // One call screen at a time: a call message during a call opens nothing.
+  if (callScreenOpen()) return;
   await handleCameraAndMic();
   const inner = isJsonMap(typeData.data) ? typeData.data : {};
   const reply = await appointments.callDetails({ call_session_id: inner.call_session_id });
@@ -33,7 +36,7 @@ export async function handlePushMessage(message: PushMessage, app: ApplicationBl
   if (!isJsonMap(body)) return;
   // A launch from a push can beat the start-up load: wait for its answer.
   const user = await firstValueFrom(app.currentUser);
-  if (!user) return;
+  if (!user || callScreenOpen()) return;
   await rootNavigator.push(
     <CallPage
       callSession={CallSession.fromMap(isJsonMap(body.call_session) ? body.call_session : {})}

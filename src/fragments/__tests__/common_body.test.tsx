@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -106,12 +106,32 @@ describe('call messages', () => {
     void doubles()
       .push.deliver(callMessage(JSON.stringify({ page: 'CallPage', data: { call_session_id: call.id } })))
       .then(() => (handled = true));
-    await until(() => expect(screen.getByText('Incoming video call')).toBeTruthy());
+    await until(() => expect(screen.getByText('Incoming call from')).toBeTruthy());
     expect(screen.getByText('Accept')).toBeTruthy();
     expect(screen.getByText('Decline')).toBeTruthy();
     expect(doubles().permissions.calls).toEqual(['cameraAndMic']);
     expect(server().requests('agora/callSession')[0].query).toEqual({ call_session_id: String(call.id) });
     expect(handled).toBe(false);
+  });
+
+  it('opens no second call screen while one is open', async () => {
+    const { user } = await signedInOwner(server());
+    const first = await seedCall(user.id);
+    const second = await seedCall(user.id);
+    renderApp(<Main />);
+    await until(() => expect(registrations()).toHaveLength(1));
+    void doubles().push.deliver(callMessage({ page: 'CallPage', data: { call_session_id: first.id } }));
+    await until(() => expect(screen.getByText('Incoming call from')).toBeTruthy());
+    await act(async () => {
+      await doubles().push.deliver(callMessage({ page: 'CallPage', data: { call_session_id: second.id } }));
+    });
+    expect(screen.getAllByText('Incoming call from')).toHaveLength(1);
+    expect(server().requests('agora/callSession').map((r) => r.query.call_session_id)).toEqual([String(first.id)]);
+    // Once it is closed, the next call message opens the screen again.
+    await act(async () => fireEvent.press(screen.getByText('Decline')));
+    await until(() => expect(screen.queryByText('Incoming call from')).toBeNull());
+    void doubles().push.deliver(callMessage({ page: 'CallPage', data: { call_session_id: second.id } }));
+    await until(() => expect(screen.getByText('Incoming call from')).toBeTruthy());
   });
 
   it('a message for another page asks nothing', async () => {
@@ -132,6 +152,6 @@ describe('call messages', () => {
     await act(async () => {
       await doubles().push.deliver(callMessage({ page: 'CallPage', data: { call_session_id: call.id } }));
     });
-    expect(screen.queryByText('Incoming video call')).toBeNull();
+    expect(screen.queryByText('Incoming call from')).toBeNull();
   });
 });

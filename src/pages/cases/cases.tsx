@@ -1,8 +1,72 @@
-// Treatment cases of the owner's pets. Least form: title, screen report and back until the cases screens are built.
-import React from 'react';
+// The owner's treatment cases, page by page as the list is scrolled to its
+// end; a "Sign In" prompt while no one is signed in. Page 1 is asked for when
+// a signed-in user is there and again whenever a user of another id is
+// published, so a sign-in through the prompt shows that owner's list (and
+// only theirs: the holders forget an account's data when the user changes).
+import React, { useEffect } from 'react';
 
-import { SimplePage } from '#/fragments/simple_page';
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { CasesBloc } from '#/blocs/cases_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { outcomeOf, showFailure } from '#/framework/busy';
+import { logFailure } from '#/framework/failure_log';
+import { usePagedList } from '#/framework/paged_list';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { useScreenReport } from '#/framework/screen_report';
+import { useCurrentUser } from '#/fragments/current_user';
+import { PagedListView } from '#/fragments/paged_list_view';
+import { SignInPrompt } from '#/fragments/sign_in_prompt';
+import type { Case } from '#/models/case';
+import { CaseItem } from './case_item';
+
+export const NO_CASES = "You don't have any assigned cases.";
+
+const idOf = (user: { id?: number | null } | null | undefined) => (user && user.id !== undefined && user.id !== null ? user.id : null);
 
 export function CasesPage() {
-  return <SimplePage title="Cases" report={['Cases', 'CasesPage']} icon="assignment" text="Treatment cases of your pets appear here." testID="cases-page" />;
+  useScreenReport('Cases', 'CasesPage');
+  const app = useBloc(ApplicationBloc);
+  const bloc = useBloc(CasesBloc);
+  const snackBars = useSnackBars();
+  const user = useCurrentUser();
+  const list = usePagedList(bloc.casesSource, {
+    initial: { page: 1 },
+    onFailure: (error) => {
+      logFailure('cases/index', error);
+      showFailure(outcomeOf(error), { snackBars });
+    },
+  });
+
+  const { reload } = list;
+  useEffect(() => {
+    // Nothing is asked while signed out: a refused request would end a session that never began.
+    let loadedFor: number | null = null;
+    const users = app.currentUser.subscribe((next) => {
+      const id = idOf(next);
+      if (id === null || id === loadedFor) return;
+      loadedFor = id;
+      void reload();
+    });
+    return () => users.unsubscribe();
+  }, [app, reload]);
+
+  return (
+    <Scaffold snackBars={snackBars} appBar={<AppBar title="Cases" />} testID="cases-page">
+      {user === null ? (
+        <SignInPrompt
+          image={require('../../../assets/images/dog.png')}
+          texts={[{ text: 'Assigned cases will be listed here.' }, { text: 'You need to login to manage look your cases.', gapBefore: 8 }]}
+        />
+      ) : (
+        <PagedListView<Case>
+          testID="cases-list"
+          stream={bloc.cases}
+          scroll={list}
+          emptyText={NO_CASES}
+          keyExtractor={(c, i) => String(c.id ?? `i${i}`)}
+          renderItem={({ item }) => <CaseItem item={item} />}
+        />
+      )}
+    </Scaffold>
+  );
 }

@@ -18,6 +18,7 @@ import { locationService } from '../location';
 import { mapSurface } from '../map_surface';
 import { smsAutofill } from '../sms_autofill';
 import { paymentCheckout } from '../payment_checkout';
+import { videoCallEngine } from '../video_call_engine';
 import { FakeAppInfo } from './app_info';
 import { FakeDocumentPicker } from './document_picker';
 import { FakeDownloads } from './downloads';
@@ -29,6 +30,7 @@ import { FakeLocation, FakeMapSurface } from './maps';
 import { FakePaymentCheckout } from './payment_checkout';
 import { FakeAnalytics, FakeCrashReporter, FakeErrorReporting } from './reporting';
 import { MemoryStore } from './stores';
+import { FakeVideoCallEngine } from './video_call_engine';
 
 export interface TestDoubles {
   permissions: FakePermissions;
@@ -49,6 +51,7 @@ export interface TestDoubles {
   mapSurface: FakeMapSurface;
   location: FakeLocation;
   paymentCheckout: FakePaymentCheckout;
+  videoCallEngine: FakeVideoCallEngine;
 }
 
 let current: TestDoubles | undefined;
@@ -73,6 +76,7 @@ export function installTestDoubles(): TestDoubles {
     mapSurface: new FakeMapSurface(),
     location: new FakeLocation(),
     paymentCheckout: new FakePaymentCheckout(),
+    videoCallEngine: new FakeVideoCallEngine(),
   };
   permissions.bind(d.permissions);
   preferences.bind(d.preferences);
@@ -95,6 +99,7 @@ export function installTestDoubles(): TestDoubles {
   // The maps web service is the real client: the test server serves canned
   // answers. A fresh one per test reads the base address and key anew.
   geoService.reset();
+  videoCallEngine.bind(d.videoCallEngine);
   current = d;
   return d;
 }
