@@ -16,6 +16,7 @@ import { notificationsFamily } from './notifications';
 import { nutritionFamily } from './nutrition';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
+import { remindersFamily } from './reminders';
 import { testsFamily } from './tests';
 
 export const families: Family[] = [
@@ -36,4 +37,5 @@ export const families: Family[] = [
   medicationsFamily,
   careFamily,
   nutritionFamily,
+  remindersFamily,
 ];
