@@ -42,11 +42,11 @@ export function ReminderTile({ reminder, previous, showPet, onDone }: ReminderTi
   return (
     <View>
       {startsDay(reminder, previous) ? (
-        <View style={styles.band} accessibilityRole="header">
+        <View style={styles.band} accessibilityRole="header" testID="day-band">
           <Text style={styles.bandText}>{convertDateToAppHuman(reminder.reminderDateTime) ?? ''}</Text>
         </View>
       ) : null}
-      <View style={styles.row}>
+      <View style={styles.row} testID={`reminder-${reminder.id}`}>
         <Avatar.Text size={40} label={avatarText(reminder.entity)} style={styles.avatar} labelStyle={styles.avatarLabel} />
         <View style={styles.body}>
           <Text style={styles.title}>{title}</Text>
