@@ -20,6 +20,7 @@ import { nutritionFamily } from './nutrition';
 import { paymentsFamily } from './payments';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
+import { remindersFamily } from './reminders';
 import { testsFamily } from './tests';
 
 export const families: Family[] = [
@@ -44,4 +45,5 @@ export const families: Family[] = [
   appointmentsFamily,
   paymentsFamily,
   casesFamily,
+  remindersFamily,
 ];

@@ -92,7 +92,7 @@ export function reminderConfigJson(row: Row, entity: string): Row {
   };
 }
 
-function reminderJson(row: Row, db: Db, catalogue: 'medicines' | 'vaccines', entity: string): Row {
+export function reminderJson(row: Row, db: Db, catalogue: 'medicines' | 'vaccines', entity: string): Row {
   const idKey = catalogue === 'medicines' ? 'medicine_id' : 'vaccine_id';
   const out: Row = {
     id: row.id,

@@ -73,7 +73,7 @@ function batchJson(row: Row): Row {
   };
 }
 
-function foodPlanJson(row: Row, db: Db): Row {
+export function foodPlanJson(row: Row, db: Db): Row {
   const out: Row = {
     id: row.id,
     name: row.name ?? null,

@@ -1,8 +1,8 @@
 // The selected pet's measurements: one tab per type over one list. Only the
 // shown tab's list exists, so every showing starts again at its page 1.
 import React, { useRef, useState } from 'react';
-import { PanResponder, StyleSheet, Text, View } from 'react-native';
-import { FAB, TouchableRipple } from 'react-native-paper';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
 import { firstValueFrom } from 'rxjs';
 
 import { MeasurementsBloc } from '#/blocs/measurements_bloc';
@@ -14,6 +14,7 @@ import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { reportScreen } from '#/framework/screen_report';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { RecordList, type RecordListController } from '#/fragments/record_kind/record_list';
+import { TabRow } from '#/fragments/tab_row';
 import { Measurement } from '#/models/measurement';
 import { MeasurementFormPage } from './routes';
 
@@ -65,17 +66,7 @@ export function MeasurementsPage() {
   };
 
   const tab = MEASUREMENT_TABS[index];
-  const tabBar = (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {MEASUREMENT_TABS.map((t, i) => (
-        <TouchableRipple key={t.type} style={styles.tab} onPress={() => select(i)} accessibilityRole="tab" accessibilityState={{ selected: i === index }}>
-          <View style={[styles.tabInner, i === index && styles.tabSelected]}>
-            <Text style={styles.tabText}>{t.name}</Text>
-          </View>
-        </TouchableRipple>
-      ))}
-    </View>
-  );
+  const tabBar = <TabRow labels={MEASUREMENT_TABS.map((t) => t.name)} index={index} onSelect={select} />;
 
   return (
     <Scaffold
@@ -106,9 +97,4 @@ export function MeasurementsPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabs: { flexDirection: 'row' },
-  tab: { flex: 1 },
-  tabInner: { alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: '#FFFFFF' },
-  tabText: { color: '#FFFFFF', fontWeight: '500', textTransform: 'uppercase', fontSize: 14 },
 });

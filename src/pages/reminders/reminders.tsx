@@ -1,8 +1,8 @@
-// Schedulers: the selected pet's reminders, in a first form until they are kept.
+// Schedulers of the selected pet: its reminder occurrences, following the pet switcher.
 import React from 'react';
 
-import { PetScopedPage } from '#/fragments/pet_scoped_page';
+import { RemindersScreen } from './reminders_screen';
 
 export function RemindersPage() {
-  return <PetScopedPage title="Schedulers" records="reminders" />;
+  return <RemindersScreen petScoped screenClass="RemindersPage" testID="reminders-page" />;
 }

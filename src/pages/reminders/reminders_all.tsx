@@ -1,8 +1,8 @@
-// Reminders of all the owner's pets. Least form: title, screen report and back until the reminders screens are built.
+// Schedulers of all the owner's pets: every pet's reminder occurrences, each row naming its pet.
 import React from 'react';
 
-import { SimplePage } from '#/fragments/simple_page';
+import { RemindersScreen } from './reminders_screen';
 
 export function RemindersAllPage() {
-  return <SimplePage title="Schedulers" report={['Schedulers', 'RemindersAllPage']} icon="alarm" text="Reminders for all your pets appear here." testID="reminders_all-page" />;
+  return <RemindersScreen petScoped={false} screenClass="RemindersAllPage" testID="reminders_all-page" />;
 }
