@@ -4,5 +4,6 @@
 import { lazyPage } from '#/framework/lazy_page';
 
 export const CallPage = lazyPage(() => import('./call'), (m) => m.CallPage);
+export const CasePage = lazyPage(() => import('./case'), (m) => m.CasePage);
 export const CasesPage = lazyPage(() => import('./cases'), (m) => m.CasesPage);
 export const VideoCallPage = lazyPage(() => import('./video_call'), (m) => m.VideoCallPage);
