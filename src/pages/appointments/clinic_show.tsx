@@ -59,12 +59,8 @@ function ServiceRow({ product, onPress }: { product: Product; onPress: () => voi
       <Text style={styles.serviceName}>{product.name ?? ''}</Text>
       <Text style={styles.price}>
         {`₹ ${numberOrNA(shownPrice)} /-`}
-        {discounted ? (
-          <>
-            {' '}
-            <Text style={styles.struck}>{`(₹ ${numberOrNA(product.price)} /-)`}</Text>
-          </>
-        ) : null}
+        {discounted ? ' ' : null}
+        {discounted ? <Text style={styles.struck}>{`(₹ ${numberOrNA(product.price)} /-)`}</Text> : null}
       </Text>
       {product.description ? <Text style={styles.description}>{product.description}</Text> : null}
     </Pressable>
@@ -130,7 +126,7 @@ export function ClinicShowPage({ clinicId }: { clinicId: number }) {
               <Text style={styles.dayTitle}>{day || NA}</Text>
               <View style={styles.chips}>
                 {slots.map((slot, i) => (
-                  <Chip key={slot.id ?? `${day}${i}`} selected={false} style={styles.chip} accessibilityState={{ selected: false }}>
+                  <Chip key={slot.id ?? `${day}${i}`} mode="outlined" selected={false} style={styles.chip} accessibilityState={{ selected: false }}>
                     {`${slot.fromTime ?? ''} - ${slot.toTime ?? ''}`}
                   </Chip>
                 ))}

@@ -96,14 +96,8 @@ export function UserShowPage({ vetId }: { vetId: number }) {
             <Mark verified={vet.emailVerified} />
           </Item>
           <Item label="Mobile :">
-            {hasMobile ? (
-              <>
-                {`${vet.mobile} `}
-                <Mark verified={vet.mobileVerified} />
-              </>
-            ) : (
-              NA
-            )}
+            {hasMobile ? `${vet.mobile} ` : NA}
+            {hasMobile ? <Mark verified={vet.mobileVerified} /> : null}
           </Item>
           <Item label="Telephone :">{orNA(vet.telephone)}</Item>
           <Item label="Designation :">{orNA(vet.designation)}</Item>
