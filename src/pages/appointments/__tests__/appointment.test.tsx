@@ -10,6 +10,9 @@ import { PAYMENT_FAILED, PAYMENT_NOT_COMPLETED } from '#/fragments/payment/payme
 import { PAYMENT_NOT_STARTED } from '#/fragments/payment/proceed_payment';
 import { Appointment } from '#/models/appointment';
 import { AppointmentPage, NO_CASE } from '#/pages/appointments/appointment';
+import { AppointmentNotesPage, ClinicShowPage, UserShowPage } from '#/pages/appointments/routes';
+import { CasePage } from '#/pages/cases/routes';
+import type { Case } from '#/models/case';
 import { doubles } from '#/platform/testing/install';
 import { UnavailableError } from '#/platform/unavailable';
 import { openPage, press } from '#test/addresses';
@@ -404,29 +407,33 @@ describe('the invoice', () => {
 describe('the screens it opens', () => {
   const back = () => act(async () => void rootNavigator.maybePop());
 
-  it('notes, vet, mobile vet, clinic, mobile clinic and case open their pages; coming back sends nothing and reports the page again', async () => {
+  it('notes, vet, mobile vet, clinic, mobile clinic and case open their pages with what they show; coming back sends nothing and reports the page again', async () => {
     const visit = await ownerWithVisit();
     server().override({ path: 'cases/show', status: 200, body: { id: visit.caseRow.id, name: 'Skin allergy' } });
     await openFetched(visit.row.id);
-    const visits: [() => unknown, string, () => void][] = [
-      [() => screen.getByLabelText('Notes'), 'appointment-notes-page', () => undefined],
-      [() => screen.getByText('Dr. Rohan Das'), 'user-show-page', () => expect(server().requests('users/vetShow').at(-1)!.body).toEqual({ vet_id: visit.vet.id })],
-      [() => screen.getByText('Dr. Sana Khan'), 'user-show-page', () => expect(server().requests('users/vetShow').at(-1)!.body).toEqual({ vet_id: visit.mobileVet.id })],
-      [() => screen.getByText('Sunshine Vet Clinic'), 'clinic-show-page', () => expect(server().requests('clinics/show').at(-1)!.query).toEqual({ clinic_id: String(visit.clinic.id) })],
+    const visits: [() => ReactTestInstance, unknown, (props: Record<string, unknown>) => void][] = [
+      [() => screen.getByLabelText('Notes'), AppointmentNotesPage, (props) => expect((props.appointment as Appointment).id).toBe(visit.row.id)],
+      [() => screen.getByText('Dr. Rohan Das'), UserShowPage, (props) => expect(props).toEqual({ vetId: visit.vet.id })],
+      [() => screen.getByText('Dr. Sana Khan'), UserShowPage, (props) => expect(props).toEqual({ vetId: visit.mobileVet.id })],
+      [() => screen.getByText('Sunshine Vet Clinic'), ClinicShowPage, (props) => expect(props).toEqual({ clinicId: visit.clinic.id })],
+      [() => screen.getByText('ZOP Mobile Clinic 1 (KA01AB1234)'), ClinicShowPage, (props) => expect(props).toEqual({ clinicId: visit.mobileClinic.id })],
       [
-        () => screen.getByText('ZOP Mobile Clinic 1 (KA01AB1234)'),
-        'clinic-show-page',
-        () => expect(server().requests('clinics/show').at(-1)!.query).toEqual({ clinic_id: String(visit.mobileClinic.id) }),
+        () => screen.getByText('Skin allergy'),
+        CasePage,
+        (props) => {
+          expect((props.case as Case).name).toBe('Skin allergy');
+          expect(server().requests('cases/show').at(-1)!.query).toEqual({ case_id: String(visit.caseRow.id) });
+        },
       ],
-      [() => screen.getByText('Skin allergy'), 'case-page', () => expect(server().requests('cases/show').at(-1)!.query).toEqual({ case_id: String(visit.caseRow.id) })],
     ];
-    for (const [control, page, sent] of visits) {
-      await press(control() as never);
+    for (const [control, page, check] of visits) {
+      await press(control());
       await until(() => expect(rootNavigator.routes()).toHaveLength(3));
-      await until(() => expect(screen.getByTestId(page)).toBeTruthy());
+      const top = rootNavigator.entry(rootNavigator.top()!.id)!;
+      expect(top.kind).toBe('page');
+      expect(top.element.type).toBe(page);
+      check(top.element.props as Record<string, unknown>);
       await settle();
-      expect(rootNavigator.routes()[2].kind).toBe('page');
-      sent();
       const reports = doubles().analytics.screens().filter((s) => s === 'Appointment').length;
       const requests = server().log.length;
       await back();
@@ -435,13 +442,9 @@ describe('the screens it opens', () => {
       expect(doubles().analytics.screens().filter((s) => s === 'Appointment')).toHaveLength(reports + 1);
       expect(valueBeside('Title :')).toBe('Skin check-up');
     }
-  });
-
-  it('the notes page gets the appointment shown', async () => {
-    const visit = await ownerWithVisit();
-    await openFetched(visit.row.id);
-    await press(screen.getByLabelText('Notes'));
-    await until(() => expect(within(screen.getByTestId('appointment-notes-page')).getByText('Skin check-up')).toBeTruthy());
+    // The vet and clinic pages load by those ids.
+    expect(server().requests('users/vetShow').map((r) => r.body)).toEqual([{ vet_id: visit.vet.id }, { vet_id: visit.mobileVet.id }]);
+    expect(server().requests('clinics/show').map((r) => r.query)).toEqual([{ clinic_id: String(visit.clinic.id) }, { clinic_id: String(visit.mobileClinic.id) }]);
   });
 
   it('a case that cannot be loaded opens nothing and is told; two quick taps load and open it twice', async () => {
