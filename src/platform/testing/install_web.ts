@@ -4,8 +4,10 @@
 // the web's own stand-in.
 import { createElement } from 'react';
 
+import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { rootNavigator } from '#/framework/navigator';
 import { AddressesSearchPage } from '#/pages/addresses/routes';
+import { AppointmentPage } from '#/pages/appointments/routes';
 import { preferences, secureStore } from '../key_value_store';
 import { mapSurface } from '../map_surface';
 import { installTestDoubles } from './install';
@@ -16,6 +18,11 @@ import { installTestDoubles } from './install';
  */
 const openers = {
   addressPicker: () => rootNavigator.push(createElement(AddressesSearchPage)),
+  /** One appointment's page, fetched first as the appointment list does. */
+  appointment: async (appointmentId: number) => {
+    const appointment = await new AppointmentsBloc().getAppointment({ appointment_id: appointmentId });
+    return rootNavigator.push(createElement(AppointmentPage, { appointment }));
+  },
 };
 
 export function installWebTestDoubles() {
