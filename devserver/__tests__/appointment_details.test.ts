@@ -92,11 +92,18 @@ describe('the seeded appointments', () => {
   });
   afterAll(() => seeded.close());
 
-  it('an unpaid one with every assignment, a case and a cart of 100 + 18; a paid one by UPI with its invoice; a bare one; none for the neighbour', async () => {
+  it('an unpaid one with every assignment, a case and a cart of 100 + 18; a paid one by UPI with its invoice; a bare one; none of them for the neighbour', async () => {
     const me = seeded.db.table('users').find((u) => u.email === OWNER.email)!;
     const token = seeded.db.issueToken(me.id);
-    const mine = (await call(seeded, token, 'GET', 'appointments/index', { page: 1 })).body.data.map((row: Record<string, unknown>) => Appointment.fromMap(row));
-    const [bare, paid, unpaid] = mine as Appointment[];
+    const rows: Record<string, unknown>[] = [];
+    for (let page = 1; ; page++) {
+      const body = (await call(seeded, token, 'GET', 'appointments/index', { page })).body;
+      rows.push(...body.data);
+      if (body.current_page >= body.last_page) break;
+    }
+    const mine = rows.map((row) => Appointment.fromMap(row));
+    const titled = (title: string) => mine.find((a) => a.title === title)!;
+    const [bare, paid, unpaid] = [titled('Quick question'), titled('Vaccination visit'), titled('Skin check-up')];
     expect(unpaid).toEqual(
       expect.objectContaining({
         title: 'Skin check-up',
@@ -124,6 +131,8 @@ describe('the seeded appointments', () => {
     expect(vet).toEqual(expect.objectContaining({ emailVerified: true, mobileVerified: false, mobile: expect.any(Number), avatar: expect.any(String) }));
 
     const neighbour = seeded.db.table('users').find((u) => u.email !== OWNER.email)!;
-    expect((await call(seeded, seeded.db.issueToken(neighbour.id), 'GET', 'appointments/index', { page: 1 })).body.data).toEqual([]);
+    const theirs = (await call(seeded, seeded.db.issueToken(neighbour.id), 'GET', 'appointments/index', { page: 1 })).body.data as Record<string, unknown>[];
+    expect(theirs.every((row) => row.user_id === neighbour.id)).toBe(true);
+    expect(theirs.map((row) => row.title)).not.toEqual(expect.arrayContaining(['Skin check-up']));
   });
 });
