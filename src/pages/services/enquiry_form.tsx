@@ -15,7 +15,7 @@ import { ApplicationBloc } from '#/blocs/application_bloc';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { isSaved, messageOf, outcomeOf, showBusyOverlay, showFailure, type Outcome } from '#/framework/busy';
+import { isSaved, messageOf, outcomeOf, showBusyOverlay, showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { FormTextField, useZopForm } from '#/framework/form';
 import { FormDateField, FormPickerField } from '#/framework/form_fields';
@@ -184,7 +184,9 @@ export function EnquiryFormPage({ appointment, type }: EnquiryFormPageProps) {
         overlay.close();
         const refusal = petRefusalText(outcome);
         if (refusal) snackBars.show(refusal);
-        else showFailure(outcome.reply ? { reply: outcome.reply } : outcome, { snackBars });
+        // A 200 that names no pet is no success, whatever its message says.
+        else if (isSaved(outcome.reply)) snackBars.show(SOMETHING_WRONG);
+        else showFailure(outcome, { snackBars });
         return;
       }
       setChosenPet(pet);
