@@ -1,8 +1,8 @@
 // Home-visit appointments: the service catalogue (home-visit and
 // mobile-clinic categories with their services), a service cart per user,
-// preferred slots, booking with field rules, the owner's appointments with
-// everything assigned to them, and the payment of a booked appointment: its
-// order turns "paid" with the payment and its invoice.
+// preferred slots, booking and home-visit enquiries with field rules, the
+// owner's appointments with everything assigned to them, and the payment of a
+// booked appointment: its order turns "paid" with the payment and its invoice.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { stamp, type Db, type Row } from '../db';
@@ -99,7 +99,9 @@ export function addAppointment(db: Db, userId: number, fields: Row = {}): Row {
     date: now.slice(0, 10),
     pet_id: null,
     clinic_id: null,
+    mobile_clinic_id: null,
     slot_id: null,
+    preferred_slot: null,
     vet_id: null,
     address_id: null,
     cart_id: null,
@@ -191,6 +193,7 @@ export function appointmentJson(db: Db, row: Row): Row {
   const order = row.order_id == null ? null : db.find('service_orders', row.order_id);
   return {
     ...row,
+    preferred_slot: row.preferred_slot ? { ...(row.preferred_slot as Row) } : null,
     pet: find('pets', row.pet_id),
     address: find('addresses', row.address_id),
     slot: find('slots', row.slot_id),
@@ -235,6 +238,15 @@ function bookingRules(db: Db, userId: number) {
     ],
     clinic_id: [exists('clinics', 'clinic id')],
     vet_id: [exists('vets', 'vet id')],
+    // An enquiry's preferred slot: the two times of one the server offers.
+    preferred_slot: [
+      (v: unknown) => {
+        if (v === undefined || v === null) return undefined;
+        const slot = v as Row;
+        const offered = typeof v === 'object' && !Array.isArray(v) && db.table('preferred_slots').some((s) => s.from_time === slot.from_time && s.to_time === slot.to_time);
+        return offered ? undefined : 'The selected preferred slot is invalid.';
+      },
+    ],
     slot_id: [
       (v: unknown, body: Body) => {
         if (v === undefined || v === null) return undefined;
@@ -245,6 +257,52 @@ function bookingRules(db: Db, userId: number) {
       },
     ],
   };
+}
+
+/**
+ * The seed owner's past appointments, oldest first, over two pages: with a
+ * vet, clinic and mobile clinic or without, paid or not, one with nothing but
+ * its description and one whose cart came to 0.
+ */
+function seedHistory(db: Db) {
+  const owner = db.table('users').find((u) => u.email === OWNER.email);
+  if (!owner) return;
+  const pets = db.table('pets').filter((p) => p.user_id === owner.id);
+  const home = db.table('addresses').find((a) => a.user_id === owner.id);
+  const clinics = db.table('clinics');
+  const mobile = clinics.find((c) => c.type === 'mobile');
+  const vets = db.table('vets');
+  const services = db.table('services');
+  const bookedCart = (serviceIds: number[]) => {
+    const cart = addToCart(db, owner.id, serviceIds);
+    cart.status = 'booked';
+    return cart;
+  };
+  const titles = ['Yearly check-up', 'Rabies booster', 'Skin rash', 'Limping after a walk', 'Dental scaling', 'Ear infection', 'Vaccination', 'Weight check', 'Eye drops review', 'Post-surgery dressing', 'Deworming', 'Grooming'];
+  titles.forEach((title, i) => {
+    const cart = bookedCart([services[i % services.length].id as number]);
+    const assigned = i % 3 !== 2;
+    addAppointment(db, owner.id, {
+      title,
+      description: `${title} at home.`,
+      date: `2024-${String((i % 12) + 1).padStart(2, '0')}-${String(((i * 7) % 27) + 1).padStart(2, '0')}`,
+      status: i % 2 ? 'completed' : 'booked',
+      status_display: i % 2 ? 'Completed' : 'Booked',
+      pet_id: pets[i % pets.length]?.id ?? null,
+      address_id: home?.id ?? null,
+      vet_id: assigned ? vets[i % vets.length]?.id ?? null : null,
+      clinic_id: assigned ? clinics[i % 5]?.id ?? null : null,
+      mobile_clinic_id: assigned && i % 2 === 0 ? mobile?.id ?? null : null,
+      cart_id: cart.id,
+      amount: money(Number(cart.amount) + Number(cart.tax)),
+      paid: i % 2 === 1,
+    });
+  });
+  // Nothing but a description: no title, date, vet, clinic or mobile clinic.
+  addAppointment(db, owner.id, { title: null, date: null, description: 'Called in, details to follow.', pet_id: pets[1]?.id ?? null, address_id: home?.id ?? null });
+  // A cart that came to nothing.
+  const empty = db.insert('service_carts', { user_id: owner.id, status: 'booked', type: 'service', amount: 0, tax: 0, created_at: stamp(), updated_at: stamp() });
+  addAppointment(db, owner.id, { title: 'Free follow-up', description: 'A follow-up on the house.', date: '2024-12-20', pet_id: pets[0]?.id ?? null, address_id: home?.id ?? null, cart_id: empty.id });
 }
 
 registerPayer('appointment', (db, payment) => {
@@ -309,10 +367,8 @@ export const appointmentsFamily: Family = {
       return { message: 'Your cart has been cleared.' };
     });
 
-    app.post('/appointments/preferredSlots', async (request, reply) => {
-      if (!currentUser(ctx, request)) return unauthorized(reply);
-      return db.table('preferred_slots').map((s) => ({ ...s }));
-    });
+    // The business's own visiting hours: the same for everyone, signed in or not.
+    app.post('/appointments/preferredSlots', async () => db.table('preferred_slots').map((s) => ({ ...s })));
 
     app.post('/appointments/create', async (request, reply) => {
       const user = currentUser(ctx, request);
@@ -331,6 +387,7 @@ export const appointmentsFamily: Family = {
         address_id: Number(body.address_id),
         clinic_id: body.clinic_id ?? null,
         slot_id: body.slot_id ?? null,
+        preferred_slot: body.preferred_slot ? { from_time: (body.preferred_slot as Row).from_time, to_time: (body.preferred_slot as Row).to_time } : null,
         vet_id: body.vet_id ?? null,
         cart_id: cart?.id ?? null,
         amount: cart ? money(Number(cart.amount) + Number(cart.tax)) : 0,
@@ -381,8 +438,14 @@ export const appointmentsFamily: Family = {
     addService(db, dental, { name: 'Dental scaling', slug: 'dental_scaling', description: 'Under light sedation.', price: '2500.00', discounted_price: '1999.50' });
     const mobile = addCategory(db, { name: 'Mobile clinic check-up', slug: 'mobile_check_up', description: 'A check-up in our clinic on wheels.', image: 'mobile-clinic.jpg', mc: true });
     addService(db, mobile, { name: 'General check-up', slug: 'general_check_up', description: 'Weight, temperature, heart and coat.', price: '600.00' });
+    const grooming = addCategory(db, { name: 'Grooming on wheels', slug: 'mobile_grooming', description: 'A bath and a trim in our van at your gate.', image: 'dog-grooming.jpg', mc: true });
+    addService(db, grooming, { name: 'Bath and brush', slug: 'bath_and_brush', description: 'Shampoo, blow-dry and brushing.', price: '700.00', discounted_price: '650.00' });
+    addService(db, grooming, { name: 'Nail trim', slug: 'nail_trim', description: 'Nails clipped and filed.', price: '250.00' });
+    const samples = addCategory(db, { name: 'Lab samples at home', slug: 'lab_samples', description: 'Blood and urine samples taken for testing.', image: 'lab.jpg', mc: true });
+    addService(db, samples, { name: 'Blood sample collection', slug: 'blood_sample', description: 'Sent to our partner lab the same day.', price: '400.00' });
     const now = stamp();
-    for (const [from, to] of [['09:00', '12:00'], ['12:00', '15:00'], ['15:00', '18:00']]) db.insert('preferred_slots', { from_time: from, to_time: to, label: `${from} - ${to}`, created_at: now, updated_at: now });
+    for (const [from, to] of [['09:00', '12:00'], ['12:00', '15:00'], ['15:00', '18:00'], ['18:00', '21:00']]) db.insert('preferred_slots', { from_time: from, to_time: to, label: `${from} - ${to}`, created_at: now, updated_at: now });
+    seedHistory(db);
     seedAppointments(db);
   },
 };
