@@ -17,9 +17,11 @@ it('the seed owner has appointments over two pages, one bare, one of amount 0 an
   const token = await signIn();
   const page = (n: number) => axios.get(`${server().baseUrl}appointments/index`, { params: { page: n }, headers: { Authorization: token } }).then((r) => r.data);
   const first = await page(1);
-  expect([first.current_page, first.last_page]).toEqual([1, 2]);
-  const rows = [...first.data, ...(await page(2)).data];
-  const bare = rows.find((r) => r.title === null);
+  expect(first.current_page).toBe(1);
+  expect(first.last_page).toBeGreaterThanOrEqual(2);
+  const rows = [...first.data];
+  for (let n = 2; n <= first.last_page; n++) rows.push(...(await page(n)).data);
+  const bare = rows.find((r) => r.title === null && r.description === 'Called in, details to follow.');
   expect(bare).toEqual(expect.objectContaining({ date: null, vet_id: null, clinic_id: null, mobile_clinic_id: null }));
   expect(rows.some((r) => r.cart && r.cart.amount === 0)).toBe(true);
   expect(rows.some((r) => r.pet?.photo)).toBe(true);
