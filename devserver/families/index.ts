@@ -19,6 +19,7 @@ import { nutritionFamily } from './nutrition';
 import { paymentsFamily } from './payments';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
+import { shopFamily } from './shop';
 import { testsFamily } from './tests';
 
 export const families: Family[] = [
@@ -42,4 +43,5 @@ export const families: Family[] = [
   clinicsFamily,
   appointmentsFamily,
   paymentsFamily,
+  shopFamily,
 ];
