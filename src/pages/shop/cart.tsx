@@ -70,7 +70,7 @@ function CartLine({ line, onIncrement, onDecrement, onRemove }: CartLineProps) {
           <Text style={styles.lineName}>{product?.name ?? ''}</Text>
           <Text style={styles.lineText}>{`Amount: Rs ${decimal(line.amount)} /-`}</Text>
           <Text style={styles.lineText}>{`Tax: Rs ${decimal(line.tax)} /-`}</Text>
-          <Text style={styles.lineText}>{rating === undefined || rating === null ? 'Rating : No rating' : `Rating : ${formatDouble(rating)}`}</Text>
+          <Text style={styles.lineText}>{!product ? 'Rating : No Rating' : rating === undefined || rating === null ? 'Rating : No rating' : `Rating : ${formatDouble(rating)}`}</Text>
         </View>
         <View style={styles.lineRight}>
           <View style={styles.quantityRow}>

@@ -29,7 +29,7 @@ export const STRIP_FAILED = 'The products could not be loaded.';
 
 /** The favourite marks after a toggle the server accepted: one mark made here, or none. */
 export function toggledFavourites(product: Product): ProductFavourite[] {
-  return (product.favourites?.length ?? 0) === 0 ? [ProductFavourite.fromMap({ product_id: product.id, user_id: 0 })] : [];
+  return (product.favourites?.length ?? 0) === 0 ? [Object.assign(new ProductFavourite(), { productId: product.id, userId: 0 })] : [];
 }
 
 /** The list with every record of the product given its toggled marks. */
