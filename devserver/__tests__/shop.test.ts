@@ -24,8 +24,8 @@ async function call(token: string | undefined, method: 'GET' | 'POST', path: str
     responseType: 'arraybuffer',
   });
   const text = Buffer.from(reply.data).toString('utf8');
-  const json = reply.headers['content-type']?.includes('json');
-  return { status: reply.status, type: String(reply.headers['content-type'] ?? ''), text, body: json ? JSON.parse(text) : text };
+  const type = String(reply.headers['content-type'] ?? '');
+  return { status: reply.status, type, text, body: type.includes('json') ? JSON.parse(text) : text };
 }
 
 function seeded() {

@@ -17,7 +17,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const last = () => server().log[server().log.length - 1];
 const cartLines = (bloc: ProductsBloc) => peek(bloc.currentCart).value!.items!.map((i) => [i.productId, i.quantity]);
 const wait = (ms = 60) => new Promise((r) => setTimeout(r, ms));
 
