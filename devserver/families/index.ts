@@ -21,6 +21,7 @@ import { paymentsFamily } from './payments';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
 import { remindersFamily } from './reminders';
+import { shopFamily } from './shop';
 import { testsFamily } from './tests';
 
 export const families: Family[] = [
@@ -46,4 +47,5 @@ export const families: Family[] = [
   paymentsFamily,
   casesFamily,
   remindersFamily,
+  shopFamily,
 ];
