@@ -9,13 +9,15 @@
 //   <Button onPress={pass.start.run}>Start upload</Button>
 //   <UploadProgress percent={pass.percent(file)} failed={pass.failed(file)} />
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
 
 import { logFailure } from '#/framework/failure_log';
 import { formatDouble } from '#/framework/helpers';
+import { AppBar, Scaffold } from '#/framework/scaffold';
 import type { SnackBarQueue } from '#/framework/snack_bars';
 import { useSubmit, type Submit } from '#/framework/submit';
+import { documentPicker } from '#/platform/document_picker';
 import type { LocalFile } from '#/platform/files';
 import { primaryColor } from '#/theme';
 
@@ -124,7 +126,95 @@ export function UploadProgress({ percent, failed, textStyle }: { percent: number
   );
 }
 
+/** A picked document's row: its name and its progress. */
+export function PickedFileRow({ file, percent, failed }: { file: LocalFile; percent: number | undefined; failed: boolean }) {
+  return (
+    <View style={styles.row} testID="picked-file">
+      <Text style={styles.name}>{file.name}</Text>
+      <UploadProgress percent={percent} failed={failed} />
+    </View>
+  );
+}
+
+/** Opens the document picker for a pass: a failed pick is told and leaves no file chosen. */
+export function pickDocumentsInto(pass: UploadPass<LocalFile>, snackBars: Pick<SnackBarQueue, 'show'>): () => Promise<void> {
+  return async () => {
+    let picked: LocalFile[] | null;
+    try {
+      picked = await documentPicker.get().pickDocuments();
+    } catch (error) {
+      logFailure('document picker', error);
+      snackBars.show(error instanceof Error && error.message ? error.message : String(error));
+      picked = null;
+    }
+    if (pass.shown.current) pass.pick(picked);
+  };
+}
+
+export interface UploadFormFrameProps<F extends LocalFile> {
+  pass: UploadPass<F>;
+  snackBars: SnackBarQueue;
+  title: string;
+  testID: string;
+  /** The picker's button, e.g. "Open Documents". */
+  openLabel: string;
+  onOpen: () => void;
+  emptyText: string;
+  renderRow: (file: F) => React.ReactElement;
+  /** What "Start upload" does; the pass's own start unless the form checks more first. */
+  onStart?: () => void;
+  /** Fields above the picker's button. */
+  children?: React.ReactNode;
+}
+
+/** The page of an upload form: the picker's button, the picked rows or an empty text, and "Start upload". */
+export function UploadFormFrame<F extends LocalFile>(p: UploadFormFrameProps<F>) {
+  const { pass } = p;
+  const upload = pass.start;
+  return (
+    <Scaffold
+      snackBars={p.snackBars}
+      testID={p.testID}
+      appBar={<AppBar title={p.title} />}
+      bottomNavigationBar={
+        <View style={styles.bottomBar}>
+          <Button mode="contained" onPress={p.onStart ?? upload.run} disabled={upload.running} loading={upload.running}>
+            Start upload
+          </Button>
+        </View>
+      }
+    >
+      {p.children}
+      <Button mode="contained" onPress={p.onOpen} disabled={upload.running} style={styles.open}>
+        {p.openLabel}
+      </Button>
+      {pass.files.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={styles.empty}>{p.emptyText}</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.fill}
+          data={pass.files}
+          extraData={pass}
+          keyExtractor={(file, i) => `${i}:${fileKey(file)}`}
+          renderItem={({ item }) => p.renderRow(item)}
+        />
+      )}
+    </Scaffold>
+  );
+}
+
+const DIVIDER = 'rgba(0,0,0,0.12)';
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: '#555555' },
+  open: { margin: 8 },
+  bottomBar: { padding: 8, borderTopWidth: 1, borderTopColor: DIVIDER, backgroundColor: '#FAFAFA' },
+  row: { marginHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: DIVIDER },
+  name: { fontSize: 15, color: '#222222' },
   percent: { marginTop: 8, alignSelf: 'stretch', textAlign: 'center', fontSize: 13, color: '#333333' },
   bar: { marginTop: 4, alignSelf: 'stretch', height: 4 },
   failed: { marginTop: 4, fontSize: 13, color: '#B00020' },

@@ -4,10 +4,9 @@
 // shows page 1 again. Some refused: the form says how many and stays, so
 // "Start upload" can send those again.
 import React, { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fileKey, UploadProgress, useUploadPass } from '#/fragments/upload_pass';
+import { UploadFormFrame, UploadProgress, useUploadPass } from '#/fragments/upload_pass';
 import { GalleryBloc } from '#/blocs/gallery_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
@@ -71,7 +70,6 @@ export function GalleryFormPage() {
     onAllTaken: () => nav.pop(true),
     snackBars,
   });
-  const upload = pass.start;
 
   const viaGallery = async () => {
     let result: PickedImage[];
@@ -100,44 +98,21 @@ export function GalleryFormPage() {
   }
 
   return (
-    <Scaffold
+    <UploadFormFrame
+      pass={pass}
       snackBars={snackBars}
+      title="Upload Images"
       testID="gallery-form"
-      appBar={<AppBar title="Upload Images" />}
-      bottomNavigationBar={
-        <View style={styles.bottomBar}>
-          <Button mode="contained" onPress={upload.run} disabled={upload.running} loading={upload.running}>
-            Start upload
-          </Button>
-        </View>
-      }
-    >
-      <Button mode="contained" onPress={() => void viaGallery()} disabled={upload.running} style={styles.open}>
-        Open Gallery
-      </Button>
-      {pass.files.length === 0 ? (
-        <View style={styles.center}>
-          <Text style={styles.empty}>{NO_IMAGES_SELECTED}</Text>
-        </View>
-      ) : (
-        <FlatList
-          style={styles.fill}
-          data={pass.files}
-          extraData={pass}
-          keyExtractor={(image, i) => `${i}:${fileKey(image)}`}
-          renderItem={({ item }) => <PickedRow image={item} percent={pass.percent(item)} failed={pass.failed(item)} />}
-        />
-      )}
-    </Scaffold>
+      openLabel="Open Gallery"
+      onOpen={() => void viaGallery()}
+      emptyText={NO_IMAGES_SELECTED}
+      renderRow={(image) => <PickedRow image={image} percent={pass.percent(image)} failed={pass.failed(image)} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: '#555555' },
-  open: { margin: 8 },
-  bottomBar: { padding: 8, borderTopWidth: 1, borderTopColor: DIVIDER, backgroundColor: '#FAFAFA' },
   row: { flexDirection: 'row', margin: 8, paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: DIVIDER },
   thumb: { width: 100, height: 100 },
   details: { flex: 1, marginLeft: 8, alignItems: 'flex-start' },
