@@ -31,7 +31,7 @@ import type { Medicine } from '#/models/medicine';
 import type { Supply } from '#/models/supply';
 import type { Test } from '#/models/test';
 import type { Vaccine } from '#/models/vaccine';
-import { Loading } from './loading';
+import { CenteredLoading } from './loading';
 import { LIST_FAILED, PagedListView } from './paged_list_view';
 
 export const NO_RESULTS = 'No results found';
@@ -185,9 +185,7 @@ export function CataloguePicker<T, B extends Disposable>({ descriptor, params: f
     );
   } else {
     body = (
-      <View style={styles.center}>
-        <Loading color="#000000" />
-      </View>
+      <CenteredLoading />
     );
   }
 

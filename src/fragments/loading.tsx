@@ -1,7 +1,7 @@
 // The waiting animation: a filled heart that beats twice every 2.4 s.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, type ColorValue } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
 const SIZE = 50;
 const CYCLE_MS = 2400;
@@ -46,7 +46,17 @@ export function Loading({ color }: LoadingProps) {
   );
 }
 
+/** The waiting animation in black, in the middle of the space it fills. */
+export function CenteredLoading() {
+  return (
+    <View style={styles.center}>
+      <Loading color="#000000" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: SIZE,
     height: SIZE,

@@ -16,7 +16,7 @@ import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { BaseValidator, MaxValidator, MinValidator, MyEmailValidator } from '#/framework/validators';
 import { useCurrentUser } from '#/fragments/current_user';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 
 /** The body carries the mobile as an integer: only digits are taken. */
 export class DigitsValidator extends BaseValidator {
@@ -76,9 +76,7 @@ export function UserFormPage() {
       testID="user-form"
     >
       {!user ? (
-        <View style={styles.center}>
-          <Loading color="#000000" />
-        </View>
+        <CenteredLoading />
       ) : (
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <FormTextField form={form} name="first_name" label="First Name" placeholder="First Name" initialValue={user.firstName ?? ''} onSaved={(v) => (map.current.first_name = v)} />
@@ -120,7 +118,6 @@ export function UserFormPage() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16, gap: 16 },
   bottom: { padding: 12, backgroundColor: '#FFFFFF', elevation: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
 });

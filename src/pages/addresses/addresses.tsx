@@ -15,7 +15,7 @@ import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream, useStreamListener } from '#/framework/use_stream';
 import { openClosable } from '#/fragments/closable_route';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { OptionDialog } from '#/fragments/option_dialog';
 import { Address } from '#/models/address';
 import { addressLineOf, mobileLineOf } from './address_parts';
@@ -130,9 +130,7 @@ export function AddressesPage() {
   let body: React.ReactNode;
   if (!hasValue) {
     body = (
-      <View style={styles.center}>
-        <Loading color="#000000" />
-      </View>
+      <CenteredLoading />
     );
   } else if (!addresses || addresses.length === 0) {
     body = (

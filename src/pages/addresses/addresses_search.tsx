@@ -15,7 +15,7 @@ import type { Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useDebouncedSearch } from '#/framework/search';
 import { useStream, useStreamListener } from '#/framework/use_stream';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { Address } from '#/models/address';
 import { AddressRow } from './addresses';
 import { AddressFormPage } from './routes';
@@ -61,9 +61,7 @@ export function AddressesSearchPage() {
   let body: React.ReactNode;
   if (!hasValue) {
     body = (
-      <View style={styles.center}>
-        <Loading color="#000000" />
-      </View>
+      <CenteredLoading />
     );
   } else if (!addresses || addresses.length === 0) {
     body = (

@@ -22,7 +22,7 @@ import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { peek, useStream } from '#/framework/use_stream';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { RecordList, RecordListPage, type RecordListController } from '#/fragments/record_kind/record_list';
 import type { RecordTileContent } from '#/fragments/record_kind/record_tile';
@@ -192,9 +192,7 @@ export function CareEventsScreen<T extends CareType, E extends CareEvent>({ fami
   if (!types.hasValue) {
     return (
       <Scaffold snackBars={snackBars} appBar={appBar}>
-        <View style={styles.center}>
-          <Loading color="#000000" />
-        </View>
+        <CenteredLoading />
       </Scaffold>
     );
   }
@@ -218,7 +216,6 @@ export function CareEventsScreen<T extends CareType, E extends CareEvent>({ fami
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 4, backgroundColor: '#EEEEEE' },
   selector: { flex: 1, marginBottom: 0 },
   reminder: { marginLeft: 12, maxWidth: '45%' },

@@ -16,7 +16,7 @@ import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { PagedListView } from '#/fragments/paged_list_view';
 import type { Case } from '#/models/case';
 import type { CaseActivity } from '#/models/case_activity';
@@ -137,9 +137,7 @@ export function CasePage({ case: caseRecord }: CasePageProps) {
           renderItem={({ item }) => <ActivityCard activity={item} actions={actions} testID={`activity-${item.id}`} />}
         />
       ) : (
-        <View style={styles.center}>
-          <Loading color="#000000" />
-        </View>
+        <CenteredLoading />
       )}
     </Scaffold>
   );
@@ -155,5 +153,4 @@ const styles = StyleSheet.create({
   bandTitle: { fontSize: 16, fontWeight: 'bold', color: '#000000DE' },
   bandTotal: { fontSize: 14, color: '#000000DE' },
   timeline: { paddingVertical: 4, paddingBottom: 88 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -20,7 +20,7 @@ import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { useStoredToken } from '#/fragments/pet_avatar';
 import { addedByLine } from '#/fragments/record_kind/added_by';
@@ -239,9 +239,7 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
             )}
           />
         ) : (
-          <View style={styles.center}>
-            <Loading color="#000000" />
-          </View>
+          <CenteredLoading />
         )}
       </View>
     </Scaffold>
@@ -250,7 +248,6 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appBar: { zIndex: 1 },
   content: { paddingVertical: 4 },
   card: {

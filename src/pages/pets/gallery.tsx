@@ -20,7 +20,7 @@ import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream, useStreamListener } from '#/framework/use_stream';
 import { openClosable } from '#/fragments/closable_route';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { useStoredToken } from '#/fragments/pet_avatar';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { StaggeredGrid, type TileSize } from '#/fragments/staggered_grid';
@@ -266,9 +266,7 @@ export function GalleryPage() {
   let grid: React.ReactNode;
   if (!hasValue) {
     grid = (
-      <View style={styles.center}>
-        <Loading color="#000000" />
-      </View>
+      <CenteredLoading />
     );
   } else if (list.length === 0) {
     grid = (

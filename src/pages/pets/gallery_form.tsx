@@ -14,7 +14,7 @@ import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading, Loading } from '#/fragments/loading';
 import { imagePicker, type PickedImage } from '#/platform/image_picker';
 
 export const MAX_PICKS = 50;
@@ -90,9 +90,7 @@ export function GalleryFormPage() {
   if (!hasValue || !pet) {
     return (
       <Scaffold snackBars={snackBars} appBar={<AppBar title="Upload Images" />} testID="gallery-form">
-        <View style={styles.center}>
-          <Loading color="#000000" />
-        </View>
+        <CenteredLoading />
       </Scaffold>
     );
   }

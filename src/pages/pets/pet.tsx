@@ -12,7 +12,7 @@ import { SlideRightRoute } from '#/framework/page_transitions/slide_right_route'
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { materialIcon } from '#/fragments/pet_avatar';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import type { Pet } from '#/models/pet';
@@ -106,9 +106,7 @@ export function PetPage() {
   if (!hasValue || !pet) {
     return (
       <Scaffold snackBars={snackBars} appBar={<AppBar title="Pet details" />} testID="pet-page">
-        <View style={styles.center}>
-          <Loading color="#000000" />
-        </View>
+        <CenteredLoading />
       </Scaffold>
     );
   }
@@ -147,7 +145,6 @@ export function PetPage() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 24 },
   generalRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 4 },

@@ -7,7 +7,7 @@ import { useBloc } from '#/framework/bloc_registry';
 import { AppBar, Scaffold } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import type { Pet } from '#/models/pet';
 import { DetailsTable, PetSummary, SectionBand, orNA, type DetailRow } from './pet_details';
@@ -70,9 +70,7 @@ export function PetMorePage() {
   if (!hasValue || !pet) {
     return (
       <Scaffold appBar={<AppBar title="Pet details" />} testID="pet-more-page">
-        <View style={styles.center}>
-          <Loading color="#000000" />
-        </View>
+        <CenteredLoading />
       </Scaffold>
     );
   }
@@ -95,7 +93,6 @@ export function PetMorePage() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 24 },
   section: { paddingHorizontal: 12 },
 });

@@ -16,7 +16,7 @@ import type { Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useDebouncedSearch } from '#/framework/search';
 import { useStream } from '#/framework/use_stream';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { Pet } from '#/models/pet';
 import { PetFormPage } from './routes';
 
@@ -52,9 +52,7 @@ export function PetsSearchPage() {
   let body: React.ReactNode;
   if (!hasValue) {
     body = (
-      <View style={styles.center}>
-        <Loading color="#000000" />
-      </View>
+      <CenteredLoading />
     );
   } else if (!pets || pets.length === 0) {
     body = (

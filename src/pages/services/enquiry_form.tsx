@@ -8,7 +8,7 @@
 // is the chosen one from then on, so a retry never creates a second pet. The
 // request body is one map for the life of the form.
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -27,7 +27,7 @@ import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { useStream, useStreamListener } from '#/framework/use_stream';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { offerPayment } from '#/fragments/payment/proceed_payment';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import type { Address } from '#/models/address';
@@ -230,9 +230,7 @@ export function EnquiryFormPage({ appointment, type }: EnquiryFormPageProps) {
     body = <SignInPrompt texts={[{ text: SIGN_IN_TEXT }]} />;
   } else if (!categories.hasValue) {
     body = (
-      <View style={styles.center}>
-        <Loading color="#000000" />
-      </View>
+      <CenteredLoading />
     );
   } else {
     body = (
@@ -303,6 +301,5 @@ export function EnquiryFormPage({ appointment, type }: EnquiryFormPageProps) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   form: { padding: 16, paddingBottom: 32 },
 });

@@ -18,7 +18,7 @@ import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { useStream } from '#/framework/use_stream';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { OptionDialog } from '#/fragments/option_dialog';
 import { Appointment } from '#/models/appointment';
 import type { Cart } from '#/models/cart';
@@ -123,9 +123,7 @@ export function ServicePage({ categoryId, source, mc }: ServicePageProps) {
   if (!category) {
     return (
       <Scaffold snackBars={snackBars} appBar={<AppBar title="Service Details" />} testID="service-page">
-        <View style={styles.center}>
-          <Loading color="#000000" />
-        </View>
+        <CenteredLoading />
       </Scaffold>
     );
   }
@@ -172,7 +170,6 @@ export function ServicePage({ categoryId, source, mc }: ServicePageProps) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500', textAlign: 'center' },
   header: { height: 200, backgroundColor: '#EBE8EF', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },

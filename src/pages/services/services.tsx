@@ -14,7 +14,7 @@ import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useStream, useStreamListener } from '#/framework/use_stream';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { Appointment } from '#/models/appointment';
 import type { Category } from '#/models/category';
 import { AppointmentFormPage } from '#/pages/appointments/routes';
@@ -72,9 +72,7 @@ export function ServicesPage() {
         <Button onPress={init}>Try again</Button>
       </View>
     ) : (
-      <View style={styles.center}>
-        <Loading color="#000000" />
-      </View>
+      <CenteredLoading />
     );
   } else if (!categories || categories.length === 0) {
     body = (

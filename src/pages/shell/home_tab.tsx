@@ -15,7 +15,7 @@ import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useStream, useStreamListener } from '#/framework/use_stream';
 import { openClosable } from '#/fragments/closable_route';
 import { useCurrentUser } from '#/fragments/current_user';
-import { Loading } from '#/fragments/loading';
+import { CenteredLoading } from '#/fragments/loading';
 import { PetAvatar, materialIcon, petTitle } from '#/fragments/pet_avatar';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import { Pet } from '#/models/pet';
@@ -104,9 +104,7 @@ export function HomePage() {
   let body: React.ReactNode;
   if (!hasValue) {
     body = (
-      <View style={styles.center}>
-        <Loading color="#000000" />
-      </View>
+      <CenteredLoading />
     );
   } else if (!pets || pets.length === 0) {
     body = (
