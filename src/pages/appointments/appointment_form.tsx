@@ -15,20 +15,19 @@ import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { Environment } from '#/environment';
 import { useBloc } from '#/framework/bloc_registry';
-import { isSaved, messageOf, outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
+import { outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
-import { FormTextField, useZopForm } from '#/framework/form';
-import { FormDateField, FormDropdown, FormPickerField } from '#/framework/form_fields';
-import { convertDateToServer, getDayLabel } from '#/framework/helpers';
+import { useZopForm } from '#/framework/form';
+import { FormDropdown, FormPickerField } from '#/framework/form_fields';
+import { getDayLabel } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
 import type { Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { peek, useStream, useStreamListener } from '#/framework/use_stream';
-import { MinValidator, RequiredValidator } from '#/framework/validators';
+import { RequiredValidator } from '#/framework/validators';
 import { Loading } from '#/fragments/loading';
-import { offerPayment } from '#/fragments/payment/proceed_payment';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import type { Address } from '#/models/address';
 import { Appointment } from '#/models/appointment';
@@ -41,15 +40,13 @@ import type { User } from '#/models/user';
 import { AddressesSearchPage } from '#/pages/addresses/routes';
 import { PetFormPage } from '#/pages/pets/routes';
 import { ServicePage } from '#/pages/services/routes';
-import { CartBottomBar, getCountSelected, ServicesSection, SIGN_IN_TEXT, SlotChips } from './booking_parts';
+import { AppointmentTextFields, CartBottomBar, getCountSelected, sendBooking, ServicesSection, SIGN_IN_TEXT, SlotChips } from './booking_parts';
 import { ClinicsSearchPage, VetsSearchPage } from './routes';
 
 export { SIGN_IN_TEXT, getCountSelected };
 export const NO_PETS = 'You dont have a single pet yet';
 export const SELECT_ADDRESS = 'Select address.';
 export const SELECT_SLOT = 'Select slot.';
-
-const DAYS_AHEAD_MS = 2592000000;
 
 export interface AppointmentFormPageProps {
   appointment: Appointment;
@@ -158,30 +155,7 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
     if (chosenSlot) map.slot_id = chosenSlot.id;
     if (chosenVet) map.vet_id = chosenVet.id;
 
-    const overlay = showBusyOverlay(nav);
-    let reply;
-    try {
-      reply = await bloc.createAppointment(map);
-    } catch (error) {
-      overlay.close();
-      logFailure('appointments/create', error);
-      showFailure(outcomeOf(error), { snackBars, form });
-      return;
-    }
-    overlay.close();
-    if (!isSaved(reply)) {
-      showFailure({ reply }, { snackBars });
-      return;
-    }
-    const instance = (reply.data as Record<string, unknown>).appointment_instance;
-    const booked = instance && typeof instance === 'object' && !Array.isArray(instance) ? Appointment.fromMap(instance as Record<string, unknown>) : undefined;
-    const message = messageOf(reply);
-    if ((current.amount ?? 0) > 0 && booked?.id != null) {
-      await offerPayment({ nav, app, appointments: bloc, appointment: booked, message, closeForm: () => nav.pop(true) });
-      return;
-    }
-    if (message) app.showSnackBar({ content: message });
-    nav.pop(true);
+    await sendBooking({ nav, app, bloc, form, snackBars, overlay: showBusyOverlay(nav), map, amount: current.amount ?? 0 });
   });
 
   let body: React.ReactNode;
@@ -217,38 +191,15 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
           onChanged={(v) => setChosenPetId(v ?? undefined)}
           onSaved={(v) => (formData.current.pet_id = v)}
         />
-        <FormTextField
+        <AppointmentTextFields
           form={form}
-          name="title"
-          label="Title"
-          validators={[new RequiredValidator(), new MinValidator(2)]}
-          initialValue={appointment.title ?? ''}
-          onSaved={(v) => (formData.current.title = v)}
-        />
-        <FormTextField
-          form={form}
-          name="description"
-          label="Description"
-          multiline
-          numberOfLines={5}
-          validators={[new RequiredValidator(), new MinValidator(5)]}
-          initialValue={appointment.description ?? ''}
-          onSaved={(v) => (formData.current.description = v)}
-        />
-        <FormDateField
-          form={form}
-          name="date"
-          label="Date"
-          validators={[new RequiredValidator()]}
-          format="yyyy-MM-dd"
-          firstDate={new Date(now)}
-          lastDate={new Date(now + DAYS_AHEAD_MS)}
-          initialPickerDate={appointment.date}
-          onChanged={(d) => {
+          appointment={appointment}
+          save={(key, value) => (formData.current[key] = value)}
+          now={now}
+          onDateChanged={(d) => {
             setPickedDate(d);
             keepOfferedSlot(chosenClinic, d);
           }}
-          onSaved={(d) => (formData.current.date = convertDateToServer(d) ?? null)}
         />
         <FormPickerField<Clinic>
           form={form}

@@ -1,17 +1,129 @@
-// What the booking form and the home-visit enquiry share: the slot chips, the
-// services section over the service cart, and the bottom bar with the cart's
-// amount and the submit button.
+// What the booking form and the home-visit enquiry share: the title,
+// description and date fields, the slot chips, the services section over the
+// service cart, the bottom bar with the cart's amount and the submit button,
+// and sending the booking with the payment offered after it.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, IconButton, List } from 'react-native-paper';
 
+import type { ApplicationBloc } from '#/blocs/application_bloc';
+import type { AppointmentsBloc } from '#/blocs/appointments_bloc';
+import { isSaved, messageOf, outcomeOf, showFailure } from '#/framework/busy';
+import { logFailure } from '#/framework/failure_log';
+import { FormTextField, type ZopForm } from '#/framework/form';
+import { FormDateField } from '#/framework/form_fields';
+import { convertDateToServer } from '#/framework/helpers';
 import { formatMoney } from '#/framework/money';
+import type { Navigator, RouteHandle } from '#/framework/navigator';
+import type { Params } from '#/framework/paged_list';
+import type { SnackBarQueue } from '#/framework/snack_bars';
+import { MinValidator, RequiredValidator } from '#/framework/validators';
+import { offerPayment } from '#/fragments/payment/proceed_payment';
+import { Appointment } from '#/models/appointment';
 import type { Cart } from '#/models/cart';
 import type { Category } from '#/models/category';
 import type { Product } from '#/models/product';
 import type { Slot } from '#/models/slot';
 
 export const SIGN_IN_TEXT = 'You need to login before booking appointment.';
+const DAYS_AHEAD_MS = 2592000000;
+
+export interface AppointmentTextFieldsProps {
+  form: ZopForm;
+  appointment: Appointment;
+  /** Keeps a field's value for the request. */
+  save: (key: 'title' | 'description' | 'date', value: unknown) => void;
+  /** When the form opened: the date may be picked from then to thirty days on. */
+  now: number;
+  onDateChanged?: (date: Date | null) => void;
+}
+
+/** "Title", "Description" and "Date" of a booking. */
+export function AppointmentTextFields({ form, appointment, save, now, onDateChanged }: AppointmentTextFieldsProps) {
+  return (
+    <>
+      <FormTextField
+        form={form}
+        name="title"
+        label="Title"
+        validators={[new RequiredValidator(), new MinValidator(2)]}
+        initialValue={appointment.title ?? ''}
+        onSaved={(v) => save('title', v)}
+      />
+      <FormTextField
+        form={form}
+        name="description"
+        label="Description"
+        multiline
+        numberOfLines={5}
+        validators={[new RequiredValidator(), new MinValidator(5)]}
+        initialValue={appointment.description ?? ''}
+        onSaved={(v) => save('description', v)}
+      />
+      <FormDateField
+        form={form}
+        name="date"
+        label="Date"
+        validators={[new RequiredValidator()]}
+        format="yyyy-MM-dd"
+        firstDate={new Date(now)}
+        lastDate={new Date(now + DAYS_AHEAD_MS)}
+        initialPickerDate={appointment.date}
+        onChanged={onDateChanged}
+        onSaved={(d) => save('date', convertDateToServer(d) ?? null)}
+      />
+    </>
+  );
+}
+
+export interface SendBookingOptions {
+  nav: Navigator;
+  app: ApplicationBloc;
+  bloc: AppointmentsBloc;
+  form: ZopForm;
+  snackBars: Pick<SnackBarQueue, 'show'>;
+  /** The busy overlay the submit opened; closed here once the server has answered. */
+  overlay: RouteHandle;
+  map: Params;
+  /** The service cart's amount: above 0 the payment is offered. */
+  amount: number;
+}
+
+/**
+ * Sends the booking. Refused: told, the form stays. Booked with something to
+ * pay: the payment is offered and the dialog closes the form. Else the
+ * server's message is shown app-wide and the form closes with true.
+ */
+export async function sendBooking(o: SendBookingOptions): Promise<void> {
+  let reply;
+  try {
+    reply = await o.bloc.createAppointment(o.map);
+  } catch (error) {
+    o.overlay.close();
+    logFailure('appointments/create', error);
+    showFailure(outcomeOf(error), { snackBars: o.snackBars, form: o.form });
+    return;
+  }
+  o.overlay.close();
+  if (!isSaved(reply)) {
+    showFailure({ reply }, { snackBars: o.snackBars });
+    return;
+  }
+  const instance = (reply.data as Record<string, unknown>).appointment_instance;
+  let booked: Appointment | undefined;
+  try {
+    booked = instance && typeof instance === 'object' && !Array.isArray(instance) ? Appointment.fromMap(instance as Record<string, unknown>) : undefined;
+  } catch (error) {
+    logFailure('appointments/create', error);
+  }
+  const message = messageOf(reply);
+  if (o.amount > 0 && booked?.id != null) {
+    await offerPayment({ nav: o.nav, app: o.app, appointments: o.bloc, appointment: booked, message, closeForm: () => o.nav.pop(true) });
+    return;
+  }
+  if (message) o.app.showSnackBar({ content: message });
+  o.nav.pop(true);
+}
 
 /** The number of the cart's lines that belong to these products (a product on two lines counts twice). */
 export function getCountSelected(products: Product[] | undefined, cart: Cart | undefined): number {

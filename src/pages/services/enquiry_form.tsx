@@ -18,17 +18,16 @@ import { useBloc } from '#/framework/bloc_registry';
 import { isSaved, messageOf, outcomeOf, showBusyOverlay, showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { FormTextField, useZopForm } from '#/framework/form';
-import { FormDateField, FormPickerField } from '#/framework/form_fields';
-import { convertDateToServer, serverValidate } from '#/framework/helpers';
+import { FormPickerField } from '#/framework/form_fields';
+import { serverValidate } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
 import type { Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { useStream, useStreamListener } from '#/framework/use_stream';
-import { MinValidator, RequiredValidator } from '#/framework/validators';
+
 import { CenteredLoading } from '#/fragments/loading';
-import { offerPayment } from '#/fragments/payment/proceed_payment';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import type { Address } from '#/models/address';
 import { Appointment } from '#/models/appointment';
@@ -37,7 +36,7 @@ import type { Category } from '#/models/category';
 import { Pet } from '#/models/pet';
 import type { Slot } from '#/models/slot';
 import { AddressesSearchPage } from '#/pages/addresses/routes';
-import { CartBottomBar, ServicesSection, SIGN_IN_TEXT, SlotChips } from '#/pages/appointments/booking_parts';
+import { AppointmentTextFields, CartBottomBar, sendBooking, ServicesSection, SIGN_IN_TEXT, SlotChips } from '#/pages/appointments/booking_parts';
 import { PetsSearchPage } from '#/pages/pets/routes';
 import { ServicePage } from './routes';
 
@@ -45,8 +44,6 @@ export const SELECT_ADDRESS = 'Select address.';
 export const SELECT_ONE_SLOT = 'Select one slot.';
 export const SELECT_PET = 'Select pet or provide the pet name.';
 export const NO_SLOTS = 'No slots available';
-
-const DAYS_AHEAD_MS = 2592000000;
 
 export interface EnquiryFormPageProps {
   appointment: Appointment;
@@ -195,34 +192,7 @@ export function EnquiryFormPage({ appointment, type }: EnquiryFormPageProps) {
     map.type = 'home';
     map.cart_id = current.id ?? null;
 
-    let reply;
-    try {
-      reply = await bloc.createAppointment(map);
-    } catch (error) {
-      overlay.close();
-      logFailure('appointments/create', error);
-      showFailure(outcomeOf(error), { snackBars, form });
-      return;
-    }
-    overlay.close();
-    if (!isSaved(reply)) {
-      showFailure({ reply }, { snackBars });
-      return;
-    }
-    const instance = (reply.data as Record<string, unknown>).appointment_instance;
-    let created: Appointment | undefined;
-    try {
-      created = instance && typeof instance === 'object' && !Array.isArray(instance) ? Appointment.fromMap(instance as Record<string, unknown>) : undefined;
-    } catch (error) {
-      logFailure('appointments/create', error);
-    }
-    const message = messageOf(reply);
-    if ((current.amount ?? 0) > 0 && created?.id != null) {
-      await offerPayment({ nav, app, appointments: bloc, appointment: created, message, closeForm: () => nav.pop(true) });
-      return;
-    }
-    if (message) app.showSnackBar({ content: message });
-    nav.pop(true);
+    await sendBooking({ nav, app, bloc, form, snackBars, overlay, map, amount: current.amount ?? 0 });
   });
 
   let body: React.ReactNode;
@@ -243,35 +213,7 @@ export function EnquiryFormPage({ appointment, type }: EnquiryFormPageProps) {
           initialValue={editing ? appointment.pet?.name ?? '' : ''}
           right={<TextInput.Icon icon="magnify" forceTextInputFocus={false} accessibilityLabel="Search pets" onPress={() => void handlePetSearch()} />}
         />
-        <FormTextField
-          form={form}
-          name="title"
-          label="Title"
-          validators={[new RequiredValidator(), new MinValidator(2)]}
-          initialValue={appointment.title ?? ''}
-          onSaved={(v) => (formData.current.title = v)}
-        />
-        <FormTextField
-          form={form}
-          name="description"
-          label="Description"
-          multiline
-          numberOfLines={5}
-          validators={[new RequiredValidator(), new MinValidator(5)]}
-          initialValue={appointment.description ?? ''}
-          onSaved={(v) => (formData.current.description = v)}
-        />
-        <FormDateField
-          form={form}
-          name="date"
-          label="Date"
-          validators={[new RequiredValidator()]}
-          format="yyyy-MM-dd"
-          firstDate={new Date(now)}
-          lastDate={new Date(now + DAYS_AHEAD_MS)}
-          initialPickerDate={appointment.date}
-          onSaved={(d) => (formData.current.date = convertDateToServer(d) ?? null)}
-        />
+        <AppointmentTextFields form={form} appointment={appointment} save={(key, value) => (formData.current[key] = value)} now={now} />
         <SlotChips slots={slots} isChosen={(slot) => slot === chosenSlot} onSelected={slotSelected} note={slots.length === 0 ? NO_SLOTS : undefined} />
         <ServicesSection categories={categories.value ?? []} cart={cart} onShow={(c) => void showService(c)} onClear={clearServices} />
         <FormPickerField<Address>
