@@ -13,8 +13,7 @@ import { CasesBloc } from '#/blocs/cases_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
-import { convertDateTimeToApp, convertDateToApp, formatDouble, handleStorage } from '#/framework/helpers';
-import { HttpProvider } from '#/framework/http_provider';
+import { convertDateTimeToApp, convertDateToApp, formatDouble } from '#/framework/helpers';
 import { formatMoney } from '#/framework/money';
 import { useNavigator } from '#/framework/navigator';
 import { ListFormatError } from '#/framework/paged_list';
@@ -23,11 +22,12 @@ import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { PAYMENT_FAILED, PAYMENT_NOT_COMPLETED } from '#/fragments/payment/payment_flow';
 import { PAYMENT_NOT_STARTED } from '#/fragments/payment/proceed_payment';
+import { saveDownload } from '#/fragments/save_download';
 import type { Appointment } from '#/models/appointment';
 import type { Case } from '#/models/case';
 import type { Payment } from '#/models/payment';
 import { isJsonMap } from '#/models/record';
-import { downloads, fileInside, safeFileName } from '#/platform/downloads';
+import { safeFileName } from '#/platform/downloads';
 import { isDeclined, openCheckout, type CheckoutAnswer } from '#/platform/payment_checkout';
 import { CasePage } from '#/pages/cases/routes';
 import { CardHeading, DetailCard, DetailRow, NA, numberOrNA, orNA, withBracket } from './detail_parts';
@@ -152,23 +152,10 @@ export function AppointmentPage({ appointment: opened }: { appointment: Appointm
   const downloadInvoice = useSubmit(async () => {
     const shownPayment = current.current.payment;
     if (!shownPayment?.invoicePath || !shownPayment.invoiceUrl) return;
+    const url = shownPayment.invoiceUrl;
     try {
-      await handleStorage();
-      const storage = downloads.get();
-      const directory = await storage.storageDirectory();
       const name = invoiceFileName(shownPayment.invoicePath, current.current.appointment.id);
-      const path = fileInside(directory.path, name);
-      const reply = await HttpProvider().client.get<ArrayBuffer>(shownPayment.invoiceUrl, { responseType: 'arraybuffer' });
-      const type = String(reply.headers['content-type'] ?? 'application/pdf').split(';')[0];
-      await storage.writeFile(path, reply.data, type);
-      if (directory.browserDownload) {
-        snackBars.show(`Invoice downloaded: ${name}`);
-        return;
-      }
-      snackBars.show({
-        content: `Invoice downloaded to ${path}`,
-        action: { label: 'Open', onPress: () => void storage.openFile(path, type).catch((error) => logFailure('open file', error)) },
-      });
+      await saveDownload({ url, name, noun: 'Invoice', defaultType: 'application/pdf', snackBars, onOpenFailure: (error) => logFailure('open file', error) });
     } catch (error) {
       logFailure('payments/downloadInvoice', error);
     }

@@ -16,12 +16,11 @@ import { TestResultsBloc } from '#/blocs/test_results_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
-import { handleStorage } from '#/framework/helpers';
-import { HttpProvider } from '#/framework/http_provider';
 import { useNavigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/scaffold';
 import { openClosable } from '#/fragments/closable_route';
 import { OptionDialog } from '#/fragments/option_dialog';
+import { saveDownload, useDownloadGuard } from '#/fragments/save_download';
 import { Allergy } from '#/models/allergy';
 import type { Appointment } from '#/models/appointment';
 import type { Case } from '#/models/case';
@@ -38,7 +37,7 @@ import { AllergyFormPage, MedicalConditionFormPage, SurgeryFormPage } from '#/pa
 import { LabDocumentFilesPage, LabDocumentFormPage } from '#/pages/lab_documents/routes';
 import { PetMorePage } from '#/pages/pets/routes';
 import { DiagnosticTestFormPage, GeneticTestFormPage, TestResultFormPage } from '#/pages/tests/routes';
-import { downloads, fileInside, safeFileName } from '#/platform/downloads';
+import { safeFileName } from '#/platform/downloads';
 import type { ActivityActions } from './case_activity_card';
 
 export const ACTIVITY_ROWS = ['Allergy', 'Surgery', 'Medical Condition', 'Numeric Result', 'Diagnostic Test', 'Genetic Test', 'Lab Documents'] as const;
@@ -90,7 +89,7 @@ export function useCaseActions({ caseRecord, snackBars, reload }: CaseActionsOpt
   const testResults = useBloc(TestResultsBloc);
   const diagnosticTests = useBloc(DiagnosticTestsBloc);
   const geneticTests = useBloc(GeneticTestsBloc);
-  const downloading = useRef(new Set<string>());
+  const downloads = useDownloadGuard();
   const fetching = useRef(false);
 
   const tell = (what: string, error: unknown) => {
@@ -135,33 +134,17 @@ export function useCaseActions({ caseRecord, snackBars, reload }: CaseActionsOpt
     'Lab Documents': () => openForm(<LabDocumentFormPage labDocument={LabDocument.fromMap(tie)} action="add" />),
   };
 
-  const downloadLabDocumentFile = async (file: LabDocumentFile) => {
-    if (!file.filePath || !file.fileUrl) return;
-    const key = file.filePath;
-    if (downloading.current.has(key)) return;
-    downloading.current.add(key);
-    try {
-      await handleStorage();
-      const storage = downloads.get();
-      const directory = await storage.storageDirectory();
-      const name = safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`);
-      const path = fileInside(directory.path, name);
-      const reply = await HttpProvider().client.get<ArrayBuffer>(file.fileUrl, { responseType: 'arraybuffer' });
-      const type = String(reply.headers['content-type'] ?? 'application/octet-stream').split(';')[0];
-      await storage.writeFile(path, reply.data, type);
-      if (directory.browserDownload) {
-        snackBars.show(`File downloaded: ${name}`);
-        return;
+  const downloadLabDocumentFile = (file: LabDocumentFile) => {
+    const url = file.fileUrl;
+    if (!file.filePath || !url) return Promise.resolve();
+    return downloads.run(file.filePath, async () => {
+      try {
+        const name = safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`);
+        await saveDownload({ url, name, noun: 'File', snackBars, onOpenFailure: (error) => tell('open file', error) });
+      } catch (error) {
+        tell('labDocumentFiles/media', error);
       }
-      snackBars.show({
-        content: `File downloaded to ${path}`,
-        action: { label: 'Open', onPress: () => void storage.openFile(path, type).catch((error) => tell('open file', error)) },
-      });
-    } catch (error) {
-      tell('labDocumentFiles/media', error);
-    } finally {
-      downloading.current.delete(key);
-    }
+    });
   };
 
   return {

@@ -13,8 +13,7 @@ import { AuthImage } from '#/framework/auth_image';
 import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
-import { convertDateToApp, handleStorage } from '#/framework/helpers';
-import { HttpProvider } from '#/framework/http_provider';
+import { convertDateToApp } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
 import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
@@ -25,9 +24,10 @@ import { PagedListView } from '#/fragments/paged_list_view';
 import { useStoredToken } from '#/fragments/pet_avatar';
 import { addedByLine } from '#/fragments/record_kind/added_by';
 import { DateTotalHeader, useItemAtPoint } from '#/fragments/sticky_date_header';
+import { saveDownload, useDownloadGuard } from '#/fragments/save_download';
 import type { LabDocument } from '#/models/lab_document';
 import type { LabDocumentFile } from '#/models/lab_document_file';
-import { downloads, fileInside, safeFileName } from '#/platform/downloads';
+import { safeFileName } from '#/platform/downloads';
 import { LabDocumentFileShowPage, LabDocumentFilesFormPage } from './routes';
 
 export const NO_FILES = "You don't have any files for this lab document.";
@@ -137,38 +137,19 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
     }
   };
 
-  // One download of a file at a time: a second tap while it runs is ignored.
-  const [downloading, setDownloading] = useState<ReadonlySet<string>>(() => new Set());
-  const running = useRef(new Set<string>());
-  const downloadFile = async (file: LabDocumentFile) => {
-    if (!file.filePath || !file.fileUrl) return;
-    const key = file.filePath;
-    if (running.current.has(key)) return;
-    running.current.add(key);
-    setDownloading(new Set(running.current));
-    try {
-      await handleStorage();
-      const storage = downloads.get();
-      const directory = await storage.storageDirectory();
-      const name = safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`);
-      const path = fileInside(directory.path, name);
-      const reply = await HttpProvider().client.get<ArrayBuffer>(file.fileUrl, { responseType: 'arraybuffer' });
-      const type = String(reply.headers['content-type'] ?? 'application/octet-stream').split(';')[0];
-      await storage.writeFile(path, reply.data, type);
-      if (directory.browserDownload) {
-        snackBars.show(`File downloaded: ${name}`);
-        return;
+  const guard = useDownloadGuard();
+  const downloading = guard.downloading;
+  const downloadFile = (file: LabDocumentFile) => {
+    const url = file.fileUrl;
+    if (!file.filePath || !url) return Promise.resolve();
+    return guard.run(file.filePath, async () => {
+      try {
+        const name = safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`);
+        await saveDownload({ url, name, noun: 'File', snackBars, onOpenFailure: (error) => tell(snackBars, 'open file', error) });
+      } catch (error) {
+        tell(snackBars, 'labDocumentFiles/media', error);
       }
-      snackBars.show({
-        content: `File downloaded to ${path}`,
-        action: { label: 'Open', onPress: () => void storage.openFile(path, type).catch((error) => tell(snackBars, 'open file', error)) },
-      });
-    } catch (error) {
-      tell(snackBars, 'labDocumentFiles/media', error);
-    } finally {
-      running.current.delete(key);
-      setDownloading(new Set(running.current));
-    }
+    });
   };
 
   const openFilesForm = async () => {
