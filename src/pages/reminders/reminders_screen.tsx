@@ -7,8 +7,8 @@
 // The list is emptied when the screen opens and whenever the view, kind or
 // pet changes, so a row on screen always belongs to the view asked for last.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Divider, Menu, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
 import { MedicinesBloc } from '#/blocs/medicines_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
@@ -28,6 +28,7 @@ import { PagedListView } from '#/fragments/paged_list_view';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { TotalText } from '#/fragments/record_kind/record_list';
 import { TabRow } from '#/fragments/tab_row';
+import { FilterMenu } from '#/fragments/filter_menu';
 import type { Reminder } from '#/models/reminder';
 import { KIND_FILTERS, doneForm, petIdOfRow, type ReminderEntity, type Related } from './reminder_kinds';
 import { ReminderTile } from './reminder_tile';
@@ -58,7 +59,6 @@ export function RemindersScreen({ petScoped, screenClass, testID }: RemindersScr
   const [tabIndex, setTabIndex] = useState(0);
   const tab = useRef(0);
   const [entity, setEntity] = useState<ReminderEntity | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
   // Nothing of the holder's list is drawn before this screen has emptied it.
   const [opened, setOpened] = useState(false);
 
@@ -112,7 +112,6 @@ export function RemindersScreen({ petScoped, screenClass, testID }: RemindersScr
   };
 
   const chooseKind = (value: ReminderEntity | null) => {
-    setMenuOpen(false);
     if (value === (params.current.entity ?? null)) return;
     setEntity(value);
     loadFirstPage.current({ entity: value });
@@ -173,22 +172,12 @@ export function RemindersScreen({ petScoped, screenClass, testID }: RemindersScr
       testID={testID}
     >
       <View style={styles.filterBar}>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <TouchableRipple onPress={() => setMenuOpen(true)} accessibilityRole="button" accessibilityLabel={`Kind: ${chosen.label}`} style={styles.dropdown}>
-              <View style={styles.dropdownInner}>
-                <Text style={styles.dropdownText}>{chosen.label}</Text>
-                <Text style={styles.caret}>▾</Text>
-              </View>
-            </TouchableRipple>
-          }
-        >
-          {KIND_FILTERS.map((k) => (
-            <Menu.Item key={k.label} title={k.label} onPress={() => chooseKind(k.entity)} />
-          ))}
-        </Menu>
+        <FilterMenu<ReminderEntity | null>
+          what="Kind"
+          options={KIND_FILTERS.map((k) => ({ label: k.label, value: k.entity }))}
+          chosenLabel={chosen.label}
+          onChoose={chooseKind}
+        />
         {opened ? <TotalText paging={bloc.remindersResponse} /> : null}
       </View>
       <Divider />
@@ -208,8 +197,4 @@ export function RemindersScreen({ petScoped, screenClass, testID }: RemindersScr
 
 const styles = StyleSheet.create({
   filterBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, minHeight: 48 },
-  dropdown: { paddingVertical: 8, paddingRight: 8 },
-  dropdownInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dropdownText: { fontSize: 16, color: '#000000DE' },
-  caret: { fontSize: 14, color: '#0000008A' },
 });

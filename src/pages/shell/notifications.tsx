@@ -3,7 +3,7 @@
 // swiped left deletes it; the eye action marks all read.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, Divider, Menu, TouchableRipple } from 'react-native-paper';
+import { Appbar, Divider } from 'react-native-paper';
 
 import { logFailure } from '#/framework/failure_log';
 import { useSubmit } from '#/framework/submit';
@@ -18,6 +18,7 @@ import { useStream } from '#/framework/use_stream';
 import { Dismissible, type DismissDirection } from '#/fragments/dismissible';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { timeAgo } from '#/fragments/time_ago';
+import { FilterMenu } from '#/fragments/filter_menu';
 import type { Notification } from '#/models/notification';
 import { primarySwatch } from '#/theme';
 
@@ -74,7 +75,6 @@ export function NotificationsPage() {
   const bloc = useBloc(NotificationsBloc);
   const snackBars = useSnackBars();
   const [status, setStatus] = useState<Status>('unseen');
-  const [menuOpen, setMenuOpen] = useState(false);
   const paging = useStream(bloc.notificationsResponse);
 
   const failed = (what: string) => (error: unknown) => {
@@ -94,7 +94,6 @@ export function NotificationsPage() {
   }, []);
 
   const chooseStatus = (value: Status) => {
-    setMenuOpen(false);
     setStatus(value);
     // Another status is another list: its rows replace the shown ones only once they arrive, and the spinner shows meanwhile.
     void list.reload({ status: value });
@@ -144,22 +143,7 @@ export function NotificationsPage() {
       testID="notifications"
     >
       <View style={styles.filterBar}>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <TouchableRipple onPress={() => setMenuOpen(true)} accessibilityRole="button" accessibilityLabel={`Status: ${chosen.label}`} style={styles.dropdown}>
-              <View style={styles.dropdownInner}>
-                <Text style={styles.dropdownText}>{chosen.label}</Text>
-                <Text style={styles.caret}>▾</Text>
-              </View>
-            </TouchableRipple>
-          }
-        >
-          {STATUS_FILTERS.map((f) => (
-            <Menu.Item key={f.value} title={f.label} onPress={() => chooseStatus(f.value)} />
-          ))}
-        </Menu>
+        <FilterMenu<Status> what="Status" options={STATUS_FILTERS} chosenLabel={chosen.label} onChoose={chooseStatus} />
         <Text style={styles.total} testID="notifications-total">
           {total}
         </Text>
@@ -189,10 +173,6 @@ export function NotificationsPage() {
 
 const styles = StyleSheet.create({
   filterBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, minHeight: 48 },
-  dropdown: { paddingVertical: 8, paddingRight: 8 },
-  dropdownInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dropdownText: { fontSize: 16, color: '#000000DE' },
-  caret: { fontSize: 14, color: '#0000008A' },
   total: { fontSize: 14, color: '#000000DE' },
   item: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#0000001F', minHeight: 88 },
   itemTitleRow: { flexDirection: 'row', alignItems: 'center' },
