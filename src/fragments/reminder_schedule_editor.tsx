@@ -251,6 +251,19 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
     capitalize,
   );
   const afterValidators = [new RequiredValidator(), new WholeNumberValidator()];
+  // The count of "After N times" or "After N days": editable while its rule is chosen.
+  const afterField = (rule: 'times' | 'days') => ({
+    style: styles.after,
+    form,
+    name: `repeat_untill_${rule}`,
+    label: '',
+    a11yLabel: `Repeat untill ${rule}`,
+    validationLabel: 'Repeat untill value',
+    serverKey: null,
+    keyboardType: 'number-pad' as const,
+    editable: s.rule === rule,
+    validators: afterValidators,
+  });
 
   return (
     <View>
@@ -338,59 +351,21 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
         <View>
           <Text style={styles.caption}>Reapeat Untill</Text>
           <RadioButton.Group value={s.rule} onValueChange={s.setRule}>
-            <View style={styles.radioRow}>
-              <RadioButton.Android value="never" accessibilityLabel="Never" />
-              <Text style={styles.radioText} onPress={() => s.setRule('never')}>
-                Never
-              </Text>
-            </View>
-            <View style={styles.radioRow}>
-              <RadioButton.Android value="times" accessibilityLabel="After times" />
-              <Text style={styles.radioText} onPress={() => s.setRule('times')}>
-                After
-              </Text>
-              <FormTextField
-                style={styles.after}
-                form={form}
-                name="repeat_untill_times"
-                label=""
-                a11yLabel="Repeat untill times"
-                validationLabel="Repeat untill value"
-                serverKey={null}
-                keyboardType="number-pad"
-                editable={s.rule === 'times'}
-                validators={afterValidators}
-                initialValue={initial.afterValue}
-              />
+            <RuleRow rule="never" label="Never" a11y="Never" onPick={s.setRule} />
+            <RuleRow rule="times" label="After" a11y="After times" onPick={s.setRule}>
+              <FormTextField {...afterField('times')} initialValue={initial.afterValue} />
               <Text style={styles.radioText}>times</Text>
-            </View>
-            <View style={styles.radioRow}>
-              <RadioButton.Android value="days" accessibilityLabel="After days" />
-              <Text style={styles.radioText} onPress={() => s.setRule('days')}>
-                After
-              </Text>
+            </RuleRow>
+            <RuleRow rule="days" label="After" a11y="After days" onPick={s.setRule}>
               <FormTextField
-                style={styles.after}
-                form={form}
-                name="repeat_untill_days"
-                label=""
-                a11yLabel="Repeat untill days"
-                validationLabel="Repeat untill value"
-                serverKey={null}
-                keyboardType="number-pad"
-                editable={s.rule === 'days'}
-                validators={afterValidators}
+                {...afterField('days')}
                 initialValue={initial.afterValue}
                 // The number of the rule chosen; the "days" field's for every rule but "times".
                 onSaved={(v) => (map().repeat_untill_value = wholeNumber(s.rule === 'times' ? form.getValue('repeat_untill_times') : v))}
               />
               <Text style={styles.radioText}>days</Text>
-            </View>
-            <View style={styles.radioRow}>
-              <RadioButton.Android value="date" accessibilityLabel="On" />
-              <Text style={styles.radioText} onPress={() => s.setRule('date')}>
-                On
-              </Text>
+            </RuleRow>
+            <RuleRow rule="date" label="On" a11y="On" onPick={s.setRule}>
               <FormDateField
                 style={styles.on}
                 form={form}
@@ -408,7 +383,7 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
                 onChanged={s.setEnd}
                 onSaved={(v) => (map().repeat_untill_value1 = convertDateTimeToServer(v) ?? null)}
               />
-            </View>
+            </RuleRow>
           </RadioButton.Group>
         </View>
       ) : null}
@@ -432,6 +407,19 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
             />
           ))
         : null}
+    </View>
+  );
+}
+
+/** One rule of "Reapeat Untill": its radio button, its label (a tap chooses it) and its field. */
+function RuleRow({ rule, label, a11y, onPick, children }: { rule: string; label: string; a11y: string; onPick: (rule: string) => void; children?: React.ReactNode }) {
+  return (
+    <View style={styles.radioRow}>
+      <RadioButton.Android value={rule} accessibilityLabel={a11y} />
+      <Text style={styles.radioText} onPress={() => onPick(rule)}>
+        {label}
+      </Text>
+      {children}
     </View>
   );
 }
