@@ -1,8 +1,6 @@
 // What the appointment page reaches on the test server: a payment that marks
 // the order paid, invoices and vet photos served only to whom they belong,
 // one clinic and one vet by id, and the seeded appointments as records.
-import axios from 'axios';
-
 import { Appointment } from '#/models/appointment';
 import { Clinic } from '#/models/clinic';
 import { User } from '#/models/user';
@@ -11,26 +9,12 @@ import { addAppointment } from '#server/families/appointments';
 import { addVet, addVetPhoto } from '#server/families/clinics';
 import { paymentIdFor } from '#server/families/payments';
 import { startServer, type TestServer } from '#server/server';
-import { withTestServer } from '#server/testing';
+import { callServer, withTestServer } from '#server/testing';
 
 const handle = withTestServer();
 const server = () => handle.server;
 
-async function call(s: TestServer, token: string | undefined, method: 'GET' | 'POST', path: string, params?: Record<string, unknown>) {
-  const reply = await axios.request({
-    baseURL: s.baseUrl,
-    url: path,
-    method,
-    headers: { Accept: 'application/json', ...(token ? { Authorization: token } : {}) },
-    params: method === 'GET' ? params : undefined,
-    data: method === 'POST' ? params ?? {} : undefined,
-    validateStatus: () => true,
-    responseType: 'arraybuffer',
-  });
-  const bytes = Buffer.from(reply.data as ArrayBuffer);
-  const type = String(reply.headers['content-type'] ?? '');
-  return { status: reply.status, type, bytes, body: type.includes('json') ? JSON.parse(bytes.toString('utf8')) : undefined };
-}
+const call = (s: TestServer, token: string | undefined, method: 'GET' | 'POST', path: string, params?: Record<string, unknown>) => callServer(s, token, method, path, params);
 
 function owner(email: string) {
   const user = addUser(server().db, { email });

@@ -1,32 +1,17 @@
 // The booking families of the test server: what a payment and a booking
 // accept, and what one owner can never reach of another's.
-import axios from 'axios';
-
 import { addUser } from '#server/families/account';
 import { addAddress } from '#server/families/addresses';
 import { addAppointment, addCategory, addService, addToCart, cartOf } from '#server/families/appointments';
 import { addClinic } from '#server/families/clinics';
 import { paymentIdFor } from '#server/families/payments';
 import { addPet } from '#server/families/pets';
-import { withTestServer } from '#server/testing';
+import { callServer, withTestServer } from '#server/testing';
 
 const handle = withTestServer();
 const server = () => handle.server;
 
-async function call(token: string | undefined, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const reply = await axios.request({
-    baseURL: server().baseUrl,
-    url: path,
-    method,
-    headers: { Accept: 'application/json', ...(token ? { Authorization: token } : {}) },
-    params: method === 'GET' ? body : undefined,
-    data: method === 'POST' ? body ?? {} : undefined,
-    validateStatus: () => true,
-    transformResponse: (text) => text,
-  });
-  const text = String(reply.data ?? '');
-  return { status: reply.status, text, body: text ? JSON.parse(text) : '' };
-}
+const call = (token: string | undefined, method: 'GET' | 'POST', path: string, body?: unknown) => callServer(server(), token, method, path, body);
 
 function owner(email: string) {
   const user = addUser(server().db, { email });
@@ -56,7 +41,7 @@ describe('booking', () => {
     const asha = owner('asha@zop.test');
     const ravi = owner('ravi@zop.test');
     const service = addService(server().db, addCategory(server().db), { price: '100.00' });
-    expect(await call(asha.token, 'GET', 'appointments/myCart')).toEqual({ status: 200, text: '', body: '' });
+    expect(await call(asha.token, 'GET', 'appointments/myCart')).toMatchObject({ status: 200, text: '', body: '' });
     addToCart(server().db, ravi.user.id, [service.id]);
     const raviCart = cartOf(server().db, ravi.user.id)!;
     const pet = addPet(server().db, asha.user.id);

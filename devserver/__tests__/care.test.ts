@@ -1,25 +1,13 @@
 // The test server's care routines: the seeds the walk relies on, and what it
 // refuses so that a screen never writes under another pet's or owner's type.
-import { rawRequest } from '#test/raw_http';
 import { OWNER, SECOND_OWNER } from '../families/account';
-import { withTestServer } from '../testing';
+import { callServer, tokenOf as tokenOfSeeded, withTestServer } from '../testing';
 
 const handle = withTestServer({ seed: true });
 const server = () => handle.server;
 
-function tokenOf(email: string) {
-  return server().db.issueToken(server().db.table('users').find((u) => u.email === email)!.id);
-}
-
-async function call(path: string, token: string, body?: unknown) {
-  const reply = await rawRequest(new URL(server().baseUrl).origin, {
-    method: body === undefined ? 'GET' : 'POST',
-    path: `/api/${path}`,
-    headers: { Authorization: token, 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: body === undefined ? undefined : Buffer.from(JSON.stringify(body)),
-  });
-  return { status: reply.status, body: reply.json() };
-}
+const tokenOf = (email: string) => tokenOfSeeded(server(), email);
+const call = (path: string, token: string, body?: unknown) => callServer(server(), token, body === undefined ? 'GET' : 'POST', path, body);
 
 const pet = (name: string) => server().db.table('pets').find((p) => p.name === name)!;
 const type = (name: string) => server().db.table('hygiene_types').find((t) => t.name === name)!;

@@ -1,27 +1,15 @@
 // The test server's nutrition families: the seeds the walk stands on, the
 // owner's supplies kept from other accounts, figures worked out from the
 // batches, and the delete key the server spells apart.
-import { rawRequest } from '#test/raw_http';
 import { OWNER, SECOND_OWNER } from '../families/account';
 import { scheduleRow } from '../families/medication_reminders';
-import { withTestServer } from '../testing';
+import { callServer, tokenOf as tokenOfSeeded, withTestServer } from '../testing';
 
 const handle = withTestServer({ seed: true });
 const server = () => handle.server;
 
-function tokenOf(email: string) {
-  return server().db.issueToken(server().db.table('users').find((u) => u.email === email)!.id);
-}
-
-async function call(path: string, token: string, body?: unknown) {
-  const reply = await rawRequest(new URL(server().baseUrl).origin, {
-    method: body === undefined ? 'GET' : 'POST',
-    path: `/api/${path}`,
-    headers: { Authorization: token, 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: body === undefined ? undefined : Buffer.from(JSON.stringify(body)),
-  });
-  return { status: reply.status, body: reply.json() };
-}
+const tokenOf = (email: string) => tokenOfSeeded(server(), email);
+const call = (path: string, token: string, body?: unknown) => callServer(server(), token, body === undefined ? 'GET' : 'POST', path, body);
 
 const kibble = () => server().db.table('supplies').find((s) => s.name === 'Royal Kibble')!;
 const bruno = () => server().db.table('pets').find((p) => p.name === 'Bruno')!;
@@ -55,7 +43,7 @@ describe("the owner's supplies", () => {
     expect((await call('supplies/update', theirs, { supply_id: id, name: 'Mine now', type: 'treat' })).status).toBe(422);
     expect((await call(`supplies/delete?supply_id=${id}`, theirs)).status).toBe(422);
     const batch = await call('suppliesHistory/create', theirs, { type: 'new', initial_quantity: '1', supply_id: id });
-    expect(batch).toEqual({ status: 422, body: { messages: { supply_id: ['The selected supply id is invalid.'] } } });
+    expect(batch).toMatchObject({ status: 422, body: { messages: { supply_id: ['The selected supply id is invalid.'] } } });
     const pepper = server().db.table('pets').find((p) => p.name === 'Pepper')!;
     const plan = await call('foodPlan/create', theirs, { supply_id: id, quantity_value: '1', quantity_type: 'per_day', pet_id: pepper.id, ...scheduleRow() });
     expect(plan.body.messages).toEqual({ supply_id: ['The selected supply id is invalid.'] });

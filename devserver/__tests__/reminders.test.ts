@@ -5,27 +5,15 @@ import { FoodPlan } from '#/models/food_plan';
 import { HygieneType } from '#/models/hygiene_type';
 import { MedicationReminder } from '#/models/medication_reminder';
 import { Reminder } from '#/models/reminder';
-import { rawRequest } from '#test/raw_http';
 import { stamp } from '../db';
 import { OWNER, SECOND_OWNER } from '../families/account';
-import { withTestServer } from '../testing';
+import { callServer, tokenOf as tokenOfSeeded, withTestServer } from '../testing';
 
 const handle = withTestServer({ seed: true });
 const server = () => handle.server;
 
-function tokenOf(email: string) {
-  return server().db.issueToken(server().db.table('users').find((u) => u.email === email)!.id);
-}
-
-async function call(path: string, token: string | undefined, body: unknown) {
-  const reply = await rawRequest(new URL(server().baseUrl).origin, {
-    method: 'POST',
-    path: `/api/${path}`,
-    headers: { ...(token ? { Authorization: token } : {}), 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: Buffer.from(JSON.stringify(body)),
-  });
-  return { status: reply.status, body: reply.json() };
-}
+const tokenOf = (email: string) => tokenOfSeeded(server(), email);
+const call = (path: string, token: string | undefined, body: unknown) => callServer(server(), token, 'POST', path, body);
 
 type Row = Record<string, any>;
 const pet = (name: string) => server().db.table('pets').find((p) => p.name === name)!;

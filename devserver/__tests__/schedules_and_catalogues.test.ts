@@ -1,26 +1,14 @@
 // The test server's catalogues and reminder schedules: what the forms rely
 // on it to refuse, and where it files the refusals.
-import { rawRequest } from '#test/raw_http';
 import { OWNER, SECOND_OWNER } from '../families/account';
 import { scheduleRow } from '../families/medication_reminders';
-import { withTestServer } from '../testing';
+import { callServer, tokenOf as tokenOfSeeded, withTestServer } from '../testing';
 
 const handle = withTestServer({ seed: true });
 const server = () => handle.server;
 
-function tokenOf(email: string) {
-  return server().db.issueToken(server().db.table('users').find((u) => u.email === email)!.id);
-}
-
-async function call(path: string, token: string, body?: unknown) {
-  const reply = await rawRequest(new URL(server().baseUrl).origin, {
-    method: body === undefined ? 'GET' : 'POST',
-    path: `/api/${path}`,
-    headers: { Authorization: token, 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: body === undefined ? undefined : Buffer.from(JSON.stringify(body)),
-  });
-  return { status: reply.status, body: reply.json() };
-}
+const tokenOf = (email: string) => tokenOfSeeded(server(), email);
+const call = (path: string, token: string, body?: unknown) => callServer(server(), token, body === undefined ? 'GET' : 'POST', path, body);
 
 const bruno = () => server().db.table('pets').find((p) => p.name === 'Bruno')!;
 const carprofen = () => server().db.table('medicines').find((m) => m.name === 'Carprofen')!;

@@ -1,32 +1,16 @@
 // The shop family of the test server: a paid cart becomes an order, one owner
 // never reaches another's cart, reviews or addresses, and product pictures
 // are served without a token, by their stored names only.
-import axios from 'axios';
-
 import { addUser, SECOND_OWNER } from '#server/families/account';
 import { addAddress } from '#server/families/addresses';
 import { paymentIdFor } from '#server/families/payments';
 import { seedShop, shopCartOf } from '#server/families/shop';
-import { withTestServer } from '#server/testing';
+import { callServer, withTestServer } from '#server/testing';
 
 const handle = withTestServer();
 const server = () => handle.server;
 
-async function call(token: string | undefined, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const reply = await axios.request({
-    baseURL: server().baseUrl,
-    url: path,
-    method,
-    headers: { Accept: 'application/json', ...(token ? { Authorization: token } : {}) },
-    params: method === 'GET' ? body : undefined,
-    data: method === 'POST' ? (body ?? {}) : undefined,
-    validateStatus: () => true,
-    responseType: 'arraybuffer',
-  });
-  const text = Buffer.from(reply.data).toString('utf8');
-  const type = String(reply.headers['content-type'] ?? '');
-  return { status: reply.status, type, text, body: type.includes('json') ? JSON.parse(text) : text };
-}
+const call = (token: string | undefined, method: 'GET' | 'POST', path: string, body?: unknown) => callServer(server(), token, method, path, body);
 
 function seeded() {
   const db = server().db;
