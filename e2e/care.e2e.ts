@@ -2,21 +2,10 @@
 // "Bath" and its body checked, the schedule changed through the gear, another
 // type from the drop-down, an event deleted, Misty chosen on the events list;
 // then a new maintenance type and its events.
-import type { Page } from 'playwright-core';
-
 import { withBrowser } from './harness';
-import { button, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, choose, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
 
 const e2e = withBrowser();
-const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-
-/** Opens a drop-down by its name and picks an entry. */
-async function choose(page: Page, name: string, entry: string) {
-  await button(page, name).click();
-  const item = page.getByTestId('menu-item').filter({ has: page.getByText(entry, { exact: true }) });
-  await item.click();
-  await item.waitFor({ state: 'detached' });
-}
 
 describe('care routines', () => {
   it('logs a hygiene event, changes its type’s schedule, deletes an event, follows the pet switcher and adds a maintenance type', async () => {

@@ -1,13 +1,10 @@
 // Medication and vaccination in the browser: Bruno's medications, one added
 // through the medicine picker; a reminder added behind "Configure
 // reminders: "; then a vaccination added and deleted again.
-import type { Page } from 'playwright-core';
-
 import { withBrowser } from './harness';
-import { button, field, pickDateTimeToday, pickFromCatalogue, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, pickDateTimeToday, pickFromCatalogue, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
 
 const e2e = withBrowser();
-const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
 describe('medication and vaccination', () => {
   it('adds a medication and a reminder, then adds and deletes a vaccination', async () => {

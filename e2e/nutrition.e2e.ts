@@ -5,18 +5,9 @@
 import type { Page } from 'playwright-core';
 
 import { withBrowser } from './harness';
-import { button, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, choose, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
 
 const e2e = withBrowser();
-const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-
-/** Opens a drop-down by its name and picks an entry. */
-async function choose(page: Page, name: string, entry: string) {
-  await button(page, name).click();
-  const item = page.getByTestId('menu-item').filter({ has: page.getByText(entry, { exact: true }) });
-  await item.click();
-  await item.waitFor({ state: 'detached' });
-}
 
 /** Through "Search Supply": the picker's rows, then the named one. */
 async function pickSupply(page: Page, name: string) {

@@ -2,21 +2,10 @@
 // "Upcoming", then "Food"; "Done" on the first one opens the food form
 // prefilled from it, its save comes back as a message and page 1 again, the
 // occurrence now done. Then Bruno's own list from his profile.
-import type { Page } from 'playwright-core';
-
 import { withBrowser } from './harness';
-import { button, field, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, choose, field, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
 
 const e2e = withBrowser();
-const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-
-/** Opens a drop-down by its name and picks an entry. */
-async function choose(page: Page, name: string, entry: string) {
-  await button(page, name).click();
-  const item = page.getByTestId('menu-item').filter({ has: page.getByText(entry, { exact: true }) });
-  await item.click();
-  await item.waitFor({ state: 'detached' });
-}
 
 async function waitUntil(check: () => boolean | Promise<boolean>, timeoutMs = 10000) {
   const start = Date.now();

@@ -6,6 +6,16 @@ import { OWNER } from '../devserver/families/account';
 
 export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).first();
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A page's title in its app bar. */
+export const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+
+/** Opens a drop-down by its name and picks an entry. */
+export async function choose(page: Page, name: string, entry: string) {
+  await button(page, name).click();
+  const item = page.getByTestId('menu-item').filter({ has: page.getByText(entry, { exact: true }) });
+  await item.click();
+  await item.waitFor({ state: 'detached' });
+}
 
 /** Refusals a walk provokes on purpose show as console errors in Chromium. */
 export const unexpected = (errors: string[]) => errors.filter((e) => !/Failed to load resource: the server responded with a status of (401|422)/.test(e));

@@ -3,21 +3,10 @@
 // then edited and deleted), a numeric result with its range, a look at the
 // genetic tests, and a "Times /day" medication reminder reached from the
 // Medication page; then the vaccination reminders.
-import type { Page } from 'playwright-core';
-
 import { withBrowser } from './harness';
-import { button, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, choose, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
 
 const e2e = withBrowser();
-const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-
-/** Opens a drop-down by its name and picks an entry. */
-async function choose(page: Page, name: string, entry: string) {
-  await button(page, name).click();
-  const item = page.getByTestId('menu-item').filter({ has: page.getByText(entry, { exact: true }) });
-  await item.click();
-  await item.waitFor({ state: 'detached' });
-}
 
 describe('test records and reminders', () => {
   it('adds, edits and deletes a diagnostic test, adds a numeric result and a reminder three times a day', async () => {
