@@ -27,7 +27,12 @@ export async function saveDownload(o: SaveDownloadOptions): Promise<void> {
   const storage = downloads.get();
   const directory = await storage.storageDirectory();
   const path = fileInside(directory.path, o.name);
-  const reply = await HttpProvider().client.get<ArrayBuffer>(o.url, { responseType: 'arraybuffer' });
+  let reply;
+  try {
+    reply = await HttpProvider().client.get<ArrayBuffer>(o.url, { responseType: 'arraybuffer' });
+  } catch (error) {
+    throw withReadableRefusal(error);
+  }
   const type = String(reply.headers['content-type'] ?? o.defaultType ?? 'application/octet-stream').split(';')[0];
   await storage.writeFile(path, reply.data, type);
   if (directory.browserDownload) {
@@ -38,6 +43,21 @@ export async function saveDownload(o: SaveDownloadOptions): Promise<void> {
     content: `${o.noun} downloaded to ${path}`,
     action: { label: 'Open', onPress: () => void storage.openFile(path, type).catch(o.onOpenFailure) },
   });
+}
+
+/** A refusal's body came as bytes: read as JSON when it is, so its "message" can be told. */
+function withReadableRefusal(error: unknown): unknown {
+  const response = (error as { response?: { data?: unknown } } | null)?.response;
+  const data = response?.data;
+  if (!(data instanceof ArrayBuffer) || data.byteLength > 65536) return error;
+  try {
+    const bytes = new Uint8Array(data);
+    const text = typeof TextDecoder !== 'undefined' ? new TextDecoder().decode(bytes) : String.fromCharCode(...bytes);
+    response!.data = JSON.parse(text);
+  } catch {
+    // Not JSON: the refusal is told without its body.
+  }
+  return error;
 }
 
 export interface DownloadGuard {

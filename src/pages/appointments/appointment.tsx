@@ -148,7 +148,7 @@ export function AppointmentPage({ appointment: opened }: { appointment: Appointm
     }
   });
 
-  // A missing file name or any failure ends the download without a message.
+  // Without a file name there is nothing to download; a failure is told.
   const downloadInvoice = useSubmit(async () => {
     const shownPayment = current.current.payment;
     if (!shownPayment?.invoicePath || !shownPayment.invoiceUrl) return;
@@ -158,6 +158,7 @@ export function AppointmentPage({ appointment: opened }: { appointment: Appointm
       await saveDownload({ url, name, noun: 'Invoice', defaultType: 'application/pdf', snackBars, onOpenFailure: (error) => logFailure('open file', error) });
     } catch (error) {
       logFailure('payments/downloadInvoice', error);
+      if (alive.current) showFailure(outcomeOf(error), { snackBars });
     }
   });
 

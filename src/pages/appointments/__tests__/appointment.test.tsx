@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
+import { SOMETHING_WRONG } from '#/framework/busy';
 import { rootNavigator } from '#/framework/navigator';
 import { SnackBarQueue } from '#/framework/snack_bars';
 import { PAYMENT_FAILED, PAYMENT_NOT_COMPLETED } from '#/fragments/payment/payment_flow';
@@ -374,18 +375,18 @@ describe('the invoice', () => {
     expect(screen.queryByText('Open')).toBeNull();
   });
 
-  const failures: [string, string | null, () => void][] = [
-    ['no invoice file name', null, () => undefined],
-    ['a refused download', 'invoices/INV-1001.pdf', () => server().override({ path: 'payments/downloadInvoice', status: 404, body: { message: 'Invoice not found.' } })],
-    ['a full disk', 'invoices/INV-1001.pdf', () => void (doubles().downloads.writeError = new Error('disk full'))],
+  const failures: [string, string | null, () => void, string[]][] = [
+    ['no invoice file name', null, () => undefined, []],
+    ['a refused download', 'invoices/INV-1001.pdf', () => server().override({ path: 'payments/downloadInvoice', status: 404, body: { message: 'Invoice not found.' } }), ['Invoice not found.']],
+    ['a full disk', 'invoices/INV-1001.pdf', () => void (doubles().downloads.writeError = new Error('disk full')), [SOMETHING_WRONG]],
   ];
-  it.each(failures)('%s: no file reported and no snack bar', async (_, invoicePath, fail) => {
+  it.each(failures)('%s: no file reported, the failure told', async (_, invoicePath, fail, told) => {
     await paid(invoicePath);
     fail();
     const bars = snackBars();
     await press(screen.getByLabelText('Download invoice'));
     await settle(5);
-    expect(bars).toEqual([]);
+    expect(bars).toEqual(told);
     expect(doubles().downloads.written).toEqual([]);
     expect(server().requests('payments/downloadInvoice')).toHaveLength(invoicePath ? 1 : 0);
   });
