@@ -5,7 +5,9 @@
 import { createElement } from 'react';
 
 import { rootNavigator } from '#/framework/navigator';
+import { Appointment } from '#/models/appointment';
 import { AddressesSearchPage } from '#/pages/addresses/routes';
+import { AppointmentNotesPage } from '#/pages/appointments/routes';
 import { preferences, secureStore } from '../key_value_store';
 import { mapSurface } from '../map_surface';
 import { installTestDoubles } from './install';
@@ -16,6 +18,8 @@ import { installTestDoubles } from './install';
  */
 const openers = {
   addressPicker: () => rootNavigator.push(createElement(AddressesSearchPage)),
+  /** The notes of an appointment given as the server's map. */
+  appointmentNotes: (appointment: Record<string, unknown>) => rootNavigator.push(createElement(AppointmentNotesPage, { appointment: Appointment.fromMap(appointment) })),
 };
 
 export function installWebTestDoubles() {
