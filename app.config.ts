@@ -1,6 +1,7 @@
 // Build configuration. Server address, keys, client ids and the error-service
 // address are build settings (see .env.example); none is committed.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest } from 'expo/config-plugins';
 
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
@@ -24,6 +25,27 @@ export function firebaseFiles(): { android: string; ios: string } | null {
   if (!android && !ios) return null;
   if (!android || !ios) throw new Error('Firebase needs both GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST (or neither)');
   return { android, ios };
+}
+
+/**
+ * Schemes of other apps the app asks "can open" about (the product tab's
+ * WhatsApp link). Phones answer only for schemes the app declares: iOS in
+ * LSApplicationQueriesSchemes, Android in the manifest's <queries>.
+ */
+export const QUERIED_SCHEMES = ['whatsapp'];
+
+/** Declares each scheme in the Android manifest's <queries>, once. */
+export function withQueriedSchemes(config: ExpoConfig, schemes: string[]): ExpoConfig {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.queries = manifest.queries ?? [];
+    for (const scheme of schemes) {
+      const declared = manifest.queries.some((q) => q.intent?.some((i) => i.data?.some((d) => d.$?.['android:scheme'] === scheme)));
+      if (declared) continue;
+      manifest.queries.push({ intent: [{ action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': scheme } }] }] });
+    }
+    return mod;
+  });
 }
 
 // The map view's native key: the same build setting as the maps web service's.
@@ -60,7 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins.push(['@react-native-firebase/app', { ios: { disableSPM: true } }], '@react-native-firebase/crashlytics', '@react-native-firebase/analytics');
   }
 
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: 'ZOP',
     slug: 'zop',
@@ -78,7 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'com.zop.customer',
       buildNumber: '1',
-      infoPlist: { NSCameraUsageDescription: CAMERA_USE, NSMicrophoneUsageDescription: MICROPHONE_USE },
+      infoPlist: { NSCameraUsageDescription: CAMERA_USE, NSMicrophoneUsageDescription: MICROPHONE_USE, LSApplicationQueriesSchemes: QUERIED_SCHEMES },
       ...(firebase ? { googleServicesFile: firebase.ios } : {}),
     },
     web: { bundler: 'metro', output: 'single', name: 'ZOP', shortName: 'ZOP', themeColor: '#5A3C7C' },
@@ -102,4 +124,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
   };
+  return withQueriedSchemes(app, QUERIED_SCHEMES);
 };

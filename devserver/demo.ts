@@ -21,6 +21,8 @@ async function run() {
       // The test server's canned maps answers, with a stand-in key.
       EXPO_PUBLIC_MAPS_API_BASE_URL: `${apiBaseUrl}maps/`,
       EXPO_PUBLIC_GOOGLE_MAPS_KEY: 'demo-canned-maps-key',
+      // A made-up business phone for the product tab.
+      EXPO_PUBLIC_BUSINESS_PHONE: '+91 9876543210',
       EXPO_PUBLIC_TEST_DOUBLES: '1',
       CI: '1',
       EXPO_NO_TELEMETRY: '1',

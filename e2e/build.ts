@@ -4,7 +4,7 @@
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 
-import { API_BASE_URL, BUILD_DIR, MAPS_BASE_URL, MAPS_KEY } from './config';
+import { API_BASE_URL, BUILD_DIR, BUSINESS_PHONE, MAPS_BASE_URL, MAPS_KEY } from './config';
 
 const stamp = `${BUILD_DIR}.stamp`;
 if (process.env.ZOP_E2E_SKIP_BUILD === '1' && fs.existsSync(stamp)) {
@@ -17,6 +17,7 @@ if (process.env.ZOP_E2E_SKIP_BUILD === '1' && fs.existsSync(stamp)) {
       EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
       EXPO_PUBLIC_MAPS_API_BASE_URL: MAPS_BASE_URL,
       EXPO_PUBLIC_GOOGLE_MAPS_KEY: MAPS_KEY,
+      EXPO_PUBLIC_BUSINESS_PHONE: BUSINESS_PHONE,
       EXPO_PUBLIC_TEST_DOUBLES: '1',
       CI: '1',
       EXPO_NO_TELEMETRY: '1',

@@ -11,6 +11,8 @@ export const WEB_URL = `http://127.0.0.1:${WEB_PORT}/`;
 // answers, with a stand-in key that is no real key.
 export const MAPS_BASE_URL = `${API_BASE_URL}maps/`;
 export const MAPS_KEY = 'e2e-canned-maps-key';
+// The business phone of the browser-test build: a made-up number.
+export const BUSINESS_PHONE = '+91 9876543210';
 // Its own folder per run when ports are changed, so parallel runs do not share a bundle.
 export const BUILD_DIR = process.env.ZOP_E2E_BUILD_DIR ? path.resolve(process.env.ZOP_E2E_BUILD_DIR) : path.resolve(__dirname, '..', 'dist', 'e2e');
 export const ARTIFACTS = path.resolve(__dirname, 'artifacts');

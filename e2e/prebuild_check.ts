@@ -64,6 +64,8 @@ const CHECKS: Check[] = [
   { what: 'Sentry: Gradle script applied', file: 'android/app/build.gradle', holds: (t) => t.includes('sentry.gradle') },
   { what: 'Sentry: Android properties', file: 'android/sentry.properties', holds: (t) => t.includes('defaults.url=') },
   { what: 'Android manifest of the app', file: 'android/app/src/main/AndroidManifest.xml', holds: (t) => t.includes('android.intent.action.MAIN') },
+  { what: 'WhatsApp scheme in the manifest queries', file: 'android/app/src/main/AndroidManifest.xml', holds: (t) => /<queries>[\s\S]*android:scheme="whatsapp"[\s\S]*<\/queries>/.test(t) },
+  { what: 'WhatsApp scheme in LSApplicationQueriesSchemes', file: 'ios/ZOP/Info.plist', holds: (t) => /<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<string>whatsapp<\/string>/.test(t) },
   { what: 'Google sign-in: URL scheme in Info.plist', file: 'ios/ZOP/Info.plist', holds: (t) => t.includes(IOS_URL_SCHEME) },
   { what: 'Firebase: GoogleService-Info.plist copied', file: 'ios/ZOP/GoogleService-Info.plist', holds: (t) => t.includes('GOOGLE_APP_ID') },
   { what: 'Firebase: configured at launch', file: 'ios/ZOP/AppDelegate.swift', holds: (t) => t.includes('FirebaseApp.configure()') },

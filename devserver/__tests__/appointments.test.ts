@@ -79,3 +79,34 @@ describe('booking', () => {
     expect((await call(asha.token, 'POST', 'appointments/create', { ...base, date: '2030-01-07' })).status).toBe(200);
   });
 });
+
+describe('enquiries', () => {
+  it('the preferred slots are the same for everyone, signed in or not', async () => {
+    server().db.insert('preferred_slots', { from_time: '09:00', to_time: '12:00' });
+    for (const token of [undefined, owner('asha@zop.test').token]) {
+      const reply = await call(token, 'POST', 'appointments/preferredSlots', {});
+      expect([reply.status, reply.body.map((s: { from_time: string }) => s.from_time)]).toEqual([200, ['09:00']]);
+    }
+  });
+
+  it('a pet named on the enquiry needs nothing but its name; a breed that is not in the catalogue is still refused', async () => {
+    const asha = owner('asha@zop.test');
+    const created = await call(asha.token, 'POST', 'pets/create', { name: 'Rex' });
+    expect(created.status).toBe(200);
+    expect(created.body.pet_instance).toEqual(expect.objectContaining({ id: expect.any(Number), name: 'Rex', user_id: asha.user.id, breed: null }));
+    expect((await call(asha.token, 'POST', 'pets/create', { name: 'Rex', breed_id: 9999 })).body.messages).toEqual({ breed_id: ['The selected breed id is invalid.'] });
+    expect((await call(asha.token, 'POST', 'pets/create', {})).body.messages).toEqual({ name: [expect.any(String)] });
+  });
+
+  it('keeps an offered preferred slot with the appointment and refuses one it does not offer', async () => {
+    const asha = owner('asha@zop.test');
+    server().db.insert('preferred_slots', { from_time: '09:00', to_time: '12:00' });
+    const base = { pet_id: addPet(server().db, asha.user.id).id, title: 'Check', description: 'A check-up', date: '2030-01-07', address_id: addAddress(server().db, asha.user.id).id, type: 'home', cart_id: null };
+    const refused = await call(asha.token, 'POST', 'appointments/create', { ...base, preferred_slot: { from_time: '06:00', to_time: '07:00' } });
+    expect(refused.body.messages).toEqual({ preferred_slot: ['The selected preferred slot is invalid.'] });
+    const made = await call(asha.token, 'POST', 'appointments/create', { ...base, preferred_slot: { from_time: '09:00', to_time: '12:00' } });
+    expect(made.body.appointment_instance).toEqual(expect.objectContaining({ preferred_slot: { from_time: '09:00', to_time: '12:00' }, mobile_clinic: null }));
+    const shown = await call(asha.token, 'GET', 'appointments/show', { appointment_id: made.body.appointment_instance.id });
+    expect(shown.body.preferred_slot).toEqual({ from_time: '09:00', to_time: '12:00' });
+  });
+});

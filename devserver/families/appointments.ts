@@ -1,15 +1,16 @@
 // Home-visit appointments: the service catalogue (home-visit and
 // mobile-clinic categories with their services), a service cart per user,
-// preferred slots, booking with field rules, the owner's appointments and the
-// payment of a booked appointment.
+// preferred slots, booking and home-visit enquiries with field rules, the
+// owner's appointments with everything assigned to them, and the payment of a
+// booked appointment: its order turns "paid" with the payment and its invoice.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { stamp, type Db, type Row } from '../db';
 import { bodyOf, check, minLength, paginate, queryOf, required, unauthorized, type Body } from '../http';
 import type { Family } from '../server';
-import { currentUser } from './account';
-import { clinicJson, WEEKDAYS } from './clinics';
-import { issuePayment, registerPayer } from './payments';
+import { currentUser, OWNER } from './account';
+import { clinicJson, vetJson, WEEKDAYS } from './clinics';
+import { addInvoice, issuePayment, registerPayer } from './payments';
 
 /** Tax on a cart, as a share of its amount. */
 export const TAX_RATE = 0.18;
@@ -98,7 +99,9 @@ export function addAppointment(db: Db, userId: number, fields: Row = {}): Row {
     date: now.slice(0, 10),
     pet_id: null,
     clinic_id: null,
+    mobile_clinic_id: null,
     slot_id: null,
+    preferred_slot: null,
     vet_id: null,
     address_id: null,
     cart_id: null,
@@ -110,18 +113,97 @@ export function addAppointment(db: Db, userId: number, fields: Row = {}): Row {
   });
 }
 
+/** How a payment was made: what the provider reports, as the order's payment row carries it. */
+export interface PaymentDetails {
+  method?: string;
+  vpa?: string | null;
+  wallet?: string | null;
+  card_number?: string | null;
+  card_type?: string | null;
+  bank?: string | null;
+  bank_code?: string | null;
+  provider_id?: string | null;
+}
+
+/** Records a paid payment of the appointment: its order (made when it has none) turns "paid" and the invoice is issued. */
+export function recordAppointmentPayment(db: Db, appointment: Row, details: PaymentDetails = {}): Row {
+  const now = stamp();
+  const cart = appointment.cart_id == null ? undefined : db.find('service_carts', appointment.cart_id);
+  const order =
+    (appointment.order_id == null ? undefined : db.find('service_orders', appointment.order_id)) ??
+    db.insert('service_orders', {
+      user_id: appointment.user_id,
+      cart_id: appointment.cart_id ?? null,
+      amount: Number(cart?.amount ?? appointment.amount) || 0,
+      tax: Number(cart?.tax ?? 0) || 0,
+      status: 'created',
+      status_display: 'Created',
+      created_at: now,
+      updated_at: now,
+      payments: [],
+    });
+  const user = db.find('users', appointment.user_id);
+  const number = `INV-${1000 + order.id}`;
+  const invoicePath = `invoices/${number}.pdf`;
+  const paymentId = details.provider_id ?? `pay_${order.id}`;
+  const amount = money(Number(order.amount) + Number(order.tax));
+  (order.payments as Row[]).push({
+    id: db.nextId('order_payments'),
+    order_id: order.id,
+    user_id: appointment.user_id,
+    amount,
+    tax: order.tax,
+    status: 'captured',
+    status_display: 'Captured',
+    payment_mode: 'online',
+    method: details.method ?? 'upi',
+    vpa: details.vpa === undefined ? `${String(user?.first_name ?? 'owner').toLowerCase()}@okzop` : details.vpa,
+    wallet: details.wallet ?? null,
+    card_number: details.card_number ?? null,
+    card_type: details.card_type ?? null,
+    bank: details.bank ?? null,
+    bank_code: details.bank_code ?? null,
+    email: user?.email ?? null,
+    phone: user?.mobile == null ? null : `+91${user.mobile}`,
+    provider: 'razorpay',
+    provider_id: paymentId,
+    transaction_id: `txn_${order.id}`,
+    invoice_number: number,
+    invoice_path: invoicePath,
+    created_at: now,
+    updated_at: now,
+  });
+  Object.assign(order, { status: 'paid', status_display: 'Paid', updated_at: now });
+  Object.assign(appointment, { order_id: order.id, paid: true, updated_at: now });
+  addInvoice(db, { userId: appointment.user_id, fileName: invoicePath, number, amount, description: `Appointment #${appointment.id}: ${appointment.title}` });
+  return order;
+}
+
 export function appointmentJson(db: Db, row: Row): Row {
   const find = (table: string, id: unknown) => (id == null ? null : { ...(db.find(table, id) ?? {}) });
-  const clinic = row.clinic_id == null ? null : db.find('clinics', row.clinic_id);
+  const vet = (id: unknown) => {
+    const found = id == null ? undefined : db.find('vets', id);
+    return found ? vetJson(found) : null;
+  };
+  const clinicOf = (id: unknown) => {
+    const found = id == null ? undefined : db.find('clinics', id);
+    return found ? clinicJson(db, found) : null;
+  };
   const cart = row.cart_id == null ? null : db.find('service_carts', row.cart_id);
+  const order = row.order_id == null ? null : db.find('service_orders', row.order_id);
   return {
     ...row,
+    preferred_slot: row.preferred_slot ? { ...(row.preferred_slot as Row) } : null,
     pet: find('pets', row.pet_id),
     address: find('addresses', row.address_id),
     slot: find('slots', row.slot_id),
-    vet_user: find('vets', row.vet_id),
-    clinic: clinic ? clinicJson(db, clinic) : null,
+    vet_user: vet(row.vet_id),
+    mobile_vet: vet(row.mobile_vet_id),
+    clinic: clinicOf(row.clinic_id),
+    mobile_clinic: clinicOf(row.mobile_clinic_id),
+    case: find('cases', row.case_id),
     cart: cart ? cartJson(db, cart) : null,
+    order: order ? { ...order, payments: (order.payments as Row[]).map((p) => ({ ...p })) } : null,
   };
 }
 
@@ -156,6 +238,15 @@ function bookingRules(db: Db, userId: number) {
     ],
     clinic_id: [exists('clinics', 'clinic id')],
     vet_id: [exists('vets', 'vet id')],
+    // An enquiry's preferred slot: the two times of one the server offers.
+    preferred_slot: [
+      (v: unknown) => {
+        if (v === undefined || v === null) return undefined;
+        const slot = v as Row;
+        const offered = typeof v === 'object' && !Array.isArray(v) && db.table('preferred_slots').some((s) => s.from_time === slot.from_time && s.to_time === slot.to_time);
+        return offered ? undefined : 'The selected preferred slot is invalid.';
+      },
+    ],
     slot_id: [
       (v: unknown, body: Body) => {
         if (v === undefined || v === null) return undefined;
@@ -168,9 +259,55 @@ function bookingRules(db: Db, userId: number) {
   };
 }
 
+/**
+ * The seed owner's past appointments, oldest first, over two pages: with a
+ * vet, clinic and mobile clinic or without, paid or not, one with nothing but
+ * its description and one whose cart came to 0.
+ */
+function seedHistory(db: Db) {
+  const owner = db.table('users').find((u) => u.email === OWNER.email);
+  if (!owner) return;
+  const pets = db.table('pets').filter((p) => p.user_id === owner.id);
+  const home = db.table('addresses').find((a) => a.user_id === owner.id);
+  const clinics = db.table('clinics');
+  const mobile = clinics.find((c) => c.type === 'mobile');
+  const vets = db.table('vets');
+  const services = db.table('services');
+  const bookedCart = (serviceIds: number[]) => {
+    const cart = addToCart(db, owner.id, serviceIds);
+    cart.status = 'booked';
+    return cart;
+  };
+  const titles = ['Yearly check-up', 'Rabies booster', 'Skin rash', 'Limping after a walk', 'Dental scaling', 'Ear infection', 'Vaccination', 'Weight check', 'Eye drops review', 'Post-surgery dressing', 'Deworming', 'Grooming'];
+  titles.forEach((title, i) => {
+    const cart = bookedCart([services[i % services.length].id as number]);
+    const assigned = i % 3 !== 2;
+    addAppointment(db, owner.id, {
+      title,
+      description: `${title} at home.`,
+      date: `2024-${String((i % 12) + 1).padStart(2, '0')}-${String(((i * 7) % 27) + 1).padStart(2, '0')}`,
+      status: i % 2 ? 'completed' : 'booked',
+      status_display: i % 2 ? 'Completed' : 'Booked',
+      pet_id: pets[i % pets.length]?.id ?? null,
+      address_id: home?.id ?? null,
+      vet_id: assigned ? vets[i % vets.length]?.id ?? null : null,
+      clinic_id: assigned ? clinics[i % 5]?.id ?? null : null,
+      mobile_clinic_id: assigned && i % 2 === 0 ? mobile?.id ?? null : null,
+      cart_id: cart.id,
+      amount: money(Number(cart.amount) + Number(cart.tax)),
+      paid: i % 2 === 1,
+    });
+  });
+  // Nothing but a description: no title, date, vet, clinic or mobile clinic.
+  addAppointment(db, owner.id, { title: null, date: null, description: 'Called in, details to follow.', pet_id: pets[1]?.id ?? null, address_id: home?.id ?? null });
+  // A cart that came to nothing.
+  const empty = db.insert('service_carts', { user_id: owner.id, status: 'booked', type: 'service', amount: 0, tax: 0, created_at: stamp(), updated_at: stamp() });
+  addAppointment(db, owner.id, { title: 'Free follow-up', description: 'A follow-up on the house.', date: '2024-12-20', pet_id: pets[0]?.id ?? null, address_id: home?.id ?? null, cart_id: empty.id });
+}
+
 registerPayer('appointment', (db, payment) => {
   const appointment = db.find('appointments', payment.record_id);
-  if (appointment) Object.assign(appointment, { paid: true, updated_at: stamp() });
+  if (appointment) recordAppointmentPayment(db, appointment, { provider_id: payment.razorpay_payment_id });
   return 'Payment has been received. Your appointment is confirmed.';
 });
 
@@ -230,10 +367,8 @@ export const appointmentsFamily: Family = {
       return { message: 'Your cart has been cleared.' };
     });
 
-    app.post('/appointments/preferredSlots', async (request, reply) => {
-      if (!currentUser(ctx, request)) return unauthorized(reply);
-      return db.table('preferred_slots').map((s) => ({ ...s }));
-    });
+    // The business's own visiting hours: the same for everyone, signed in or not.
+    app.post('/appointments/preferredSlots', async () => db.table('preferred_slots').map((s) => ({ ...s })));
 
     app.post('/appointments/create', async (request, reply) => {
       const user = currentUser(ctx, request);
@@ -252,6 +387,7 @@ export const appointmentsFamily: Family = {
         address_id: Number(body.address_id),
         clinic_id: body.clinic_id ?? null,
         slot_id: body.slot_id ?? null,
+        preferred_slot: body.preferred_slot ? { from_time: (body.preferred_slot as Row).from_time, to_time: (body.preferred_slot as Row).to_time } : null,
         vet_id: body.vet_id ?? null,
         cart_id: cart?.id ?? null,
         amount: cart ? money(Number(cart.amount) + Number(cart.tax)) : 0,
@@ -302,7 +438,89 @@ export const appointmentsFamily: Family = {
     addService(db, dental, { name: 'Dental scaling', slug: 'dental_scaling', description: 'Under light sedation.', price: '2500.00', discounted_price: '1999.50' });
     const mobile = addCategory(db, { name: 'Mobile clinic check-up', slug: 'mobile_check_up', description: 'A check-up in our clinic on wheels.', image: 'mobile-clinic.jpg', mc: true });
     addService(db, mobile, { name: 'General check-up', slug: 'general_check_up', description: 'Weight, temperature, heart and coat.', price: '600.00' });
+    const grooming = addCategory(db, { name: 'Grooming on wheels', slug: 'mobile_grooming', description: 'A bath and a trim in our van at your gate.', image: 'dog-grooming.jpg', mc: true });
+    addService(db, grooming, { name: 'Bath and brush', slug: 'bath_and_brush', description: 'Shampoo, blow-dry and brushing.', price: '700.00', discounted_price: '650.00' });
+    addService(db, grooming, { name: 'Nail trim', slug: 'nail_trim', description: 'Nails clipped and filed.', price: '250.00' });
+    const samples = addCategory(db, { name: 'Lab samples at home', slug: 'lab_samples', description: 'Blood and urine samples taken for testing.', image: 'lab.jpg', mc: true });
+    addService(db, samples, { name: 'Blood sample collection', slug: 'blood_sample', description: 'Sent to our partner lab the same day.', price: '400.00' });
     const now = stamp();
-    for (const [from, to] of [['09:00', '12:00'], ['12:00', '15:00'], ['15:00', '18:00']]) db.insert('preferred_slots', { from_time: from, to_time: to, label: `${from} - ${to}`, created_at: now, updated_at: now });
+    for (const [from, to] of [['09:00', '12:00'], ['12:00', '15:00'], ['15:00', '18:00'], ['18:00', '21:00']]) db.insert('preferred_slots', { from_time: from, to_time: to, label: `${from} - ${to}`, created_at: now, updated_at: now });
+    seedHistory(db);
+    seedAppointments(db);
   },
 };
+
+/**
+ * The owner's appointments: an unpaid one with everything assigned, a case and
+ * a cart of 100 with 18 tax; a paid one (by UPI, with its invoice); a bare one.
+ */
+function seedAppointments(db: Db) {
+  const owner = db.table('users').find((u) => u.email === OWNER.email);
+  const pet = owner && db.table('pets').find((p) => p.user_id === owner.id);
+  if (!owner || !pet) return;
+  const address = db.table('addresses').find((a) => a.user_id === owner.id);
+  const clinic = db.table('clinics').find((c) => c.name === 'Sunshine Vet Clinic');
+  const mobileClinic = db.table('clinics').find((c) => c.type === 'mobile');
+  const vet = db.table('vets').find((v) => v.email === 'rohan.vet@zop.test');
+  const mobileVet = db.table('vets').find((v) => v.email === 'sana.vet@zop.test');
+  const slot = clinic && db.table('slots').find((s) => s.clinic_id === clinic.id);
+  const preferred = db.table('preferred_slots')[0];
+  const now = stamp();
+  const daysFromNow = (n: number) => stamp(new Date(Date.now() + n * 86400000)).slice(0, 10);
+
+  // An old case, so the case list keeps its newest cases on top.
+  const caseRow = db.insert('cases', {
+    name: 'Skin allergy',
+    description: 'Itching around the neck.',
+    pet_id: pet.id,
+    user_id: owner.id,
+    vet_id: null,
+    clinic_id: null,
+    created_by: owner.id,
+    created_at: stamp(new Date(Date.now() - 400 * 86400000)),
+    updated_at: now,
+  });
+  // A service of no category: it is booked, never offered.
+  const checkUp = db.insert('services', { category_id: null, name: 'Skin check-up', slug: 'skin_check_up', description: 'Coat and skin at home.', price: '100.00', discounted_price: null, status: 'active', type: 'service', created_at: now, updated_at: now });
+  const booked = (amount: number) => {
+    const cart = db.insert('service_carts', { user_id: owner.id, status: 'booked', type: 'service', amount, tax: money(amount * TAX_RATE), created_at: now, updated_at: now });
+    db.insert('service_cart_items', { cart_id: cart.id, product_id: checkUp.id, user_id: owner.id, quantity: 1, amount, tax: money(amount * TAX_RATE), created_at: now, updated_at: now });
+    return cart;
+  };
+
+  const assigned = {
+    pet_id: pet.id,
+    address_id: address?.id ?? null,
+    vet_id: vet?.id ?? null,
+    clinic_id: clinic?.id ?? null,
+    slot_id: slot?.id ?? null,
+    mobile_vet_id: mobileVet?.id ?? null,
+    mobile_clinic_id: mobileClinic?.id ?? null,
+    preferred_slot: preferred ? { ...preferred } : null,
+  };
+  const unpaidCart = booked(100);
+  addAppointment(db, owner.id, {
+    ...assigned,
+    title: 'Skin check-up',
+    description: 'Scratching a lot since last week.',
+    status: 'confirmed',
+    status_display: 'Confirmed',
+    date: daysFromNow(3),
+    case_id: caseRow.id,
+    cart_id: unpaidCart.id,
+    amount: money(Number(unpaidCart.amount) + Number(unpaidCart.tax)),
+  });
+  const paidCart = booked(500);
+  const paid = addAppointment(db, owner.id, {
+    ...assigned,
+    title: 'Vaccination visit',
+    description: 'Yearly vaccines.',
+    status: 'completed',
+    status_display: 'Completed',
+    date: daysFromNow(-10),
+    cart_id: paidCart.id,
+    amount: money(Number(paidCart.amount) + Number(paidCart.tax)),
+  });
+  recordAppointmentPayment(db, paid, { method: 'upi', vpa: 'asha@okzop', provider_id: 'pay_seeded1001' });
+  addAppointment(db, owner.id, { title: 'Quick question', description: 'Nothing booked yet.', status: 'booked', status_display: 'Booked', date: daysFromNow(7), pet_id: pet.id });
+}

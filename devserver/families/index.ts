@@ -22,6 +22,7 @@ import { paymentsFamily } from './payments';
 import { petsFamily } from './pets';
 import { profileFamily } from './profile';
 import { remindersFamily } from './reminders';
+import { shopFamily } from './shop';
 import { testsFamily } from './tests';
 
 export const families: Family[] = [
@@ -48,4 +49,5 @@ export const families: Family[] = [
   casesFamily,
   remindersFamily,
   appointmentNotesFamily,
+  shopFamily,
 ];

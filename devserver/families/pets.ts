@@ -170,7 +170,8 @@ function petRules(db: Db, creating: boolean) {
   return {
     name: creating ? [required('name')] : [(v: any) => (v !== undefined ? required('name')(v) : undefined)],
     gender: [oneOf('gender', ['male', 'female'])],
-    breed_id: creating ? [required('breed_id'), breedExists(db)] : [breedExists(db)],
+    // A pet named on the home-visit enquiry has nothing but its name.
+    breed_id: [breedExists(db)],
     dob: [isDate('dob')],
     dob_type: [oneOf('dob type', ['exact', 'approximate'])],
     hair: [oneOf('hair', Object.keys(HAIR_KINDS))],

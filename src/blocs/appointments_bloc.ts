@@ -52,6 +52,8 @@ export class AppointmentsBloc implements AccountScoped {
   readonly currentCart: Observable<Cart> = this._currentCart.asObservable();
   readonly appointments = this._appointments.stream;
   readonly appointmentsResponse = this._appointments.paging;
+  /** True while the last page 1 of the appointments failed. */
+  readonly appointmentsFailed = this._appointments.failed;
   readonly appointmentNotes = this._appointmentNotes.stream;
   readonly appointmentNotesResponse = this._appointmentNotes.paging;
   readonly appointmentNotesFailed = this._appointmentNotes.failed;

@@ -1,8 +1,8 @@
 // The app's own icon font ("Fontello"): the brand and system logos of the tab
-// bar and the login history, and the batteries of a supply's batches, by code
-// point. Its glyphs are drawn from the Font Awesome font that ships with the
-// icon library, through a glyph map of only the glyphs we use; the home glyph
-// (0xE802) is the paw.
+// bar, the login history and the product tab's WhatsApp link, and the
+// batteries of a supply's batches, by code point. Its glyphs are drawn from
+// the Font Awesome font that ships with the icon library, through a glyph map
+// of only the glyphs we use; the home glyph (0xE802) is the paw.
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -14,6 +14,7 @@ export const FONTELLO = {
   windows: 0xf17a,
   android: 0xf17b,
   linux: 0xf17c,
+  whatsapp: 0xf232,
   /** A supply batch: new, open, run out. */
   batteryFull: 0xf240,
   batteryHalf: 0xf242,
@@ -28,6 +29,7 @@ const FONT_GLYPHS = {
   windows: 0xf17a,
   android: 0xf17b,
   linux: 0xf17c,
+  whatsapp: 0xf232,
   question: 0xf128,
   'battery-full': 0xf240,
   'battery-half': 0xf242,
@@ -49,6 +51,7 @@ const GLYPHS: Record<number, Glyph> = {
   [FONTELLO.windows]: 'windows',
   [FONTELLO.android]: 'android',
   [FONTELLO.linux]: 'linux',
+  [FONTELLO.whatsapp]: 'whatsapp',
   [FONTELLO.batteryFull]: 'battery-full',
   [FONTELLO.batteryHalf]: 'battery-half',
   [FONTELLO.batteryEmpty]: 'battery-empty',

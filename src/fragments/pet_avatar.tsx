@@ -64,9 +64,10 @@ export function LetterAvatar({ label, size, onBar, accessibilityLabel }: { label
   );
 }
 
-export function PetAvatar({ pet, size = 40, onBar }: { pet: Pet; size?: number; onBar?: boolean }) {
+/** `label`: what the circle shows without a photo; the pet's initial unless given. */
+export function PetAvatar({ pet, size = 40, onBar, label }: { pet: Pet; size?: number; onBar?: boolean; label?: string }) {
   const token = useStoredToken();
-  const initial = <LetterAvatar size={size} label={petInitial(pet)} onBar={onBar} accessibilityLabel={`${pet.name ?? ''} avatar`} />;
+  const initial = <LetterAvatar size={size} label={label ?? petInitial(pet)} onBar={onBar} accessibilityLabel={`${pet.name ?? ''} avatar`} />;
   if (!pet.photo || !pet.photoUrl || !token) return initial;
   return (
     <AuthImage

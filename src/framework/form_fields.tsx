@@ -1,6 +1,7 @@
 // Field components beyond plain text, all on the same core as FormTextField:
 // drop-down, check box, radio group, chips, date / time / date-time, a
 // read-only field with a search button, and a star rating.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format as formatDate } from 'date-fns/format';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -362,27 +363,46 @@ export interface FormRatingProps extends FieldProps<number> {
   max?: number;
   size?: number;
   style?: StyleProp<ViewStyle>;
+  /** Half stars too: the left half of a star chooses n - 0.5. */
+  allowHalf?: boolean;
 }
+
+const starsLabel = (n: number) => `${n} star${n === 1 ? '' : 's'}`;
 
 export function FormRating(props: FormRatingProps) {
   const { value, onChange, error } = useFormField<number>({ ...props, initialValue: props.initialValue ?? 0 });
   const max = props.max ?? 5;
+  const size = props.size ?? 32;
+  const choose = (n: number) => {
+    onChange(n);
+    props.onChanged?.(n);
+  };
+  const shown = value ?? 0;
   return (
     <View style={[styles.field, props.style]}>
       <View style={styles.row} accessibilityLabel={props.label}>
-        {Array.from({ length: max }, (_, i) => i + 1).map((n) => (
-          <IconButton
-            key={n}
-            icon={n <= (value ?? 0) ? 'star' : 'star-outline'}
-            iconColor="#FFC107"
-            size={props.size ?? 32}
-            accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
-            onPress={() => {
-              onChange(n);
-              props.onChanged?.(n);
-            }}
-          />
-        ))}
+        {Array.from({ length: max }, (_, i) => i + 1).map((n) =>
+          props.allowHalf ? (
+            <View key={n} style={[styles.star, { width: size + 16, height: size + 16 }]}>
+              <MaterialCommunityIcons name={n <= shown ? 'star' : n - 0.5 <= shown ? 'star-half-full' : 'star-outline'} color="#FFC107" size={size} />
+              <View style={StyleSheet.absoluteFill}>
+                <View style={styles.halves}>
+                  <Pressable style={styles.fill} accessibilityRole="button" accessibilityLabel={starsLabel(n - 0.5)} onPress={() => choose(n - 0.5)} />
+                  <Pressable style={styles.fill} accessibilityRole="button" accessibilityLabel={starsLabel(n)} onPress={() => choose(n)} />
+                </View>
+              </View>
+            </View>
+          ) : (
+            <IconButton
+              key={n}
+              icon={n <= shown ? 'star' : 'star-outline'}
+              iconColor="#FFC107"
+              size={size}
+              accessibilityLabel={starsLabel(n)}
+              onPress={() => choose(n)}
+            />
+          ),
+        )}
       </View>
       <FieldError error={error} />
     </View>
@@ -400,4 +420,6 @@ const styles = StyleSheet.create({
   radioChild: { paddingLeft: 32 },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
+  star: { alignItems: 'center', justifyContent: 'center' },
+  halves: { flex: 1, flexDirection: 'row' },
 });

@@ -160,11 +160,11 @@ export class PagedStream<T> {
   }
 }
 
-/** True when the scroll view shows its very end. */
-export function atExactEnd(e: NativeScrollEvent): boolean {
-  const offset = e.contentOffset.y;
-  const viewport = e.layoutMeasurement.height;
-  const content = e.contentSize.height;
+/** True when the scroll view shows its very end (its right end when `horizontal`). */
+export function atExactEnd(e: NativeScrollEvent, horizontal = false): boolean {
+  const offset = horizontal ? e.contentOffset.x : e.contentOffset.y;
+  const viewport = horizontal ? e.layoutMeasurement.width : e.layoutMeasurement.height;
+  const content = horizontal ? e.contentSize.width : e.contentSize.height;
   return offset + viewport >= content - 1;
 }
 
@@ -194,6 +194,8 @@ export interface PagedListOptions {
   initial?: Params;
   /** Tells the owner of a failed load (page 1 or a further one). */
   onFailure?: (error: unknown) => void;
+  /** A row that scrolls sideways: its end is the right end. */
+  horizontal?: boolean;
 }
 
 /**
@@ -205,7 +207,7 @@ export interface PagedListOptions {
  *   useEffect(() => void list.reload({ pet_id: pet.id }), [pet]);
  *   <PagedListView stream={bloc.allergies} scroll={list} ... />
  */
-export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' | 'failed'>, { initial = { page: 1 }, onFailure }: PagedListOptions = {}): PagedList {
+export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' | 'failed'>, { initial = { page: 1 }, onFailure, horizontal = false }: PagedListOptions = {}): PagedList {
   const params = useRef<Params>({ ...initial });
   const [loadingMore, setLoadingMore] = useState(false);
   const busy = useRef(false);
@@ -229,7 +231,7 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
   }, [paging]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!atExactEnd(event.nativeEvent) || busy.current) return;
+    if (!atExactEnd(event.nativeEvent, horizontal) || busy.current) return;
     const p = latest.current;
     if (!p || p.current_page === p.last_page) return;
     busy.current = true;
@@ -248,7 +250,7 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
         busy.current = false;
         setLoadingMore(false);
       });
-  }, []);
+  }, [horizontal]);
 
   const reload = useCallback((changes: Params = {}) => {
     params.current = { ...params.current, ...changes, page: 1 };
@@ -266,7 +268,12 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
  * `loadPage` receives the params with "page" already stepped; the page
  * number steps back when it fails.
  */
-export function usePagedScroll(paging: Observable<PagingMap>, loadPage: (params: Params) => Promise<unknown>, initial: Params = { page: 1 }): PagedScroll {
-  const { onScroll, loadingMore, params } = usePagedList({ paging, load: loadPage }, { initial });
+export function usePagedScroll(
+  paging: Observable<PagingMap>,
+  loadPage: (params: Params) => Promise<unknown>,
+  initial: Params = { page: 1 },
+  { horizontal = false }: Pick<PagedListOptions, 'horizontal'> = {},
+): PagedScroll {
+  const { onScroll, loadingMore, params } = usePagedList({ paging, load: loadPage }, { initial, horizontal });
   return { onScroll, loadingMore, params };
 }

@@ -14,6 +14,13 @@ export function createLauncher(): Launcher {
         return false;
       }
     },
+    async canOpenUrl(url) {
+      try {
+        return await Linking.canOpenURL(url);
+      } catch {
+        return false;
+      }
+    },
     async share(message, subject) {
       await Share.share({ message, title: subject });
     },

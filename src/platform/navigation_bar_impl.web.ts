@@ -1,5 +1,5 @@
 import type { NavigationBar } from './navigation_bar';
 
 export function createNavigationBar(): NavigationBar {
-  return { async setColor() {} };
+  return { async setColor() {}, async setStatusBarColor() {} };
 }

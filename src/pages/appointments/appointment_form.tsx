@@ -8,7 +8,7 @@
 // does not write it.
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, IconButton, List } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
@@ -20,7 +20,6 @@ import { logFailure } from '#/framework/failure_log';
 import { FormTextField, useZopForm } from '#/framework/form';
 import { FormDateField, FormDropdown, FormPickerField } from '#/framework/form_fields';
 import { convertDateToServer, getDayLabel } from '#/framework/helpers';
-import { formatMoney } from '#/framework/money';
 import { useNavigator } from '#/framework/navigator';
 import type { Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -37,15 +36,15 @@ import type { Cart } from '#/models/cart';
 import type { Category } from '#/models/category';
 import type { Clinic } from '#/models/clinic';
 import { Pet } from '#/models/pet';
-import type { Product } from '#/models/product';
 import type { Slot } from '#/models/slot';
 import type { User } from '#/models/user';
 import { AddressesSearchPage } from '#/pages/addresses/routes';
 import { PetFormPage } from '#/pages/pets/routes';
 import { ServicePage } from '#/pages/services/routes';
+import { CartBottomBar, getCountSelected, ServicesSection, SIGN_IN_TEXT, SlotChips } from './booking_parts';
 import { ClinicsSearchPage, VetsSearchPage } from './routes';
 
-export const SIGN_IN_TEXT = 'You need to login before booking appointment.';
+export { SIGN_IN_TEXT, getCountSelected };
 export const NO_PETS = 'You dont have a single pet yet';
 export const SELECT_ADDRESS = 'Select address.';
 export const SELECT_SLOT = 'Select slot.';
@@ -56,13 +55,6 @@ export interface AppointmentFormPageProps {
   appointment: Appointment;
   /** The action word: "add". */
   type: string;
-}
-
-/** The number of the cart's lines that belong to these products (a product on two lines counts twice). */
-export function getCountSelected(products: Product[] | undefined, cart: Cart | undefined): number {
-  let count = 0;
-  for (const product of products ?? []) for (const line of cart?.items ?? []) if (line.productId === product.id) count++;
-  return count;
 }
 
 /** The clinic's slots on the date's weekday, in the clinic's order. */
@@ -276,23 +268,12 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
             if (c) formData.current.clinic_id = c.id;
           }}
         />
-        <Text style={styles.heading}>Select slot:</Text>
-        <View style={styles.slots} testID="slot-area">
-          {!chosenClinic || !pickedDate ? (
-            <Text style={styles.note}>Select date & clinic first.</Text>
-          ) : slots.length === 0 ? (
-            <Text style={styles.note}>No slots available.</Text>
-          ) : (
-            slots.map((slot) => {
-              const selected = chosenSlot?.id === slot.id;
-              return (
-                <Chip key={slot.id ?? `${slot.fromTime}`} selected={selected} showSelectedOverlay style={styles.chip} onPress={() => slotSelected(!selected, slot)} accessibilityState={{ selected }}>
-                  {`${slot.fromTime ?? ''} - ${slot.toTime ?? ''}`}
-                </Chip>
-              );
-            })
-          )}
-        </View>
+        <SlotChips
+          slots={slots}
+          isChosen={(slot) => chosenSlot?.id === slot.id}
+          onSelected={slotSelected}
+          note={!chosenClinic || !pickedDate ? 'Select date & clinic first.' : slots.length === 0 ? 'No slots available.' : undefined}
+        />
         <FormPickerField<User>
           form={form}
           name="vet_id"
@@ -308,21 +289,7 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
             if (v) formData.current.vet_id = v.id;
           }}
         />
-        <View style={styles.servicesHeading}>
-          <Text style={styles.heading}>Services :</Text>
-          <IconButton icon="cart-remove" accessibilityLabel="Clear Selected Services" disabled={cart?.id == null} onPress={() => cart && clearServices(cart)} />
-        </View>
-        {(categories.value ?? []).map((category, i) => (
-          <List.Item
-            key={category.id ?? `c${i}`}
-            title={category.name ?? ''}
-            description={`Total items: ${category.products?.length ?? 0}\nSelected items: ${getCountSelected(category.products, cart)}`}
-            descriptionNumberOfLines={2}
-            onPress={() => void showService(category)}
-            accessibilityRole="button"
-            right={() => <IconButton icon="eye" accessibilityLabel={`Services of ${category.name ?? ''}`} onPress={() => void showService(category)} />}
-          />
-        ))}
+        <ServicesSection categories={categories.value ?? []} cart={cart} onShow={(c) => void showService(c)} onClear={clearServices} />
         <FormPickerField<Address>
           form={form}
           name="address_id"
@@ -340,22 +307,7 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
     );
   }
 
-  const bottom = userKnown ? (
-    <View style={styles.bottom}>
-      {cart?.id != null ? (
-        <View style={styles.amount} testID="cart-amount">
-          <Text style={styles.amountText}>Amount : </Text>
-          <Text style={styles.amountText}>{`${formatMoney(cart.amount ?? 0)} + ${formatMoney(cart.tax ?? 0)}`}</Text>
-          <Text style={styles.total}>{`₹ ${formatMoney((cart.amount ?? 0) + (cart.tax ?? 0))} /-`}</Text>
-        </View>
-      ) : null}
-      <Button mode="contained" onPress={bookAppointment.run}>
-        Book Appointment
-      </Button>
-    </View>
-  ) : (
-    <Text />
-  );
+  const bottom = userKnown ? <CartBottomBar cart={cart} label="Book Appointment" onSubmit={bookAppointment.run} /> : <Text />;
 
   return (
     <Scaffold snackBars={snackBars} appBar={<AppBar title={editing ? 'Update Appointment' : 'New Appointment'} />} bottomNavigationBar={bottom} testID="appointment-form-page">
@@ -369,13 +321,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, color: '#333333', textAlign: 'center' },
   gap: { marginTop: 24 },
   form: { padding: 16, paddingBottom: 32 },
-  heading: { fontSize: 16, fontWeight: '500', color: '#000000DE', marginTop: 8 },
-  note: { fontSize: 14, color: '#555555' },
-  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 8 },
-  chip: { marginRight: 4 },
-  servicesHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  bottom: { padding: 8, backgroundColor: '#FFFFFF' },
-  amount: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingBottom: 8 },
-  amountText: { fontSize: 14, color: '#333333' },
-  total: { fontSize: 16, fontWeight: 'bold', color: '#000000DE' },
 });

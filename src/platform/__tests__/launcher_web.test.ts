@@ -23,3 +23,16 @@ describe('the web launcher', () => {
     await expect(createLauncher().openUrl('https://example.com')).rejects.toThrow('blocked');
   });
 });
+
+describe('what the web launcher says it can open', () => {
+  it.each([
+    ['whatsapp://send?phone=919876543210&text=I%20wanna%20book%20an%20appointment', false],
+    ['WhatsApp://send?phone=1', false],
+    ['tel://9876543210', true],
+    ['https://zop.test/', true],
+    ['mailto:care@zop.test', true],
+    ['no scheme at all', false],
+  ])('%s: %s', async (url, answer) => {
+    await expect(createLauncher().canOpenUrl(url)).resolves.toBe(answer);
+  });
+});

@@ -107,14 +107,27 @@ export class FakeSmsAutofill implements SmsAutofill {
   }
 }
 
+/**
+ * Launcher that records what it opens. It answers "can open" like a phone
+ * without WhatsApp: only for the schemes in `openable`, which a test changes.
+ */
 export class FakeLauncher implements Launcher {
   opened: string[] = [];
+  asked: string[] = [];
+  openable = new Set(['http', 'https', 'mailto', 'tel']);
+  /** What openUrl answers (false: nothing could open it). */
+  openAnswer = true;
   shared: { message: string; subject?: string }[] = [];
   reviews = 0;
   reviewAvailable = true;
   async openUrl(url: string) {
     this.opened.push(url);
-    return true;
+    return this.openAnswer;
+  }
+  async canOpenUrl(url: string) {
+    this.asked.push(url);
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
+    return scheme !== undefined && this.openable.has(scheme);
   }
   async share(message: string, subject?: string) {
     this.shared.push({ message, subject });

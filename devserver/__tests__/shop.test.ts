@@ -1,0 +1,98 @@
+// The shop family of the test server: a paid cart becomes an order, one owner
+// never reaches another's cart, reviews or addresses, and product pictures
+// are served without a token, by their stored names only.
+import axios from 'axios';
+
+import { addUser, SECOND_OWNER } from '#server/families/account';
+import { addAddress } from '#server/families/addresses';
+import { paymentIdFor } from '#server/families/payments';
+import { seedShop, shopCartOf } from '#server/families/shop';
+import { withTestServer } from '#server/testing';
+
+const handle = withTestServer();
+const server = () => handle.server;
+
+async function call(token: string | undefined, method: 'GET' | 'POST', path: string, body?: unknown) {
+  const reply = await axios.request({
+    baseURL: server().baseUrl,
+    url: path,
+    method,
+    headers: { Accept: 'application/json', ...(token ? { Authorization: token } : {}) },
+    params: method === 'GET' ? body : undefined,
+    data: method === 'POST' ? (body ?? {}) : undefined,
+    validateStatus: () => true,
+    responseType: 'arraybuffer',
+  });
+  const text = Buffer.from(reply.data).toString('utf8');
+  const type = String(reply.headers['content-type'] ?? '');
+  return { status: reply.status, type, text, body: type.includes('json') ? JSON.parse(text) : text };
+}
+
+function seeded() {
+  const db = server().db;
+  const asha = addUser(db);
+  const ravi = addUser(db, { email: SECOND_OWNER.email, username: SECOND_OWNER.email, friendly_name: 'Ravi' });
+  seedShop(db);
+  return { db, asha, ravi, ashaToken: db.issueToken(asha.id), raviToken: db.issueToken(ravi.id) };
+}
+
+describe('shop family', () => {
+  it('a paid cart becomes the owner order and the cart empties; the other owner cart stays', async () => {
+    const { db, asha, ashaToken, raviToken } = seeded();
+    const home = addAddress(db, asha.id);
+    const options = (await call(ashaToken, 'GET', 'cart/buyNow', { address_id: home.id })).body;
+    expect(options).toEqual(expect.objectContaining({ amount: 88500, currency: 'INR', order_id: expect.stringMatching(/^order_/) }));
+    const paid = await call(ashaToken, 'POST', 'payments/continue', { razorpay_payment_id: paymentIdFor(options) });
+    expect(paid.body).toEqual({ message: 'Payment has been received. Your order has been placed.' });
+    expect((await call(ashaToken, 'GET', 'cart/myCart')).text).toBe('');
+    const orders = (await call(ashaToken, 'POST', 'orders/index', { page: 1 })).body;
+    expect(orders.data.map((o: { amount: number; tax: number; address_id: number }) => [o.amount, o.tax, o.address_id])).toEqual([[750, 135, home.id]]);
+    expect((await call(raviToken, 'POST', 'orders/index', { page: 1 })).body.data).toEqual([]);
+    expect((await call(raviToken, 'GET', 'cart/myCart')).body.items).toHaveLength(2);
+    expect((await call(raviToken, 'POST', 'orders/show', { order_id: orders.data[0].id })).status).toBe(404);
+  });
+
+  it('refuses another owner address, line or review; decrement at one takes the line out', async () => {
+    const { db, asha, ravi, ashaToken, raviToken } = seeded();
+    const ravisHome = addAddress(db, ravi.id);
+    expect((await call(ashaToken, 'GET', 'cart/buyNow', { address_id: ravisHome.id })).status).toBe(422);
+    const raviCart = shopCartOf(db, ravi.id)!;
+    const raviLine = db.table('shop_cart_items').find((i) => i.cart_id === raviCart.id)!;
+    expect((await call(ashaToken, 'POST', 'cart/increment', { cart_id: raviCart.id, cart_item_id: raviLine.id })).status).toBe(422);
+    const ashaCart = shopCartOf(db, asha.id)!;
+    const ashaLine = db.table('shop_cart_items').find((i) => i.cart_id === ashaCart.id)!;
+    ashaLine.quantity = 1;
+    expect((await call(ashaToken, 'POST', 'cart/decrement', { cart_id: ashaCart.id, cart_item_id: ashaLine.id })).status).toBe(200);
+    expect((await call(ashaToken, 'GET', 'cart/myCart')).body.items).toEqual([]);
+    const ravisReview = db.table('product_reviews').find((r) => r.user_id === ravi.id)!;
+    const edit = await call(ashaToken, 'POST', 'productReviews/create', { review_id: ravisReview.id, product_id: ravisReview.product_id, review: 'Mine now', rating: 1 });
+    expect(edit.status).toBe(422);
+    expect(db.find('product_reviews', ravisReview.id)!.review).not.toBe('Mine now');
+    expect((await call(raviToken, 'GET', 'products/favourite', { product_id: 1 })).status).toBe(200);
+    expect((await call(ashaToken, 'GET', 'products/show', { product_id: 1 })).body.favourites).toEqual([]);
+    expect((await call(undefined, 'POST', 'cart/addCart', { product_id: 1 })).status).toBe(401);
+  });
+
+  it('pictures: a stored name without a token is a PNG; any other name is not found', async () => {
+    const { db } = seeded();
+    const name = db.table('product_images')[0].file_path;
+    const picture = await call(undefined, 'GET', 'productImages/media', { file_name: name });
+    expect([picture.status, picture.type]).toEqual([200, 'image/png']);
+    for (const other of ['product-999-1.png', '../db.ts', 'product-1-1.png/../x']) expect((await call(undefined, 'GET', 'productImages/media', { file_name: other })).status).toBe(404);
+  });
+
+  it('the seed: 25 products over three pages of a popular tag, prices as numbers and texts, the odd ones', async () => {
+    const { ashaToken } = seeded();
+    const popular = (await call(ashaToken, 'GET', 'tags/popular')).body.data;
+    expect(popular.map((t: { name: string }) => t.name)).toEqual(['Dogs', 'Cats', 'Play']);
+    const pages = [];
+    for (const page of [1, 2, 3]) pages.push((await call(ashaToken, 'POST', 'products/index', { page, tag_ids: [popular[0].id] })).body);
+    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 5]);
+    expect(pages[2]).toEqual(expect.objectContaining({ current_page: 3, last_page: 3, total: 25 }));
+    const all = pages.flatMap((p) => p.data);
+    expect(new Set(all.map((p: { price: unknown }) => typeof p.price))).toEqual(new Set(['number', 'string', 'object']));
+    expect(all.find((p: { name: string }) => p.name === 'Rope Toy').images).toEqual([]);
+    const bowl = all.find((p: { name: string }) => p.name === 'Limited Bowl');
+    expect((await call(ashaToken, 'POST', 'cart/addCart', { product_id: bowl.id })).body).toEqual({ message: 'This product is out of stock.' });
+  });
+});

@@ -1,0 +1,68 @@
+// What the shop's screens share: the cart button with its badge, the price
+// and rating texts, the in-cart rule, and the cart reload on a new owner.
+import React, { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Badge, IconButton } from 'react-native-paper';
+import type { Observable } from 'rxjs';
+
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { formatDouble } from '#/framework/helpers';
+import { peek, useStream, useStreamListener } from '#/framework/use_stream';
+import type { Cart } from '#/models/cart';
+import type { Product } from '#/models/product';
+import { accentColor } from '#/theme';
+
+export const SHOP_PICTURE = require('../../../assets/images/pet_shop.jpg');
+
+/** In the cart when exactly one line carries the product; two lines count as none. */
+export function inCartOnce(cart: Cart | undefined, product: Pick<Product, 'id'>): boolean {
+  return (cart?.items ?? []).filter((line) => line.productId === product.id).length === 1;
+}
+
+const present = (n: number | null | undefined): n is number => n !== null && n !== undefined;
+
+/** "Rs 450.0 /-" and, with a discount, the struck "(Rs 500.0 /-)"; none without a price. */
+export function priceTexts(product: Pick<Product, 'price' | 'discountedPrice'>): { shown: string; struck?: string } | undefined {
+  if (!present(product.price)) return undefined;
+  if (!present(product.discountedPrice)) return { shown: `Rs ${formatDouble(product.price)} /-` };
+  return { shown: `Rs ${formatDouble(product.discountedPrice)} /-`, struck: `(Rs ${formatDouble(product.price)} /-)` };
+}
+
+export function ratingLine(product: Pick<Product, 'rating' | 'ratingCount'>): string {
+  return present(product.rating) && present(product.ratingCount) ? `Rating : ${formatDouble(product.rating)} by ${product.ratingCount} users` : 'Rating : No Rating';
+}
+
+/** The cart icon with the number of lines of the cart; nothing before a cart is known. */
+export function CartButton({ cart, onPress }: { cart: Observable<Cart>; onPress: () => void }) {
+  const { value, hasValue } = useStream(cart);
+  if (!hasValue || !value) return null;
+  const lines = value.items?.length ?? 0;
+  return (
+    <View style={styles.cart}>
+      <IconButton icon="cart" iconColor="#FFFFFF" accessibilityLabel="Cart" onPress={onPress} testID="cart-button" />
+      <Badge style={styles.badge} testID="cart-badge" pointerEvents="none">
+        {String(lines)}
+      </Badge>
+    </View>
+  );
+}
+
+/** Calls `changed` whenever another owner signs in while the caller is drawn. */
+export function useOwnerChange(changed: () => void) {
+  const app = useBloc(ApplicationBloc);
+  const seen = useRef<number | null | undefined>(undefined);
+  // No user yet counts as signed out.
+  if (seen.current === undefined) seen.current = peek(app.currentUser).value?.id ?? null;
+  useStreamListener(app.currentUser, (user) => {
+    const id = user?.id ?? null;
+    const before = seen.current;
+    seen.current = id;
+    if (before !== id && id !== null) changed();
+  });
+}
+
+const styles = StyleSheet.create({
+  cart: { justifyContent: 'center' },
+  badge: { position: 'absolute', top: 4, right: 2, backgroundColor: accentColor, color: '#FFFFFF' },
+});
