@@ -8,7 +8,6 @@ import { bodyOf, check, filesOf, minLength, paginate, queryOf, refuse, required,
 import { galleryPng, imageInfo } from '../png';
 import type { Family, ServerContext } from '../server';
 import { OWNER } from './account';
-import { addAppointment } from './appointments';
 
 export const NOTES_PER_PAGE = 10;
 export const NOTE_ADDED = 'Appointment note has been added successfully.';
@@ -104,19 +103,11 @@ const TEXTS = [
   ['Bath', 'Medicated shampoo every third day.'],
 ];
 
-/** 25 notes over nine days on an unpaid visit of the owner: texts, pictures and reports. */
+/** 25 notes over nine days on the owner's unpaid visit: texts, pictures and reports. */
 function seedNotes(db: Db) {
   const owner = db.table('users').find((u) => u.email === OWNER.email);
-  if (!owner) return;
-  const pet = db.table('pets').find((p) => p.user_id === owner.id && p.name === 'Bruno') ?? db.table('pets').find((p) => p.user_id === owner.id);
-  const visit = addAppointment(db, owner.id, {
-    title: 'Skin and ear check',
-    description: 'Itching on the back and the left ear.',
-    pet_id: pet?.id ?? null,
-    date: daysAgo(-2),
-    amount: 590,
-    paid: false,
-  });
+  const visit = owner && db.table('appointments').find((a) => a.user_id === owner.id && a.title === 'Skin check-up' && !a.paid);
+  if (!visit) return;
   for (let i = 0; i < 25; i++) {
     const date = daysAgo(Math.floor(i / 3));
     if (i === 1) {

@@ -179,7 +179,7 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
   return (
     <Scaffold
       snackBars={snackBars}
-      testID="appointment-notes"
+      testID="appointment-notes-page"
       appBar={
         <View
           style={styles.appBar}

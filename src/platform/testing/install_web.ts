@@ -6,9 +6,8 @@ import { createElement } from 'react';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { rootNavigator } from '#/framework/navigator';
-import { Appointment } from '#/models/appointment';
 import { AddressesSearchPage } from '#/pages/addresses/routes';
-import { AppointmentNotesPage, AppointmentPage } from '#/pages/appointments/routes';
+import { AppointmentPage } from '#/pages/appointments/routes';
 import { preferences, secureStore } from '../key_value_store';
 import { mapSurface } from '../map_surface';
 import { installTestDoubles } from './install';
@@ -19,8 +18,6 @@ import { installTestDoubles } from './install';
  */
 const openers = {
   addressPicker: () => rootNavigator.push(createElement(AddressesSearchPage)),
-  /** The notes of an appointment given as the server's map. */
-  appointmentNotes: (appointment: Record<string, unknown>) => rootNavigator.push(createElement(AppointmentNotesPage, { appointment: Appointment.fromMap(appointment) })),
   /** One appointment's page, fetched first as the appointment list does. */
   appointment: async (appointmentId: number) => {
     const appointment = await new AppointmentsBloc().getAppointment({ appointment_id: appointmentId });
