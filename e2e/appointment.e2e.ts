@@ -106,6 +106,12 @@ describe('an appointment', () => {
 
     await button(page, 'Notes').click();
     await page.getByTestId('appointment-notes-page').waitFor();
+    // The notes and their pictures' previews are in before going back.
+    await page.getByText('Total: 25', { exact: true }).waitFor();
+    await page.waitForFunction(() => {
+      const images = Array.from(document.querySelectorAll('[data-testid="appointment-notes-page"] img')) as HTMLImageElement[];
+      return images.length > 0 && images.every((i) => i.src.startsWith('blob:'));
+    });
     await backToAppointment(page);
     await page.getByText('Paid', { exact: true }).waitFor();
     expect(unexpected(e2e.errors)).toEqual([]);

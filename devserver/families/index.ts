@@ -2,6 +2,7 @@
 import type { Family } from '../server';
 import { accountFamily } from './account';
 import { addressesFamily } from './addresses';
+import { appointmentNotesFamily } from './appointment_notes';
 import { appointmentsFamily } from './appointments';
 import { callsFamily } from './calls';
 import { careFamily } from './care';
@@ -47,5 +48,6 @@ export const families: Family[] = [
   paymentsFamily,
   casesFamily,
   remindersFamily,
+  appointmentNotesFamily,
   shopFamily,
 ];

@@ -17,6 +17,18 @@ import { Cart } from '#/models/cart';
 import { Category } from '#/models/category';
 import type { JsonMap } from '#/models/record';
 import { Slot } from '#/models/slot';
+import { appendFile, type LocalFile } from '#/platform/files';
+
+export type SendProgress = (sent: number, total: number) => void;
+
+/** A note's file: what is sent, under which name, and who hears of its progress. */
+export interface NoteFile {
+  fileName?: string;
+  file?: LocalFile;
+  sendProgress?: SendProgress;
+}
+
+const DEFAULT_FILE_TYPE = 'application/octet-stream';
 
 /** The body as a map; anything else is a reply that does not read. */
 function mapOf(body: unknown): JsonMap {
@@ -44,6 +56,15 @@ export class AppointmentsBloc implements AccountScoped {
   readonly appointmentsFailed = this._appointments.failed;
   readonly appointmentNotes = this._appointmentNotes.stream;
   readonly appointmentNotesResponse = this._appointmentNotes.paging;
+  readonly appointmentNotesFailed = this._appointmentNotes.failed;
+
+  /** The notes list as a paged screen reads it. */
+  readonly notesSource = {
+    stream: this.appointmentNotes,
+    paging: this.appointmentNotesResponse,
+    failed: this.appointmentNotesFailed,
+    load: (params: Params) => this.getAppointmentNotes(params),
+  };
 
   // Cart replies: one older than the cart already shown (or than a clear, or
   // from the account before) is dropped.
@@ -158,6 +179,35 @@ export class AppointmentsBloc implements AccountScoped {
   async getAppointment(query: Params): Promise<Appointment> {
     const reply = await this.client.get('appointments/show', { params: query });
     return Appointment.fromMap(mapOf(reply.data));
+  }
+
+  /**
+   * A page of one appointment's notes: `params` holds "page" and
+   * "appointment_id". Another appointment's page 1 empties the list at once.
+   */
+  getAppointmentNotes(params: Params): Promise<Reply> {
+    return this._appointmentNotes.load(params, () => this.client.get('appointmentNotes/index', { params }));
+  }
+
+  /**
+   * Creates a note. With a file, its name and a progress callback: a
+   * multipart form of the entries of `data` as text fields and the file
+   * under "file_path" named `fileName`; otherwise `data` as a JSON body.
+   * Entries without a value are left out of the form, which would carry
+   * them as the text "null". Publishes nothing: the notes screen reloads.
+   */
+  async addAppointmentNote(data: Params, { fileName, file, sendProgress }: NoteFile = {}): Promise<Reply> {
+    if (fileName === undefined || file === undefined || sendProgress === undefined) {
+      return this.client.post('appointmentNotes/create', data);
+    }
+    const form = new FormData();
+    for (const [key, value] of Object.entries(data)) {
+      if (value !== null && value !== undefined) form.append(key, String(value));
+    }
+    await appendFile(form, 'file_path', { uri: file.uri, name: fileName, type: file.type || DEFAULT_FILE_TYPE });
+    return this.client.post('appointmentNotes/create', form, {
+      onUploadProgress: (e) => sendProgress(e.loaded, e.total ?? 0),
+    });
   }
 
   /** Details of a call session: "call_session", "app_id" and "token". */

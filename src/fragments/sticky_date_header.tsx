@@ -115,16 +115,18 @@ export function useItemAtPoint<T>(items: readonly T[] | undefined, point = LOOKU
 export interface DateTotalHeaderProps {
   /** The date shown; today's while there is none. */
   date: Date | null | undefined;
+  /** True once an item was found: its date alone is shown, nothing when it has none. */
+  found?: boolean;
   /** The list's paging maps: "Total: ...." until the first. */
   paging: Observable<PagingMap>;
 }
 
-export function DateTotalHeader({ date, paging }: DateTotalHeaderProps) {
+export function DateTotalHeader({ date, found = false, paging }: DateTotalHeaderProps) {
   const { value, hasValue } = useStream(paging);
   return (
     <View style={styles.header}>
       <Text style={styles.text} testID="header-date">
-        {convertDateToApp(date ?? new Date())}
+        {found ? convertDateToApp(date) ?? '' : convertDateToApp(date ?? new Date())}
       </Text>
       <Text style={styles.text} testID="header-total">
         {hasValue ? `Total: ${value?.total ?? ''}` : 'Total: ....'}

@@ -5,13 +5,14 @@
 // little past filling the view, the same range on every page: pinch (phones),
 // double tap, or the mouse wheel (browsers); a zoomed image is dragged, and
 // the pager waits until it is back at its fitting size. Nothing shows until
-// the stored token is read, and nothing at all without one.
+// the stored token is read, and nothing at all without one. A page whose
+// image cannot be fetched says so when the viewer gives a `failureText`.
 //
 //   <ZoomablePager images={files.map((f) => ({ key: String(f.id), uri: f.fileUrl, caption: f.fileName ?? '' }))} initialIndex={2} />
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { IconButton } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 
 import { AuthImage } from '#/framework/auth_image';
 import { Loading } from './loading';
@@ -75,11 +76,14 @@ interface ZoomablePhotoProps {
   size: Size;
   /** Told whether the photo is zoomed past its fitting size. */
   onZoomed: (zoomed: boolean) => void;
+  /** Shown in place of a photo that could not be fetched; without it the spinner stays. */
+  failureText?: string;
 }
 
-function ZoomablePhoto({ image, index, size, onZoomed }: ZoomablePhotoProps) {
+function ZoomablePhoto({ image, index, size, onZoomed, failureText }: ZoomablePhotoProps) {
   const [natural, setNatural] = useState<Size | null>(image.width && image.height ? { width: image.width, height: image.height } : null);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const scales = zoomScales(natural, size);
   const scale = useRef(new Animated.Value(scales.initial)).current;
   const tx = useRef(new Animated.Value(0)).current;
@@ -158,6 +162,7 @@ function ZoomablePhoto({ image, index, size, onZoomed }: ZoomablePhotoProps) {
             resizeMode="contain"
             style={size}
             accessibilityLabel={image.caption || 'Photo'}
+            onFailed={failureText ? () => setFailed(true) : undefined}
             onLoad={(e) => {
               setLoaded(true);
               const source = e.nativeEvent?.source;
@@ -165,7 +170,12 @@ function ZoomablePhoto({ image, index, size, onZoomed }: ZoomablePhotoProps) {
             }}
           />
         </Animated.View>
-        {!loaded ? (
+        {failed ? (
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]} accessibilityRole="alert" testID={`viewer-failed-${index}`}>
+            <Icon source="image-broken-variant" size={48} color="#FFFFFF" />
+            <Text style={styles.failed}>{failureText}</Text>
+          </View>
+        ) : !loaded ? (
           <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
             <Loading color="#FFFFFF" />
           </View>
@@ -181,9 +191,11 @@ export interface ZoomablePagerProps {
   initialIndex: number;
   /** Told of every page change. */
   onPageChanged?: (index: number) => void;
+  /** Shown on a page whose photo could not be fetched; without it that page keeps its spinner. */
+  failureText?: string;
 }
 
-export function ZoomablePager({ images, initialIndex, onPageChanged: told }: ZoomablePagerProps) {
+export function ZoomablePager({ images, initialIndex, onPageChanged: told, failureText }: ZoomablePagerProps) {
   // The list as it was when opened: a list that grows meanwhile does not move the pages here.
   const [records] = useState(() => [...images]);
   const first = Math.min(Math.max(0, initialIndex), Math.max(0, records.length - 1));
@@ -246,7 +258,7 @@ export function ZoomablePager({ images, initialIndex, onPageChanged: told }: Zoo
             {records.map((image, i) => (
               <View key={image.key} style={size}>
                 {/* Only the pages beside the shown one hold their image. */}
-                {Math.abs(i - currentIndex) <= 1 ? <ZoomablePhoto image={image} index={i} size={size} onZoomed={(z) => i === current.current && setZoomed(z)} /> : null}
+                {Math.abs(i - currentIndex) <= 1 ? <ZoomablePhoto image={image} index={i} size={size} failureText={failureText} onZoomed={(z) => i === current.current && setZoomed(z)} /> : null}
               </View>
             ))}
           </ScrollView>
@@ -269,6 +281,7 @@ const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: BLACK },
   page: { overflow: 'hidden', backgroundColor: BLACK },
   center: { alignItems: 'center', justifyContent: 'center' },
+  failed: { marginTop: 8, color: '#FFFFFF', fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
   caption: { position: 'absolute', right: 20, bottom: 20, color: '#FFFFFF', fontSize: 17 },
   arrow: { position: 'absolute', top: '50%', marginTop: -24, backgroundColor: 'rgba(255,255,255,0.12)' },
   left: { left: 4 },

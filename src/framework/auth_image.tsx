@@ -1,7 +1,7 @@
 // Protected media: pet, profile and vet photos, gallery images, lab and note
 // files. The stored token goes along as "Authorization", and only to
 // addresses on the server's own origin.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, View, type ImageProps, type ImageStyle, type StyleProp } from 'react-native';
 
 import { isServerAddress } from './http_provider';
@@ -13,9 +13,12 @@ export interface AuthImageProps extends Omit<ImageProps, 'source'> {
   style?: StyleProp<ImageStyle>;
   /** Shown while there is no address, while loading fails, or before the image arrives. */
   placeholder?: React.ReactNode;
+  /** Told once the image could not be fetched or drawn. */
+  onFailed?: () => void;
 }
 
-export function useProtectedImage(uri: string | null | undefined): ImageSource | null {
+/** The image to show, and whether fetching it failed. */
+export function useProtectedImageState(uri: string | null | undefined): { source: ImageSource | null; failed: boolean } {
   // Keyed by address, so a new address never shows the previous image.
   const [loaded, setLoaded] = useState<{ uri: string; source: ImageSource | null } | null>(null);
   useEffect(() => {
@@ -39,12 +42,23 @@ export function useProtectedImage(uri: string | null | undefined): ImageSource |
       release?.();
     };
   }, [uri]);
-  return uri && loaded?.uri === uri ? loaded.source : null;
+  const current = uri && loaded?.uri === uri ? loaded : null;
+  return { source: current?.source ?? null, failed: !!current && !current.source };
 }
 
-export function AuthImage({ uri, placeholder, style, ...rest }: AuthImageProps) {
-  const source = useProtectedImage(uri);
+export function useProtectedImage(uri: string | null | undefined): ImageSource | null {
+  return useProtectedImageState(uri).source;
+}
+
+export function AuthImage({ uri, placeholder, style, onFailed, ...rest }: AuthImageProps) {
+  const { source, failed } = useProtectedImageState(uri);
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (!source || (uri && failedUri === uri)) return placeholder ? <>{placeholder}</> : <View style={style as never} />;
+  const told = useRef(onFailed);
+  told.current = onFailed;
+  const drawFailed = !!uri && failedUri === uri;
+  useEffect(() => {
+    if (failed || drawFailed) told.current?.();
+  }, [failed, drawFailed]);
+  if (!source || drawFailed) return placeholder ? <>{placeholder}</> : <View style={style as never} />;
   return <Image {...rest} style={style} source={source} onError={() => setFailedUri(uri ?? null)} />;
 }

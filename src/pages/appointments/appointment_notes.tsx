@@ -1,9 +1,264 @@
-// The notes of one appointment. Least form: title and back until the notes are built.
-import React from 'react';
+// The notes of one appointment, page by page, as cards: a protected preview
+// of each picture (opening the viewer on the appointment's pictures), the
+// note's texts and a download. The header shows the date of the card at the
+// top of the list and the total. The app bar opens the text note form and the
+// multi-file upload form; page 1 is shown again after either returns a text.
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, IconButton } from 'react-native-paper';
 
-import { SimplePage } from '#/fragments/simple_page';
+import { AppointmentsBloc } from '#/blocs/appointments_bloc';
+import { AuthImage } from '#/framework/auth_image';
+import { useBloc } from '#/framework/bloc_registry';
+import { outcomeOf, showFailure } from '#/framework/busy';
+import { logFailure } from '#/framework/failure_log';
+import { convertDateToApp, handleStorage } from '#/framework/helpers';
+import { HttpProvider } from '#/framework/http_provider';
+import { useNavigator } from '#/framework/navigator';
+import { usePagedList } from '#/framework/paged_list';
+import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
+import { useScreenReport } from '#/framework/screen_report';
+import { useStream } from '#/framework/use_stream';
+import { PagedListView } from '#/fragments/paged_list_view';
+import { useStoredToken } from '#/fragments/pet_avatar';
+import { DateTotalHeader, useItemAtPoint } from '#/fragments/sticky_date_header';
 import type { Appointment } from '#/models/appointment';
+import { AppointmentNote } from '#/models/appointment_note';
+import { downloads, fileInside, safeFileName } from '#/platform/downloads';
+import { AppointmentNoteFormPage, AppointmentNoteShowPage, AppointmentNotesFormPage } from './routes';
 
-export function AppointmentNotesPage({ appointment }: { appointment: Appointment }) {
-  return <SimplePage title="Notes" report={['Appointment Notes', 'AppointmentNotesPage']} icon="note" text={appointment.title ?? 'No title'} testID="appointment-notes-page" />;
+export const NO_NOTES = "You don't have any notes for this appointment.";
+const PREVIEW_HEIGHT = 200;
+
+/** The lines of a card under its preview, each only when it has a value. */
+export function noteLines(note: AppointmentNote): string[] {
+  const lines: string[] = [];
+  if (note.title) lines.push(note.title);
+  if (note.description) lines.push(note.description);
+  if (note.fileName) lines.push(note.fileName);
+  if (note.fileSize !== undefined && note.fileSize !== null) lines.push(`${note.fileSize} B`);
+  const date = convertDateToApp(note.date);
+  if (date) lines.push(date);
+  return lines;
 }
+
+/** The last segment of a name from the server, made one plain file name. */
+export function noteFileName(note: AppointmentNote): string {
+  const last = (note.fileName ?? '').split('/').pop();
+  return safeFileName(last, `note_${note.id ?? 'file'}`);
+}
+
+/** The pictures among `notes`, and where the one at `index` lies among them. */
+export function picturesFrom(notes: readonly AppointmentNote[], index: number): { pictures: AppointmentNote[]; position: number } {
+  const pictures = notes.filter((n) => n.fileType === 'image');
+  return { pictures, position: pictures.indexOf(notes[index]) };
+}
+
+interface NoteCardProps {
+  note: AppointmentNote;
+  token: string | null | undefined;
+  downloading: boolean;
+  onPreview: () => void;
+  onDownload: () => void;
+}
+
+function NoteCard({ note, token, downloading, onPreview, onDownload }: NoteCardProps) {
+  return (
+    <View style={styles.card} testID={`note-card-${note.id}`}>
+      {note.fileType === 'image' && token ? (
+        <Pressable onPress={onPreview} accessibilityRole="button" accessibilityLabel={note.fileName ?? 'Picture'}>
+          <AuthImage uri={note.fileUrl} resizeMode="cover" style={styles.preview} />
+        </Pressable>
+      ) : null}
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          {noteLines(note).map((line, i) => (
+            <Text key={i} style={i === 0 ? styles.first : styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.action}>
+          <IconButton icon="download" accessibilityLabel="Download" disabled={!note.filePath || downloading} onPress={onDownload} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A failure the owner is told of, with its details in the console. */
+function tell(snackBars: SnackBarQueue, what: string, error: unknown) {
+  logFailure(what, error);
+  showFailure(outcomeOf(error), { snackBars });
+}
+
+export interface AppointmentNotesPageProps {
+  appointment: Appointment;
+}
+
+export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps) {
+  const bloc = useBloc(AppointmentsBloc);
+  const nav = useNavigator();
+  const snackBars = useSnackBars();
+  useScreenReport('Appointment Notes', 'AppointmentNotesPage');
+  const token = useStoredToken();
+  const { value: notes } = useStream(bloc.appointmentNotes);
+  const list = usePagedList(bloc.notesSource, {
+    initial: { page: 1, appointment_id: appointment.id },
+    onFailure: (error) => tell(snackBars, 'appointmentNotes/index', error),
+  });
+  const visibleNote = useItemAtPoint<AppointmentNote>(notes);
+
+  // Before the first paint: the holder may still hold another appointment's
+  // notes, which this page-1 load empties at once, so they are never drawn.
+  const { reload } = list;
+  useLayoutEffect(() => {
+    void reload();
+  }, [reload]);
+
+  // Where the list starts on the screen: under the app bar and the header.
+  const appBarHeight = useRef(0);
+  const listY = useRef(0);
+  const placeList = () => visibleNote.setListOrigin({ x: 0, y: appBarHeight.current + listY.current });
+
+  // One download of a file at a time: a second tap while it runs is ignored.
+  const [downloading, setDownloading] = useState<ReadonlySet<string>>(() => new Set());
+  const running = useRef(new Set<string>());
+  const downloadFile = async (note: AppointmentNote) => {
+    if (!note.filePath || !note.fileUrl) return;
+    const key = note.filePath;
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    setDownloading(new Set(running.current));
+    try {
+      await handleStorage();
+      const storage = downloads.get();
+      const directory = await storage.storageDirectory();
+      const name = noteFileName(note);
+      const path = fileInside(directory.path, name);
+      const reply = await HttpProvider().client.get<ArrayBuffer>(note.fileUrl, { responseType: 'arraybuffer' });
+      const type = String(reply.headers['content-type'] ?? 'application/octet-stream').split(';')[0];
+      await storage.writeFile(path, reply.data, type);
+      if (directory.browserDownload) {
+        snackBars.show(`File downloaded: ${name}`);
+        return;
+      }
+      snackBars.show({
+        content: `File downloaded to ${path}`,
+        action: { label: 'Open', onPress: () => void storage.openFile(path, type).catch((error) => tell(snackBars, 'open file', error)) },
+      });
+    } catch (error) {
+      tell(snackBars, 'appointmentNotes/media', error);
+    } finally {
+      running.current.delete(key);
+      setDownloading(new Set(running.current));
+    }
+  };
+
+  // A form that returns a text: shown, then page 1 again.
+  const afterForm = (text: unknown) => {
+    if (typeof text !== 'string') return;
+    snackBars.show(text);
+    void reload();
+  };
+
+  const openNoteForm = async () => {
+    afterForm(await nav.push<string>(<AppointmentNoteFormPage appointment={appointment} note={new AppointmentNote()} type="add" />));
+  };
+
+  const openNotesForm = async () => {
+    afterForm(await nav.push<string>(<AppointmentNotesFormPage appointment={appointment} />));
+  };
+
+  const openGalleryShow = async (index: number, shown: AppointmentNote[]) => {
+    const { pictures, position } = picturesFrom(shown, index);
+    if (position < 0) return;
+    await nav.push<boolean>(<AppointmentNoteShowPage notes={pictures} initialIndex={position} />);
+  };
+
+  return (
+    <Scaffold
+      snackBars={snackBars}
+      testID="appointment-notes-page"
+      appBar={
+        <View
+          style={styles.appBar}
+          testID="appointment-notes-app-bar"
+          onLayout={(e) => {
+            appBarHeight.current = e.nativeEvent.layout.height;
+            placeList();
+          }}
+        >
+          <AppBar
+            title="Notes"
+            actions={
+              <>
+                <Appbar.Action icon="plus" color="#FFFFFF" accessibilityLabel="Add Note" onPress={() => void openNoteForm()} />
+                <Appbar.Action icon="upload" color="#FFFFFF" accessibilityLabel="Multiple file upload" onPress={() => void openNotesForm()} />
+              </>
+            }
+          />
+        </View>
+      }
+    >
+      <DateTotalHeader date={visibleNote.item?.date} found={visibleNote.item !== undefined} paging={bloc.appointmentNotesResponse} />
+      <View
+        style={styles.fill}
+        testID="appointment-notes-area"
+        onLayout={(e) => {
+          listY.current = e.nativeEvent.layout.y;
+          placeList();
+        }}
+      >
+        <PagedListView<AppointmentNote>
+          testID="appointment-notes-list"
+          stream={bloc.appointmentNotes}
+          scroll={{
+            ...list,
+            onScroll: (e) => {
+              list.onScroll(e);
+              visibleNote.onScroll(e);
+            },
+          }}
+          flatListProps={visibleNote.listProps}
+          emptyText={NO_NOTES}
+          keyExtractor={(n, i) => String(n.id ?? `i${i}`)}
+          contentContainerStyle={styles.content}
+          renderItem={({ item, index }) => (
+            <NoteCard
+              note={item}
+              token={token}
+              downloading={!!item.filePath && downloading.has(item.filePath)}
+              onPreview={() => void openGalleryShow(index, notes ?? [])}
+              onDownload={() => void downloadFile(item)}
+            />
+          )}
+        />
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { zIndex: 1 },
+  content: { paddingVertical: 4 },
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  preview: { width: '100%', height: PREVIEW_HEIGHT, backgroundColor: '#EEEEEE' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
+  texts: { flex: 9 },
+  action: { flex: 1, alignItems: 'center' },
+  first: { fontSize: 16, color: '#000000DE' },
+  line: { fontSize: 14, color: '#0000008A', marginTop: 2 },
+});
