@@ -2,16 +2,13 @@ import { multipartBody, rawRequest, type FormPart } from '#test/raw_http';
 import { OWNER, SECOND_OWNER } from '../families/account';
 import { NOTES_PER_PAGE } from '../families/appointment_notes';
 import { galleryPng } from '../png';
-import { withTestServer } from '../testing';
+import { tokenOf as tokenOfSeeded, withTestServer } from '../testing';
 
 const handle = withTestServer({ seed: true });
 const server = () => handle.server;
 const origin = () => new URL(server().baseUrl).origin;
 
-const tokenOf = (email: string) => {
-  const user = server().db.table('users').find((u) => u.email === email)!;
-  return server().db.issueToken(user.id);
-};
+const tokenOf = (email: string) => tokenOfSeeded(server(), email);
 
 const get = (path: string, token?: string) => rawRequest(origin(), { path: `/api/${path}`, headers: token ? { Authorization: token } : {} });
 

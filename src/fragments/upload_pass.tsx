@@ -21,6 +21,14 @@ import { documentPicker } from '#/platform/document_picker';
 import type { LocalFile } from '#/platform/files';
 import { primaryColor } from '#/theme';
 
+// The texts of a documents upload form.
+export const FILES_UPLOADED = 'Files uploaded.';
+export const NOTHING_PICKED = 'Select atleast one file to upload.';
+export const NO_FILES_SELECTED = 'No files selected yet.';
+export function filesFailedText(failed: number, sent: number): string {
+  return `${failed} of ${sent} files could not be uploaded. Start upload tries again.`;
+}
+
 /** What identifies a picked file across picks; two files of one name from two folders differ. */
 export function fileKey(file: LocalFile): string {
   return `${file.uri}\n${file.name}`;

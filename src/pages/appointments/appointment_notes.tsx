@@ -3,7 +3,7 @@
 // note's texts and a download. The header shows the date of the card at the
 // top of the list and the total. The app bar opens the text note form and the
 // multi-file upload form; page 1 is shown again after either returns a text.
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
@@ -12,8 +12,7 @@ import { AuthImage } from '#/framework/auth_image';
 import { useBloc } from '#/framework/bloc_registry';
 import { outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
-import { convertDateToApp, handleStorage } from '#/framework/helpers';
-import { HttpProvider } from '#/framework/http_provider';
+import { convertDateToApp } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
 import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
@@ -22,9 +21,10 @@ import { useStream } from '#/framework/use_stream';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { useStoredToken } from '#/fragments/pet_avatar';
 import { DateTotalHeader, useItemAtPoint } from '#/fragments/sticky_date_header';
+import { saveDownload, useDownloadGuard } from '#/fragments/save_download';
 import type { Appointment } from '#/models/appointment';
 import { AppointmentNote } from '#/models/appointment_note';
-import { downloads, fileInside, safeFileName } from '#/platform/downloads';
+import { safeFileName } from '#/platform/downloads';
 import { AppointmentNoteFormPage, AppointmentNoteShowPage, AppointmentNotesFormPage } from './routes';
 
 export const NO_NOTES = "You don't have any notes for this appointment.";
@@ -121,38 +121,18 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
   const listY = useRef(0);
   const placeList = () => visibleNote.setListOrigin({ x: 0, y: appBarHeight.current + listY.current });
 
-  // One download of a file at a time: a second tap while it runs is ignored.
-  const [downloading, setDownloading] = useState<ReadonlySet<string>>(() => new Set());
-  const running = useRef(new Set<string>());
-  const downloadFile = async (note: AppointmentNote) => {
-    if (!note.filePath || !note.fileUrl) return;
-    const key = note.filePath;
-    if (running.current.has(key)) return;
-    running.current.add(key);
-    setDownloading(new Set(running.current));
-    try {
-      await handleStorage();
-      const storage = downloads.get();
-      const directory = await storage.storageDirectory();
-      const name = noteFileName(note);
-      const path = fileInside(directory.path, name);
-      const reply = await HttpProvider().client.get<ArrayBuffer>(note.fileUrl, { responseType: 'arraybuffer' });
-      const type = String(reply.headers['content-type'] ?? 'application/octet-stream').split(';')[0];
-      await storage.writeFile(path, reply.data, type);
-      if (directory.browserDownload) {
-        snackBars.show(`File downloaded: ${name}`);
-        return;
+  const guard = useDownloadGuard();
+  const downloading = guard.downloading;
+  const downloadFile = (note: AppointmentNote) => {
+    const url = note.fileUrl;
+    if (!note.filePath || !url) return Promise.resolve();
+    return guard.run(note.filePath, async () => {
+      try {
+        await saveDownload({ url, name: noteFileName(note), noun: 'File', snackBars, onOpenFailure: (error) => tell(snackBars, 'open file', error) });
+      } catch (error) {
+        tell(snackBars, 'appointmentNotes/media', error);
       }
-      snackBars.show({
-        content: `File downloaded to ${path}`,
-        action: { label: 'Open', onPress: () => void storage.openFile(path, type).catch((error) => tell(snackBars, 'open file', error)) },
-      });
-    } catch (error) {
-      tell(snackBars, 'appointmentNotes/media', error);
-    } finally {
-      running.current.delete(key);
-      setDownloading(new Set(running.current));
-    }
+    });
   };
 
   // A form that returns a text: shown, then page 1 again.

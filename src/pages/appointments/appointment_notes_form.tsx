@@ -5,46 +5,28 @@
 // and stays, so "Start upload" can send those again; going back after that
 // still has the notes page show page 1 again.
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { logFailure } from '#/framework/failure_log';
 import { useZopForm } from '#/framework/form';
 import { FormDateField } from '#/framework/form_fields';
 import { convertDateToServer } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
-import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
-import { fileKey, UploadProgress, useUploadPass } from '#/fragments/upload_pass';
+import { FILES_UPLOADED, filesFailedText, NO_FILES_SELECTED, NOTHING_PICKED, PickedFileRow, pickDocumentsInto, UploadFormFrame, useUploadPass } from '#/fragments/upload_pass';
 import type { Appointment } from '#/models/appointment';
-import { documentPicker } from '#/platform/document_picker';
 import type { LocalFile } from '#/platform/files';
 
-export const FILES_UPLOADED = 'Files uploaded.';
-export const NOTHING_PICKED = 'Select atleast one file to upload.';
 export const SELECT_DATE = 'Select date';
-export const NO_FILES_SELECTED = 'No files selected yet.';
-const DIVIDER = 'rgba(0,0,0,0.12)';
 const DAYS_AHEAD_MS = 30 * 24 * 3600 * 1000;
 
-export function failedText(failed: number, sent: number): string {
-  return `${failed} of ${sent} files could not be uploaded. Start upload tries again.`;
-}
+export { FILES_UPLOADED, NO_FILES_SELECTED, NOTHING_PICKED, filesFailedText as failedText };
 
 /** The name a file is sent under: the last segment of its name or path. */
 export function bareName(name: string): string {
   return name.split(/[/\\]/).pop() || name;
-}
-
-function PickedRow({ file, percent, failed }: { file: LocalFile; percent: number | undefined; failed: boolean }) {
-  return (
-    <View style={styles.row} testID="picked-file">
-      <Text style={styles.name}>{file.name}</Text>
-      <UploadProgress percent={percent} failed={failed} />
-    </View>
-  );
 }
 
 export interface AppointmentNotesFormPageProps {
@@ -72,23 +54,10 @@ export function AppointmentNotesFormPage({ appointment }: AppointmentNotesFormPa
     },
     what: 'appointmentNotes/create',
     nothingPicked: NOTHING_PICKED,
-    failedText,
+    failedText: filesFailedText,
     onAllTaken: () => nav.pop(FILES_UPLOADED),
     snackBars,
   });
-
-  const viaGallery = async () => {
-    let picked: LocalFile[] | null;
-    try {
-      picked = await documentPicker.get().pickDocuments();
-    } catch (error) {
-      logFailure('document picker', error);
-      snackBars.show(error instanceof Error && error.message ? error.message : String(error));
-      picked = null;
-    }
-    // A cancelled or failed pick leaves no file chosen.
-    if (pass.shown.current) pass.pick(picked);
-  };
 
   const upload = pass.start;
   const startUpload = () => {
@@ -105,17 +74,16 @@ export function AppointmentNotesFormPage({ appointment }: AppointmentNotesFormPa
   };
 
   return (
-    <Scaffold
+    <UploadFormFrame
+      pass={pass}
       snackBars={snackBars}
+      title="Upload Documents"
       testID="appointment-notes-form"
-      appBar={<AppBar title="Upload Documents" />}
-      bottomNavigationBar={
-        <View style={styles.bottomBar}>
-          <Button mode="contained" onPress={startUpload} disabled={upload.running} loading={upload.running}>
-            Start upload
-          </Button>
-        </View>
-      }
+      openLabel="Open Documents"
+      onOpen={() => void pickDocumentsInto(pass, snackBars)()}
+      emptyText={NO_FILES_SELECTED}
+      renderRow={(file) => <PickedFileRow file={file} percent={pass.percent(file)} failed={pass.failed(file)} />}
+      onStart={startUpload}
     >
       <View style={styles.date}>
         <FormDateField
@@ -128,33 +96,10 @@ export function AppointmentNotesFormPage({ appointment }: AppointmentNotesFormPa
           onChanged={setPickedDate}
         />
       </View>
-      <Button mode="contained" onPress={() => void viaGallery()} disabled={upload.running} style={styles.open}>
-        Open Documents
-      </Button>
-      {pass.files.length === 0 ? (
-        <View style={styles.center}>
-          <Text style={styles.empty}>{NO_FILES_SELECTED}</Text>
-        </View>
-      ) : (
-        <FlatList
-          style={styles.fill}
-          data={pass.files}
-          extraData={pass}
-          keyExtractor={(file, i) => `${i}:${fileKey(file)}`}
-          renderItem={({ item }) => <PickedRow file={item} percent={pass.percent(item)} failed={pass.failed(item)} />}
-        />
-      )}
-    </Scaffold>
+    </UploadFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: '#555555' },
   date: { paddingHorizontal: 8, paddingTop: 8 },
-  open: { margin: 8 },
-  bottomBar: { padding: 8, borderTopWidth: 1, borderTopColor: DIVIDER, backgroundColor: '#FAFAFA' },
-  row: { marginHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: DIVIDER },
-  name: { fontSize: 15, color: '#222222' },
 });

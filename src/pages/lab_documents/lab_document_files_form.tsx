@@ -10,17 +10,12 @@ import { useBloc } from '#/framework/bloc_registry';
 import { useNavigator } from '#/framework/navigator';
 import { useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
-import { PickedFileRow, pickDocumentsInto, UploadFormFrame, useUploadPass } from '#/fragments/upload_pass';
+import { FILES_UPLOADED, filesFailedText, NO_FILES_SELECTED, NOTHING_PICKED, PickedFileRow, pickDocumentsInto, UploadFormFrame, useUploadPass } from '#/fragments/upload_pass';
 import type { LabDocument } from '#/models/lab_document';
 import type { LocalFile } from '#/platform/files';
 
-export const FILES_UPLOADED = 'Files uploaded.';
-export const NOTHING_PICKED = 'Select atleast one file to upload.';
-export const NO_FILES_SELECTED = 'No files selected yet.';
 
-export function failedText(failed: number, sent: number): string {
-  return `${failed} of ${sent} files could not be uploaded. Start upload tries again.`;
-}
+export { FILES_UPLOADED, NO_FILES_SELECTED, NOTHING_PICKED, filesFailedText as failedText };
 
 export interface LabDocumentFilesFormPageProps {
   labDocument: LabDocument;
@@ -37,7 +32,7 @@ export function LabDocumentFilesFormPage({ labDocument }: LabDocumentFilesFormPa
     send: (file, onProgress) => bloc.addLabDocumentFile(data, file.name, file.uri, onProgress, file.type),
     what: 'labDocumentFiles/create',
     nothingPicked: NOTHING_PICKED,
-    failedText,
+    failedText: filesFailedText,
     onAllTaken: () => nav.pop(FILES_UPLOADED),
     snackBars,
   });
