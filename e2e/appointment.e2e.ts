@@ -102,6 +102,8 @@ describe('an appointment', () => {
     await link(page, 'Case : Skin allergy').click();
     await page.getByTestId('case-page').waitFor();
     expect(e2e.server.requests('cases/show').map((r) => r.query)).toEqual([{ case_id: String(caseRow.id) }]);
+    // The case page asks for its timeline once it has the case: in before going back.
+    await eventually(() => e2e.server.requests('caseActivities/index').length > 0);
     await backToAppointment(page);
 
     await button(page, 'Notes').click();
