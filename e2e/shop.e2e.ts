@@ -46,7 +46,8 @@ describe('the road of one purchase', () => {
     await page.getByText('Dogs', { exact: true }).waitFor();
     await page.getByTestId(`product-card-${kibble.id}`).waitFor();
     await eventually(() => posted('products/index').length === 3);
-    expect(posted('products/index')[0]).toEqual({ page: 1, tag_ids: [dogs.id] });
+    // The three strips ask at once: their requests may arrive in any order.
+    expect(posted('products/index')).toContainEqual({ page: 1, tag_ids: [dogs.id] });
     await page.waitForFunction(() => document.querySelector('[data-testid="cart-badge"]')?.textContent === '1');
     await e2e.screenshot('shop-tab');
     await button(page, 'Search products').click();
