@@ -51,8 +51,8 @@ describe('the road of one purchase', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="cart-badge"]')?.textContent === '1');
     await e2e.screenshot('shop-tab');
     await button(page, 'Search products').click();
-    await page.getByText('Search and filter all our products here.', { exact: true }).waitFor();
-    await e2e.screenshot('products-page');
+    await button(page, 'Get Search results').waitFor();
+    await page.getByTestId(`product-card-${kibble.id}`).last().waitFor();
     await button(page, 'Back').click();
     await page.getByText('Dogs', { exact: true }).waitFor();
 

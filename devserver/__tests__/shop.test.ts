@@ -4,7 +4,7 @@
 import { addUser, SECOND_OWNER } from '#server/families/account';
 import { addAddress } from '#server/families/addresses';
 import { paymentIdFor } from '#server/families/payments';
-import { seedShop, shopCartOf } from '#server/families/shop';
+import { seedShop, seedShopHistory, shopCartOf } from '#server/families/shop';
 import { callServer, withTestServer } from '#server/testing';
 
 const handle = withTestServer();
@@ -78,5 +78,41 @@ describe('shop family', () => {
     expect(all.find((p: { name: string }) => p.name === 'Rope Toy').images).toEqual([]);
     const bowl = all.find((p: { name: string }) => p.name === 'Limited Bowl');
     expect((await call(ashaToken, 'POST', 'cart/addCart', { product_id: bowl.id })).body).toEqual({ message: 'This product is out of stock.' });
+  });
+
+  it('filters products by name, category, cost texts, brands and tags together', async () => {
+    const { db, ashaToken } = seeded();
+    const food = db.table('shop_categories').find((c) => c.name === 'Food')!;
+    const kong = db.table('brands').find((b) => b.name === 'Kong')!;
+    const body = { page: 1, name: 'product', category_id: food.id, brand_ids: [kong.id], min_amount: '300', max_amount: '700' };
+    const names = (await call(ashaToken, 'POST', 'products/index', body)).body.data.map((p: { name: string }) => p.name);
+    const expected = db.table('products').filter((p) => p.category_id === food.id && p.brand_id === kong.id && /^Product/.test(p.name) && Number(p.price) >= 300 && Number(p.price) <= 700).map((p) => p.name);
+    expect(names).toEqual(expected);
+    expect(names.length).toBeGreaterThan(0);
+  });
+
+  it('the history seed: favourites and orders over two pages, each owner only their own, invoices by token only', async () => {
+    const { db, ashaToken, raviToken } = seeded();
+    seedShopHistory(db);
+    const favourites = [1, 2].map((page) => call(ashaToken, 'GET', 'products/favourites', { page }));
+    expect((await Promise.all(favourites)).map((r) => r.body.data.length)).toEqual([10, 2]);
+    const [first, second] = await Promise.all([1, 2].map((page) => call(ashaToken, 'POST', 'orders/index', { page })));
+    expect([first.body.data.length, second.body.data.length, first.body.last_page]).toEqual([10, 2, 2]);
+    const mine = [...first.body.data, ...second.body.data];
+    expect(new Set(mine.map((o: { payments: { method?: string }[] }) => o.payments[0]?.method ?? 'none'))).toEqual(new Set(['card', 'upi', 'wallet', 'netbanking', 'emi', 'none']));
+    const hostile = mine.find((o: { provider_id: string }) => o.provider_id === 'order_zop1001');
+    expect(hostile.payments[0].invoice_path).toBe('../../x.pdf');
+    expect(hostile.shippings.map((s: { tracking_link: string }) => s.tracking_link)).toEqual(['https://track.zop.test/AWB1001', 'javascript:alert(1)']);
+    expect(mine.some((o: { provider_id: unknown; address_id: unknown }) => o.provider_id === null && o.address_id === null)).toBe(true);
+
+    const ravis = (await call(raviToken, 'POST', 'orders/index', { page: 1 })).body.data;
+    expect(ravis.map((o: { provider_id: string }) => o.provider_id)).toEqual(['order_ravi2', 'order_ravi1']);
+    expect((await call(raviToken, 'POST', 'orders/show', { order_id: hostile.id })).status).toBe(404);
+    expect((await call(ashaToken, 'POST', 'orders/show', { order_id: hostile.id })).body.cart.items).toHaveLength(2);
+
+    const invoice = { file_name: '../../x.pdf' };
+    expect((await call(ashaToken, 'GET', 'payments/downloadInvoice', invoice)).type).toContain('application/pdf');
+    expect((await call(raviToken, 'GET', 'payments/downloadInvoice', invoice)).status).toBe(404);
+    expect((await call(undefined, 'GET', 'payments/downloadInvoice', invoice)).status).toBe(401);
   });
 });

@@ -1,7 +1,7 @@
 // The shop: categories, brands and tags, products (listed by tag, name,
 // category, price and brand), their pictures (served without a token),
 // favourite marks, reviews, a shop cart per user with its checkout, and the
-// orders a paid cart becomes.
+// orders a paid cart becomes, with their payments, shipments and invoices.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { stamp, type Db, type Row } from '../db';
@@ -9,7 +9,7 @@ import { bodyOf, check, paginate, queryOf, required, unauthorized, type Body } f
 import { tinyPng } from '../png';
 import type { Family, ServerContext } from '../server';
 import { currentUser, OWNER, SECOND_OWNER } from './account';
-import { issuePayment, registerPayer } from './payments';
+import { addInvoice, issuePayment, registerPayer } from './payments';
 
 /** Tax on a cart line, as a share of its amount. */
 export const SHOP_TAX_RATE = 0.18;
@@ -146,22 +146,26 @@ export function shopCartJson(db: Db, cart: Row, userId: number): Row {
 function orderJson(db: Db, order: Row, userId: number): Row {
   const cart = db.find('shop_carts', order.cart_id);
   const address = order.address_id == null ? null : db.find('addresses', order.address_id);
+  const stored = db.table('order_payments').filter((p) => p.order_id === order.id).map(({ order_id: _order, ...p }) => ({ ...p }));
+  const checkedOut = db.table('payments').filter((p) => p.payer === 'shop' && p.record_id === order.cart_id && p.status === 'paid').map((p) => ({
+    id: p.id,
+    payment_mode: 'online',
+    method: 'card',
+    method_display: 'Card',
+    provider: 'razorpay',
+    provider_id: p.razorpay_payment_id,
+    invoice_number: `INV-${order.id}`,
+    invoice_path: null,
+    transaction_id: p.razorpay_payment_id,
+    created_at: p.updated_at,
+    updated_at: p.updated_at,
+  }));
   return {
     ...order,
     cart: cart ? shopCartJson(db, cart, userId) : null,
     address: address ? { ...address } : null,
-    payments: db.table('payments').filter((p) => p.payer === 'shop' && p.record_id === order.cart_id && p.status === 'paid').map((p) => ({
-      payment_mode: 'online',
-      method: 'card',
-      method_display: 'Card',
-      provider: 'razorpay',
-      provider_id: p.razorpay_payment_id,
-      invoice_number: `INV-${order.id}`,
-      invoice_path: null,
-      transaction_id: p.razorpay_payment_id,
-      created_at: p.updated_at,
-    })),
-    shippings: [],
+    payments: [...stored, ...checkedOut],
+    shippings: db.table('order_shippings').filter((s) => s.order_id === order.id).map((s) => ({ ...s })),
   };
 }
 
@@ -419,6 +423,7 @@ export const shopFamily: Family = {
   },
   seed(db) {
     seedShop(db);
+    seedShopHistory(db);
   },
 };
 
@@ -475,5 +480,111 @@ export function seedShop(db: Db) {
   if (neighbour) {
     addToShopCart(db, neighbour.id, products[6].id, 1);
     addToShopCart(db, neighbour.id, products[7].id, 2);
+  }
+}
+
+export interface OrderSeed extends Row {
+  /** Products of the order's cart, one of each. */
+  products?: number[];
+  /** The payment rows as the server sends them. */
+  payments?: Row[];
+  shippings?: Row[];
+}
+
+/** An order of `userId` over a cart of the given products; its payments' invoices are served to that user. */
+export function addShopOrder(db: Db, userId: number, { products = [], payments = [], shippings = [], ...fields }: OrderSeed = {}): Row {
+  const now = stamp();
+  const cart = db.insert('shop_carts', { user_id: userId, status: 'ordered', type: 'product', amount: 0, tax: 0, total: 0, created_at: now, updated_at: now });
+  for (const id of products) db.insert('shop_cart_items', { cart_id: cart.id, product_id: id, user_id: userId, quantity: 1, amount: 0, tax: 0, created_at: now, updated_at: now });
+  reprice(db, cart);
+  const order = db.insert('orders', {
+    user_id: userId,
+    cart_id: cart.id,
+    address_id: null,
+    amount: cart.amount,
+    tax: cart.tax,
+    delivery_charges: 0,
+    transaction_id: null,
+    status: 'pending',
+    status_display: 'Pending',
+    provider_id: null,
+    created_at: now,
+    updated_at: now,
+    ...fields,
+  });
+  for (const payment of payments) {
+    const row = db.insert('order_payments', { order_id: order.id, created_at: order.created_at, updated_at: order.created_at, ...payment });
+    if (typeof row.invoice_path === 'string') addInvoice(db, { userId, fileName: row.invoice_path, number: String(row.invoice_number ?? `INV-${order.id}`), amount: Number(order.amount) + Number(order.tax), description: `Shop order ${order.provider_id ?? order.id}` });
+  }
+  for (const shipping of shippings) db.insert('order_shippings', { order_id: order.id, user_id: userId, address_id: order.address_id, created_at: now, updated_at: now, ...shipping });
+  return order;
+}
+
+/**
+ * The demo's favourites and orders: twelve favourites and twelve orders of
+ * the owner (two pages each), paid by every method, pending, one without a
+ * reference or address, shipments with a web and a script link, a hostile
+ * invoice path; two orders of the second owner.
+ */
+export function seedShopHistory(db: Db) {
+  const owner = db.table('users').find((u) => u.email === OWNER.email);
+  const neighbour = db.table('users').find((u) => u.email === SECOND_OWNER.email);
+  const product = (name: string) => db.table('products').find((p) => p.name === name)!;
+  const numbered = (i: number) => product(`Product ${String(i).padStart(2, '0')}`);
+  if (owner) {
+    for (let i = 10; i <= 21; i++) db.insert('product_favourites', { product_id: numbered(i).id, user_id: owner.id, created_at: stamp(), updated_at: stamp() });
+    const home = db.table('addresses').find((a) => a.user_id === owner.id) ?? db.insert('addresses', { user_id: owner.id, label: 'Home', city: 'Bengaluru', created_at: stamp(), updated_at: stamp() });
+    const kibble = product('Chicken Kibble').id;
+    const rope = product('Rope Toy').id;
+    const base = (n: number, fields: Row = {}): Row => ({
+      address_id: home.id,
+      provider_id: `order_zop${1000 + n}`,
+      transaction_id: `txn_zop${1000 + n}`,
+      created_at: `2026-02-${String(n).padStart(2, '0')} 10:00:00`,
+      updated_at: `2026-02-${String(n).padStart(2, '0')} 10:00:00`,
+      ...fields,
+    });
+    const paid = { status: 'paid', status_display: 'Paid' };
+    const payment = (n: number, fields: Row): Row => ({
+      email: OWNER.email,
+      phone: '9876543210',
+      payment_mode: 'online',
+      provider: 'razorpay',
+      provider_id: `pay_zop${1000 + n}`,
+      invoice_number: `INV-${1000 + n}`,
+      invoice_path: `invoices/INV-${1000 + n}.pdf`,
+      transaction_id: `txn_zop${1000 + n}`,
+      created_at: `2026-02-${String(n).padStart(2, '0')} 10:05:00`,
+      ...fields,
+    });
+    // Oldest first: the list shows the newest first, so these two are on page 2.
+    addShopOrder(db, owner.id, {
+      ...base(1, paid),
+      products: [kibble, rope],
+      payments: [payment(1, { method: 'card', method_display: 'Card', card_number: 'XXXX-XXXX-XXXX-4242', card_type: 'visa', invoice_path: '../../x.pdf' })],
+      shippings: [
+        { product_id: kibble, status: 'shipped', status_display: 'Shipped', tracking_link: 'https://track.zop.test/AWB1001', courier_name: 'Blue Dart', courier_number: 'AWB1001' },
+        { product_id: rope, status: 'shipped', status_display: 'In transit', tracking_link: 'javascript:alert(1)', courier_name: 'Ekart', courier_number: 'EK1001' },
+      ],
+    });
+    addShopOrder(db, owner.id, { ...base(2), address_id: null, provider_id: null, transaction_id: null, status_display: null, products: [numbered(8).id] });
+    addShopOrder(db, owner.id, { ...base(3, paid), products: [numbered(9).id], payments: [payment(3, { method: 'upi', method_display: 'UPI', vpa: 'asha@okzop' })] });
+    addShopOrder(db, owner.id, { ...base(4, paid), products: [numbered(10).id], payments: [payment(4, { method: 'wallet', method_display: 'Wallet', wallet: 'paytm' })] });
+    addShopOrder(db, owner.id, { ...base(5, paid), products: [numbered(11).id], payments: [payment(5, { method: 'netbanking', method_display: 'Netbanking', bank: 'HDFC Bank', bank_code: 'HDFC' })] });
+    addShopOrder(db, owner.id, { ...base(6, paid), products: [numbered(12).id], payments: [payment(6, { method: 'emi', method_display: 'EMI' })] });
+    addShopOrder(db, owner.id, { ...base(7), status: 'pending', status_display: 'Pending', products: [numbered(13).id, numbered(14).id] });
+    for (let n = 8; n <= 12; n++) {
+      addShopOrder(db, owner.id, {
+        ...base(n, paid),
+        products: [numbered(n + 7).id],
+        payments: [payment(n, { method: 'card', method_display: 'Card', card_number: `XXXX-XXXX-XXXX-${4300 + n}`, card_type: 'mastercard' })],
+        shippings: [{ product_id: numbered(n + 7).id, status: 'delivered', status_display: 'Delivered', tracking_link: `https://track.zop.test/AWB${1000 + n}`, courier_name: 'Delhivery', courier_number: `AWB${1000 + n}` }],
+      });
+    }
+  }
+  if (neighbour) {
+    const ravisHome = db.table('addresses').find((a) => a.user_id === neighbour.id)?.id ?? null;
+    addShopOrder(db, neighbour.id, { status: 'paid', status_display: 'Paid', provider_id: 'order_ravi1', transaction_id: 'txn_ravi1', address_id: ravisHome, created_at: '2026-01-10 09:00:00', products: [numbered(7).id] });
+    addShopOrder(db, neighbour.id, { status: 'pending', status_display: 'Pending', provider_id: 'order_ravi2', transaction_id: 'txn_ravi2', address_id: ravisHome, created_at: '2026-01-11 09:00:00', products: [numbered(8).id] });
   }
 }

@@ -1,8 +1,157 @@
-// The whole catalogue, searched and filtered. Least form: title, screen report and back until the listing is built.
-import React from 'react';
+// The whole catalogue as a two-column grid of product cards, searched by name
+// and narrowed by the filter form, loaded page by page as it is scrolled. The
+// request map lives as long as the page: the filter form edits it in place,
+// and every load sends it whole, with the search text of that moment and the
+// brand and tag ids read from the chosen brands and tags. Typing alone loads
+// nothing; the search button, a map back from the filter form and a pull
+// load page 1.
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, TextInput } from 'react-native-paper';
 
-import { SimplePage } from '#/fragments/simple_page';
+import { ProductsBloc } from '#/blocs/products_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { outcomeOf, showFailure } from '#/framework/busy';
+import { logFailure } from '#/framework/failure_log';
+import { HttpProvider } from '#/framework/http_provider';
+import { useNavigator } from '#/framework/navigator';
+import { PagedStream, usePagedList, type Params } from '#/framework/paged_list';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { useScreenReport } from '#/framework/screen_report';
+import { useStream } from '#/framework/use_stream';
+import { Product } from '#/models/product';
+import { isJsonMap } from '#/models/record';
+import { ProductCard } from './product_card';
+import { GRID_CARD_STYLE, ProductGrid } from './product_grid';
+import { withFavouriteToggled } from './products_fragement';
+import { CartPage, ProductPage, ProductSearchPage } from './routes';
+import { runShopAction } from './shop_actions';
+import { CartButton } from './shop_parts';
+
+export const NO_PRODUCTS = 'No products.';
+
+/** The listing's map before any search or filter. */
+export function startingParams(): Params {
+  return { page: 1, selectedBrands: [], selectedTags: [] };
+}
+
+/** The ids of the chosen brands or tags, in their order; none without a choice. */
+function idsOf(selection: unknown): unknown[] {
+  return Array.isArray(selection) ? selection.filter(isJsonMap).map((m) => m.id).filter((id) => id !== undefined && id !== null) : [];
+}
+
+/**
+ * Readies `params` for the request of `page`: the search text as "name",
+ * "brand_ids" and "tag_ids" from the selections (taken out when a selection
+ * is empty). Answers a copy to send, as the form may edit the map meanwhile.
+ */
+export function requestBody(params: Params, page: number, name: string): Params {
+  params.page = page;
+  params.name = name;
+  for (const [selection, key] of [
+    ['selectedBrands', 'brand_ids'],
+    ['selectedTags', 'tag_ids'],
+  ] as const) {
+    const ids = idsOf(params[selection]);
+    if (ids.length > 0) params[key] = ids;
+    else delete params[key];
+  }
+  return { ...params };
+}
 
 export function ProductsPage() {
-  return <SimplePage title="Products" report={['Products', 'ProductsPage']} icon="search" text="Search and filter all our products here." testID="products-page" />;
+  const bloc = useBloc(ProductsBloc);
+  const nav = useNavigator();
+  const snackBars = useSnackBars();
+  useScreenReport('Products', 'ProductsPage');
+  const [products] = useState(() => new PagedStream<Product>((row) => Product.fromMap(row)));
+  const params = useRef<Params>(startingParams());
+  const [text, setText] = useState('');
+  const searchText = useRef('');
+  const alive = useRef(true);
+  const { value: cart } = useStream(bloc.currentCart);
+
+  const loadProducts = (page: number) => {
+    const body = requestBody(params.current, page, searchText.current);
+    return products.load(body, () => HttpProvider().client.post('products/index', body));
+  };
+  const list = usePagedList(
+    { paging: products.paging, failed: products.failed, load: (p: Params) => loadProducts(Number(p.page) || 1) },
+    {
+      initial: { page: 1 },
+      onFailure: (error) => {
+        logFailure('products/index', error);
+        if (alive.current) showFailure(outcomeOf(error), { snackBars });
+      },
+    },
+  );
+  const search = () => void list.reload();
+
+  useLayoutEffect(() => {
+    search();
+    // The first page, once, when the listing opens.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(
+    () => () => {
+      alive.current = false;
+      products.dispose();
+    },
+    [products],
+  );
+
+  const handleFilter = async () => {
+    // The form edits this very map; only a map it closes with loads again.
+    const result = await nav.push<Params>(<ProductSearchPage filter={params.current} />);
+    if (!alive.current || !isJsonMap(result)) return;
+    params.current = result;
+    search();
+  };
+  const openCart = async () => {
+    const changed = await nav.push<boolean>(<CartPage />);
+    if (changed === true) bloc.getMyCart().catch((error) => logFailure('cart/myCart', error));
+  };
+
+  const openProduct = (product: Product) => void nav.push<boolean>(<ProductPage productId={product.id!} />);
+  const favouriteProduct = async (product: Product) => {
+    const reply = await runShopAction('products/favourite', () => bloc.favouriteProduct({ product_id: product.id }), snackBars, () => alive.current);
+    if (reply) products.publish(withFavouriteToggled(products.items, product));
+  };
+  const addToCart = (product: Product) => runShopAction('cart/addCart', () => bloc.addProductToCart({ product_id: product.id }), snackBars, () => alive.current);
+  const removeFromCart = (product: Product) =>
+    runShopAction('cart/removeCart', () => bloc.removeProductFromCart({ product_id: product.id }), snackBars, () => alive.current);
+
+  return (
+    <Scaffold snackBars={snackBars} appBar={<AppBar title="Products" actions={<CartButton cart={bloc.currentCart} onPress={() => void openCart()} />} />} testID="products-page">
+      <View style={styles.searchRow}>
+        <TextInput
+          mode="flat"
+          accessibilityLabel="Search"
+          value={text}
+          onChangeText={(t) => {
+            setText(t);
+            searchText.current = t;
+          }}
+          style={styles.field}
+          autoCapitalize="none"
+          dense
+        />
+        <IconButton icon="filter-variant" accessibilityLabel="Filter products" onPress={() => void handleFilter()} />
+        <IconButton icon="magnify" accessibilityLabel="Get Search results" onPress={search} />
+      </View>
+      <ProductGrid
+        testID="products-grid"
+        stream={products.stream}
+        scroll={list}
+        emptyText={NO_PRODUCTS}
+        renderCard={(product) => (
+          <ProductCard product={product} cart={cart} onOpen={openProduct} onFavourite={favouriteProduct} onAdd={addToCart} onRemove={removeFromCart} style={GRID_CARD_STYLE} />
+        )}
+      />
+    </Scaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4, backgroundColor: '#FFFFFF' },
+  field: { flex: 1, backgroundColor: 'transparent' },
+});

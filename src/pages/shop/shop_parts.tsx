@@ -2,7 +2,7 @@
 // and rating texts, the in-cart rule, and the cart reload on a new owner.
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, IconButton } from 'react-native-paper';
+import { Badge, Chip, IconButton } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -62,7 +62,38 @@ export function useOwnerChange(changed: () => void) {
   });
 }
 
+/**
+ * Chosen brands or tags as small labels with a close mark, wrapping onto
+ * further lines. With `onPress` a tap on a label (or its mark) runs it;
+ * without, the labels take no tap.
+ */
+export function SelectionLabels({ names, onPress }: { names: string[]; onPress?: (index: number) => void }) {
+  return (
+    <View style={styles.labels}>
+      {names.map((name, i) => (
+        <Chip
+          key={`${name}:${i}`}
+          compact
+          style={styles.label}
+          closeIcon="close-circle"
+          onPress={onPress ? () => onPress(i) : undefined}
+          onClose={onPress ? () => onPress(i) : NO_TAP}
+          closeIconAccessibilityLabel={onPress ? `Remove ${name}` : name}
+          testID="selection-label"
+        >
+          {name}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+// The close mark shows only with a handler; this one does nothing.
+const NO_TAP = () => {};
+
 const styles = StyleSheet.create({
+  labels: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 4 },
+  label: { marginRight: 6, marginBottom: 6 },
   cart: { justifyContent: 'center' },
   badge: { position: 'absolute', top: 4, right: 2, backgroundColor: accentColor, color: '#FFFFFF' },
 });
