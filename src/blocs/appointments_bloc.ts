@@ -9,13 +9,12 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { AccountScoped } from '#/framework/account_scope';
 import { logFailure } from '#/framework/failure_log';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
-import { ListFormatError, PagedStream, rowsOf, type Params } from '#/framework/paged_list';
+import { ListFormatError, mapOf, PagedStream, rowsOf, type Params } from '#/framework/paged_list';
 import { Replay } from '#/framework/replay';
 import { Appointment } from '#/models/appointment';
 import { AppointmentNote } from '#/models/appointment_note';
 import { Cart } from '#/models/cart';
 import { Category } from '#/models/category';
-import type { JsonMap } from '#/models/record';
 import { Slot } from '#/models/slot';
 import { appendFile, type LocalFile } from '#/platform/files';
 
@@ -31,10 +30,6 @@ export interface NoteFile {
 const DEFAULT_FILE_TYPE = 'application/octet-stream';
 
 /** The body as a map; anything else is a reply that does not read. */
-function mapOf(body: unknown): JsonMap {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ListFormatError('reply body is not an object');
-  return body as JsonMap;
-}
 
 export class AppointmentsBloc implements AccountScoped {
   private readonly _categories = new Replay<Category[]>();

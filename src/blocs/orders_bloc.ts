@@ -6,7 +6,7 @@ import type { AccountScoped } from '#/framework/account_scope';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { Order } from '#/models/order';
-import { mapOf } from './products_bloc';
+import { mapOf } from '#/framework/paged_list';
 
 export class OrdersBloc implements AccountScoped {
   private readonly _orders = new PagedStream<Order>((row) => Order.fromMap(row));

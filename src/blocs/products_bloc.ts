@@ -9,7 +9,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { AccountScoped } from '#/framework/account_scope';
 import { logFailure } from '#/framework/failure_log';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
-import { ListFormatError, rowsOf, type Params } from '#/framework/paged_list';
+import { mapOf, rowsOf, type Params } from '#/framework/paged_list';
 import { Replay } from '#/framework/replay';
 import { Brand } from '#/models/brand';
 import { Cart } from '#/models/cart';
@@ -19,10 +19,6 @@ import type { JsonMap } from '#/models/record';
 import { Tag } from '#/models/tag';
 
 /** The body as a map; anything else is a reply that does not read. */
-export function mapOf(body: unknown): JsonMap {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ListFormatError('reply body is not an object');
-  return body as JsonMap;
-}
 
 /** A cart reply: the empty text (or no content) is the empty cart. */
 export function cartOf(reply: Reply): Cart {

@@ -40,6 +40,12 @@ export class ListFormatError extends Error {
   }
 }
 
+/** A reply body that must be a map; anything else does not read. */
+export function mapOf(body: unknown): { [key: string]: unknown } {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ListFormatError('reply body is not an object');
+  return body as { [key: string]: unknown };
+}
+
 /** The six paging fields of a list reply, in order; a missing one is null. */
 export function pagingOf(body: Record<string, unknown>): PagingMap {
   const map = {} as PagingMap;

@@ -12,7 +12,8 @@ import { Button, Card, Divider, IconButton } from 'react-native-paper';
 import { BehaviorSubject } from 'rxjs';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
-import { ProductsBloc, cartOf, mapOf } from '#/blocs/products_bloc';
+import { ProductsBloc, cartOf } from '#/blocs/products_bloc';
+import { mapOf } from '#/framework/paged_list';
 import { useBloc } from '#/framework/bloc_registry';
 import { isSaved, messageOf, outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
