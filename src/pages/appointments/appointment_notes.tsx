@@ -4,11 +4,10 @@
 // top of the list and the total. The app bar opens the text note form and the
 // multi-file upload form; page 1 is shown again after either returns a text.
 import React, { useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, IconButton } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
-import { AuthImage } from '#/framework/auth_image';
 import { useBloc } from '#/framework/bloc_registry';
 import { outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
@@ -22,13 +21,13 @@ import { PagedListView } from '#/fragments/paged_list_view';
 import { useStoredToken } from '#/fragments/pet_avatar';
 import { DateTotalHeader, useItemAtPoint } from '#/fragments/sticky_date_header';
 import { saveDownload, useDownloadGuard } from '#/fragments/save_download';
+import { FileCard } from '#/fragments/file_card';
 import type { Appointment } from '#/models/appointment';
 import { AppointmentNote } from '#/models/appointment_note';
 import { safeFileName } from '#/platform/downloads';
 import { AppointmentNoteFormPage, AppointmentNoteShowPage, AppointmentNotesFormPage } from './routes';
 
 export const NO_NOTES = "You don't have any notes for this appointment.";
-const PREVIEW_HEIGHT = 200;
 
 /** The lines of a card under its preview, each only when it has a value. */
 export function noteLines(note: AppointmentNote): string[] {
@@ -52,38 +51,6 @@ export function noteFileName(note: AppointmentNote): string {
 export function picturesFrom(notes: readonly AppointmentNote[], index: number): { pictures: AppointmentNote[]; position: number } {
   const pictures = notes.filter((n) => n.fileType === 'image');
   return { pictures, position: pictures.indexOf(notes[index]) };
-}
-
-interface NoteCardProps {
-  note: AppointmentNote;
-  token: string | null | undefined;
-  downloading: boolean;
-  onPreview: () => void;
-  onDownload: () => void;
-}
-
-function NoteCard({ note, token, downloading, onPreview, onDownload }: NoteCardProps) {
-  return (
-    <View style={styles.card} testID={`note-card-${note.id}`}>
-      {note.fileType === 'image' && token ? (
-        <Pressable onPress={onPreview} accessibilityRole="button" accessibilityLabel={note.fileName ?? 'Picture'}>
-          <AuthImage uri={note.fileUrl} resizeMode="cover" style={styles.preview} />
-        </Pressable>
-      ) : null}
-      <View style={styles.row}>
-        <View style={styles.texts}>
-          {noteLines(note).map((line, i) => (
-            <Text key={i} style={i === 0 ? styles.first : styles.line}>
-              {line}
-            </Text>
-          ))}
-        </View>
-        <View style={styles.action}>
-          <IconButton icon="download" accessibilityLabel="Download" disabled={!note.filePath || downloading} onPress={onDownload} />
-        </View>
-      </View>
-    </View>
-  );
 }
 
 /** A failure the owner is told of, with its details in the console. */
@@ -205,8 +172,13 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
           keyExtractor={(n, i) => String(n.id ?? `i${i}`)}
           contentContainerStyle={styles.content}
           renderItem={({ item, index }) => (
-            <NoteCard
-              note={item}
+            <FileCard
+              testID={`note-card-${item.id}`}
+              isPicture={item.fileType === 'image'}
+              pictureUrl={item.fileUrl}
+              pictureLabel={item.fileName ?? 'Picture'}
+              lines={noteLines(item)}
+              downloadable={!!item.filePath}
               token={token}
               downloading={!!item.filePath && downloading.has(item.filePath)}
               onPreview={() => void openGalleryShow(index, notes ?? [])}
@@ -223,22 +195,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { zIndex: 1 },
   content: { paddingVertical: 4 },
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  preview: { width: '100%', height: PREVIEW_HEIGHT, backgroundColor: '#EEEEEE' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
-  texts: { flex: 9 },
-  action: { flex: 1, alignItems: 'center' },
-  first: { fontSize: 16, color: '#000000DE' },
-  line: { fontSize: 14, color: '#0000008A', marginTop: 2 },
 });

@@ -5,11 +5,10 @@
 // multi-file upload form; page 1 is shown again after files were uploaded or
 // one was deleted. The screen belongs to its document, not to the selected pet.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, IconButton } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { LabDocumentsBloc } from '#/blocs/lab_documents_bloc';
-import { AuthImage } from '#/framework/auth_image';
 import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
@@ -25,13 +24,13 @@ import { useStoredToken } from '#/fragments/pet_avatar';
 import { addedByLine } from '#/fragments/record_kind/added_by';
 import { DateTotalHeader, useItemAtPoint } from '#/fragments/sticky_date_header';
 import { saveDownload, useDownloadGuard } from '#/fragments/save_download';
+import { FileCard } from '#/fragments/file_card';
 import type { LabDocument } from '#/models/lab_document';
 import type { LabDocumentFile } from '#/models/lab_document_file';
 import { safeFileName } from '#/platform/downloads';
 import { LabDocumentFileShowPage, LabDocumentFilesFormPage } from './routes';
 
 export const NO_FILES = "You don't have any files for this lab document.";
-const PREVIEW_HEIGHT = 200;
 
 /** The lines of a card under its preview, each only when it has a value. */
 export function fileLines(file: LabDocumentFile, labDocument: LabDocument): string[] {
@@ -44,43 +43,6 @@ export function fileLines(file: LabDocumentFile, labDocument: LabDocument): stri
   // The document's creator, the same on every card.
   lines.push(...addedByLine(labDocument));
   return lines;
-}
-
-interface FileCardProps {
-  file: LabDocumentFile;
-  labDocument: LabDocument;
-  token: string | null | undefined;
-  downloading: boolean;
-  onPreview: () => void;
-  onDelete: () => void;
-  onDownload: () => void;
-}
-
-function FileCard({ file, labDocument, token, downloading, onPreview, onDelete, onDownload }: FileCardProps) {
-  return (
-    <View style={styles.card} testID={`file-card-${file.id}`}>
-      {file.fileType === 'image' && token ? (
-        <Pressable onPress={onPreview} accessibilityRole="button" accessibilityLabel={file.fileName ?? 'Image'}>
-          <AuthImage uri={file.fileUrl} resizeMode="cover" style={styles.preview} />
-        </Pressable>
-      ) : null}
-      <View style={styles.row}>
-        <View style={styles.texts}>
-          {fileLines(file, labDocument).map((line, i) => (
-            <Text key={i} style={i === 0 ? styles.first : styles.line}>
-              {line}
-            </Text>
-          ))}
-        </View>
-        <View style={styles.action}>
-          <IconButton icon="delete" accessibilityLabel="Delete" onPress={onDelete} />
-        </View>
-        <View style={styles.action}>
-          <IconButton icon="download" accessibilityLabel="Download" disabled={!file.filePath || downloading} onPress={onDownload} />
-        </View>
-      </View>
-    </View>
-  );
 }
 
 /** A failure the owner is told of, with its details in the console. */
@@ -209,8 +171,12 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
             contentContainerStyle={styles.content}
             renderItem={({ item, index }) => (
               <FileCard
-                file={item}
-                labDocument={labDocument}
+                testID={`file-card-${item.id}`}
+                isPicture={item.fileType === 'image'}
+                pictureUrl={item.fileUrl}
+                pictureLabel={item.fileName ?? 'Image'}
+                lines={fileLines(item, labDocument)}
+                downloadable={!!item.filePath}
                 token={token}
                 downloading={!!item.filePath && downloading.has(item.filePath)}
                 onPreview={() => void openGalleryShow(index, files ?? [])}
@@ -231,22 +197,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { zIndex: 1 },
   content: { paddingVertical: 4 },
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  preview: { width: '100%', height: PREVIEW_HEIGHT, backgroundColor: '#EEEEEE' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
-  texts: { flex: 8 },
-  action: { flex: 1, alignItems: 'center' },
-  first: { fontSize: 16, color: '#000000DE' },
-  line: { fontSize: 14, color: '#0000008A', marginTop: 2 },
 });
