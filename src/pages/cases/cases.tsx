@@ -3,9 +3,8 @@
 // a signed-in user is there and again whenever a user of another id is
 // published, so a sign-in through the prompt shows that owner's list (and
 // only theirs: the holders forget an account's data when the user changes).
-import React, { useEffect } from 'react';
+import React, { useCallback } from 'react';
 
-import { ApplicationBloc } from '#/blocs/application_bloc';
 import { CasesBloc } from '#/blocs/cases_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { outcomeOf, showFailure } from '#/framework/busy';
@@ -13,7 +12,7 @@ import { logFailure } from '#/framework/failure_log';
 import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
-import { useCurrentUser } from '#/fragments/current_user';
+import { useCurrentUser, useLoadForEachUser } from '#/fragments/current_user';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import type { Case } from '#/models/case';
@@ -21,11 +20,9 @@ import { CaseItem } from './case_item';
 
 export const NO_CASES = "You don't have any assigned cases.";
 
-const idOf = (user: { id?: number | null } | null | undefined) => (user && user.id !== undefined && user.id !== null ? user.id : null);
 
 export function CasesPage() {
   useScreenReport('Cases', 'CasesPage');
-  const app = useBloc(ApplicationBloc);
   const bloc = useBloc(CasesBloc);
   const snackBars = useSnackBars();
   const user = useCurrentUser();
@@ -38,17 +35,7 @@ export function CasesPage() {
   });
 
   const { reload } = list;
-  useEffect(() => {
-    // Nothing is asked while signed out: a refused request would end a session that never began.
-    let loadedFor: number | null = null;
-    const users = app.currentUser.subscribe((next) => {
-      const id = idOf(next);
-      if (id === null || id === loadedFor) return;
-      loadedFor = id;
-      void reload();
-    });
-    return () => users.unsubscribe();
-  }, [app, reload]);
+  useLoadForEachUser(useCallback(() => void reload(), [reload]));
 
   return (
     <Scaffold snackBars={snackBars} appBar={<AppBar title="Cases" />} testID="cases-page">

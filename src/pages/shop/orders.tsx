@@ -4,9 +4,8 @@
 // published (a sign-in through the prompt included); the orders holder
 // forgets an account's orders when the user changes, so another owner's rows
 // never show, not even while the new page 1 loads.
-import React, { useEffect } from 'react';
+import React, { useCallback } from 'react';
 
-import { ApplicationBloc } from '#/blocs/application_bloc';
 import { OrdersBloc } from '#/blocs/orders_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { outcomeOf, showFailure } from '#/framework/busy';
@@ -14,7 +13,7 @@ import { logFailure } from '#/framework/failure_log';
 import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
-import { useCurrentUser } from '#/fragments/current_user';
+import { useCurrentUser, useLoadForEachUser } from '#/fragments/current_user';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import type { Order } from '#/models/order';
@@ -22,11 +21,9 @@ import { OrderItem } from './order_item';
 
 export const NO_ORDERS = "You don't have any orders.";
 
-const idOf = (user: { id?: number | null } | null | undefined) => (user && user.id !== undefined && user.id !== null ? user.id : null);
 
 export function OrdersPage() {
   useScreenReport('Orders', 'OrdersPage');
-  const app = useBloc(ApplicationBloc);
   const bloc = useBloc(OrdersBloc);
   const snackBars = useSnackBars();
   const user = useCurrentUser();
@@ -42,17 +39,7 @@ export function OrdersPage() {
   );
 
   const { reload } = list;
-  useEffect(() => {
-    // Nothing is asked while signed out.
-    let loadedFor: number | null = null;
-    const users = app.currentUser.subscribe((next) => {
-      const id = idOf(next);
-      if (id === null || id === loadedFor) return;
-      loadedFor = id;
-      void reload();
-    });
-    return () => users.unsubscribe();
-  }, [app, reload]);
+  useLoadForEachUser(useCallback(() => void reload(), [reload]));
 
   return (
     <Scaffold snackBars={snackBars} appBar={<AppBar title="Orders" />} testID="orders-page">
