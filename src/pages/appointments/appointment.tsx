@@ -13,8 +13,7 @@ import { CasesBloc } from '#/blocs/cases_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
-import { convertDateTimeToApp, convertDateToApp, formatDouble } from '#/framework/helpers';
-import { formatMoney } from '#/framework/money';
+import { convertDateTimeToApp, convertDateToApp } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
 import { ListFormatError } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -30,7 +29,7 @@ import { isJsonMap } from '#/models/record';
 import { safeFileName } from '#/platform/downloads';
 import { isDeclined, openCheckout, type CheckoutAnswer } from '#/platform/payment_checkout';
 import { CasePage } from '#/pages/cases/routes';
-import { CardHeading, DetailCard, DetailRow, NA, numberOrNA, orNA, withBracket } from './detail_parts';
+import { CardHeading, DetailCard, DetailRow, NA, numberOrNA, orNA, withBracket, TotalRow } from './detail_parts';
 import { AppointmentNotesPage, ClinicShowPage, UserShowPage } from './routes';
 
 export const NOT_ASSIGNED = 'Not assigned';
@@ -248,11 +247,7 @@ export function AppointmentPage({ appointment: opened }: { appointment: Appointm
               <Text style={styles.itemSubtitle}>{`Amount ${numberOrNA(item.amount)}, Tax: ${numberOrNA(item.tax)}`}</Text>
             </View>
           ))}
-          <View style={styles.total} testID="services-total">
-            <Text style={styles.totalText}>Amount : </Text>
-            <Text style={styles.totalText}>{`${formatDouble(amount)} + ${formatDouble(tax)}`}</Text>
-            <Text style={styles.totalText}>{`₹ ${formatMoney(amount + tax)} /-`}</Text>
-          </View>
+          <TotalRow amount={amount} tax={tax} testID="services-total" />
         </DetailCard>
 
         {payment ? (
@@ -285,8 +280,6 @@ const styles = StyleSheet.create({
   item: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#0000001F' },
   itemTitle: { fontSize: 14, color: '#000000DE' },
   itemSubtitle: { fontSize: 12, color: '#0000008A', marginTop: 2 },
-  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 10 },
-  totalText: { fontSize: 14, color: '#000000DE' },
   download: { margin: 0 },
   bottom: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#0000001F', padding: 8, backgroundColor: '#FFFFFF' },
   paid: { textAlign: 'center', fontSize: 12, color: '#0000008A', paddingVertical: 10 },

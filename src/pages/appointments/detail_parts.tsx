@@ -1,10 +1,11 @@
-// What the appointment, clinic and vet pages share: cards of label and value
-// rows, a card heading, and the "NA" of a missing value.
+// What the appointment, clinic, vet and order pages share: cards of label and
+// value rows, a card heading, the total row, and the "NA" of a missing value.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Surface } from 'react-native-paper';
 
 import { formatDouble } from '#/framework/helpers';
+import { formatMoney } from '#/framework/money';
 
 export const NA = 'NA';
 
@@ -76,7 +77,20 @@ export function DetailRow({ label, value, onPress, underlined, trailing, ratio =
   );
 }
 
+/** "Amount :", the amount plus the tax, and their sum in rupees. */
+export function TotalRow({ amount, tax, testID }: { amount: number; tax: number; testID?: string }) {
+  return (
+    <View style={styles.total} testID={testID}>
+      <Text style={styles.totalText}>Amount : </Text>
+      <Text style={styles.totalText}>{`${formatDouble(amount)} + ${formatDouble(tax)}`}</Text>
+      <Text style={styles.totalText}>{`₹ ${formatMoney(amount + tax)} /-`}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 10 },
+  totalText: { fontSize: 14, color: '#000000DE' },
   card: { marginHorizontal: 8, marginVertical: 6, padding: 12, borderRadius: 4, backgroundColor: '#FFFFFF' },
   heading: { fontSize: 22, color: '#000000DE', marginBottom: 4 },
   divider: { marginBottom: 8 },

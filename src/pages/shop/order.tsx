@@ -13,7 +13,6 @@ import { IconButton, TouchableRipple } from 'react-native-paper';
 import { outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { convertDateTimeToApp, convertDateToApp, formatDouble } from '#/framework/helpers';
-import { formatMoney } from '#/framework/money';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
@@ -26,7 +25,7 @@ import type { Payment } from '#/models/payment';
 import type { Shipping } from '#/models/shipping';
 import { safeFileName } from '#/platform/downloads';
 import { launcher } from '#/platform/launcher';
-import { CardHeading, DetailCard, DetailRow, NA, orNA } from '#/pages/appointments/detail_parts';
+import { CardHeading, DetailCard, DetailRow, NA, orNA, TotalRow } from '#/pages/appointments/detail_parts';
 
 export const NO_ADDRESS = 'Address not selected.';
 export const NO_STATUS = 'No Status';
@@ -177,11 +176,7 @@ export function OrderPage({ order }: { order: Order }) {
               </View>
             );
           })}
-          <View style={styles.total} testID="order-total">
-            <Text style={styles.totalText}>Amount : </Text>
-            <Text style={styles.totalText}>{`${formatDouble(amount)} + ${formatDouble(tax)}`}</Text>
-            <Text style={styles.totalText}>{`₹ ${formatMoney(amount + tax)} /-`}</Text>
-          </View>
+          <TotalRow amount={amount} tax={tax} testID="order-total" />
         </DetailCard>
 
         {payment ? (
@@ -215,8 +210,6 @@ const styles = StyleSheet.create({
   status: { fontSize: 14, color: '#00AFEF', textDecorationLine: 'underline', marginLeft: 8 },
   noStatus: { fontSize: 14, color: '#0000008A', marginLeft: 8 },
   itemSubtitle: { fontSize: 12, color: '#0000008A', marginTop: 2 },
-  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 10 },
-  totalText: { fontSize: 14, color: '#000000DE' },
   download: { margin: 0 },
   entry: { paddingHorizontal: 24, paddingVertical: 8 },
   entryTitle: { fontSize: 16, color: '#000000DE' },
