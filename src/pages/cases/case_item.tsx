@@ -1,16 +1,12 @@
 // One row of the case list: name and date, description, vet and clinic. A tap
-// fetches the full case, without a busy overlay, and opens its page.
-import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Divider } from 'react-native-paper';
+// fetches the full case and opens its page.
+import React from 'react';
 
 import { CasesBloc } from '#/blocs/cases_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
 import { convertDateToApp } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
-import { useScaffold } from '#/framework/scaffold';
+import { FetchedTile } from '#/fragments/fetched_tile';
 import type { Case } from '#/models/case';
 import { CasePage } from './routes';
 
@@ -24,47 +20,15 @@ export function caseLines(item: Case): [vet: string, clinic: string] {
 export function CaseItem({ item }: { item: Case }) {
   const bloc = useBloc(CasesBloc);
   const nav = useNavigator();
-  const { snackBars } = useScaffold();
-  const opening = useRef(false);
-
-  const openCase = async () => {
-    // One fetch at a time: a second tap while it runs opens no second page.
-    if (opening.current) return;
-    opening.current = true;
-    let full: Case;
-    try {
-      full = await bloc.getCase({ case_id: item.id });
-    } catch (error) {
-      logFailure('cases/show', error);
-      showFailure(outcomeOf(error), { snackBars });
-      return;
-    } finally {
-      opening.current = false;
-    }
-    await nav.push<boolean>(<CasePage case={full} />);
-  };
-
-  const [vet, clinic] = caseLines(item);
   return (
-    <View>
-      <Pressable style={styles.tile} onPress={() => void openCase()} accessibilityRole="button" testID={`case-${item.id}`}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>{item.name || 'No title'}</Text>
-          <Text style={styles.date}>{convertDateToApp(item.createdAt) ?? ''}</Text>
-        </View>
-        <Text style={styles.line}>{item.description ?? ''}</Text>
-        <Text style={styles.line}>{vet}</Text>
-        <Text style={styles.line}>{clinic}</Text>
-      </Pressable>
-      <Divider />
-    </View>
+    <FetchedTile<Case>
+      title={item.name || 'No title'}
+      date={convertDateToApp(item.createdAt) ?? ''}
+      lines={[item.description ?? '', ...caseLines(item)]}
+      testID={`case-${item.id}`}
+      what="cases/show"
+      fetch={() => bloc.getCase({ case_id: item.id })}
+      open={(full) => nav.push<boolean>(<CasePage case={full} />)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  tile: { paddingHorizontal: 16, paddingVertical: 10 },
-  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 16, color: '#000000DE', flexShrink: 1 },
-  date: { fontSize: 13, color: '#0000008A', marginLeft: 8 },
-  line: { fontSize: 14, color: '#0000008A', marginTop: 2 },
-});

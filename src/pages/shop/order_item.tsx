@@ -1,20 +1,13 @@
 // One row of the orders list: reference and date, amount, transaction and
-// status. A tap fetches the full order, without a busy overlay, and opens its
-// page with that record; further taps wait until the fetch has settled.
-import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Divider } from 'react-native-paper';
+// status. A tap fetches the full order and opens its page with that record.
+import React from 'react';
 
-import { ApplicationBloc } from '#/blocs/application_bloc';
 import { OrdersBloc } from '#/blocs/orders_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
 import { convertDateToApp, formatDouble } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
-import { useScaffold } from '#/framework/scaffold';
-import { peek } from '#/framework/use_stream';
 import type { Order } from '#/models/order';
+import { FetchedTile } from '#/fragments/fetched_tile';
 import { orNA } from '#/pages/appointments/detail_parts';
 import { OrderPage } from './routes';
 
@@ -25,51 +18,16 @@ export function orderLines(order: Order): [amount: string, ref: string, status: 
 
 export function OrderItem({ order }: { order: Order }) {
   const bloc = useBloc(OrdersBloc);
-  const app = useBloc(ApplicationBloc);
   const nav = useNavigator();
-  const { snackBars } = useScaffold();
-  const opening = useRef(false);
-
-  const openOrder = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    const owner = peek(app.currentUser).value?.id;
-    let full: Order;
-    try {
-      full = await bloc.getOrder({ order_id: order.id });
-    } catch (error) {
-      logFailure('orders/show', error);
-      showFailure(outcomeOf(error), { snackBars });
-      return;
-    } finally {
-      opening.current = false;
-    }
-    // Signed out or another owner meanwhile: the order is not theirs to see.
-    if (peek(app.currentUser).value?.id !== owner) return;
-    await nav.push<boolean>(<OrderPage order={full} />);
-  };
-
-  const [amount, ref, status] = orderLines(order);
   return (
-    <View>
-      <Pressable style={styles.tile} onPress={() => void openOrder()} accessibilityRole="button" testID={`order-${order.id}`}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>{order.providerId ?? 'No title'}</Text>
-          <Text style={styles.date}>{convertDateToApp(order.createdAt) ?? ''}</Text>
-        </View>
-        <Text style={styles.line}>{amount}</Text>
-        <Text style={styles.line}>{ref}</Text>
-        <Text style={styles.line}>{status}</Text>
-      </Pressable>
-      <Divider />
-    </View>
+    <FetchedTile<Order>
+      title={order.providerId ?? 'No title'}
+      date={convertDateToApp(order.createdAt) ?? ''}
+      lines={orderLines(order)}
+      testID={`order-${order.id}`}
+      what="orders/show"
+      fetch={() => bloc.getOrder({ order_id: order.id })}
+      open={(full) => nav.push<boolean>(<OrderPage order={full} />)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  tile: { paddingHorizontal: 16, paddingVertical: 10 },
-  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 16, color: '#000000DE', flexShrink: 1 },
-  date: { fontSize: 13, color: '#0000008A', marginLeft: 8 },
-  line: { fontSize: 14, color: '#0000008A', marginTop: 2 },
-});
