@@ -1,7 +1,7 @@
 // The owner's favourite products as a two-column grid of product cards
 // without a cart button, page by page as it is scrolled. Un-marking a product
 // takes every card of it off the page; nothing is fetched again.
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect } from 'react';
 
 import { ProductsBloc } from '#/blocs/products_bloc';
 import { useBloc } from '#/framework/bloc_registry';
@@ -9,7 +9,7 @@ import { outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { HttpProvider } from '#/framework/http_provider';
 import { useNavigator } from '#/framework/navigator';
-import { PagedStream, usePagedList, type Params } from '#/framework/paged_list';
+import { usePagedList, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { Product } from '#/models/product';
@@ -17,6 +17,7 @@ import { ProductCard } from './product_card';
 import { GRID_CARD_STYLE, ProductGrid } from './product_grid';
 import { ProductPage } from './routes';
 import { runShopAction } from './shop_actions';
+import { usePageProducts } from './shop_parts';
 
 export const NO_FAVOURITES = "You don't have any product favourites.";
 
@@ -26,8 +27,7 @@ export function ProductFavouritesPage() {
   const snackBars = useSnackBars();
   useScreenReport('Favourites', 'ProductFavouritesPage');
   // A row of "products/favourites" is a product.
-  const [products] = useState(() => new PagedStream<Product>((row) => Product.fromMap(row)));
-  const alive = useRef(true);
+  const { products, alive } = usePageProducts();
 
   const list = usePagedList(
     {
@@ -48,13 +48,6 @@ export function ProductFavouritesPage() {
     void list.reload();
     // The first page, once, when the page opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
-  useEffect(
-    () => () => {
-      alive.current = false;
-      products.dispose();
-    },
-    [products],
-  );
 
   const openProduct = (product: Product) => void nav.push<boolean>(<ProductPage productId={product.id!} />);
   const favouriteProduct = async (product: Product) => {

@@ -5,7 +5,7 @@
 // brand and tag ids read from the chosen brands and tags. Typing alone loads
 // nothing; the search button, a map back from the filter form and a pull
 // load page 1.
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
@@ -15,7 +15,7 @@ import { outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { HttpProvider } from '#/framework/http_provider';
 import { useNavigator } from '#/framework/navigator';
-import { PagedStream, usePagedList, type Params } from '#/framework/paged_list';
+import { usePagedList, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
@@ -26,7 +26,7 @@ import { GRID_CARD_STYLE, ProductGrid } from './product_grid';
 import { withFavouriteToggled } from './products_fragement';
 import { CartPage, ProductPage, ProductSearchPage } from './routes';
 import { runShopAction } from './shop_actions';
-import { CartButton } from './shop_parts';
+import { CartButton, usePageProducts } from './shop_parts';
 
 export const NO_PRODUCTS = 'No products.';
 
@@ -64,11 +64,10 @@ export function ProductsPage() {
   const nav = useNavigator();
   const snackBars = useSnackBars();
   useScreenReport('Products', 'ProductsPage');
-  const [products] = useState(() => new PagedStream<Product>((row) => Product.fromMap(row)));
+  const { products, alive } = usePageProducts();
   const params = useRef<Params>(startingParams());
   const [text, setText] = useState('');
   const searchText = useRef('');
-  const alive = useRef(true);
   const { value: cart } = useStream(bloc.currentCart);
 
   const loadProducts = (page: number) => {
@@ -91,13 +90,6 @@ export function ProductsPage() {
     search();
     // The first page, once, when the listing opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
-  useEffect(
-    () => () => {
-      alive.current = false;
-      products.dispose();
-    },
-    [products],
-  );
 
   const handleFilter = async () => {
     // The form edits this very map; only a map it closes with loads again.

@@ -4,7 +4,7 @@
 // is asked for, one at a time; a failed one is asked for again next time.
 //
 //   <ProductsFragement tag={tag} />
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { useBloc } from '#/framework/bloc_registry';
 import { logFailure } from '#/framework/failure_log';
 import { HttpProvider } from '#/framework/http_provider';
 import { useNavigator } from '#/framework/navigator';
-import { PagedStream, usePagedList, type Params } from '#/framework/paged_list';
+import { usePagedList, type Params } from '#/framework/paged_list';
 import { useScaffold } from '#/framework/scaffold';
 import { useStream } from '#/framework/use_stream';
 import { Loading } from '#/fragments/loading';
@@ -23,6 +23,7 @@ import type { Tag } from '#/models/tag';
 import { ProductCard } from './product_card';
 import { ProductPage } from './routes';
 import { runShopAction } from './shop_actions';
+import { usePageProducts } from './shop_parts';
 
 export const STRIP_LOADING_MORE = 'Loading . . . ';
 export const STRIP_FAILED = 'The products could not be loaded.';
@@ -44,8 +45,7 @@ export function ProductsFragement({ tag }: { tag: Tag }) {
   const { snackBars } = useScaffold();
   // Taken once: the strip belongs to this tag for its whole life.
   const [tagId] = useState(() => tag.id);
-  const [products] = useState(() => new PagedStream<Product>((row) => Product.fromMap(row)));
-  const alive = useRef(true);
+  const { products, alive } = usePageProducts();
 
   const list = usePagedList(
     {
@@ -67,13 +67,6 @@ export function ProductsFragement({ tag }: { tag: Tag }) {
     loadProducts();
     // One first page per strip.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
-  useEffect(
-    () => () => {
-      alive.current = false;
-      products.dispose();
-    },
-    [products],
-  );
 
   const openProduct = (product: Product) => void nav.push(<ProductPage productId={product.id!} />);
   const favouriteProduct = async (product: Product) => {

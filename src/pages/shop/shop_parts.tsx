@@ -1,6 +1,6 @@
 // What the shop's screens share: the cart button with its badge, the price
 // and rating texts, the in-cart rule, and the cart reload on a new owner.
-import React, { useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Chip, IconButton } from 'react-native-paper';
 import type { Observable } from 'rxjs';
@@ -8,9 +8,10 @@ import type { Observable } from 'rxjs';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { formatDouble } from '#/framework/helpers';
+import { PagedStream } from '#/framework/paged_list';
 import { peek, useStream, useStreamListener } from '#/framework/use_stream';
 import type { Cart } from '#/models/cart';
-import type { Product } from '#/models/product';
+import { Product } from '#/models/product';
 import { accentColor } from '#/theme';
 
 export const SHOP_PICTURE = require('../../../assets/images/pet_shop.jpg');
@@ -34,6 +35,20 @@ export function ratingLine(product: Pick<Product, 'rating' | 'ratingCount'>): st
 }
 
 /** The cart icon with the number of lines of the cart; nothing before a cart is known. */
+/** A paged stream of products that belongs to one page and goes with it; `alive` is false once the page has gone. */
+export function usePageProducts() {
+  const [products] = useState(() => new PagedStream<Product>((row) => Product.fromMap(row)));
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      products.dispose();
+    };
+  }, [products]);
+  return { products, alive };
+}
+
 export function CartButton({ cart, onPress }: { cart: Observable<Cart>; onPress: () => void }) {
   const { value, hasValue } = useStream(cart);
   if (!hasValue || !value) return null;
