@@ -8,8 +8,7 @@ import { Divider } from 'react-native-paper';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { tellFailure } from '#/framework/busy';
 import { useScaffold } from '#/framework/scaffold';
 import { peek } from '#/framework/use_stream';
 
@@ -37,8 +36,7 @@ export function FetchedTile<T>({ title, date, lines, testID, what, fetch, open }
     try {
       full = await fetch();
     } catch (error) {
-      logFailure(what, error);
-      showFailure(outcomeOf(error), { snackBars });
+      tellFailure(snackBars, what, error);
       return;
     } finally {
       opening.current = false;

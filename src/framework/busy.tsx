@@ -10,6 +10,7 @@
 import React from 'react';
 
 import { HeadsUpLoading } from '#/fragments/heads_up_loading';
+import { logFailure } from './failure_log';
 import type { ZopForm } from './form';
 import { isRequestFailure, type Reply } from './http_provider';
 import type { Navigator, RouteHandle } from './navigator';
@@ -92,4 +93,10 @@ export function showFailure(outcome: Outcome, { snackBars, form }: ShowFailureOp
     return;
   }
   snackBars.show(isRequestFailure(outcome.error) ? NO_CONNECTION : SOMETHING_WRONG);
+}
+
+/** A failure the owner is told of, with its details in the console. */
+export function tellFailure(snackBars: Pick<SnackBarQueue, 'show'>, what: string, error: unknown) {
+  logFailure(what, error);
+  showFailure(outcomeOf(error), { snackBars });
 }

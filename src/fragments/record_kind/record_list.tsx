@@ -16,8 +16,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { messageOf, showFailure, tellFailure } from '#/framework/busy';
 import type { Reply } from '#/framework/http_provider';
 import { useNavigator } from '#/framework/navigator';
 import { usePagedList, type PagingMap, type Params } from '#/framework/paged_list';
@@ -99,8 +98,7 @@ async function runDelete(remove: () => Promise<Reply>, snackBars: SnackBarQueue,
     }
     showFailure({ reply }, { snackBars });
   } catch (error) {
-    logFailure('delete', error);
-    showFailure(outcomeOf(error), { snackBars });
+    tellFailure(snackBars, 'delete', error);
   }
 }
 
@@ -110,8 +108,7 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
   const list = usePagedList(source, {
     initial: { page: 1, ...extraParams },
     onFailure: (error) => {
-      logFailure('list', error);
-      showFailure(outcomeOf(error), { snackBars });
+      tellFailure(snackBars, 'list', error);
     },
   });
   const paramsRef = list.params;

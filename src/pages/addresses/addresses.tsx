@@ -8,8 +8,7 @@ import { Button, Divider, FAB, IconButton, List } from 'react-native-paper';
 import { AddressesBloc } from '#/blocs/addresses_bloc';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { messageOf, tellFailure } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
@@ -69,8 +68,7 @@ export function AddressesPage() {
 
   const reload = () => {
     bloc.getAddresses({}).catch((error) => {
-      logFailure('addresses/index', error);
-      showFailure(outcomeOf(error), { snackBars });
+      tellFailure(snackBars, 'addresses/index', error);
     });
   };
 
@@ -97,8 +95,7 @@ export function AddressesPage() {
       snackBars.show(messageOf(reply) ?? '');
       reload();
     } catch (error) {
-      logFailure('addresses/delete', error);
-      showFailure(outcomeOf(error), { snackBars });
+      tellFailure(snackBars, 'addresses/delete', error);
     }
   };
 

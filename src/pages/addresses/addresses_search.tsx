@@ -8,8 +8,7 @@ import { Divider, IconButton } from 'react-native-paper';
 import { SearchBox } from '#/fragments/search_box';
 import { AddressesBloc } from '#/blocs/addresses_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { tellFailure } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
 import type { Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -34,8 +33,7 @@ export function AddressesSearchPage() {
 
   const load = (params: Params) =>
     bloc.getAddresses(params).catch((error) => {
-      logFailure('addresses/index', error);
-      showFailure(outcomeOf(error), { snackBars });
+      tellFailure(snackBars, 'addresses/index', error);
     });
 
   const searchAddresses = async (name?: string) => {

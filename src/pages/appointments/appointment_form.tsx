@@ -15,8 +15,7 @@ import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { Environment } from '#/environment';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { showBusyOverlay, tellFailure } from '#/framework/busy';
 import { useZopForm } from '#/framework/form';
 import { FormDropdown, FormPickerField } from '#/framework/form_fields';
 import { getDayLabel } from '#/framework/helpers';
@@ -87,8 +86,7 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
   const [chosenAddress, setChosenAddress] = useState<Address | undefined>(editing ? appointment.address : undefined);
 
   const tell = (what: string) => (error: unknown) => {
-    logFailure(what, error);
-    showFailure(outcomeOf(error), { snackBars });
+    tellFailure(snackBars, what, error);
   };
 
   useStreamListener(app.currentUser, (current) => {

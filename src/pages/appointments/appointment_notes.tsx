@@ -9,12 +9,11 @@ import { Appbar } from 'react-native-paper';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { tellFailure } from '#/framework/busy';
 import { convertDateToApp } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
 import { usePagedList } from '#/framework/paged_list';
-import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
 import { PagedListView } from '#/fragments/paged_list_view';
@@ -53,11 +52,6 @@ export function picturesFrom(notes: readonly AppointmentNote[], index: number): 
   return { pictures, position: pictures.indexOf(notes[index]) };
 }
 
-/** A failure the owner is told of, with its details in the console. */
-function tell(snackBars: SnackBarQueue, what: string, error: unknown) {
-  logFailure(what, error);
-  showFailure(outcomeOf(error), { snackBars });
-}
 
 export interface AppointmentNotesPageProps {
   appointment: Appointment;
@@ -72,7 +66,7 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
   const { value: notes } = useStream(bloc.appointmentNotes);
   const list = usePagedList(bloc.notesSource, {
     initial: { page: 1, appointment_id: appointment.id },
-    onFailure: (error) => tell(snackBars, 'appointmentNotes/index', error),
+    onFailure: (error) => tellFailure(snackBars, 'appointmentNotes/index', error),
   });
   const visibleNote = useItemAtPoint<AppointmentNote>(notes);
 
@@ -95,9 +89,9 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
     if (!note.filePath || !url) return Promise.resolve();
     return guard.run(note.filePath, async () => {
       try {
-        await saveDownload({ url, name: noteFileName(note), noun: 'File', snackBars, onOpenFailure: (error) => tell(snackBars, 'open file', error) });
+        await saveDownload({ url, name: noteFileName(note), noun: 'File', snackBars, onOpenFailure: (error) => tellFailure(snackBars, 'open file', error) });
       } catch (error) {
-        tell(snackBars, 'appointmentNotes/media', error);
+        tellFailure(snackBars, 'appointmentNotes/media', error);
       }
     });
   };

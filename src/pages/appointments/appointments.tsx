@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
+import { outcomeOf, showFailure, tellFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { convertDateToApp } from '#/framework/helpers';
 import { formatMoney } from '#/framework/money';
@@ -107,8 +107,7 @@ export function AppointmentsPage() {
     {
       initial: { page: 1 },
       onFailure: (error) => {
-        logFailure('appointments/index', error);
-        showFailure(outcomeOf(error), { snackBars });
+        tellFailure(snackBars, 'appointments/index', error);
       },
     },
   );

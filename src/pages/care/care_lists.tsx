@@ -13,8 +13,7 @@ import { firstValueFrom } from 'rxjs';
 import type { CareRoutineBloc } from '#/blocs/care_routine_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { tellFailure } from '#/framework/busy';
 import { useZopForm } from '#/framework/form';
 import { FormDropdown } from '#/framework/form_fields';
 import { convertDateToApp } from '#/framework/helpers';
@@ -181,8 +180,7 @@ export function CareEventsScreen<T extends CareType, E extends CareEvent>({ fami
       const found = await findTypeAgain(bloc, pet.id, shown.id);
       if (found && selected.current.id === shown.id) setSelectedType(found);
     } catch (error) {
-      logFailure('types', error);
-      showFailure(outcomeOf(error), { snackBars });
+      tellFailure(snackBars, 'types', error);
     }
   };
 

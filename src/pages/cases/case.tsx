@@ -9,8 +9,7 @@ import { Divider, FAB, Surface } from 'react-native-paper';
 
 import { CasesBloc } from '#/blocs/cases_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { tellFailure } from '#/framework/busy';
 import { convertDateToApp } from '#/framework/helpers';
 import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -65,8 +64,7 @@ export function CasePage({ case: caseRecord }: CasePageProps) {
   const list = usePagedList(bloc.caseActivitiesSource, {
     initial: { page: 1, case_id: shown.id },
     onFailure: (error) => {
-      logFailure('caseActivities/index', error);
-      showFailure(outcomeOf(error), { snackBars });
+      tellFailure(snackBars, 'caseActivities/index', error);
     },
   });
   const actions = useCaseActions({ caseRecord: shown, snackBars, reload: list.reload });

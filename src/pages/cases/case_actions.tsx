@@ -14,7 +14,7 @@ import { GeneticTestsBloc } from '#/blocs/genetic_tests_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { TestResultsBloc } from '#/blocs/test_results_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
+import { tellFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/scaffold';
@@ -93,8 +93,7 @@ export function useCaseActions({ caseRecord, snackBars, reload }: CaseActionsOpt
   const fetching = useRef(false);
 
   const tell = (what: string, error: unknown) => {
-    logFailure(what, error);
-    showFailure(outcomeOf(error), { snackBars });
+    tellFailure(snackBars, what, error);
   };
 
   /** Opens a record form and, when it returns a message, shows it and rebuilds the timeline. */

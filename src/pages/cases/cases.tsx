@@ -7,8 +7,7 @@ import React, { useCallback } from 'react';
 
 import { CasesBloc } from '#/blocs/cases_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { tellFailure } from '#/framework/busy';
 import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
@@ -29,8 +28,7 @@ export function CasesPage() {
   const list = usePagedList(bloc.casesSource, {
     initial: { page: 1 },
     onFailure: (error) => {
-      logFailure('cases/index', error);
-      showFailure(outcomeOf(error), { snackBars });
+      tellFailure(snackBars, 'cases/index', error);
     },
   });
 

@@ -9,7 +9,7 @@ import { Button } from 'react-native-paper';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { SOMETHING_WRONG, isSaved, outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
+import { SOMETHING_WRONG, isSaved, showBusyOverlay, showFailure, tellFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { FormTextField, useZopForm } from '#/framework/form';
 import { handleCameraAndMic } from '#/framework/helpers';
@@ -77,8 +77,7 @@ export function VideoCallPage() {
       reply = await appointments.initiateCall({ vet_identity: vetIdentity });
     } catch (error) {
       overlay.close();
-      logFailure('agora/initiateCall', error);
-      showFailure(outcomeOf(error), { snackBars });
+      tellFailure(snackBars, 'agora/initiateCall', error);
       return;
     }
     overlay.close();

@@ -10,12 +10,11 @@ import { Appbar } from 'react-native-paper';
 
 import { LabDocumentsBloc } from '#/blocs/lab_documents_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { messageOf, showFailure, tellFailure } from '#/framework/busy';
 import { convertDateToApp } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
 import { usePagedList } from '#/framework/paged_list';
-import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
 import { CenteredLoading } from '#/fragments/loading';
@@ -45,11 +44,6 @@ export function fileLines(file: LabDocumentFile, labDocument: LabDocument): stri
   return lines;
 }
 
-/** A failure the owner is told of, with its details in the console. */
-function tell(snackBars: SnackBarQueue, what: string, error: unknown) {
-  logFailure(what, error);
-  showFailure(outcomeOf(error), { snackBars });
-}
 
 export interface LabDocumentFilesPageProps {
   labDocument: LabDocument;
@@ -64,7 +58,7 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
   const { value: files } = useStream(bloc.labDocumentFiles);
   const list = usePagedList(bloc.filesSource, {
     initial: { page: 1, lab_document_id: labDocument.id },
-    onFailure: (error) => tell(snackBars, 'labDocumentFiles/index', error),
+    onFailure: (error) => tellFailure(snackBars, 'labDocumentFiles/index', error),
   });
   const visible = useItemAtPoint<LabDocumentFile>(files);
 
@@ -95,7 +89,7 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
       snackBars.show(messageOf(reply) ?? 'Deleted.');
       void reload();
     } catch (error) {
-      tell(snackBars, 'labDocumentFiles/delete', error);
+      tellFailure(snackBars, 'labDocumentFiles/delete', error);
     }
   };
 
@@ -107,9 +101,9 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
     return guard.run(file.filePath, async () => {
       try {
         const name = safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`);
-        await saveDownload({ url, name, noun: 'File', snackBars, onOpenFailure: (error) => tell(snackBars, 'open file', error) });
+        await saveDownload({ url, name, noun: 'File', snackBars, onOpenFailure: (error) => tellFailure(snackBars, 'open file', error) });
       } catch (error) {
-        tell(snackBars, 'labDocumentFiles/media', error);
+        tellFailure(snackBars, 'labDocumentFiles/media', error);
       }
     });
   };

@@ -8,12 +8,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton, List, ProgressBar } from 'react-native-paper';
 import { firstValueFrom } from 'rxjs';
 
-import { logFailure } from '#/framework/failure_log';
 import { GalleryBloc } from '#/blocs/gallery_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { AuthImage } from '#/framework/auth_image';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, outcomeOf, showFailure } from '#/framework/busy';
+import { messageOf, showFailure, tellFailure } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
 import { usePagedScroll, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
@@ -36,8 +35,7 @@ export const DOUBLE_TAP_MS = 300;
 
 /** A failure the owner did not wait for: a notice, and the details in the console. */
 function notify(snackBars: SnackBarQueue, what: string, error: unknown) {
-  logFailure(`${what}`, error);
-  showFailure(outcomeOf(error), { snackBars });
+  tellFailure(snackBars, `${what}`, error);
 }
 
 interface TileGestures {

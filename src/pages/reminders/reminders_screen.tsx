@@ -16,7 +16,7 @@ import { RemindersBloc, type ReminderView } from '#/blocs/reminders_bloc';
 import { SuppliesBloc } from '#/blocs/supplies_bloc';
 import { VaccinesBloc } from '#/blocs/vaccines_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
+import { outcomeOf, showFailure, tellFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
 import { usePagedList, type Params } from '#/framework/paged_list';
@@ -75,8 +75,7 @@ export function RemindersScreen({ petScoped, screenClass, testID }: RemindersScr
     {
       initial: { page: 1 },
       onFailure: (error) => {
-        logFailure('reminders', error);
-        showFailure(outcomeOf(error), { snackBars });
+        tellFailure(snackBars, 'reminders', error);
       },
     },
   );

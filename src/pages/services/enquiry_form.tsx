@@ -15,7 +15,7 @@ import { ApplicationBloc } from '#/blocs/application_bloc';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { isSaved, messageOf, outcomeOf, showBusyOverlay, showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
+import { isSaved, messageOf, outcomeOf, showBusyOverlay, showFailure, SOMETHING_WRONG, type Outcome, tellFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { FormTextField, useZopForm } from '#/framework/form';
 import { FormPickerField } from '#/framework/form_fields';
@@ -91,8 +91,7 @@ export function EnquiryFormPage({ appointment, type }: EnquiryFormPageProps) {
   const account = useRef<number | undefined>(undefined);
 
   const tell = (what: string) => (error: unknown) => {
-    logFailure(what, error);
-    showFailure(outcomeOf(error), { snackBars });
+    tellFailure(snackBars, what, error);
   };
 
   useStreamListener(app.currentUser, (current) => {

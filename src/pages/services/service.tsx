@@ -10,7 +10,7 @@ import { Button, Checkbox, Divider } from 'react-native-paper';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { businessPhone } from '#/framework/business_phone';
-import { messageOf, outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
+import { messageOf, outcomeOf, showBusyOverlay, showFailure, tellFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { formatMoney } from '#/framework/money';
 import { useNavigator } from '#/framework/navigator';
@@ -71,8 +71,7 @@ export function ServicePage({ categoryId, source, mc }: ServicePageProps) {
   useEffect(() => {
     const query = { category_id: categoryId };
     (mc ? bloc.getMCCategory(query) : bloc.getCategory(query)).catch((error) => {
-      logFailure(mc ? 'appointments/mcService' : 'appointments/service', error);
-      showFailure(outcomeOf(error), { snackBars });
+      tellFailure(snackBars, mc ? 'appointments/mcService' : 'appointments/service', error);
     });
     // The category is asked for once, when the page opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps

@@ -8,8 +8,7 @@ import React, { useCallback } from 'react';
 
 import { OrdersBloc } from '#/blocs/orders_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { tellFailure } from '#/framework/busy';
 import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
@@ -32,8 +31,7 @@ export function OrdersPage() {
     {
       initial: { page: 1 },
       onFailure: (error) => {
-        logFailure('orders/index', error);
-        showFailure(outcomeOf(error), { snackBars });
+        tellFailure(snackBars, 'orders/index', error);
       },
     },
   );
