@@ -4,6 +4,7 @@
 // browser saves where it likes, so only the name is shown.
 import { useRef, useState } from 'react';
 
+import { tellFailure } from '#/framework/busy';
 import { handleStorage } from '#/framework/helpers';
 import { HttpProvider } from '#/framework/http_provider';
 import type { SnackBarQueue } from '#/framework/snack_bars';
@@ -83,6 +84,30 @@ export function useDownloadGuard(): DownloadGuard {
         running.current.delete(key);
         setDownloading(new Set(running.current));
       }
+    },
+  };
+}
+
+export interface FileDownloads {
+  downloading: ReadonlySet<string>;
+  /** Saves the file stored under `key` as `name`; nothing without a key or an address. A failure is told. */
+  download(key: string | null | undefined, url: string | null | undefined, name: string): Promise<void>;
+}
+
+/** Downloads of a list's files, one per file at a time, "File downloaded to …" when saved. */
+export function useFileDownloads(snackBars: Pick<SnackBarQueue, 'show'>, what: string): FileDownloads {
+  const guard = useDownloadGuard();
+  return {
+    downloading: guard.downloading,
+    download: (key, url, name) => {
+      if (!key || !url) return Promise.resolve();
+      return guard.run(key, async () => {
+        try {
+          await saveDownload({ url, name, noun: 'File', snackBars, onOpenFailure: (error) => tellFailure(snackBars, 'open file', error) });
+        } catch (error) {
+          tellFailure(snackBars, what, error);
+        }
+      });
     },
   };
 }

@@ -19,7 +19,7 @@ import { useStream } from '#/framework/use_stream';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { useStoredToken } from '#/fragments/pet_avatar';
 import { DateTotalHeader, useItemAtPoint } from '#/fragments/sticky_date_header';
-import { saveDownload, useDownloadGuard } from '#/fragments/save_download';
+import { useFileDownloads } from '#/fragments/save_download';
 import { FileCard } from '#/fragments/file_card';
 import type { Appointment } from '#/models/appointment';
 import { AppointmentNote } from '#/models/appointment_note';
@@ -82,19 +82,9 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
   const listY = useRef(0);
   const placeList = () => visibleNote.setListOrigin({ x: 0, y: appBarHeight.current + listY.current });
 
-  const guard = useDownloadGuard();
-  const downloading = guard.downloading;
-  const downloadFile = (note: AppointmentNote) => {
-    const url = note.fileUrl;
-    if (!note.filePath || !url) return Promise.resolve();
-    return guard.run(note.filePath, async () => {
-      try {
-        await saveDownload({ url, name: noteFileName(note), noun: 'File', snackBars, onOpenFailure: (error) => tellFailure(snackBars, 'open file', error) });
-      } catch (error) {
-        tellFailure(snackBars, 'appointmentNotes/media', error);
-      }
-    });
-  };
+  const files = useFileDownloads(snackBars, 'appointmentNotes/media');
+  const downloading = files.downloading;
+  const downloadFile = (note: AppointmentNote) => files.download(note.filePath, note.fileUrl, noteFileName(note));
 
   // A form that returns a text: shown, then page 1 again.
   const afterForm = (text: unknown) => {

@@ -20,7 +20,7 @@ import { useNavigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/scaffold';
 import { openClosable } from '#/fragments/closable_route';
 import { OptionDialog } from '#/fragments/option_dialog';
-import { saveDownload, useDownloadGuard } from '#/fragments/save_download';
+import { useFileDownloads } from '#/fragments/save_download';
 import { Allergy } from '#/models/allergy';
 import type { Appointment } from '#/models/appointment';
 import type { Case } from '#/models/case';
@@ -89,7 +89,7 @@ export function useCaseActions({ caseRecord, snackBars, reload }: CaseActionsOpt
   const testResults = useBloc(TestResultsBloc);
   const diagnosticTests = useBloc(DiagnosticTestsBloc);
   const geneticTests = useBloc(GeneticTestsBloc);
-  const downloads = useDownloadGuard();
+  const downloads = useFileDownloads(snackBars, 'labDocumentFiles/media');
   const fetching = useRef(false);
 
   const tell = (what: string, error: unknown) => {
@@ -133,18 +133,8 @@ export function useCaseActions({ caseRecord, snackBars, reload }: CaseActionsOpt
     'Lab Documents': () => openForm(<LabDocumentFormPage labDocument={LabDocument.fromMap(tie)} action="add" />),
   };
 
-  const downloadLabDocumentFile = (file: LabDocumentFile) => {
-    const url = file.fileUrl;
-    if (!file.filePath || !url) return Promise.resolve();
-    return downloads.run(file.filePath, async () => {
-      try {
-        const name = safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`);
-        await saveDownload({ url, name, noun: 'File', snackBars, onOpenFailure: (error) => tell('open file', error) });
-      } catch (error) {
-        tell('labDocumentFiles/media', error);
-      }
-    });
-  };
+  const downloadLabDocumentFile = (file: LabDocumentFile) =>
+    downloads.download(file.filePath, file.fileUrl, safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`));
 
   return {
     openActivityMenu() {

@@ -22,7 +22,7 @@ import { PagedListView } from '#/fragments/paged_list_view';
 import { useStoredToken } from '#/fragments/pet_avatar';
 import { addedByLine } from '#/fragments/record_kind/added_by';
 import { DateTotalHeader, useItemAtPoint } from '#/fragments/sticky_date_header';
-import { saveDownload, useDownloadGuard } from '#/fragments/save_download';
+import { useFileDownloads } from '#/fragments/save_download';
 import { FileCard } from '#/fragments/file_card';
 import type { LabDocument } from '#/models/lab_document';
 import type { LabDocumentFile } from '#/models/lab_document_file';
@@ -93,20 +93,9 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
     }
   };
 
-  const guard = useDownloadGuard();
-  const downloading = guard.downloading;
-  const downloadFile = (file: LabDocumentFile) => {
-    const url = file.fileUrl;
-    if (!file.filePath || !url) return Promise.resolve();
-    return guard.run(file.filePath, async () => {
-      try {
-        const name = safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`);
-        await saveDownload({ url, name, noun: 'File', snackBars, onOpenFailure: (error) => tellFailure(snackBars, 'open file', error) });
-      } catch (error) {
-        tellFailure(snackBars, 'labDocumentFiles/media', error);
-      }
-    });
-  };
+  const downloads = useFileDownloads(snackBars, 'labDocumentFiles/media');
+  const downloading = downloads.downloading;
+  const downloadFile = (file: LabDocumentFile) => downloads.download(file.filePath, file.fileUrl, safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`));
 
   const openFilesForm = async () => {
     const text = await nav.push<string>(<LabDocumentFilesFormPage labDocument={labDocument} />);
