@@ -38,6 +38,7 @@ describe('schedulers', () => {
     // "Upcoming", then "Food".
     await page.getByRole('tab', { name: 'Upcoming' }).click();
     await page.getByText('Total: ....').waitFor({ state: 'detached' });
+    await page.getByText(/^Total: \d+$/).waitFor();
     await choose(page, 'Kind: View all', 'Food');
     await button(page, 'Kind: Food').waitFor();
     await page.getByText(/^Total: \d+$/).waitFor();
