@@ -46,6 +46,9 @@ export interface ItemAtPoint<T> {
   item: T | undefined;
   /** Where the list's top-left corner lies in the screen. */
   setListOrigin(origin: { x: number; y: number }): void;
+  /** For a page whose list lies under its app bar: the app bar's and the list area's layouts place the list. */
+  onAppBarLayout(event: LayoutChangeEvent): void;
+  onListAreaLayout(event: LayoutChangeEvent): void;
   /** Give every scroll event of the list. */
   onScroll(event: ScrollEvent): void;
   /** Spread onto the list: the measuring cells and the scroll-end events. */
@@ -88,9 +91,20 @@ export function useItemAtPoint<T>(items: readonly T[] | undefined, point = LOOKU
   const CellRendererComponent = useMemo(() => measuredCell<T>(frames), []);
   const { onScrollEndDrag, onMomentumScrollBegin, onMomentumScrollEnd } = rest.listProps;
 
+  const placed = useRef({ appBarHeight: 0, areaY: 0 });
+  const place = () => (origin.current = { x: 0, y: placed.current.appBarHeight + placed.current.areaY });
+
   return {
     item,
     setListOrigin: (o) => (origin.current = o),
+    onAppBarLayout: (e) => {
+      placed.current.appBarHeight = e.nativeEvent.layout.height;
+      place();
+    },
+    onListAreaLayout: (e) => {
+      placed.current.areaY = e.nativeEvent.layout.y;
+      place();
+    },
     onScroll: (e) => {
       track(e);
       rest.onScroll(e);

@@ -3,7 +3,7 @@
 // note's texts and a download. The header shows the date of the card at the
 // top of the list and the total. The app bar opens the text note form and the
 // multi-file upload form; page 1 is shown again after either returns a text.
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -77,11 +77,6 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
     void reload();
   }, [reload]);
 
-  // Where the list starts on the screen: under the app bar and the header.
-  const appBarHeight = useRef(0);
-  const listY = useRef(0);
-  const placeList = () => visibleNote.setListOrigin({ x: 0, y: appBarHeight.current + listY.current });
-
   const files = useFileDownloads(snackBars, 'appointmentNotes/media');
   const downloading = files.downloading;
   const downloadFile = (note: AppointmentNote) => files.download(note.filePath, note.fileUrl, noteFileName(note));
@@ -115,10 +110,7 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
         <View
           style={styles.appBar}
           testID="appointment-notes-app-bar"
-          onLayout={(e) => {
-            appBarHeight.current = e.nativeEvent.layout.height;
-            placeList();
-          }}
+          onLayout={visibleNote.onAppBarLayout}
         >
           <AppBar
             title="Notes"
@@ -136,10 +128,7 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
       <View
         style={styles.fill}
         testID="appointment-notes-area"
-        onLayout={(e) => {
-          listY.current = e.nativeEvent.layout.y;
-          placeList();
-        }}
+        onLayout={visibleNote.onListAreaLayout}
       >
         <PagedListView<AppointmentNote>
           testID="appointment-notes-list"

@@ -4,7 +4,7 @@
 // at the top of the list and the total. The upload button opens the
 // multi-file upload form; page 1 is shown again after files were uploaded or
 // one was deleted. The screen belongs to its document, not to the selected pet.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -74,11 +74,6 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
     };
   }, [reload]);
 
-  // Where the list starts on the screen: under the app bar and the header.
-  const appBarHeight = useRef(0);
-  const listY = useRef(0);
-  const placeList = () => visible.setListOrigin({ x: 0, y: appBarHeight.current + listY.current });
-
   const deleteFile = async (file: LabDocumentFile) => {
     try {
       const reply = await bloc.deleteLabDocumentFile({ lab_document_file_id: file.id });
@@ -119,10 +114,7 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
         <View
           style={styles.appBar}
           testID="lab-document-files-app-bar"
-          onLayout={(e) => {
-            appBarHeight.current = e.nativeEvent.layout.height;
-            placeList();
-          }}
+          onLayout={visible.onAppBarLayout}
         >
           <AppBar title="Files" actions={<Appbar.Action icon="upload" color="#FFFFFF" accessibilityLabel="Multiple file upload" onPress={() => void openFilesForm()} />} />
         </View>
@@ -132,10 +124,7 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
       <View
         style={styles.fill}
         testID="lab-document-files-area"
-        onLayout={(e) => {
-          listY.current = e.nativeEvent.layout.y;
-          placeList();
-        }}
+        onLayout={visible.onListAreaLayout}
       >
         {firstPageDone ? (
           <PagedListView<LabDocumentFile>
