@@ -9,7 +9,7 @@ import { Clinic } from '#/models/clinic';
 import { isJsonMap } from '#/models/record';
 
 export class ClinicsBloc {
-  private readonly _clinics = new PagedStream<Clinic>((row) => Clinic.fromMap(row));
+  private readonly _clinics = new PagedStream<Clinic>((row) => Clinic.fromMap(row), { search: ['name'] });
   readonly clinics = this._clinics.stream;
   readonly clinicsResponse = this._clinics.paging;
   readonly clinicsFailed = this._clinics.failed;

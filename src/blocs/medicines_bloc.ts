@@ -7,7 +7,7 @@ import { Medicine } from '#/models/medicine';
 import { shownRecord } from './shown_record';
 
 export class MedicinesBloc {
-  private readonly _medicines = new PagedStream<Medicine>((row) => Medicine.fromMap(row));
+  private readonly _medicines = new PagedStream<Medicine>((row) => Medicine.fromMap(row), { search: ['name'] });
   readonly medicines = this._medicines.stream;
   readonly medicinesResponse = this._medicines.paging;
 

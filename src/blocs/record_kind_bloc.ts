@@ -9,7 +9,7 @@
 //   }
 import type { AccountScoped } from '#/framework/account_scope';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
-import { PagedStream, type PagedSource, type Params } from '#/framework/paged_list';
+import { PagedStream, type PagedSource, type PagedStreamOptions, type Params } from '#/framework/paged_list';
 import type { JsonMap } from '#/models/record';
 
 export type Body = Record<string, unknown>;
@@ -20,8 +20,9 @@ export class RecordKindBloc<T> implements AccountScoped {
   constructor(
     protected readonly resource: string,
     read: (row: JsonMap) => T,
+    options?: PagedStreamOptions,
   ) {
-    this.list = new PagedStream<T>((row) => read(row));
+    this.list = new PagedStream<T>((row) => read(row), options);
   }
 
   /** The rows gathered so far; page 1 replaces them, later pages append. */

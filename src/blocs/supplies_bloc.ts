@@ -8,7 +8,8 @@ import { shownRecord } from './shown_record';
 
 export class SuppliesBloc extends RecordKindBloc<Supply> {
   constructor() {
-    super('supplies', (row) => Supply.fromMap(row));
+    // The picker's search narrows the one list of the owner's supplies.
+    super('supplies', (row) => Supply.fromMap(row), { search: ['name'] });
   }
 
   readonly supplies = this.records;

@@ -5,7 +5,7 @@ import { PagedStream, type Params } from '#/framework/paged_list';
 import { Test } from '#/models/test';
 
 export class TestsBloc {
-  private readonly _tests = new PagedStream<Test>((row) => Test.fromMap(row));
+  private readonly _tests = new PagedStream<Test>((row) => Test.fromMap(row), { search: ['name'] });
   readonly tests = this._tests.stream;
   readonly testsResponse = this._tests.paging;
 

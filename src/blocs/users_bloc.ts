@@ -9,7 +9,7 @@ import { isJsonMap } from '#/models/record';
 import { User } from '#/models/user';
 
 export class UsersBloc {
-  private readonly _vets = new PagedStream<User>((row) => User.fromMap(row));
+  private readonly _vets = new PagedStream<User>((row) => User.fromMap(row), { search: ['name'] });
   readonly vets = this._vets.stream;
   readonly vetsResponse = this._vets.paging;
   readonly vetsFailed = this._vets.failed;

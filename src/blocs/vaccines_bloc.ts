@@ -7,7 +7,7 @@ import { Vaccine } from '#/models/vaccine';
 import { shownRecord } from './shown_record';
 
 export class VaccinesBloc {
-  private readonly _vaccines = new PagedStream<Vaccine>((row) => Vaccine.fromMap(row));
+  private readonly _vaccines = new PagedStream<Vaccine>((row) => Vaccine.fromMap(row), { search: ['name'] });
   readonly vaccines = this._vaccines.stream;
   readonly vaccinesResponse = this._vaccines.paging;
 

@@ -6,13 +6,11 @@
 // another catalogue is one more descriptor below.
 //
 //   nav.push<Test>(<CataloguePicker descriptor={TESTS_CATALOGUE} params={{ type: 'numeric' }} />)
-//
-// The catalogue's holder is shared by every opening and replays the last
-// search, maybe of another type: an opening shows its spinner until the reply
-// to its own first request, never the rows of the search before.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, List } from 'react-native-paper';
+// The search itself, shared with the clinic and vet pickers, is in
+// picker_search.tsx.
+import React, { useMemo } from 'react';
+import { View } from 'react-native';
+import { Divider, List } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
 import { SearchBox } from '#/fragments/search_box';
@@ -21,18 +19,14 @@ import { SuppliesBloc } from '#/blocs/supplies_bloc';
 import { TestsBloc } from '#/blocs/tests_bloc';
 import { VaccinesBloc } from '#/blocs/vaccines_bloc';
 import { useBloc, type BlocClass, type Disposable } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
-import { usePagedList, type PagingMap, type Params } from '#/framework/paged_list';
-import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
-import { useDebouncedSearch } from '#/framework/search';
+import type { PagingMap, Params } from '#/framework/paged_list';
+import { AppBar, Scaffold } from '#/framework/scaffold';
 import type { Medicine } from '#/models/medicine';
 import type { Supply } from '#/models/supply';
 import type { Test } from '#/models/test';
 import type { Vaccine } from '#/models/vaccine';
-import { CenteredLoading } from './loading';
-import { LIST_FAILED, PagedListView } from './paged_list_view';
+import { PickerResults, usePickerSearch } from './picker_search';
 
 export const NO_RESULTS = 'No results found';
 
@@ -96,75 +90,19 @@ export interface CataloguePickerProps<T, B extends Disposable> {
   params?: Params;
 }
 
-type Opening = 'loading' | 'failed' | 'answered';
-
-// The paging helper steps "page" in this map; a search restarts it at 1.
-function setParams(ref: React.MutableRefObject<Params>, params: Params) {
-  ref.current = params;
-}
-
 export function CataloguePicker<T, B extends Disposable>({ descriptor, params: fixed }: CataloguePickerProps<T, B>) {
   const bloc = useBloc(descriptor.bloc);
   const source = useMemo(() => descriptor.source(bloc), [descriptor, bloc]);
   const nav = useNavigator();
-  const snackBars = useSnackBars();
-  const [text, setText] = useState('');
-  const [opening, setOpening] = useState<Opening>('loading');
-  // A new list after each search, so it shows from its top.
-  const [searches, setSearches] = useState(0);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const picker = usePickerSearch(source, { page: 1, ...fixed }, 'catalogue');
 
-  const tell = (error: unknown) => {
-    logFailure('catalogue', error);
-    if (live.current) showFailure(outcomeOf(error), { snackBars });
-  };
-  const list = usePagedList(source, { initial: { page: 1, ...fixed }, onFailure: tell });
-
-  // "name" joins the params with the first search that carries a text, and stays.
-  const search = async (name?: string) => {
-    const params: Params = { ...list.params.current, page: 1 };
-    if (name !== undefined) params.name = name;
-    setParams(list.params, params);
-    try {
-      await source.load(params);
-      if (!live.current) return;
-      setOpening('answered');
-      setSearches((n) => n + 1);
-    } catch (error) {
-      if (live.current) setOpening((o) => (o === 'answered' ? o : 'failed'));
-      tell(error);
-    }
-  };
-
-  const debounced = useDebouncedSearch((t) => void search(t));
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- one load on opening; it redraws only after the reply
-    void search();
-    // The first page loads once, when the picker opens.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const tryAgain = () => {
-    setOpening('loading');
-    void search('name' in list.params.current ? debounced.text.current : undefined);
-  };
-
-  let body: React.ReactNode;
-  if (opening === 'answered') {
-    body = (
-      <PagedListView<T>
-        key={searches}
+  return (
+    <Scaffold snackBars={picker.snackBars} appBar={<AppBar title={descriptor.title} />} testID={descriptor.testID}>
+      <SearchBox value={picker.text} onChangeText={picker.setText} search={picker.debounced} />
+      <PickerResults<T>
+        picker={picker}
         testID={`${descriptor.testID}-list`}
-        loadWhileShort
-        stream={source.stream}
-        scroll={list}
-        emptyText={text ? NO_RESULTS : descriptor.emptyText ?? ''}
+        emptyText={picker.text ? NO_RESULTS : descriptor.emptyText ?? ''}
         renderItem={({ item }) => {
           const row = descriptor.row(item);
           return (
@@ -175,29 +113,6 @@ export function CataloguePicker<T, B extends Disposable>({ descriptor, params: f
           );
         }}
       />
-    );
-  } else if (opening === 'failed') {
-    body = (
-      <View style={styles.center} accessibilityRole="alert">
-        <Text style={styles.notice}>{LIST_FAILED}</Text>
-        <Button onPress={tryAgain}>Try again</Button>
-      </View>
-    );
-  } else {
-    body = (
-      <CenteredLoading />
-    );
-  }
-
-  return (
-    <Scaffold snackBars={snackBars} appBar={<AppBar title={descriptor.title} />} testID={descriptor.testID}>
-      <SearchBox value={text} onChangeText={setText} search={debounced} />
-      {body}
     </Scaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { fontSize: 16, color: '#555555', textAlign: 'center' },
-});

@@ -10,11 +10,17 @@
 //
 // Page 1 replaces the list, later pages append, the paging map is published
 // first, and nothing is published from a page that did not read whole. The
-// params other than "page" are the list's key (pet, filter, search): a page-1
-// load for another key empties the list at once, so no row of the key before
-// is ever shown or acted on while it loads. A reply that arrives after a
-// newer page-1 load began is dropped, and so is a further page sent while a
-// page 1 was on its way.
+// params other than "page" are the list's key (pet, kind, tab): a page-1 load
+// for another key empties the list at once, so no row of the key before is
+// ever shown or acted on while it loads. A reply that arrives after a newer
+// page-1 load began is dropped, and so is a further page sent while a page 1
+// was on its way.
+//
+// A picker's search text or the product listing's filter narrows one list
+// rather than naming another: such "search" params are left out of the key.
+// A page 1 with a new search keeps the rows until its reply replaces them (a
+// failed one leaves them and the paging map as they were), and a further
+// page may carry a search typed since.
 //
 // In a screen: usePagedList loads page 1, tells failures, and asks for the
 // next page when the list is scrolled exactly to its end, only while
@@ -61,12 +67,17 @@ export function rowsOf(body: unknown, key = 'data'): Record<string, unknown>[] {
   return rows as Record<string, unknown>[];
 }
 
-/** The list's key: every param but "page", in a stable order. */
-export function listKey(params: Params): string {
+/** The list's key: every param but "page" and the `search` ones, in a stable order. */
+export function listKey(params: Params, search: readonly string[] = []): string {
   const keys = Object.keys(params)
-    .filter((k) => k !== 'page')
+    .filter((k) => k !== 'page' && !search.includes(k))
     .sort();
   return JSON.stringify(keys.map((k) => [k, params[k] === undefined ? null : params[k]]));
+}
+
+export interface PagedStreamOptions {
+  /** Params that narrow the list without making it another one (a search text, a filter). */
+  search?: readonly string[];
 }
 
 export class PagedStream<T> {
@@ -80,7 +91,14 @@ export class PagedStream<T> {
   /** The generation of the page-1 load on its way, 0 when none is. */
   private firstPageOnItsWay = 0;
 
-  constructor(private readonly read: (row: Record<string, unknown>) => T) {}
+  private readonly search: readonly string[];
+
+  constructor(
+    private readonly read: (row: Record<string, unknown>) => T,
+    { search = [] }: PagedStreamOptions = {},
+  ) {
+    this.search = search;
+  }
 
   /** The list stream; stable, so views can hold on to it. Empty again after a change of key. */
   readonly stream: Observable<T[]> = this.list$;
@@ -94,7 +112,7 @@ export class PagedStream<T> {
    * A request whose "page" is the number 1 starts the list afresh.
    */
   async load(params: Params, request: () => Promise<Reply>, published?: (reply: Reply) => void): Promise<Reply> {
-    const key = listKey(params);
+    const key = listKey(params, this.search);
     if (params.page !== 1) {
       const generation = this.generation;
       const duringFirstPage = this.firstPageOnItsWay !== 0;
@@ -166,12 +184,16 @@ export class PagedStream<T> {
   }
 }
 
-/** True when the scroll view shows its very end (its right end when `horizontal`). */
+/**
+ * True when the scroll view shows its very end (its right end when
+ * `horizontal`). A remainder below one pixel counts as the end (fractional
+ * scroll positions); one whole pixel short does not.
+ */
 export function atExactEnd(e: NativeScrollEvent, horizontal = false): boolean {
   const offset = horizontal ? e.contentOffset.x : e.contentOffset.y;
   const viewport = horizontal ? e.layoutMeasurement.width : e.layoutMeasurement.height;
   const content = horizontal ? e.contentSize.width : e.contentSize.height;
-  return offset + viewport >= content - 1;
+  return offset + viewport > content - 1;
 }
 
 export interface PagedScroll {

@@ -198,3 +198,40 @@ describe('medicine and vaccine pickers', () => {
     await until(() => expect(screen.getByText('picked: undefined')).toBeTruthy());
   });
 });
+
+describe('a search that fails', () => {
+  beforeEach(async () => {
+    await signedInOwner(server());
+    for (const name of ['Diagnostic 01', 'Diagnostic 02']) addTest(server().db, 'diagnostic', name);
+    addTest(server().db, 'diagnostic', 'Glucose tolerance', { unit_display: 'mg/dL' });
+    addMedicine(server().db, 'Carprofen');
+    addMedicine(server().db, 'Amoxicillin');
+    addVaccine(server().db, 'Rabies');
+    addVaccine(server().db, 'Leptospirosis');
+  });
+
+  it.each([
+    ['test', () => <TestsSearchPage type="diagnostic" />, 'tests/index', 'tests-search-list', 'gl', 'glu', ['Glucose tolerance']],
+    ['medicine', () => <MedicinesSearchPage />, 'medicines/index', 'medicines-search-list', 'ca', 'car', ['Carprofen']],
+    ['vaccine', () => <VaccinesSearchPage />, 'vaccines/index', 'vaccines-search-list', 'ra', 'rab', ['Rabies']],
+  ])('%s picker: keeps its rows, shows no spinner and tells it once; the next keystroke searches again and its reply draws the list anew from its top', async (_, page, path, list, failing, next, found) => {
+    renderApp(<Opener pages={{ picker: page }} />);
+    await press(screen.getByText('Open picker'));
+    await until(() => expect(rowNames(list).length).toBeGreaterThan(1));
+    const rows = rowNames(list);
+    const before = screen.getByTestId(list);
+    server().override({ path, status: 500, body: { message: 'Down for a moment.' }, times: 1 });
+    typeQuickly(failing);
+    await until(() => expect(screen.getByText('Down for a moment.')).toBeTruthy());
+    await settle();
+    expect(server().requests(path).at(-1)?.query).toMatchObject({ page: '1', name: failing });
+    expect(rowNames(list)).toEqual(rows);
+    expect(screen.getByTestId(list)).toBe(before);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getAllByText('Down for a moment.')).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByLabelText('Search'), next);
+    await until(() => expect(rowNames(list)).toEqual(found));
+    expect(screen.getByTestId(list)).not.toBe(before);
+  });
+});

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { usePagedScroll } from '#/framework/paged_list';
+import { PagedStream, usePagedScroll } from '#/framework/paged_list';
 import { peek } from '#/framework/use_stream';
 import { PagedListView } from '#/fragments/paged_list_view';
 import type { LoginHistory } from '#/models/login_history';
@@ -57,9 +57,11 @@ describe('paged list', () => {
     await until(() => expect(screen.getByText('row 25')).toBeTruthy());
     expect(ids()).toHaveLength(10);
 
-    scrollTo(498);
-    expect(pagesAsked()).toEqual(['1']);
+    // One whole pixel short of the end asks for nothing; a remainder below a pixel is the end.
     scrollTo(499);
+    await act(async () => {});
+    expect(pagesAsked()).toEqual(['1']);
+    scrollTo(499.5);
     await until(() => expect(ids()).toHaveLength(20));
     expect(ids().slice(9, 11)).toEqual([16, 15]);
     expect(pagesAsked()).toEqual(['1', '2']);
@@ -151,6 +153,38 @@ describe('paged list', () => {
     expect(pagesAsked()).toEqual(['1', '1', '2', '2']);
   });
 
+  it('drops a page 2 sent before a page-1 reload and answered after it, and the next end asks for page 2 again', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 25);
+    let load!: (p: Record<string, unknown>) => Promise<unknown>;
+    function Reloadable() {
+      const app = useBloc(ApplicationBloc);
+      const scroll = usePagedScroll(app.loginHistoryResponse, (p) => app.getLoginHistory(p));
+      useEffect(() => {
+        load = (p) => app.getLoginHistory(p);
+        void app.getLoginHistory({ page: 1 });
+      }, [app]);
+      return <PagedListView<LoginHistory> testID="history" stream={app.loginHistory} scroll={scroll} emptyText="none" renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>} />;
+    }
+    renderApp(<Reloadable />);
+    await until(() => expect(ids()).toHaveLength(10));
+    // Page 2 is on its way when a reload of page 1 starts; page 1 answers first.
+    let releaseSecond!: () => void;
+    server().override({ path: 'loginHistory', match: { page: 2 }, waitFor: new Promise<void>((r) => (releaseSecond = r)), times: 1 });
+    scrollTo(500);
+    await until(() => expect(pagesAsked()).toEqual(['1', '2']));
+    await act(async () => {
+      await load({ page: 1 });
+    });
+    expect(pagesAsked()).toEqual(['1', '2', '1']);
+    releaseSecond();
+    await until(() => expect(screen.queryByTestId('loading-more')).toBeNull());
+    expect(ids()).toHaveLength(10);
+    scrollTo(500);
+    await until(() => expect(ids()).toHaveLength(20));
+    expect(pagesAsked()).toEqual(['1', '2', '1', '2']);
+  }, 60000);
+
   it('publishes neither rows nor paging from a page with a row that does not read', async () => {
     await signedInOwner(server());
     const app = new ApplicationBloc();
@@ -177,5 +211,58 @@ describe('paged list', () => {
     await Promise.all([same, other]);
     expect(peek(app.loginHistory).value).toHaveLength(3);
     app.dispose();
+  });
+});
+
+describe('search params', () => {
+  const reply = (ids: number[], page: number, last: number) => ({ data: { data: ids.map((id) => ({ id })), total: 30, current_page: page, last_page: last, per_page: 10, from: 1, to: 10 } }) as never;
+  const rows = (stream: PagedStream<{ id: unknown }>) => (peek(stream.stream).value ?? []).map((r) => r.id);
+  const read = (row: Record<string, unknown>) => ({ id: row.id });
+
+  it('a new search keeps the rows until its reply replaces them; a failed one leaves rows and paging as they were', async () => {
+    const stream = new PagedStream(read, { search: ['name'] });
+    await stream.load({ page: 1, type: 'numeric' }, async () => reply([1, 2], 1, 3));
+    let answer!: (r: unknown) => void;
+    const searching = stream.load({ page: 1, type: 'numeric', name: 'a' }, () => new Promise((r) => (answer = r as never)));
+    expect(rows(stream)).toEqual([1, 2]);
+    answer(reply([7], 1, 1));
+    await searching;
+    expect(rows(stream)).toEqual([7]);
+    expect(peek(stream.paging).value?.last_page).toBe(1);
+
+    await expect(stream.load({ page: 1, type: 'numeric', name: 'ab' }, () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
+    expect(rows(stream)).toEqual([7]);
+    expect(peek(stream.paging).value?.last_page).toBe(1);
+    stream.dispose();
+  });
+
+  it('appends a further page that carries a search typed since, and moves the paging map', async () => {
+    const stream = new PagedStream(read, { search: ['name', 'category_id'] });
+    await stream.load({ page: 1, name: '' }, async () => reply([1, 2], 1, 3));
+    await stream.load({ page: 2, name: 'kib', category_id: 4 }, async () => reply([3], 2, 3));
+    expect(rows(stream)).toEqual([1, 2, 3]);
+    expect(peek(stream.paging).value?.current_page).toBe(2);
+    stream.dispose();
+  });
+
+  it.each([
+    ['another pet', { page: 1, pet_id: 2, name: 'a' }],
+    ['another type', { page: 1, pet_id: 1, type: 'genetic' }],
+  ])('still empties the list at once for page 1 of %s', async (_, params) => {
+    const stream = new PagedStream(read, { search: ['name'] });
+    await stream.load({ page: 1, pet_id: 1 }, async () => reply([1], 1, 2));
+    void stream.load(params, () => new Promise(() => undefined));
+    expect(peek(stream.stream).hasValue).toBe(false);
+    expect(peek(stream.paging).hasValue).toBe(false);
+    stream.dispose();
+  });
+
+  it('drops a further page of another key that is no search', async () => {
+    const stream = new PagedStream(read, { search: ['name'] });
+    await stream.load({ page: 1, pet_id: 1 }, async () => reply([1], 1, 2));
+    await stream.load({ page: 2, pet_id: 2 }, async () => reply([9], 2, 2));
+    expect(rows(stream)).toEqual([1]);
+    expect(peek(stream.paging).value?.current_page).toBe(1);
+    stream.dispose();
   });
 });

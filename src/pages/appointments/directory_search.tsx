@@ -1,11 +1,12 @@
 // The clinic and vet pickers of the booking form: one screen, two
 // descriptors. A search field over the directory's paged list, searched by
 // "name" 500 ms after the last change of text or cursor, paged at the list's
-// end; a tap pops with the row's record, back with nothing.
+// end (the search is shared with the catalogue pickers: picker_search.tsx);
+// a tap pops with the row's record, back with nothing.
 //
 //   const clinic = await nav.push<Clinic>(<ClinicsSearchPage />);
 //   const vet = await nav.push<User>(<VetsSearchPage clinicId={clinic?.id} />);
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo } from 'react';
 import { View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
@@ -13,13 +14,10 @@ import { SearchBox } from '#/fragments/search_box';
 import { ClinicsBloc } from '#/blocs/clinics_bloc';
 import { UsersBloc } from '#/blocs/users_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
-import { usePagedList, type PagedSource, type Params } from '#/framework/paged_list';
-import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
-import { useDebouncedSearch } from '#/framework/search';
-import { PagedListView } from '#/fragments/paged_list_view';
+import type { PagedSource, Params } from '#/framework/paged_list';
+import { AppBar, Scaffold } from '#/framework/scaffold';
+import { PickerResults, usePickerSearch } from '#/fragments/picker_search';
 import type { Clinic } from '#/models/clinic';
 import type { User } from '#/models/user';
 
@@ -47,61 +45,16 @@ export function vetRow(vet: User) {
   return { title: vet.friendlyName ?? 'NA', subtitle: vet.designation ?? '' };
 }
 
-// The paging helper steps "page" in this map; a search restarts it at 1.
-function setParams(ref: React.MutableRefObject<Params>, params: Params) {
-  ref.current = params;
-}
-
 function DirectorySearch<T>({ directory }: { directory: Directory<T> }) {
   const nav = useNavigator();
-  const snackBars = useSnackBars();
-  const [text, setText] = useState('');
-  // A new list after each answered search, so it shows from its top.
-  const [searches, setSearches] = useState(0);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-
-  const tell = (error: unknown) => {
-    logFailure(directory.what, error);
-    if (live.current) showFailure(outcomeOf(error), { snackBars });
-  };
-  const list = usePagedList(directory.source, { initial: { page: 1, ...directory.fixed }, onFailure: tell });
-
-  // "name" joins the params with the first search that carries a text, and stays.
-  const search = async (name?: string) => {
-    const params: Params = { ...list.params.current, page: 1 };
-    if (name !== undefined) params.name = name;
-    setParams(list.params, params);
-    try {
-      await directory.source.load(params);
-      if (live.current) setSearches((n) => n + 1);
-    } catch (error) {
-      tell(error);
-    }
-  };
-
-  const debounced = useDebouncedSearch((t) => void search(t));
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- one load on opening; it redraws only after the reply
-    void search();
-    // The first page loads once, unfiltered, when the picker opens.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  const picker = usePickerSearch(directory.source, { page: 1, ...directory.fixed }, directory.what);
 
   return (
-    <Scaffold snackBars={snackBars} appBar={<AppBar title={directory.title} />} testID={directory.testID}>
-      <SearchBox value={text} onChangeText={setText} search={debounced} />
-      <PagedListView<T>
-        key={searches}
+    <Scaffold snackBars={picker.snackBars} appBar={<AppBar title={directory.title} />} testID={directory.testID}>
+      <SearchBox value={picker.text} onChangeText={picker.setText} search={picker.debounced} />
+      <PickerResults<T>
+        picker={picker}
         testID={`${directory.testID}-list`}
-        loadWhileShort
-        stream={directory.source.stream}
-        scroll={list}
         emptyText={NO_RESULTS}
         renderItem={({ item }) => {
           const row = directory.row(item);

@@ -4,7 +4,7 @@
 // and every load sends it whole, with the search text of that moment and the
 // brand and tag ids read from the chosen brands and tags. Typing alone loads
 // nothing; the search button, a map back from the filter form and a pull
-// load page 1.
+// load page 1, and a further page carries the text and filter as they stand.
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
@@ -29,6 +29,12 @@ import { runShopAction } from './shop_actions';
 import { CartButton, usePageProducts } from './shop_parts';
 
 export const NO_PRODUCTS = 'No products.';
+
+/**
+ * What the search field and the filter form write: they narrow the one
+ * listing, so a further page may carry them as they stand then.
+ */
+const SEARCH_KEYS = ['name', 'selectedBrands', 'selectedTags', 'brand_ids', 'tag_ids', 'category_id', 'min_amount', 'max_amount'];
 
 /** The listing's map before any search or filter. */
 export function startingParams(): Params {
@@ -64,7 +70,7 @@ export function ProductsPage() {
   const nav = useNavigator();
   const snackBars = useSnackBars();
   useScreenReport('Products', 'ProductsPage');
-  const { products, alive } = usePageProducts();
+  const { products, alive } = usePageProducts({ search: SEARCH_KEYS });
   const params = useRef<Params>(startingParams());
   const [text, setText] = useState('');
   const searchText = useRef('');

@@ -8,7 +8,7 @@ import type { Observable } from 'rxjs';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { formatDouble } from '#/framework/helpers';
-import { PagedStream } from '#/framework/paged_list';
+import { PagedStream, type PagedStreamOptions } from '#/framework/paged_list';
 import { peek, useStream, useStreamListener } from '#/framework/use_stream';
 import type { Cart } from '#/models/cart';
 import { Product } from '#/models/product';
@@ -36,8 +36,8 @@ export function ratingLine(product: Pick<Product, 'rating' | 'ratingCount'>): st
 
 /** The cart icon with the number of lines of the cart; nothing before a cart is known. */
 /** A paged stream of products that belongs to one page and goes with it; `alive` is false once the page has gone. */
-export function usePageProducts() {
-  const [products] = useState(() => new PagedStream<Product>((row) => Product.fromMap(row)));
+export function usePageProducts(options?: PagedStreamOptions) {
+  const [products] = useState(() => new PagedStream<Product>((row) => Product.fromMap(row), options));
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

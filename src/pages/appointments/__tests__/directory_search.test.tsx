@@ -1,7 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
-import { ClinicsBloc } from '#/blocs/clinics_bloc';
 import { Clinic } from '#/models/clinic';
 import { ClinicsSearchPage, VetsSearchPage, clinicRow } from '#/pages/appointments/directory_search';
 import { openPage, press, typeQuickly, wait } from '#test/addresses';
@@ -92,16 +91,21 @@ describe('clinic picker', () => {
     expect(picked.slots).toEqual([expect.objectContaining({ fromTime: '10:00', toTime: '11:00', dayLabel: 'monday' })]);
   });
 
-  it('a failed search is told, with "Try again" for its own name; a failed further page is asked for again at the next end', async () => {
+  it('a failed search keeps the rows and is told once; the next search replaces them; a failed further page is asked for again at the next end', async () => {
     seedClinics(12);
     await openPage(() => <ClinicsSearchPage />, 'page');
     await until(() => expect(rowTitles('clinics-search-list')).toHaveLength(10));
     server().override({ path: 'clinics/index', status: 500, body: { message: 'Down for a moment.' }, times: 1 });
-    typeQuickly('Search', 'clinic');
+    typeQuickly('Search', 'clinic 1');
     await until(() => expect(screen.getByText('Down for a moment.')).toBeTruthy());
-    // The rows of another search are gone at once.
-    expect(screen.queryByTestId('clinics-search-list')).toBeNull();
-    await press(screen.getByText('Try again'));
+    expect(rowTitles('clinics-search-list')).toEqual(expect.arrayContaining(['Clinic 01', 'Clinic 10']));
+    expect(rowTitles('clinics-search-list')).toHaveLength(10);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.getAllByText('Down for a moment.')).toHaveLength(1);
+    // The next keystroke searches again.
+    typeQuickly('Search', 'clinic');
+    await until(() => expect(bodies('clinics/index')).toHaveLength(3));
     await until(() => expect(rowTitles('clinics-search-list')).toHaveLength(10));
     server().override({ path: 'clinics/index', match: { page: 2 }, status: 500, body: { message: 'Down again.' }, times: 1 });
     scrollToEnd('clinics-search-list');
@@ -109,27 +113,54 @@ describe('clinic picker', () => {
     await until(() => expect(screen.queryByTestId('loading-more')).toBeNull());
     scrollToEnd('clinics-search-list');
     await until(() => expect(rowTitles('clinics-search-list')).toHaveLength(12));
-    expect(bodies('clinics/index').slice(2)).toEqual([
+    expect(bodies('clinics/index').slice(1)).toEqual([
+      { page: 1, types: ['static', 'external'], name: 'clinic 1' },
       { page: 1, types: ['static', 'external'], name: 'clinic' },
       { page: 2, types: ['static', 'external'], name: 'clinic' },
       { page: 2, types: ['static', 'external'], name: 'clinic' },
     ]);
   });
 
-  it('reopened, it shows the rows of its previous opening until the new first page replaces them', async () => {
+  it('a further page after a failed search goes on with the rows on screen', async () => {
+    seedClinics(12);
+    await openPage(() => <ClinicsSearchPage />, 'page');
+    await until(() => expect(rowTitles('clinics-search-list')).toHaveLength(10));
+    server().override({ path: 'clinics/index', status: 500, body: { message: 'Down for a moment.' }, times: 1 });
+    typeQuickly('Search', 'clinic 1');
+    await until(() => expect(screen.getByText('Down for a moment.')).toBeTruthy());
+    scrollToEnd('clinics-search-list');
+    await until(() => expect(rowTitles('clinics-search-list')).toHaveLength(12));
+    expect(bodies('clinics/index').at(-1)).toEqual({ page: 2, types: ['static', 'external'] });
+  });
+
+  it('opens with its spinner until its own first reply, never the rows of its previous opening; a failed first reply offers "Try again"', async () => {
     seedClinics(3);
-    const app = await openPage(() => <ClinicsSearchPage />, 'page');
+    await openPage(() => <ClinicsSearchPage />, 'page');
     await until(() => expect(screen.getByText('Clinic 01 (Static)')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
     let release!: () => void;
     server().override({ path: 'clinics/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     server().db.table('clinics')[0].name = 'Renamed';
     await press(screen.getByText('Open'));
+    await until(() => expect(bodies('clinics/index')).toHaveLength(2));
     await settle();
-    expect(screen.getByText('Clinic 01 (Static)')).toBeTruthy();
+    expect(screen.queryByText('Clinic 01 (Static)')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     act(() => release());
     await until(() => expect(screen.getByText('Renamed (Static)')).toBeTruthy());
-    void app.bloc(ClinicsBloc);
+
+    await press(screen.getByLabelText('Back'));
+    server().override({ path: 'clinics/index', status: 500, body: { message: 'Down for a moment.' }, times: 1 });
+    await press(screen.getByText('Open'));
+    await until(() => expect(screen.getByText('Try again')).toBeTruthy());
+    expect(screen.getByText('The list could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('Renamed (Static)')).toBeNull();
+    await press(screen.getByText('Try again'));
+    await until(() => expect(screen.getByText('Renamed (Static)')).toBeTruthy());
+    expect(bodies('clinics/index').slice(2)).toEqual([
+      { page: 1, types: ['static', 'external'] },
+      { page: 1, types: ['static', 'external'] },
+    ]);
   });
 });
 

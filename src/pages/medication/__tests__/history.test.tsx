@@ -107,10 +107,11 @@ async function pick(button: string, row: string, title: string) {
 }
 
 async function openAdd(page: React.ReactElement, pet: Row, empty: string, title: string) {
-  open(page, pet);
+  const app = open(page, pet);
   await until(() => expect(screen.getByText(empty)).toBeTruthy());
   await press(screen.getByLabelText('Add'));
   await until(() => expect(screen.getByText(title)).toBeTruthy());
+  return app;
 }
 
 describe('medication history', () => {
@@ -171,7 +172,7 @@ describe('medication history', () => {
 
   it('a cleared search sends an empty name and an empty reply reads no "No results found"; back from the picker clears the pick', async () => {
     const { pet } = await ownerWithPet();
-    await openAdd(<MedicationsPage />, pet, 'No medication history.', 'New Medication');
+    const app = await openAdd(<MedicationsPage />, pet, 'No medication history.', 'New Medication');
     await pick('Search Medicine', 'Amoxicillin', 'Search Medicines');
     await pickDate('Date', new Date(2026, 2, 5, 14, 30));
     fireEvent.changeText(screen.getByLabelText('Dosage'), 'One tablet');
@@ -181,9 +182,17 @@ describe('medication history', () => {
     typeQuickly('zzz');
     await until(() => expect(screen.getByText('No results found')).toBeTruthy());
     server().override({ path: 'medicines/index', match: { name: '' }, status: 200, body: { data: [], total: 0, current_page: 1, last_page: 1, per_page: 10, from: null, to: null }, times: 1 });
+    const published: unknown[] = [];
+    const watch = app.bloc(MedicinesBloc).medicines.subscribe((list) => published.push(list));
+    const before = published.length;
     fireEvent.changeText(screen.getByLabelText('Search'), '');
-    await until(() => expect(queries('medicines/index').at(-1)).toEqual({ page: '1', name: '' }));
-    await until(() => expect(screen.queryByText('No results found')).toBeNull());
+    // The emptied search's reply is in and drawn: an empty list under an empty field reads nothing.
+    await until(() => expect(published).toHaveLength(before + 1));
+    watch.unsubscribe();
+    await settle();
+    expect(queries('medicines/index').at(-1)).toEqual({ page: '1', name: '' });
+    expect(screen.queryByText('No results found')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
 
     await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.getByText('New Medication')).toBeTruthy());

@@ -108,6 +108,27 @@ describe('supply picker', () => {
   });
 });
 
+describe('supply picker search', () => {
+  it('a failed search keeps the rows, shows no spinner and is told once; the next keystroke searches again', async () => {
+    await ownerWithPet(server());
+    open(<SuppliesSearchPage />);
+    await until(() => expect(screen.getByText('Salmon Oil')).toBeTruthy());
+    server().override({ path: 'supplies/index', status: 500, body: { message: 'Down for a moment.' }, times: 1 });
+    fireEvent.changeText(screen.getByLabelText('Search'), 'SAL');
+    await until(() => expect(shown).toContain('Down for a moment.'));
+    await settle();
+    expect(screen.getByText('Royal Kibble')).toBeTruthy();
+    expect(screen.getByText('Salmon Oil')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('The list could not be loaded.')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'SALM');
+    await until(() => expect(screen.queryByText('Royal Kibble')).toBeNull());
+    expect(screen.getByText('Salmon Oil')).toBeTruthy();
+    expect(shown).toEqual(['Down for a moment.']);
+    expect(server().requests('supplies/index').map((r) => r.query)).toEqual([{ page: '1' }, { page: '1', name: 'SAL' }, { page: '1', name: 'SALM' }]);
+  });
+});
+
 describe('supply form', () => {
   it('a new supply goes as its name, "main_food" and "kg" unless changed; one letter is refused', async () => {
     await ownerWithPet(server());

@@ -131,6 +131,58 @@ describe('product listing', () => {
   });
 });
 
+describe('product listing: a search or filter typed since', () => {
+  it('typed text without the search button goes with the next page, whose rows are added; the next end asks the page after it', async () => {
+    await shop(server());
+    await openListing();
+    const grid = () => screen.getByTestId('products-grid');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), 'o'));
+    await scrollToEnd(grid());
+    await until(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(20));
+    expect(bodies()[1]).toEqual({ page: 2, selectedBrands: [], selectedTags: [], name: 'o' });
+    await until(() => expect(screen.queryByTestId('loading-more')).toBeNull());
+    await scrollToEnd(grid());
+    await until(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(23));
+    expect(bodies().map((b) => [b.page, b.name])).toEqual([
+      [1, ''],
+      [2, 'o'],
+      [3, 'o'],
+    ]);
+  });
+
+  it('a category chosen in the filter form and left with Back goes with the next page, whose rows are added', async () => {
+    const { db } = await shop(server());
+    const food = db.table('shop_categories').find((c) => c.name === 'Food')!;
+    const { addProduct } = await import('#server/families/shop');
+    for (let i = 1; i <= 10; i++) addProduct(db, { name: `Extra ${i}`, category_id: food.id });
+    await openListing();
+    await openFilter();
+    await pickCategory('Food');
+    await until(() => expect(screen.getByDisplayValue('Food')).toBeTruthy());
+    await act(async () => void rootNavigator.maybePop());
+    await until(() => expect(screen.queryByTestId('product-search-page')).toBeNull());
+    expect(bodies()).toHaveLength(1);
+    await scrollToEnd(screen.getByTestId('products-grid'));
+    await until(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(18));
+    expect(bodies()[1]).toEqual({ page: 2, selectedBrands: [], selectedTags: [], name: '', category_id: food.id });
+  });
+
+  it('a failed search keeps the grid, shows no spinner and is told once; the search button tries again', async () => {
+    await shop(server());
+    await openListing();
+    server().override({ path: 'products/index', status: 500, body: { message: 'Down for a moment.' }, times: 1 });
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), 'Kib'));
+    await press(screen.getByLabelText('Get Search results'));
+    await until(() => expect(screen.getByText('Down for a moment.')).toBeTruthy());
+    await settle();
+    expect(cards()).toHaveLength(10);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getAllByText('Down for a moment.')).toHaveLength(1);
+    await press(screen.getByLabelText('Get Search results'));
+    await until(() => expect(cardNames()).toEqual(['Chicken Kibble']));
+  });
+});
+
 describe('filter form', () => {
   it('opens with the starting values; "Done" untouched adds the cost texts and no category, and loads page 1 with them', async () => {
     await shop(server());
