@@ -94,7 +94,7 @@ describe('breed picker', () => {
     const matching = named('a');
     expect(matching.length).toBeGreaterThan(10);
     await until(() => expect(rows('breeds-list')).toEqual(matching.slice(0, 10)));
-    scrollToEnd('breeds-list', 499);
+    scrollToEnd('breeds-list', 499.5);
     await until(() => expect(rows('breeds-list')).toEqual(matching.slice(0, 20)));
     // The name goes with every further page.
     expect(breedQueries().at(-1)).toEqual({ page: '2', name: 'a' });
