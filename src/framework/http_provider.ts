@@ -1,6 +1,9 @@
 // The one gateway to the REST server. Every request gets the stored token and
 // the common headers; a token in a reply replaces the stored one; a token
-// error deletes it. Callers use `HttpProvider().client` directly.
+// error deletes it. Both only when the request went with the token stored
+// now: a late reply to a request of an earlier sign-in (another account, or
+// one signed out since) never changes who is signed in. Callers use
+// `HttpProvider().client` directly.
 import { Subject } from 'rxjs';
 import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
@@ -64,12 +67,24 @@ export async function getCommonHeaders(): Promise<Record<string, string>> {
   return headers;
 }
 
+/** The token each request to our server went with; null for none. */
+const sentWith = new WeakMap<InternalAxiosRequestConfig, string | null>();
+
+/** True when the request went to our server with the token stored now ("none" counting as one). */
+async function sentWithStoredToken(config: InternalAxiosRequestConfig | undefined): Promise<boolean> {
+  if (!config || !sentWith.has(config)) return false;
+  return sentWith.get(config) === (await sharedPrefs.getAuthToken());
+}
+
 async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const headers = AxiosHeaders.from(config.headers);
   headers.set('Accept', 'application/json');
   const token = await sharedPrefs.getAuthToken();
   // The token goes only to our own server, never to a third-party address.
-  if (token !== null && isServerAddress(requestUrl(config))) headers.set('Authorization', token);
+  if (isServerAddress(requestUrl(config))) {
+    if (token !== null) headers.set('Authorization', token);
+    sentWith.set(config, token);
+  }
   const common = await getCommonHeaders();
   for (const [k, v] of Object.entries(common)) headers.set(k, v);
   config.headers = headers;
@@ -79,7 +94,8 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
 async function onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
   const token = AxiosHeaders.from(reply.headers as any).get('authorization');
   if (typeof token === 'string' && token && isServerAddress(requestUrl(reply.config))) {
-    await sharedPrefs.setAuthToken(token);
+    if (await sentWithStoredToken(reply.config)) await sharedPrefs.setAuthToken(token);
+    else console.log('dropped the token of a reply to an earlier sign-in', pathOf(reply.config));
   }
   return reply;
 }
@@ -90,28 +106,36 @@ async function onError(error: unknown): Promise<never> {
   console.log(describeFailure(error));
   const data = reply?.data as Record<string, unknown> | undefined;
   if (reply && data && typeof data === 'object' && !Array.isArray(data) && typeof data.key === 'string' && TOKEN_ERRORS.has(data.key)) {
-    // Only a token we held was refused: a signed-out request ends no session.
-    const held = (await sharedPrefs.getAuthToken()) !== null;
-    await sharedPrefs.removeAuthToken();
-    console.log('deleted auth token');
-    if (held) rejected.next(data.key);
+    if (await sentWithStoredToken(failure.config)) {
+      // A signed-out request ends no session.
+      const held = (await sharedPrefs.getAuthToken()) !== null;
+      await sharedPrefs.removeAuthToken();
+      console.log('deleted auth token');
+      if (held) rejected.next(data.key);
+    } else {
+      console.log('kept the token: the refused request went with an earlier sign-in', pathOf(failure.config));
+    }
   }
   throw error;
 }
 
+function pathOf(config: InternalAxiosRequestConfig | undefined): string {
+  return (config && requestUrl(config)?.split('?')[0]) ?? '';
+}
+
 function installDeveloperLog(client: AxiosInstance) {
   client.interceptors.request.use((config) => {
-    console.log('*** Request ***', `\n${requestUrl(config)?.split('?')[0]}`);
+    console.log('*** Request ***', `\n${pathOf(config)}`);
     return config;
   });
   return () => {
     client.interceptors.response.use(
       (reply) => {
-        console.log('*** Response ***', `\n${requestUrl(reply.config)?.split('?')[0]}`);
+        console.log('*** Response ***', `\n${pathOf(reply.config)}`);
         return reply;
       },
       (error: AxiosError) => {
-        console.log('*** Failure ***', `\n${error.message}`, error.config ? `\n${requestUrl(error.config)?.split('?')[0]}` : '');
+        console.log('*** Failure ***', `\n${error.message}`, error.config ? `\n${pathOf(error.config)}` : '');
         throw error;
       },
     );

@@ -1,8 +1,9 @@
 import { withTestServer } from '#server/testing';
 import { Environment } from '#/environment';
-import { HttpProvider, isRequestFailure, isServerAddress } from '#/framework/http_provider';
+import { HttpProvider, isRequestFailure, isServerAddress, tokenRejected } from '#/framework/http_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { doubles } from '#/platform/testing/install';
+import { addUser, SECOND_OWNER } from '#server/families/account';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -131,6 +132,76 @@ describe('replies', () => {
     expect(printed).not.toContain('leaked');
     expect(printed).not.toContain('stored-secret');
     expect(printed).toContain('POST login failed (422)');
+  });
+});
+
+describe('a reply to an earlier sign-in', () => {
+  async function loggedAs(path: string, count: number) {
+    while (server().requests(path).length < count) await new Promise((r) => setTimeout(r, 5));
+  }
+
+  /** The first owner's request held on its way while the first owner signs out and the second signs in. */
+  async function heldAcrossSignIns(reply: { status: number; body: unknown; headers?: Record<string, string> }) {
+    const first = addUser(server().db);
+    const second = addUser(server().db, { email: SECOND_OWNER.email });
+    const firstToken = server().db.issueToken(first.id);
+    const secondToken = server().db.issueToken(second.id);
+    await sharedPrefs.setAuthToken(firstToken);
+    let release!: () => void;
+    server().override({ path: 'orders/index', waitFor: new Promise<void>((r) => (release = r)), times: 1, ...reply });
+    const late = client().get('orders/index').catch((e: unknown) => e);
+    await loggedAs('orders/index', 1);
+    await sharedPrefs.removeAuthToken();
+    await sharedPrefs.setAuthToken(secondToken);
+    release();
+    await late;
+    return { first, second, firstToken, secondToken };
+  }
+
+  it("a token handed back late to the first owner never replaces the second owner's", async () => {
+    const stale = 'first-owner-fresh-token';
+    const { second, secondToken } = await heldAcrossSignIns({ status: 200, body: { data: [] }, headers: { Authorization: stale } });
+    expect(await sharedPrefs.getAuthToken()).toBe(secondToken);
+    expect((await client().get('me')).data.id).toBe(second.id);
+    expect(logs).toContain('dropped the token of a reply to an earlier sign-in ' + `${server().baseUrl}orders/index`);
+    expect(logs.join('\n')).not.toContain(stale);
+  });
+
+  it.each(['token_expired', 'token_invalid'])("a late %s refusal of the first owner's request keeps the second owner signed in", async (key) => {
+    const refusals: string[] = [];
+    const watch = tokenRejected.subscribe((k) => refusals.push(k));
+    const { second, secondToken } = await heldAcrossSignIns({ status: 401, body: { message: 'Token has expired', key } });
+    watch.unsubscribe();
+    expect(await sharedPrefs.getAuthToken()).toBe(secondToken);
+    expect(refusals).toEqual([]);
+    expect(logs).not.toContain('deleted auth token');
+    expect((await client().get('me')).data.id).toBe(second.id);
+  });
+
+  it('a refusal of the request that went with the token stored now still ends the sign-in', async () => {
+    const owner = addUser(server().db);
+    await sharedPrefs.setAuthToken(server().db.issueToken(owner.id));
+    const refusals: string[] = [];
+    const watch = tokenRejected.subscribe((k) => refusals.push(k));
+    server().override({ path: 'orders/index', status: 401, body: { message: 'Token has expired', key: 'token_expired' }, times: 1 });
+    await failureOf(client().get('orders/index'));
+    watch.unsubscribe();
+    expect(await sharedPrefs.getAuthToken()).toBeNull();
+    expect(refusals).toEqual(['token_expired']);
+  });
+
+  it.each([
+    ['while nobody has signed in since, it is stored', false, 'handed-out'],
+    ['after a sign-in meanwhile, it is dropped', true, 'signed-in'],
+  ])('a token handed back to a signed-out request: %s', async (_, signIn, expected) => {
+    let release!: () => void;
+    server().override({ path: 'login', waitFor: new Promise<void>((r) => (release = r)), status: 200, body: {}, headers: { Authorization: 'handed-out' }, times: 1 });
+    const reply = client().post('login', {});
+    await loggedAs('login', 1);
+    if (signIn) await sharedPrefs.setAuthToken('signed-in');
+    release();
+    await reply;
+    expect(await sharedPrefs.getAuthToken()).toBe(expected);
   });
 });
 
