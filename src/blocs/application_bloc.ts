@@ -28,6 +28,13 @@ export class ApplicationBloc {
   readonly currentUser: Observable<User | null> = this._currentUser.asObservable();
   /** App-wide snack bars; only what is published after subscribing arrives. */
   readonly snackBar: Observable<SnackBarData> = this._snackBar.asObservable();
+  /**
+   * A refused token ended the sign-in, at start-up too: the main screen takes
+   * the notice once, when it can show it (see takeSessionEnded).
+   */
+  private sessionEndedUntold = false;
+  private readonly _sessionEnded = new Subject<void>();
+  readonly sessionEndedNotice: Observable<void> = this._sessionEnded.asObservable();
   readonly loginHistory = this._loginHistory.stream;
   readonly loginHistoryResponse = this._loginHistory.paging;
   readonly loginHistoryFailed = this._loginHistory.failed;
@@ -85,7 +92,15 @@ export class ApplicationBloc {
   private sessionEnded() {
     if (this.lastUserId === null) return;
     this.publishUser(null);
-    this.showSnackBar({ content: SESSION_ENDED });
+    this.sessionEndedUntold = true;
+    this._sessionEnded.next();
+  }
+
+  /** True once for each ended sign-in that no screen has told yet. */
+  takeSessionEnded(): boolean {
+    const untold = this.sessionEndedUntold;
+    this.sessionEndedUntold = false;
+    return untold;
   }
 
   setAuthUser(user: User) {

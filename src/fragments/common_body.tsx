@@ -1,17 +1,19 @@
 // The main screen's body wrapper. It draws only its child, and for the whole
 // run: sets up push messages, registers the device for each newly signed-in
 // user, opens the call screen for a call message, and shows the account
-// holder's app-wide snack bars on the main screen's frame.
+// holder's app-wide snack bars on the main screen's frame. When a refused
+// token ends the sign-in (at start-up too, before this screen was drawn), it
+// brings the owner back to the main screen and tells it once.
 import React, { useEffect, useRef } from 'react';
 import { firstValueFrom } from 'rxjs';
 
-import { ApplicationBloc } from '#/blocs/application_bloc';
+import { ApplicationBloc, SESSION_ENDED } from '#/blocs/application_bloc';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { Environment } from '#/environment';
 import { useBloc } from '#/framework/bloc_registry';
 import { getDeviceData } from '#/framework/fcm';
 import { handleCameraAndMic } from '#/framework/helpers';
-import { rootNavigator } from '#/framework/navigator';
+import { rootNavigator, useRouteInfo } from '#/framework/navigator';
 import { useScaffold } from '#/framework/scaffold';
 import { CallSession } from '#/models/call_session';
 import { isJsonMap } from '#/models/record';
@@ -53,6 +55,7 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
   const appointments = useBloc(AppointmentsBloc);
   const { snackBars } = useScaffold();
   const lastUser = useRef<User | null>(null);
+  const home = useRouteInfo();
 
   useEffect(() => {
     const service = push.get();
@@ -80,13 +83,23 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
       snackBars.hideCurrent();
       snackBars.show(bar);
     });
+    // Nothing signed-in goes on over the main screen once the sign-in ended.
+    const tellSessionEnded = () => {
+      if (!app.takeSessionEnded()) return;
+      if (home) rootNavigator.popUntil((r) => r.id === home.id);
+      snackBars.hideCurrent();
+      snackBars.show({ content: SESSION_ENDED });
+    };
+    const ended = app.sessionEndedNotice.subscribe(tellSessionEnded);
+    tellSessionEnded();
     return () => {
       users.unsubscribe();
       bars.unsubscribe();
+      ended.unsubscribe();
       unsettings();
       unconfigure();
     };
-  }, [app, appointments, snackBars]);
+  }, [app, appointments, snackBars, home]);
 
   return <>{children}</>;
 }

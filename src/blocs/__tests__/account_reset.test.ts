@@ -1,7 +1,7 @@
 // A change of signed-in user empties every holder of the account's data
 // before the next user is published; a refused token signs out.
 import { AllergiesBloc } from '#/blocs/allergies_bloc';
-import { ApplicationBloc, SESSION_ENDED } from '#/blocs/application_bloc';
+import { ApplicationBloc } from '#/blocs/application_bloc';
 import { BreedsBloc } from '#/blocs/breeds_bloc';
 import { GalleryBloc } from '#/blocs/gallery_bloc';
 import { NotificationsBloc } from '#/blocs/notifications_bloc';
@@ -109,11 +109,17 @@ describe('a token the server refuses', () => {
     const { registry, app } = await loadedRegistry();
     const bars: string[] = [];
     app.snackBar.subscribe((b) => bars.push(b.content));
+    let notices = 0;
+    app.sessionEndedNotice.subscribe(() => notices++);
     server().override({ path: 'notifications/index', status: 401, body: { message: 'Token expired.', key } });
     await Promise.allSettled([registry.get(NotificationsBloc).getNotifications({ page: 1 }), registry.get(NotificationsBloc).getNotifications({ page: 1 })]);
     expect(await sharedPrefs.getAuthToken()).toBeNull();
     expect(peek(app.currentUser)).toEqual({ hasValue: true, value: null });
-    expect(bars).toEqual([SESSION_ENDED]);
+    // One notice for the main screen to tell, not an app-wide snack bar that nobody may hear.
+    expect(notices).toBe(1);
+    expect(app.takeSessionEnded()).toBe(true);
+    expect(app.takeSessionEnded()).toBe(false);
+    expect(bars).toEqual([]);
     expect(accountStreams(registry)).toEqual(nothing);
     registry.dispose();
   });

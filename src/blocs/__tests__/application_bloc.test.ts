@@ -1,6 +1,6 @@
 import fs from 'fs';
 
-import { ApplicationBloc, SESSION_ENDED } from '#/blocs/application_bloc';
+import { ApplicationBloc } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { peek } from '#/framework/use_stream';
@@ -62,7 +62,9 @@ describe('current user at start', () => {
     app.snackBar.subscribe((b) => bars.push(b.content));
     for (let i = 0; i < 100 && !peek(app.currentUser).hasValue; i++) await flush();
     expect(peek(app.currentUser)).toEqual({ hasValue: true, value: null });
-    expect(bars).toEqual([SESSION_ENDED]);
+    // Kept for the main screen, which may not be drawn yet.
+    expect(bars).toEqual([]);
+    expect(app.takeSessionEnded()).toBe(true);
     expect(await sharedPrefs.getAuthToken()).toBeNull();
     jest.restoreAllMocks();
   });

@@ -13,7 +13,10 @@ import { withTestServer } from '#server/testing';
 import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 import { stamp } from '#server/db';
 import { NotificationsBloc } from '#/blocs/notifications_bloc';
-import { SESSION_ENDED } from '#/blocs/application_bloc';
+import { ApplicationBloc, SESSION_ENDED } from '#/blocs/application_bloc';
+import { createBlocRegistry } from '#/blocs/registry';
+import { peek } from '#/framework/use_stream';
+import { Scaffold } from '#/framework/scaffold';
 
 const handle = withTestServer();
 
@@ -185,5 +188,42 @@ describe('a session the server ends', () => {
     expect(screen.queryByText(/^Bruno/)).toBeNull();
     expect(await sharedPrefs.getAuthToken()).toBeNull();
     jest.restoreAllMocks();
+  });
+
+  it('a stored token refused at start-up, before the main screen is drawn, is told once when it is', async () => {
+    await signedInOwner(handle.server);
+    handle.server.override({ path: 'me', status: 401, body: { message: 'Token has expired', key: 'token_expired' } });
+    const registry = createBlocRegistry();
+    const app = registry.get(ApplicationBloc);
+    await until(() => expect(peek(app.currentUser)).toEqual({ hasValue: true, value: null }));
+    expect(await sharedPrefs.getAuthToken()).toBeNull();
+    renderApp(<MainPage />, registry);
+    await until(() => screen.getByText(SESSION_ENDED));
+    await settle();
+    expect(screen.getAllByText(SESSION_ENDED)).toHaveLength(1);
+    // Told once: a second drawing of the main screen says nothing.
+    expect(app.takeSessionEnded()).toBe(false);
+  });
+
+  it('brings the owner back to the main screen from the pages over it, and tells it there once', async () => {
+    await signedInOwner(handle.server);
+    const app = renderApp(<MainPage />);
+    await until(() => expect(peek(app.bloc(ApplicationBloc).currentUser).value).toBeTruthy());
+    await act(async () => {
+      void rootNavigator.push(
+        <Scaffold testID="over-main">
+          <Text>A page over the main screen</Text>
+        </Scaffold>,
+      );
+    });
+    await until(() => screen.getByText('A page over the main screen'));
+    handle.server.override({ path: 'notifications/index', status: 401, body: { message: 'Token has expired', key: 'token_expired' }, times: 1 });
+    await act(async () => {
+      await app.bloc(NotificationsBloc).getNotifications({ page: 1 }).catch(() => undefined);
+    });
+    await until(() => expect(screen.queryByText('A page over the main screen')).toBeNull());
+    await until(() => screen.getByText(SESSION_ENDED));
+    expect(screen.getAllByText(SESSION_ENDED)).toHaveLength(1);
+    expect(rootNavigator.routes()).toHaveLength(1);
   });
 });
