@@ -38,6 +38,55 @@ describe('reliability in the browser', () => {
     expect(OWNER.email).not.toBe(SECOND_OWNER.email);
   });
 
+  it("late replies to the first owner's requests neither hand the second owner a token nor end their sign-in", async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByText('Bruno (KV10001)').waitFor();
+    const first = e2e.server.db.table('users').find((u) => u.email === OWNER.email)!;
+    const second = e2e.server.db.table('users').find((u) => u.email === SECOND_OWNER.email)!;
+    const firstFresh = e2e.server.db.issueToken(first.id);
+    const logged = (path: string) => e2e.server.requests(path).length;
+
+    // Two requests of the first owner held on their way: one answered with a fresh token, one refused.
+    let releaseToken!: () => void;
+    let releaseRefusal!: () => void;
+    e2e.server.override({ path: 'orders/index', waitFor: new Promise<void>((r) => (releaseToken = r)), times: 1, status: 200, body: { data: [], total: 0, current_page: 1, last_page: 1, per_page: 10, from: null, to: null }, headers: { Authorization: firstFresh } });
+    e2e.server.override({ path: 'loginHistory', waitFor: new Promise<void>((r) => (releaseRefusal = r)), times: 1, status: 401, body: { message: 'Token has expired', key: 'token_expired' } });
+    for (const [tile, path] of [['Orders', 'orders/index'], ['Login History', 'loginHistory']]) {
+      await page.getByRole('tab', { name: 'Account', exact: true }).click();
+      await page.getByText(tile, { exact: true }).click();
+      while (logged(path) < 1) await page.waitForTimeout(20);
+      await button(page, 'Back').click();
+    }
+
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await button(page, 'Sign Out').click();
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await button(page, 'Sign In').click();
+    await page.getByTestId('login').waitFor();
+    await field(page, 'Email').fill(SECOND_OWNER.email);
+    await field(page, 'Password').fill(SECOND_OWNER.password);
+    await page.getByText('SignIn', { exact: true }).click();
+    await page.getByText(/^Pepper/).waitFor();
+
+    const lateReplies = Promise.all([page.waitForResponse((r) => r.url().includes('/orders/index')), page.waitForResponse((r) => r.url().includes('/loginHistory'))]);
+    releaseToken();
+    releaseRefusal();
+    await lateReplies;
+    // The replies are in; the second owner's next request still goes with the second owner's token.
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await page.getByTestId('profile-signed-in').waitFor();
+    await page.getByText('Orders', { exact: true }).click();
+    await page.getByText('order_ravi1', { exact: true }).waitFor();
+    const sentWith = String(e2e.server.requests('orders/index').at(-1)!.headers.authorization);
+    expect(sentWith).not.toBe(firstFresh);
+    expect(e2e.server.db.tokens.get(sentWith)).toBe(second.id);
+    expect(await page.getByText('Your session has ended. Please sign in again.').count()).toBe(0);
+    expect(second.id).not.toBe(first.id);
+    await e2e.screenshot('reliability-late-replies');
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+
   it("the about page's links reach the launcher and tell no failure", async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await page.getByRole('tab', { name: 'Account', exact: true }).click();
