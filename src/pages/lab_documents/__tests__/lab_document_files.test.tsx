@@ -278,3 +278,35 @@ describe('files screen download', () => {
     expect(screen.queryByText('Open')).toBeNull();
   });
 });
+
+describe('files screen viewer start', () => {
+  // A document before the first picture and another between pictures: a picture's place in the list is not its place among the pictures.
+  it.each([
+    ['A.png', { previous: null, next: 'C.png' }],
+    ['C.png', { previous: 'A.png', next: 'D.png' }],
+    ['D.png', { previous: 'C.png', next: null }],
+  ])('tapping %s opens the viewer on it, among the pictures only', async (tapped, beside) => {
+    const { doc } = await ownerWithDocument();
+    addLabDocumentFile(server().db, doc, 'B.pdf', pdf(), { created_at: day(9) });
+    addLabDocumentFile(server().db, doc, 'A.png', galleryPng([1, 1, 1]), { created_at: day(8) });
+    addLabDocumentFile(server().db, doc, 'E.pdf', pdf('between'), { created_at: day(7) });
+    addLabDocumentFile(server().db, doc, 'C.png', galleryPng([2, 2, 2]), { created_at: day(6) });
+    addLabDocumentFile(server().db, doc, 'D.png', galleryPng([3, 3, 3]), { created_at: day(5) });
+    open(doc);
+    await until(() => expect(cardNames()).toEqual(['B.pdf', 'A.png', 'E.pdf', 'C.png', 'D.png']));
+    await press(screen.getByRole('button', { name: tapped }));
+    await until(() => expect(screen.getByTestId('viewer-caption')).toBeTruthy());
+    const caption = () => screen.getByTestId('viewer-caption').props.children;
+    expect(caption()).toBe(tapped);
+    for (const [arrow, neighbour] of [['Previous image', beside.previous], ['Next image', beside.next]] as const) {
+      if (neighbour === null) {
+        expect(screen.queryByLabelText(arrow)).toBeNull();
+        continue;
+      }
+      await press(screen.getByLabelText(arrow));
+      expect(caption()).toBe(neighbour);
+      await press(screen.getByLabelText(arrow === 'Previous image' ? 'Next image' : 'Previous image'));
+      expect(caption()).toBe(tapped);
+    }
+  });
+});
