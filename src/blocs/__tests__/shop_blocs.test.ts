@@ -130,6 +130,33 @@ describe('shop cart', () => {
   });
 });
 
+describe('shop cart reload after a change', () => {
+  // The reload starts before the change's reply reaches its caller, so right after it either it was asked for or it never will be.
+  it.each([
+    ['add', 200, true],
+    ['add', 201, false],
+    ['add', 202, false],
+    ['remove', 200, true],
+    ['remove', 201, false],
+  ] as const)('%s answered %i reloads the cart: %p', async (change, status, reloads) => {
+    const { product } = await shop(server());
+    const products = new ProductsBloc();
+    const reload = jest.spyOn(products, 'getMyCart');
+    const path = change === 'add' ? 'cart/addCart' : 'cart/removeCart';
+    if (status !== 200) server().override({ path, status, body: { message: 'Taken.' }, times: 1 });
+    const params = { product_id: product(change === 'add' ? 'Rope Toy' : 'Product 06').id };
+    const reply = await (change === 'add' ? products.addProductToCart(params) : products.removeProductFromCart(params));
+    const asked = reload.mock.calls.length;
+    // Any reload lands within this test.
+    await Promise.allSettled(reload.mock.results.map((r) => r.value));
+    expect(reply.status).toBe(status);
+    expect(asked).toBe(reloads ? 1 : 0);
+    expect(server().requests('cart/myCart')).toHaveLength(reloads ? 1 : 0);
+    // The server's cart, or still the empty one held from the start.
+    expect(peek(products.currentCart).value!.id).toBe(reloads ? server().db.table('shop_carts')[0].id : undefined);
+  });
+});
+
 describe('replacing lists', () => {
   it('a reply dropped once a newer call on the same stream started, also between popular and searched tags', async () => {
     await shop(server());

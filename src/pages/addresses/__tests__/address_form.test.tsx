@@ -312,3 +312,44 @@ describe('address form: editing', () => {
     expect(updated()).toEqual([]);
   });
 });
+
+describe('address form: a look-up without a sub-locality', () => {
+  // The canned place near the middle of India has a city, a state and a pin code, and no sub-locality.
+  const hinganghat = CANNED_PLACES.find((p) => p.place_id === 'canned-hinganghat')!;
+  const there = { latitude: hinganghat.lat, longitude: hinganghat.lng };
+  const LOOKED_UP_HINGANGHAT = { 'House/Flat No.': ' Nandori Road', Landmark: '', City: 'Hinganghat', State: 'Maharashtra', Country: 'India', Pincode: '442301' };
+
+  it.each([
+    ['a tap', () => map().tap(there)],
+    ['a drag that comes to rest', () => map().drag(there)],
+    ['"My Location"', () => {
+      doubles().location.position = there;
+      fireEvent.press(screen.getByLabelText('My Location'));
+    }],
+  ])('after %s, a Landmark typed over an earlier look-up\'s is emptied and sent empty', async (_how, lookUp) => {
+    await signedInOwner(server());
+    await openAdd();
+    await onMap(() => map().tap({ latitude: indiranagar.lat, longitude: indiranagar.lng }));
+    await until(() => expect(valueOf('Landmark')).toBe('HAL 2nd Stage, Indiranagar, '));
+    fireEvent.changeText(screen.getByLabelText('Landmark'), 'Behind the temple');
+    const before = geocodes().length;
+    await onMap(lookUp);
+    await until(() => expect(geocodes().length).toBeGreaterThan(before));
+    await until(() => expect(shown(Object.keys(LOOKED_UP_HINGANGHAT))).toEqual(LOOKED_UP_HINGANGHAT));
+    await fillAndSubmit({ Label: 'Farm' });
+    await until(() => screen.getByText('result: Address has been added successfully.'));
+    expect(created()[0]).toMatchObject({ address_line2: '', city: 'Hinganghat', pin_code: '442301' });
+  });
+
+  it('an edit whose stored position has no sub-locality empties the stored Landmark and sends it empty', async () => {
+    const { user } = await signedInOwner(server());
+    const row = addAddress(server().db, user.id, { label: 'Farm', address_line2: 'Old landmark', city: 'Old city', latitude: hinganghat.lat, longitude: hinganghat.lng });
+    await openPage(() => <AddressFormPage address={Address.fromMap(row)} action="edit" />);
+    await until(() => screen.getByText('Edit Address'));
+    await until(() => expect(shown(Object.keys(LOOKED_UP_HINGANGHAT))).toEqual(LOOKED_UP_HINGANGHAT));
+    await until(() => expect(geocodes()).toHaveLength(2));
+    await press(screen.getByText('Update'));
+    await until(() => screen.getByText('result: Address has been updated successfully.'));
+    expect(updated()[0]).toMatchObject({ id: row.id, label: 'Farm', address_line2: '', city: 'Hinganghat' });
+  });
+});

@@ -302,3 +302,18 @@ describe('address view', () => {
     expect(screen.queryByTestId('marker-selectedMarker')).toBeNull();
   });
 });
+
+describe('address view without a sub-locality', () => {
+  it('a stored position whose look-up has no sub-locality empties the stored Landmark and fills the rest', async () => {
+    const { user } = await signedInOwner(server());
+    const hinganghat = CANNED_PLACES.find((p) => p.place_id === 'canned-hinganghat')!;
+    const row = addAddress(server().db, user.id, { label: 'Farm', address_line2: 'Behind the temple', city: 'Old city', pin_code: '111111', mobile: 9876543210, latitude: hinganghat.lat, longitude: hinganghat.lng });
+    await openPage(() => <AddressShowPage address={Address.fromMap(row)} />);
+    await until(() => screen.getByText('Farm'));
+    await until(() => expect(valueOf('City')).toBe('Hinganghat'));
+    const labels = ['Label', 'House/Flat No.', 'Landmark', 'City', 'State', 'Country', 'Pincode', 'Mobile'];
+    expect(Object.fromEntries(labels.map((l) => [l, valueOf(l)]))).toEqual({
+      Label: 'Farm', 'House/Flat No.': ' Nandori Road', Landmark: '', City: 'Hinganghat', State: 'Maharashtra', Country: 'India', Pincode: '442301', Mobile: '9876543210',
+    });
+  });
+});

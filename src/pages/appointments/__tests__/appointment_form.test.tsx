@@ -360,6 +360,31 @@ describe('payment after a booking', () => {
   });
 });
 
+describe('payment offer by the amount', () => {
+  // The cart's amount alone decides: its tax is not something to pay for by itself.
+  it.each([
+    [0, 18, '0.0 + 18.0', false],
+    [0.5, 0, '0.5 + 0.0', true],
+  ])('a cart of amount %p and tax %p ("%s"): payment offered %p', async (amount, tax, shown, offered) => {
+    const things = await owner();
+    const cart = Object.assign(addToCart(server().db, things.user.id, [things.rabies.id]), { amount, tax });
+    const app = await openForm();
+    const bars = appSnackBars(app);
+    await until(() => expect(screen.getByText(shown)).toBeTruthy());
+    await fillTexts();
+    await pickDate('Date', next('monday'));
+    await pickAddress();
+    await book();
+    await until(() => expect(screen.queryByText('Proceed payment?') ?? screen.queryByText('result: true')).toBeTruthy());
+    expect(screen.queryByText('Proceed payment?') !== null).toBe(offered);
+    if (offered) await press(screen.getByText('Not now'));
+    await until(() => expect(screen.getByText('result: true')).toBeTruthy());
+    expect(bodies('appointments/create')[0].cart_id).toBe(cart.id);
+    expect(bars).toEqual(offered ? [] : ['Appointment has been booked successfully']);
+    expect(server().requests('appointments/payNow')).toHaveLength(0);
+  });
+});
+
 describe('signing in on the form', () => {
   it('after a sign-in the form loads pets and cart by itself', async () => {
     catalogue(server().db);

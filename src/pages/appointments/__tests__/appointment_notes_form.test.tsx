@@ -2,6 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import React from 'react';
 
+import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { rootNavigator } from '#/framework/navigator';
 import { Appointment } from '#/models/appointment';
 import { AppointmentNotesPage } from '#/pages/appointments/appointment_notes';
@@ -219,5 +220,22 @@ describe('note files upload form', () => {
     const { startDate, endDate } = screen.UNSAFE_queryAllByProps({ locale: 'en', mode: 'single', visible: true })[0].props.validRange;
     expect(format(startDate, 'yyyy-MM-dd')).toBe(format(new Date(), 'yyyy-MM-dd'));
     expect(format(endDate, 'yyyy-MM-dd')).toBe(format(new Date(Date.now() + 30 * DAY_MS), 'yyyy-MM-dd'));
+  });
+});
+
+describe('note files upload progress text', () => {
+  it('shows each file\'s share of sent bytes as the double it is, unrounded', async () => {
+    const visit = await ownerWithVisit();
+    await openForm(visit);
+    // Bytes sent of bytes in total, one report for each of the three files; each then fails, so its row stays.
+    const reports: [number, number][] = [[1, 3], [2, 3], [1023, 1024]];
+    jest.spyOn(AppointmentsBloc.prototype, 'addAppointmentNote').mockImplementation(async (_data, file) => {
+      const [bytes, total] = reports.shift()!;
+      file?.sendProgress?.(bytes, total);
+      throw new Error('stopped');
+    });
+    await press('Start upload');
+    await until(() => expect(screen.getByText(failedText(3, 3))).toBeTruthy());
+    expect(screen.getAllByText(/^Upload : /).map((t) => t.props.children)).toEqual(['Upload : 33.333333333333336 %', 'Upload : 66.66666666666667 %', 'Upload : 99.90234375 %']);
   });
 });

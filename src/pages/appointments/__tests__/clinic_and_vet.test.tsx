@@ -131,6 +131,22 @@ describe('the clinic page', () => {
   });
 });
 
+describe('the clinic page location', () => {
+  // Each coordinate as the shortest text that reads back as it, a whole number with ".0"; a latitude of 0 is one.
+  it.each([
+    [17, 78, '17.0, 78.0'],
+    [0, -0.5, '0.0, -0.5'],
+    [-33, 151.25, '-33.0, 151.25'],
+    [12.971599, 77.594566, '12.971599, 77.594566'],
+  ])('latitude %p and longitude %p read "%s"', async (latitude, longitude, text) => {
+    const clinic = addClinic(server().db, { name: 'Lakeside', latitude, longitude });
+    await openPage(() => <ClinicShowPage clinicId={clinic.id} />, 'page');
+    await until(() => expect(screen.getByTestId('clinic-details')).toBeTruthy());
+    const details = texts('clinic-details');
+    expect(details[details.indexOf('Location :') + 1]).toBe(text);
+  });
+});
+
 describe('the vet page', () => {
   async function openVet(vetId: number) {
     await openPage(() => <UserShowPage vetId={vetId} />, 'page');

@@ -278,3 +278,64 @@ describe('files screen download', () => {
     expect(screen.queryByText('Open')).toBeNull();
   });
 });
+
+describe('files screen viewer start', () => {
+  // A document before the first picture and another between pictures: a picture's place in the list is not its place among the pictures.
+  it.each([
+    ['A.png', { previous: null, next: 'C.png' }],
+    ['C.png', { previous: 'A.png', next: 'D.png' }],
+    ['D.png', { previous: 'C.png', next: null }],
+  ])('tapping %s opens the viewer on it, among the pictures only', async (tapped, beside) => {
+    const { doc } = await ownerWithDocument();
+    addLabDocumentFile(server().db, doc, 'B.pdf', pdf(), { created_at: day(9) });
+    addLabDocumentFile(server().db, doc, 'A.png', galleryPng([1, 1, 1]), { created_at: day(8) });
+    addLabDocumentFile(server().db, doc, 'E.pdf', pdf('between'), { created_at: day(7) });
+    addLabDocumentFile(server().db, doc, 'C.png', galleryPng([2, 2, 2]), { created_at: day(6) });
+    addLabDocumentFile(server().db, doc, 'D.png', galleryPng([3, 3, 3]), { created_at: day(5) });
+    open(doc);
+    await until(() => expect(cardNames()).toEqual(['B.pdf', 'A.png', 'E.pdf', 'C.png', 'D.png']));
+    await press(screen.getByRole('button', { name: tapped }));
+    await until(() => expect(screen.getByTestId('viewer-caption')).toBeTruthy());
+    const caption = () => screen.getByTestId('viewer-caption').props.children;
+    expect(caption()).toBe(tapped);
+    for (const [arrow, neighbour] of [['Previous image', beside.previous], ['Next image', beside.next]] as const) {
+      if (neighbour === null) {
+        expect(screen.queryByLabelText(arrow)).toBeNull();
+        continue;
+      }
+      await press(screen.getByLabelText(arrow));
+      expect(caption()).toBe(neighbour);
+      await press(screen.getByLabelText(arrow === 'Previous image' ? 'Next image' : 'Previous image'));
+      expect(caption()).toBe(tapped);
+    }
+  });
+});
+
+describe('files screen header look-up point', () => {
+  // Cards of 90, a scroll to the last pixel of one card and to the first of the next: a point placed higher or
+  // lower by any amount, or a list placed without the app bar or the header, finds another card.
+  const SHORT = 90;
+  const content = 4 + LAB_FILES_PER_PAGE * SHORT + 4;
+  function layOutShort() {
+    const layout = (x: number, y: number, width: number, height: number) => ({ nativeEvent: { layout: { x, y, width, height } } });
+    fireEvent(screen.getByTestId('lab-document-files-app-bar'), 'layout', layout(0, 0, 390, 56));
+    fireEvent(screen.getByTestId('lab-document-files-area'), 'layout', layout(0, 41, 390, 747));
+    for (let i = 0; i < LAB_FILES_PER_PAGE; i++) fireEvent(screen.getByTestId(`measured-cell-${i}`), 'layout', layout(0, 4 + i * SHORT, 390, SHORT));
+  }
+
+  // 150 down the screen is 53 into the list (56 of app bar, 41 of header); card i spans 4 + 90i to 94 + 90i.
+  it.each([
+    [40, 0, '28/Jan/2026'],
+    [41, 1, '27/Jan/2026'],
+    [130, 1, '27/Jan/2026'],
+    [131, 2, '26/Jan/2026'],
+  ])('at rest %i down, the header shows the date of card %i, the one 150 down the screen', async (offset, _card, date) => {
+    const { doc } = await ownerWithDocument();
+    files(doc, LAB_FILES_PER_PAGE);
+    open(doc);
+    await until(() => expect(cardNames()).toHaveLength(LAB_FILES_PER_PAGE));
+    layOutShort();
+    await scrollTo(offset, content);
+    expect(headerDate()).toBe(date);
+  });
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
+import { LabDocumentsBloc } from '#/blocs/lab_documents_bloc';
 import { rootNavigator } from '#/framework/navigator';
 import { LabDocument } from '#/models/lab_document';
 import { LabDocumentFilesPage } from '#/pages/lab_documents/lab_document_files';
@@ -180,5 +181,25 @@ describe('upload form', () => {
     expect(rootNavigator.routes()).toHaveLength(1);
     expect(screen.queryByText(FILES_UPLOADED)).toBeNull();
     expect(server().requests('labDocumentFiles/index')).toHaveLength(1);
+  });
+});
+
+describe('upload form progress text', () => {
+  it('shows each file\'s share of sent bytes as the double it is, unrounded', async () => {
+    const doc = await ownerWithDocument();
+    const app = renderApp(<LabDocumentFilesFormPage labDocument={LabDocument.fromMap(doc)} />);
+    // Bytes sent of bytes in total, one report for each of the three files; each then fails, so its row stays.
+    const reports: [number, number][] = [[1, 3], [2, 3], [1023, 1024]];
+    jest.spyOn(app.bloc(LabDocumentsBloc), 'addLabDocumentFile').mockImplementation(async (_data, _name, _path, onProgress) => {
+      const [bytes, total] = reports.shift()!;
+      onProgress?.(bytes, total);
+      throw new Error('stopped');
+    });
+    doubles().documentPicker.picks.push(three());
+    await press('Open Documents');
+    await until(() => expect(screen.getByText('notes.txt')).toBeTruthy());
+    await press('Start upload');
+    await until(() => expect(screen.getByText(failedText(3, 3))).toBeTruthy());
+    expect(screen.getAllByText(/^Upload : /).map((t) => t.props.children)).toEqual(['Upload : 33.333333333333336 %', 'Upload : 66.66666666666667 %', 'Upload : 99.90234375 %']);
   });
 });

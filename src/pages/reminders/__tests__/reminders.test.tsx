@@ -302,6 +302,34 @@ describe('rows', () => {
   });
 });
 
+describe('rows banded by the alert', () => {
+  const at = (days: number, hour: number, minute = 0) => stamp(dayAt(days, hour, minute));
+  const food = (s: Schedules, id: number, alert: string, date: string) => ({
+    id,
+    entity: 'food_plan',
+    entity_display: 'Food',
+    date,
+    reminder_date_time: alert,
+    status: null,
+    pet_id: s.bruno.id,
+    pet: { id: s.bruno.id, name: 'Bruno', kavro_id: s.bruno.kavro_id },
+    related: { id: s.plan.id, name: 'Breakfast', supply_id: s.kibble.id, quantity_value: 0.25 },
+  });
+
+  // [alert, occurrence] of each row: alerts that fall on the day before their occurrence.
+  it.each([
+    ['an alert late today for a feed just after midnight', [[at(0, 23, 50), at(1, 0, 10)]], ['Today']],
+    ['two alerts today, for a feed today and one tomorrow', [[at(0, 22), at(0, 22, 5)], [at(0, 23, 55), at(1, 0, 5)]], ['Today']],
+    ['an alert yesterday and one today, both for feeds today', [[at(-1, 23, 45), at(0, 0, 15)], [at(0, 8), at(0, 8, 5)]], ['Yesterday', 'Today']],
+  ])('%s', async (_, times, bands) => {
+    const s = await ownerWithSchedules(server());
+    server().override({ path: 'reminders/overdue', status: 200, body: page(times.map(([alert, date], i) => food(s, i + 1, alert, date))) });
+    open(<RemindersPage />, s.bruno);
+    await until(() => expect(rowIds()).toHaveLength(times.length));
+    expect(screen.getAllByTestId('day-band').map((h) => within(h).getByText(/./).props.children)).toEqual(bands);
+  });
+});
+
 describe('"Done"', () => {
   /** The form's own component, as the screen pushed it. */
   const formProps = <P,>(type: React.ComponentType<P>) => screen.UNSAFE_getByType(type).props as P;

@@ -373,6 +373,32 @@ describe('services and payment', () => {
   });
 });
 
+describe('payment offer by the amount', () => {
+  // The cart's amount alone decides: its tax is not something to pay for by itself.
+  it.each([
+    [0, 108, '0.0 + 108.0', false],
+    [0.5, 0, '0.5 + 0.0', true],
+  ])('a cart of amount %p and tax %p ("%s"): payment offered %p', async (amount, tax, shown, offered) => {
+    const { user, checkUp } = await owner();
+    const cart = Object.assign(addToCart(server().db, user.id, [checkUp.id]), { amount, tax });
+    const app = await openForm();
+    const bars = appSnackBars(app);
+    await until(() => expect(screen.getByText(shown)).toBeTruthy());
+    await pickPet('Bruno');
+    await fill();
+    await press(screen.getByText('09:00 - 12:00'));
+    await pickAddress();
+    await submit();
+    await until(() => expect(screen.queryByText('Proceed payment?') ?? screen.queryByText('result: true')).toBeTruthy());
+    expect(screen.queryByText('Proceed payment?') !== null).toBe(offered);
+    if (offered) await press(screen.getByText('Not now'));
+    await until(() => expect(screen.getByText('result: true')).toBeTruthy());
+    expect(bodies('appointments/create')[0].cart_id).toBe(cart.id);
+    expect(bars).toEqual(offered ? [] : ['Appointment has been booked successfully']);
+    expect(server().requests('appointments/payNow')).toHaveLength(0);
+  });
+});
+
 describe('edit', () => {
   it('pre-fills pet, title, description and address label and is titled "Update Enquiry"; its own slot matches no chip', async () => {
     const { bruno } = await owner();

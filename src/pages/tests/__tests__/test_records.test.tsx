@@ -289,6 +289,40 @@ describe('numeric results', () => {
   });
 });
 
+describe('numeric result range line', () => {
+  // The lower bound decides: an upper bound alone draws nothing, a lower bound of 0 is a bound.
+  it.each([
+    ['only an upper bound', { range_from: null, range_to: 5 }, null],
+    ['a lower bound of 0', { range_from: 0, range_to: 3 }, 'Range: 0.0 - 3.0'],
+    ['both bounds', { range_from: 2.5, range_to: 7 }, 'Range: 2.5 - 7.0'],
+  ])('an edit of a result whose test has %s', async (_case, range, line) => {
+    const { pet } = await ownerWithPet();
+    const test = addTest(server().db, 'numeric', 'Phosphorus', { unit: 'mg_dl', unit_display: 'mg/dL', ...range });
+    record('test_results', pet, { test_id: test.id, name: 'Phosphorus', unit: 'mg_dl', value: 4 });
+    open(<TestResultsPage />, pet);
+    await until(() => expect(screen.getByText('Value: 4.0 mg_dl ')).toBeTruthy());
+    await openMenu('Edit');
+    await until(() => expect(screen.getByText('Update Numeric Result')).toBeTruthy());
+    expect(screen.getByTestId('unit-display').props.children).toBe('mg/dL');
+    expect(screen.queryAllByText(/^Range: /).map((t) => t.props.children)).toEqual(line === null ? [] : [line]);
+  });
+
+  it('a picked test with only an upper bound takes away the line of the test picked before', async () => {
+    const { pet } = await ownerWithPet();
+    addTest(server().db, 'numeric', 'Calcium', { range_from: 8, range_to: 12 });
+    addTest(server().db, 'numeric', 'Lipase', { range_from: null, range_to: 160 });
+    open(<TestResultsPage />, pet);
+    await until(() => expect(screen.getByText('No numeric results history.')).toBeTruthy());
+    await press(screen.getByLabelText('Add'));
+    await until(() => expect(screen.getByText('New Numeric Result')).toBeTruthy());
+    await pickTest('Calcium ');
+    expect(screen.getByText('Range: 8.0 - 12.0')).toBeTruthy();
+    await pickTest('Lipase ');
+    expect(screen.getByDisplayValue('Lipase')).toBeTruthy();
+    expect(screen.queryByText(/^Range: /)).toBeNull();
+  });
+});
+
 describe('test record holders', () => {
   it('show reads the whole body as the record and leaves the list alone', async () => {
     const { pet } = await ownerWithPet();
@@ -299,10 +333,17 @@ describe('test record holders', () => {
     const shownRecord = await bloc.showTestResult({ test_result_id: row.id, case_id: 4 });
     expect([shownRecord.id, shownRecord.value, shownRecord.test?.unitDisplay, shownRecord.caseId]).toEqual([row.id, 96.5, 'mg/dL', 4]);
     expect(server().requests('testResults/show')[0].query).toEqual({ test_result_id: String(row.id), case_id: '4' });
-    expect(bloc.recordsResponse).toBeDefined();
     let published = false;
     bloc.testResults.subscribe(() => (published = true)).unsubscribe();
     expect(published).toBe(false);
+    // The paging stream has no map after a show; the next list reply's six fields, in order, are its first.
+    const pagingMaps: unknown[] = [];
+    const paging = bloc.testResultsResponse.subscribe((p) => pagingMaps.push(p));
+    expect(pagingMaps).toEqual([]);
+    await bloc.getTestResults({ page: 1, pet_id: pet.id });
+    paging.unsubscribe();
+    expect(pagingMaps).toHaveLength(1);
+    expect(Object.entries(pagingMaps[0] as object)).toEqual([['total', 1], ['current_page', 1], ['last_page', 1], ['per_page', expect.any(Number)], ['from', 1], ['to', 1]]);
     server().override({ path: 'diagnosticTests/show', status: 200, body: ['not', 'a', 'record'] });
     await expect(app.bloc(DiagnosticTestsBloc).showDiagnosticTest({ diagnostic_test_id: 1 })).rejects.toThrow('reply body is not an object');
   });
