@@ -1,10 +1,13 @@
 // The owner's saved addresses as the server last listed them, and the four
 // calls of the address family. One list for every screen: the address book
-// and the picker's name search share it.
+// and the picker's name search share it. Every change the server took is
+// told on `changed`, also one that completes after its form was left, and
+// the lists load again on it.
 //
 //   await bloc.getAddresses({});              // the whole list
 //   await bloc.getAddresses({ name: 'ho' });  // the server's name search
-import type { Observable } from 'rxjs';
+//   useStreamListener(bloc.changed, reload);
+import { Subject, type Observable } from 'rxjs';
 
 import type { AccountScoped } from '#/framework/account_scope';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
@@ -19,6 +22,10 @@ export class AddressesBloc implements AccountScoped {
   /** No value until the first load; then the list of the latest load, a new list object each time. */
   readonly addresses: Observable<Address[]> = this._addresses;
   private _addressesList: Address[] = [];
+  private readonly _changed = new Subject<void>();
+  /** Told when the server took a create, an update or a delete of this account; not replayed. */
+  readonly changed: Observable<void> = this._changed.asObservable();
+  private account = 0;
 
   // Overlapping loads: a reply older than the one already shown is dropped,
   // so a slow earlier search never replaces a later one.
@@ -42,27 +49,37 @@ export class AddressesBloc implements AccountScoped {
   }
 
   createAddress(map: Body): Promise<Reply> {
-    return this.client.post('addresses/create', map);
+    return this.change(() => this.client.post('addresses/create', map));
   }
 
   /** `map` holds "address_id". */
   updateAddress(map: Body): Promise<Reply> {
-    return this.client.post('addresses/update', map);
+    return this.change(() => this.client.post('addresses/update', map));
   }
 
   /** `query` holds "address_id". */
   deleteAddress(query: Params): Promise<Reply> {
-    return this.client.get('addresses/delete', { params: query });
+    return this.change(() => this.client.get('addresses/delete', { params: query }));
+  }
+
+  /** Sends a change; once the server took it, tells `changed`, unless the account changed meanwhile. */
+  private async change(send: () => Promise<Reply>): Promise<Reply> {
+    const account = this.account;
+    const reply = await send();
+    if (account === this.account) this._changed.next();
+    return reply;
   }
 
   resetForAccount() {
     // Replies on their way belong to the account before.
     this.shown = ++this.requested;
+    this.account++;
     this._addressesList = [];
     this._addresses.clear();
   }
 
   dispose() {
     this._addresses.complete();
+    this._changed.complete();
   }
 }

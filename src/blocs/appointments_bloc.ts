@@ -35,6 +35,9 @@ export class AppointmentsBloc implements AccountScoped {
   private readonly _categories = new Replay<Category[]>();
   private _categoriesList: Category[] = [];
   private readonly _category = new Replay<Category>();
+  // Each category as its own request last read it, by kind and id: a page
+  // shows its own category whatever replies of others arrive around it.
+  private readonly _categoriesRead = new Map<string, Replay<Category>>();
   private readonly _mcCategories = new Replay<Category[]>();
   private _mcCategoriesList: Category[] = [];
   private readonly _currentCart = new BehaviorSubject<Cart>(Cart.fromMap({}));
@@ -92,15 +95,32 @@ export class AppointmentsBloc implements AccountScoped {
   /** `query` holds "category_id". */
   async getCategory(query: Params): Promise<Reply> {
     const reply = await this.client.get('appointments/service', { params: query });
-    this._category.next(Category.fromMap(mapOf(reply.data)));
+    this.publishCategory(false, query, Category.fromMap(mapOf(reply.data)));
     return reply;
   }
 
   /** The same for a mobile-clinic category, on the same stream. */
   async getMCCategory(query: Params): Promise<Reply> {
     const reply = await this.client.get('appointments/mcService', { params: query });
-    this._category.next(Category.fromMap(mapOf(reply.data)));
+    this.publishCategory(true, query, Category.fromMap(mapOf(reply.data)));
     return reply;
+  }
+
+  /** The category of `categoryId` (a mobile-clinic one when `mc`) as its last request read it; no value until one has. */
+  categoryOf(categoryId: number, mc: boolean): Observable<Category> {
+    return this.categoryRead(mc, categoryId);
+  }
+
+  private categoryRead(mc: boolean, categoryId: unknown): Replay<Category> {
+    const key = `${mc ? 'mc' : 'home'}:${String(categoryId)}`;
+    let stream = this._categoriesRead.get(key);
+    if (!stream) this._categoriesRead.set(key, (stream = new Replay<Category>()));
+    return stream;
+  }
+
+  private publishCategory(mc: boolean, query: Params, category: Category) {
+    this._category.next(category);
+    this.categoryRead(mc, query.category_id).next(category);
   }
 
   /** The signed-in owner's service cart; an empty body is the empty cart. */
@@ -221,6 +241,7 @@ export class AppointmentsBloc implements AccountScoped {
   dispose() {
     this._categories.complete();
     this._category.complete();
+    this._categoriesRead.forEach((stream) => stream.complete());
     this._mcCategories.complete();
     this._currentCart.complete();
     this._appointments.dispose();

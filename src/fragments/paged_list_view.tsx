@@ -7,14 +7,15 @@
 //   <PagedListView stream={bloc.allergies} scroll={list} emptyText="..." renderItem={...} />
 import React, { useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { NEVER, type Observable } from 'rxjs';
 
 import type { PagedList, PagedScroll } from '#/framework/paged_list';
 import { useStream } from '#/framework/use_stream';
+import { FailureNotice } from './failure_notice';
 import { Loading } from './loading';
 
-export const LIST_FAILED = 'The list could not be loaded.';
+export { LIST_FAILED } from './failure_notice';
 
 export interface PagedListViewProps<T> {
   stream: Observable<T[]>;
@@ -56,14 +57,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     props.scroll.onScroll({ nativeEvent } as NativeSyntheticEvent<NativeScrollEvent>);
   };
   if (!hasValue && failed && refresh) {
-    return (
-      <View style={styles.center} accessibilityRole="alert">
-        <Text style={styles.empty}>{LIST_FAILED}</Text>
-        <Button onPress={refresh} disabled={refreshing}>
-          Try again
-        </Button>
-      </View>
-    );
+    return <FailureNotice onRetry={refresh} retrying={refreshing} />;
   }
   if (!hasValue) {
     return (

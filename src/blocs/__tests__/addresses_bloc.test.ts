@@ -1,7 +1,7 @@
 import { AddressesBloc } from '#/blocs/addresses_bloc';
 import { isRequestFailure } from '#/framework/http_provider';
 import { peek } from '#/framework/use_stream';
-import { signedInOwner } from '#test/harness';
+import { signedInOwner, until } from '#test/harness';
 import { addUser } from '#server/families/account';
 import { addAddress } from '#server/families/addresses';
 import { withTestServer } from '#server/testing';
@@ -93,6 +93,30 @@ describe('AddressesBloc', () => {
     const refused = await bloc.deleteAddress({ address_id: theirs.id }).catch((e) => e);
     expect(isRequestFailure(refused) && refused.response?.status).toBe(422);
     expect(server().db.find('addresses', theirs.id)).toBeTruthy();
+  });
+
+  it('"changed" is told once for each change the server took, none for a refused one or one of the account before', async () => {
+    const { user } = await signedInOwner(server());
+    const home = addAddress(server().db, user.id, { label: 'Home' });
+    const body = { label: 'Gym', address_line1: '1 Main Road', address_line2: '', city: 'Pune', state: 'Maharashtra', country: 'India', pin_code: '411001', mobile: null };
+    let told = 0;
+    const sub = bloc.changed.subscribe(() => told++);
+    await bloc.createAddress(body);
+    await bloc.updateAddress({ ...body, address_id: home.id, label: 'Home 2' });
+    await bloc.deleteAddress({ address_id: home.id });
+    expect(told).toBe(3);
+    await expect(bloc.deleteAddress({ address_id: home.id })).rejects.toBeTruthy();
+    expect(told).toBe(3);
+
+    let release!: () => void;
+    server().override({ path: 'addresses/create', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    const late = bloc.createAddress({ ...body, label: 'Late' });
+    await until(() => expect(server().requests('addresses/create', 'POST')).toHaveLength(2));
+    bloc.resetForAccount();
+    release();
+    await late;
+    expect(told).toBe(3);
+    sub.unsubscribe();
   });
 
   it('a change of account empties the list, and a reply on its way for the account before is dropped', async () => {

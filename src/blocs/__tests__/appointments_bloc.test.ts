@@ -93,6 +93,10 @@ describe('catalogue and records', () => {
     await bloc.getMCCategory({ category_id: mc.id });
     await bloc.getCategory({ category_id: category.id });
     expect((await firstValueFrom(bloc.category)).name).toBe('Vaccination');
+    // Each request's category stays apart from the others, by kind and id.
+    expect(peek(bloc.categoryOf(mc.id, true)).value?.name).toBe('On wheels');
+    expect(peek(bloc.categoryOf(category.id, false)).value?.name).toBe('Vaccination');
+    expect(peek(bloc.categoryOf(category.id, true)).hasValue).toBe(false);
     await bloc.getMCCategories({});
     expect((await firstValueFrom(bloc.mcCategories)).map((c) => c.name)).toEqual(['On wheels']);
 

@@ -1,6 +1,7 @@
 // The owner's address book: every saved address, added, edited or deleted
 // here and opened read-only. It loads whenever a signed-in user is published
-// and after every change the server confirmed.
+// and after every change the server took, also one whose form was left
+// before the reply.
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, FAB, IconButton, List } from 'react-native-paper';
@@ -75,11 +76,10 @@ export function AddressesPage() {
   useStreamListener(app.currentUser, (user) => {
     if (user?.id !== undefined && user?.id !== null) reload();
   });
+  useStreamListener(bloc.changed, reload);
 
   const afterForm = (text: string | undefined) => {
-    if (typeof text !== 'string') return;
-    snackBars.show(text);
-    reload();
+    if (typeof text === 'string') snackBars.show(text);
   };
 
   const openForm = (address: Address, action: 'add' | 'edit') =>
@@ -93,7 +93,6 @@ export function AddressesPage() {
     try {
       const reply = await bloc.deleteAddress({ address_id: address.id });
       snackBars.show(messageOf(reply) ?? '');
-      reload();
     } catch (error) {
       tellFailure(snackBars, 'addresses/delete', error);
     }

@@ -1,6 +1,8 @@
 // The address picker of the booking, enquiry and cart screens: the saved
 // addresses, narrowed by the server's name search 500 ms after the typing
-// stops, with a button to add one on the way. Pops with the tapped Address.
+// stops, with a button to add one on the way. The whole list loads again
+// after an address is saved, also one whose form was left before the reply.
+// Pops with the tapped Address.
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
@@ -48,12 +50,12 @@ export function AddressesSearchPage() {
     // The whole list loads once, at once, when the picker opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // The whole list again, with the new address; the field keeps its text.
+  useStreamListener(bloc.changed, () => void load({}));
+
   const openAddressForm = async () => {
     const message = await nav.push<string>(<AddressFormPage address={Address.fromMap({})} action="add" />, 'fullscreenDialog');
-    if (typeof message !== 'string') return;
-    snackBars.show(message);
-    // The whole list again, with the new address; the field keeps its text.
-    void load({});
+    if (typeof message === 'string') snackBars.show(message);
   };
 
   let body: React.ReactNode;

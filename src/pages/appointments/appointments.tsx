@@ -1,19 +1,20 @@
 // The owner's appointment history: page 1 at every opening, further pages at
-// the list's end. A tap fetches the appointment afresh and opens its details;
-// coming back leaves the list as it was.
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+// the list's end. A tap fetches the appointment afresh and opens its details,
+// one row at a time and only while the list is on screen; coming back leaves
+// the list as it was.
+import React, { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure, tellFailure } from '#/framework/busy';
-import { logFailure } from '#/framework/failure_log';
+import { tellFailure } from '#/framework/busy';
 import { convertDateToApp } from '#/framework/helpers';
 import { formatMoney } from '#/framework/money';
 import { useNavigator } from '#/framework/navigator';
 import { usePagedList } from '#/framework/paged_list';
-import { AppBar, Scaffold, useMaybeScaffold, useSnackBars } from '#/framework/scaffold';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
+import { useRowOpener } from '#/fragments/fetched_tile';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { PetAvatar } from '#/fragments/pet_avatar';
 import type { Appointment } from '#/models/appointment';
@@ -45,28 +46,13 @@ export function appointmentLines(appointment: Appointment) {
 export function AppointmentItem({ appointment }: { appointment: Appointment }) {
   const bloc = useBloc(AppointmentsBloc);
   const nav = useNavigator();
-  const frame = useMaybeScaffold();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const openRow = useRowOpener('appointments/show');
 
-  const openAppointment = async () => {
-    let loaded: Appointment;
-    try {
-      loaded = await bloc.getAppointment({ appointment_id: appointment.id });
-    } catch (error) {
-      logFailure('appointments/show', error);
-      if (frame && alive.current) showFailure(outcomeOf(error), { snackBars: frame.snackBars });
-      return;
-    }
-    // A list closed meanwhile opens nothing.
-    if (!alive.current) return;
-    await nav.push<boolean>(<AppointmentPage appointment={loaded} />);
-  };
+  const openAppointment = () =>
+    openRow(
+      () => bloc.getAppointment({ appointment_id: appointment.id }),
+      (loaded) => nav.push<boolean>(<AppointmentPage appointment={loaded} />),
+    );
 
   const lines = appointmentLines(appointment);
   const pet = appointment.pet ?? new Pet();

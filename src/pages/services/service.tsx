@@ -64,9 +64,8 @@ export function ServicePage({ categoryId, source, mc }: ServicePageProps) {
   const snackBars = useSnackBars();
   useScreenReport('Service', 'ServicePage');
   const { value: cart } = useStream(bloc.currentCart);
-  const { value: shownCategory } = useStream(bloc.category);
-  // The stream replays the category another page asked for last.
-  const category = shownCategory?.id === categoryId ? shownCategory : undefined;
+  // Its own category only: another page's reply, early or late, is not this page's.
+  const { value: category } = useStream(bloc.categoryOf(categoryId, mc));
 
   useEffect(() => {
     const query = { category_id: categoryId };

@@ -2,14 +2,16 @@
 // ("cart/myCartPlus") and reads it again after each change; quantities go up
 // and down, lines go, the cart empties; a delivery address from the address
 // picker, then the server's payment options, the provider's checkout and the
-// confirmation. The page never closes itself; back carries true once anything
-// changed or was paid in this visit, so its opener reads the shop cart again.
+// confirmation. Until the first read answers the page shows a spinner, and
+// after a failed one the failure with "Try again": a cart that was not read is
+// never shown as empty. The page never closes itself; back carries true once
+// anything changed or was paid in this visit, so its opener reads the shop
+// cart again.
 //
 //   const changed = await nav.push<boolean>(<CartPage />);
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Divider, IconButton } from 'react-native-paper';
-import { BehaviorSubject } from 'rxjs';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { ProductsBloc, cartOf } from '#/blocs/products_bloc';
@@ -19,16 +21,18 @@ import { isSaved, messageOf, outcomeOf, showBusyOverlay, showFailure } from '#/f
 import { logFailure } from '#/framework/failure_log';
 import { formatDouble } from '#/framework/helpers';
 import { HttpProvider, isSuccessStatus } from '#/framework/http_provider';
+import { Replay } from '#/framework/replay';
 import { formatMoney } from '#/framework/money';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { useStream } from '#/framework/use_stream';
+import { FailureNotice } from '#/fragments/failure_notice';
 import { Loading } from '#/fragments/loading';
 import { PAYMENT_FAILED, PAYMENT_NOT_COMPLETED } from '#/fragments/payment/payment_flow';
 import type { Address } from '#/models/address';
-import { Cart } from '#/models/cart';
+import type { Cart } from '#/models/cart';
 import type { CartItem } from '#/models/cart_item';
 import { isDeclined, openCheckout, type CheckoutAnswer } from '#/platform/payment_checkout';
 import { AddressesSearchPage } from '#/pages/addresses/routes';
@@ -92,8 +96,11 @@ export function CartPage() {
   const nav = useNavigator();
   const snackBars = useSnackBars();
   useScreenReport('Cart', 'CartPage');
-  const [cartStream] = useState(() => new BehaviorSubject<Cart>(Cart.fromMap({})));
+  // No value until the cart's own first reply.
+  const [cartStream] = useState(() => new Replay<Cart>());
   const { value: cart, hasValue } = useStream(cartStream);
+  // The first read failed and no cart was read since.
+  const [unread, setUnread] = useState(false);
   const [address, setAddress] = useState<Address | null>(null);
   const alive = useRef(true);
   const bars: Bars = { show: (t) => alive.current && snackBars.show(t), hideCurrent: () => alive.current && snackBars.hideCurrent() };
@@ -112,11 +119,19 @@ export function CartPage() {
       cartStream.next(read);
     } catch (error) {
       logFailure('cart/myCartPlus', error);
-      if (alive.current) showFailure(outcomeOf(error), { snackBars });
+      if (!alive.current) return;
+      showFailure(outcomeOf(error), { snackBars });
+      if (!cartStream.snapshot.hasValue) setUnread(true);
     }
   };
 
+  const tryAgain = () => {
+    setUnread(false);
+    void loadCart();
+  };
+
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the cart is read once when the page opens; a failure is set after the reply
     void loadCart();
     return () => {
       alive.current = false;
@@ -222,9 +237,13 @@ export function CartPage() {
   if (!hasValue || !cart) {
     return (
       <Scaffold snackBars={snackBars} appBar={<AppBar title="Cart" />} testID="cart-page">
-        <View style={styles.center}>
-          <Loading color="#000000" />
-        </View>
+        {unread ? (
+          <FailureNotice onRetry={tryAgain} />
+        ) : (
+          <View style={styles.center}>
+            <Loading color="#000000" />
+          </View>
+        )}
       </Scaffold>
     );
   }

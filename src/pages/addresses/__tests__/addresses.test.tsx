@@ -20,6 +20,8 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 withMaps(server);
+// Longer than `until` waits, so a check that never passes fails as itself.
+jest.setTimeout(30000);
 
 const indexQueries = () => server().requests('addresses/index', 'GET').map((r) => r.query);
 const [indiranagar] = CANNED_PLACES;
@@ -245,6 +247,57 @@ describe('address picker', () => {
 
     await press(screen.getByLabelText('Back'));
     await until(() => screen.getByText('result: undefined'));
+  });
+});
+
+describe('a save that completes after its form was left', () => {
+  let released: (() => void)[] = [];
+  afterEach(() => {
+    released.forEach((r) => r());
+    released = [];
+  });
+
+  /** Presses `button` with the reply held, dismisses the busy overlay, leaves the form, then lets the reply go. */
+  async function saveAndLeave(path: string, button: string) {
+    let release!: () => void;
+    server().override({ path, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    released.push(release);
+    await press(screen.getByText(button));
+    await until(() => expect(server().requests(path, 'POST')).toHaveLength(1));
+    const barriers = screen.getAllByTestId('modal-barrier');
+    await press(barriers[barriers.length - 1]);
+    await press(screen.getByLabelText('Close'));
+    await until(() => expect(screen.queryByTestId('address-form')).toBeNull());
+    act(() => release());
+  }
+
+  it('an edit from the address book: sent once, and the book loads again and shows it', async () => {
+    await ownerWithAddresses();
+    renderApp(<AddressesPage />);
+    await until(() => screen.getByText('Home'));
+    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getByText('Edit'));
+    await until(() => expect(valueOf('Landmark')).toBe('HAL 2nd Stage, Indiranagar, '));
+    fireEvent.changeText(screen.getByLabelText('Label'), 'Home 2');
+    await saveAndLeave('addresses/update', 'Update');
+    await until(() => screen.getByText('Home 2'));
+    expect(server().requests('addresses/update', 'POST')).toHaveLength(1);
+    expect(indexQueries()).toEqual([{}, {}]);
+  });
+
+  it('an add from the address picker: sent once, and the picker loads the whole list again and shows it', async () => {
+    await ownerWithAddresses();
+    await openPage(() => <AddressesSearchPage />, 'page');
+    await until(() => screen.getByText('Office'));
+    await press(screen.getByLabelText('Add new address'));
+    await until(() => screen.getByText('Add Address'));
+    await onMap(() => map().tap({ latitude: indiranagar.lat, longitude: indiranagar.lng }));
+    await until(() => expect(valueOf('City')).toBe('Bengaluru'));
+    fireEvent.changeText(screen.getByLabelText('Label'), 'Gym');
+    await saveAndLeave('addresses/create', 'Submit');
+    await until(() => screen.getByText('Gym'));
+    expect(server().requests('addresses/create', 'POST')).toHaveLength(1);
+    expect(indexQueries()).toEqual([{}, {}]);
   });
 });
 

@@ -1,10 +1,11 @@
 import { act } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, Text } from 'react-native';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
+import { rootNavigator } from '#/framework/navigator';
 import { ServicePage, disclaimerText } from '#/pages/services/service';
 import { NO_SERVICES, ServicesPage } from '#/pages/services/services';
 import { User } from '#/models/user';
@@ -111,6 +112,30 @@ describe('service page', () => {
     expect(screen.getByText('Service Details')).toBeTruthy();
     act(() => release());
     await until(() => expect(screen.getByText('No items under this service.')).toBeTruthy());
+  });
+
+  it.each([
+    ['a home-visit category', false],
+    ['a mobile-clinic category', true],
+  ])('%s left before its reply: the late reply leaves the category shown since as it is', async (_, mc) => {
+    const { vaccination, grooming } = catalogue(server().db);
+    if (mc) for (const c of [vaccination, grooming]) c.mc = true;
+    const path = mc ? 'appointments/mcService' : 'appointments/service';
+    renderApp(<Text>Services</Text>);
+    let release!: () => void;
+    server().override({ path, match: { category_id: vaccination.id }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    await act(async () => void rootNavigator.push(<ServicePage categoryId={vaccination.id} mc={mc} />));
+    await until(() => expect(server().requests(path)).toHaveLength(1));
+    await act(async () => void rootNavigator.maybePop());
+    await act(async () => void rootNavigator.push(<ServicePage categoryId={grooming.id} mc={mc} />));
+    await until(() => expect(screen.getByText('No items under this service.')).toBeTruthy());
+    act(() => release());
+    await until(() => expect(server().requests(path)).toHaveLength(2));
+    await settle();
+    expect(screen.getByText('No items under this service.')).toBeTruthy();
+    expect(screen.getAllByText('Grooming').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Rabies vaccine')).toBeNull();
+    expect(screen.queryByText('Service Details')).toBeNull();
   });
 
   it('a tick sends the one id, shows the message, and the box ticks only with the refreshed cart; an untick sends the single id', async () => {

@@ -2,6 +2,7 @@ import { act, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { rootNavigator } from '#/framework/navigator';
+import { LIST_FAILED } from '#/fragments/failure_notice';
 import { Address } from '#/models/address';
 import { UnavailableError } from '#/platform/payment_checkout';
 import { doubles } from '#/platform/testing/install';
@@ -18,6 +19,21 @@ const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
 jest.setTimeout(30000);
+
+// A reply still held when a test ends is let go, so the server can close.
+let held: (() => void)[] = [];
+afterEach(() => {
+  held.forEach((r) => r());
+  held = [];
+});
+
+/** Holds the replies of `path` (with `reply` when given) until the returned function is called. */
+function hold(path: string, reply: { status?: number; body?: unknown } = {}): () => void {
+  let release!: () => void;
+  server().override({ path, ...reply, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+  held.push(release);
+  return () => act(() => release());
+}
 
 const bodies = (path: string) => server().requests(path, 'POST').map((r) => r.body);
 const line = (id: number) => within(screen.getByTestId(`cart-line-${id}`));
@@ -37,15 +53,43 @@ async function pickAddress(label: string) {
 }
 
 describe('cart page', () => {
-  it('an empty body or a cart without lines: "Cart is empty." under "Cart", nothing else', async () => {
+  it.each([
+    ['no cart', () => server().db.table('shop_carts').splice(0)],
+    ['an empty body', () => server().override({ path: 'cart/myCartPlus', status: 200, body: '' })],
+  ])('%s: "Cart is empty." under "Cart" once the reply is read, nothing else', async (_, arrange) => {
     await shop(server());
-    server().db.table('shop_carts').splice(0);
+    arrange();
     await openPage(() => <CartPage />, 'page');
-    await until(() => expect(server().requests('cart/myCartPlus', 'POST')).toHaveLength(1));
-    expect(screen.getByText('Cart is empty.')).toBeTruthy();
+    await until(() => expect(screen.getByText('Cart is empty.')).toBeTruthy());
+    expect(server().requests('cart/myCartPlus', 'POST')).toHaveLength(1);
     expect(screen.getByText('Cart')).toBeTruthy();
     for (const label of ['Clear cart', 'Search Addresses']) expect(screen.queryByLabelText(label)).toBeNull();
     expect(screen.queryByText('Checkout')).toBeNull();
+  });
+
+  it('a spinner until the cart\'s own reply; a failed read shows the failure and "Try again", never "Cart is empty."; "Try again" reads it', async () => {
+    await shop(server());
+    const release = hold('cart/myCartPlus', { status: 500, body: { message: 'Cart is down.' } });
+    await openPage(() => <CartPage />, 'page');
+    await until(() => expect(server().requests('cart/myCartPlus', 'POST')).toHaveLength(1));
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Cart is empty.')).toBeNull();
+
+    release();
+    await until(() => expect(screen.getByText(LIST_FAILED)).toBeTruthy());
+    expect(screen.getByText('Cart is down.')).toBeTruthy();
+    expect(screen.queryByText('Cart is empty.')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('Checkout')).toBeNull();
+
+    const answer = hold('cart/myCartPlus');
+    await press(screen.getByText('Try again'));
+    await until(() => expect(server().requests('cart/myCartPlus', 'POST')).toHaveLength(2));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(LIST_FAILED)).toBeNull();
+    answer();
+    await until(() => expect(screen.getByText('Cart (1 items)')).toBeTruthy());
   });
 
   it('one line of quantity 3 titles "Cart (1 items)"; amount 100 and tax 18 read "Total : ₹ 118.0 /-"; a product without rating or pictures', async () => {
