@@ -12,16 +12,16 @@
 // its reply replaces them (the list is then drawn anew, from its top); a
 // failed one leaves them as they were and is told once.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { Button } from 'react-native-paper';
+import type { ListRenderItem } from 'react-native';
 
 import { outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { usePagedList, type PagedList, type PagedSource, type Params } from '#/framework/paged_list';
 import { useSnackBars } from '#/framework/scaffold';
 import { useDebouncedSearch } from '#/framework/search';
+import { FailureNotice } from './failure_notice';
 import { CenteredLoading } from './loading';
-import { LIST_FAILED, PagedListView } from './paged_list_view';
+import { PagedListView } from './paged_list_view';
 
 type Opening = 'loading' | 'failed' | 'answered';
 
@@ -109,19 +109,7 @@ export interface PickerResultsProps<T> {
 
 /** The result area: a spinner until the opening's own reply, the failure with "Try again", or the list. */
 export function PickerResults<T>({ picker, testID, emptyText, renderItem }: PickerResultsProps<T>) {
-  if (picker.opening === 'failed') {
-    return (
-      <View style={styles.center} accessibilityRole="alert">
-        <Text style={styles.notice}>{LIST_FAILED}</Text>
-        <Button onPress={picker.tryAgain}>Try again</Button>
-      </View>
-    );
-  }
+  if (picker.opening === 'failed') return <FailureNotice onRetry={picker.tryAgain} />;
   if (picker.opening === 'loading') return <CenteredLoading />;
   return <PagedListView<T> key={picker.searches} testID={testID} loadWhileShort stream={picker.source.stream} scroll={picker.list} emptyText={emptyText} renderItem={renderItem} />;
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { fontSize: 16, color: '#555555', textAlign: 'center' },
-});
