@@ -129,7 +129,8 @@ function heldOf(host: ReminderScheduleHost, config: ReminderConfig | undefined):
     count,
     unit,
     start: config?.startingAt ?? host.next.startsWith(),
-    leadValue: String(config?.reminderBeforeValue ?? 5),
+    // Only a new schedule starts at 5; a stored one without a lead opens empty and asks for it.
+    leadValue: config ? (config.reminderBeforeValue === undefined || config.reminderBeforeValue === null ? '' : String(config.reminderBeforeValue)) : '5',
     leadUnit: config?.reminderBeforeUnit ?? 'minutes',
     enabled: config ? config.reminderEnabled === true : true,
     rule: host.repeatUntil ? config?.repeatUntillType ?? 'never' : 'never',

@@ -137,6 +137,19 @@ describe('care type schedule', () => {
     expect(bodies(HYGIENE_WORDS)[0]).toMatchObject({ repetition_value: 2, repetition_unit: 'months', starting_at: '2026-06-01 08:05:00', reminder_before_value: 1, reminder_before_unit: 'hours', reminder_enabled: true });
   });
 
+  it('a stored schedule without a lead opens with an empty "Reminder Before", and an unchanged submit stops at its required message', async () => {
+    const pet = await ownerWithPet();
+    const type = addCareType(server().db, HYGIENE_WORDS, pet, 'Ear cleaning', careSchedule({ reminder_before_value: null, reminder_before_unit: 'hours' }));
+    await schedulePage(pet, type);
+    expect(screen.getByLabelText('Reminder Before').props.value).toBe('');
+    expect(shownValue('Reminder before unit')).toBe('Hours');
+    await press(screen.getByText('Submit'));
+    expect(screen.getByText('The Reminder before is required.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await settle();
+    expect(bodies(HYGIENE_WORDS)).toHaveLength(0);
+  });
+
   it('an emptied "Next" shows "Select next" and is sent as null; the refusal stands under "Next" until the next submit', async () => {
     const pet = await ownerWithPet();
     const type = addCareType(server().db, HYGIENE_WORDS, pet, 'Bath');

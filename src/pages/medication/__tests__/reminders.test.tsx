@@ -307,6 +307,28 @@ describe('reminder schedule editor, on the medication reminder form', () => {
   });
 });
 
+describe('a stored schedule without a lead', () => {
+  it.each([
+    ['medication', 'medication_reminders', 'Carprofen (Enabled)', 'Update Medication Reminder', 'medicationReminders/update'],
+    ['vaccination', 'vaccination_reminders', 'Rabies (Enabled)', 'Update Vaccination Reminder', 'vaccinationReminders/update'],
+  ] as const)('(%s) opens with an empty "Reminder Before", and an unchanged update stops at its required message', async (kind, table, row, title, path) => {
+    const { pet, medicine, vaccine } = await ownerWithPet();
+    const entry = kind === 'medication' ? { medicine_id: medicine.id, name: 'Carprofen', dosage: 'One tablet' } : { vaccine_id: vaccine.id, name: 'Rabies' };
+    reminderRow(table, pet, { ...entry, ...scheduleRow({ reminder_before_value: null }) });
+    open(kind === 'medication' ? <MedicationRemindersPage /> : <VaccinationRemindersPage />, pet);
+    await until(() => expect(screen.getByText(row)).toBeTruthy());
+    await press(screen.getByLabelText('Menu'));
+    await press(screen.getByText('Edit'));
+    await until(() => expect(screen.getByText(title)).toBeTruthy());
+    expect(screen.getByLabelText('Reminder Before').props.value).toBe('');
+    expect(screen.getByDisplayValue('Minutes')).toBeTruthy();
+    await submit('Update');
+    expect(screen.getByText('The Reminder before is required.')).toBeTruthy();
+    await settle();
+    expect(bodies(path)).toHaveLength(0);
+  });
+});
+
 describe('medication reminders list', () => {
   it('opens from "Configure reminders: " on the Medication page, adds with only the pet id and reloads page 1 with the returned text', async () => {
     const { pet, medicine } = await ownerWithPet();

@@ -180,6 +180,20 @@ describe('food plan form', () => {
     expect(server().requests('foodPlan/create')).toHaveLength(0);
   });
 
+  it('a stored schedule without a lead opens with an empty "Reminder Before", and an unchanged update stops at its required message', async () => {
+    const { pet, kibble } = await ownerWithPet(server());
+    addFoodPlan(server().db, pet, kibble, { quantity_value: '2', ...scheduleRow({ reminder_before_value: null, reminder_before_unit: 'hours' }) });
+    open(<FoodPlansPage />, pet);
+    await until(() => expect(screen.getByText('2.0 kg Per day')).toBeTruthy());
+    await openMenu('Edit');
+    await until(() => expect(screen.getByText('Update Food Plan')).toBeTruthy());
+    expect(screen.getByLabelText('Reminder Before').props.value).toBe('');
+    expect(screen.getByDisplayValue('Hours')).toBeTruthy();
+    await submit('Update');
+    expect(screen.getByText('The Reminder before is required.')).toBeTruthy();
+    expect(server().requests('foodPlan/update')).toHaveLength(0);
+  });
+
   it('an edit shows the stored plan and sends its daily times back in order; an empty "Next" is refused on the phone', async () => {
     const { pet, kibble } = await ownerWithPet(server());
     const row = addFoodPlan(server().db, pet, kibble, {
