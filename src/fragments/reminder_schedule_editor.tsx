@@ -23,7 +23,7 @@
 //   const schedule = useReminderSchedule(MEDICATION_REMINDER_SCHEDULE, record.reminderConfig, form);
 //   <ReminderScheduleEditor schedule={schedule} form={form} mapRef={mapRef} />
 //   submit: own notices, schedule.notices(snackBars), validate, save,
-//           schedule.complete(map), then send.
+//           schedule.complete(map, (m) => { ...host keys before "repeat_untill_type"... }), then send.
 //
 // What is shown is what is sent: a stored schedule without a start or end
 // date holds the time shown, a stored count, unit or rule that the host does
@@ -159,8 +159,12 @@ export interface ReminderSchedule {
   setTime(index: number, time: Date | null): void;
   /** The notices of a submit, before the form is validated. */
   notices(snackBars: Pick<SnackBarQueue, 'show'>): void;
-  /** After the form is saved: the keys no field writes. */
-  complete(map: Record<string, unknown>): void;
+  /**
+   * After the form is saved: the keys no field writes, "time_values" and
+   * "reminder_enabled", then the host's own keys (`hostKeys`), then
+   * "repeat_untill_type" last.
+   */
+  complete(map: Record<string, unknown>, hostKeys?: (map: Record<string, unknown>) => void): void;
 }
 
 const timeField = (i: number) => `time_values_${i}`;
@@ -212,10 +216,11 @@ export function useReminderSchedule(host: ReminderScheduleHost, config: Reminder
       if (host.next.notice && !start) snackBars.show(SELECT_NEXT);
       if (host.repeatUntil && rule === 'date' && !end) snackBars.show(SELECT_REPEAT_UNTILL_DATE);
     },
-    complete(map) {
+    complete(map, hostKeys) {
       if (host.dailyTimes && unit === 'times') map.time_values = times.map((t) => convertShortTimeToServer(t) ?? null);
       else delete map.time_values;
       map.reminder_enabled = enabled;
+      hostKeys?.(map);
       map.repeat_untill_type = host.repeatUntil ? rule : 'never';
     },
   };

@@ -97,6 +97,80 @@ describe('form kit', () => {
   });
 });
 
+/** A field that its own part shows (the form's screen is not drawn again), before a field of that part. */
+function OwnPart({ form, keep }: { form: ReturnType<typeof useZopForm>; keep: (key: string, value: unknown) => void }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <View>
+      {shown ? <FormTextField form={form} name="extra" label="Extra" onSaved={(v) => keep('extra', v)} /> : null}
+      <FormTextField form={form} name="tail" label="Tail" onSaved={(v) => keep('tail', v)} />
+      <Pressable accessibilityRole="button" onPress={() => setShown(true)}>
+        <Text>Show extra</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function OrderForm() {
+  const form = useZopForm();
+  const map = useRef<Record<string, unknown>>({});
+  const [middle, setMiddle] = useState(false);
+  const [keys, setKeys] = useState('');
+  const field = (name: string) => <FormTextField form={form} name={name} label={name} onSaved={(v) => (map.current[name] = v)} />;
+  return (
+    <View>
+      {field('first')}
+      {middle ? field('middle') : null}
+      <OwnPart form={form} keep={(key, v) => (map.current[key] = v)} />
+      {field('last')}
+      <Pressable accessibilityRole="button" onPress={() => setMiddle((m) => !m)}>
+        <Text>Toggle middle</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          map.current = {};
+          form.save();
+          setKeys(Object.keys(map.current).join(','));
+        }}
+      >
+        <Text>Save</Text>
+      </Pressable>
+      <Text testID="keys">{keys}</Text>
+    </View>
+  );
+}
+
+describe('save order', () => {
+  it('runs the save steps in screen order, also of fields shown after the form opened', async () => {
+    render(
+      <PaperProvider>
+        <OrderForm />
+      </PaperProvider>,
+    );
+    const saved = async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByText('Save'));
+      });
+      return screen.getByTestId('keys').props.children;
+    };
+    const toggle = () =>
+      act(async () => {
+        fireEvent.press(screen.getByText('Toggle middle'));
+      });
+    expect(await saved()).toBe('first,tail,last');
+    await toggle();
+    expect(await saved()).toBe('first,middle,tail,last');
+    await toggle();
+    expect(await saved()).toBe('first,tail,last');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Show extra'));
+    });
+    await toggle();
+    expect(await saved()).toBe('first,middle,extra,tail,last');
+  });
+});
+
 describe('date field', () => {
   function DateForm({ value }: { value: Date }) {
     const form = useZopForm();

@@ -120,6 +120,17 @@ describe('care type schedule', () => {
         pet_id: pet.id,
       },
     ]);
+    expect(Object.keys(bodies(w)[0])).toEqual([
+      'repetition_value',
+      'repetition_unit',
+      'starting_at',
+      'reminder_before_value',
+      'reminder_before_unit',
+      'reminder_enabled',
+      w.typeIdKey,
+      'pet_id',
+      'repeat_untill_type',
+    ]);
     expect(shown).toContain('Reminder has been configured successfully.');
   });
 

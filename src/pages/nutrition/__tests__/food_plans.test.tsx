@@ -26,6 +26,8 @@ afterEach(() => jest.useRealTimers());
 
 const avatarColours = () => screen.UNSAFE_getAllByType(Avatar.Text).filter((a) => a.props.label === '').map((a) => StyleSheet.flatten(a.props.style).backgroundColor);
 const submit = (label = 'Submit') => press(screen.getByText(label));
+// A plan's body in its order; "food_plan_id" and "time_values" go after "reminder_before_unit" when sent.
+const PLAN_KEYS = ['supply_id', 'name', 'quantity_value', 'quantity_type', 'repetition_value', 'repetition_unit', 'starting_at', 'reminder_before_value', 'reminder_before_unit', 'reminder_enabled', 'quantity_unit', 'pet_id', 'repeat_untill_type'];
 const timeTexts = () => screen.getAllByLabelText(/^Time \d$/).map((f) => f.findByProps({ editable: false }).props.value);
 
 async function newPlanForm(pet: Record<string, unknown>) {
@@ -145,17 +147,18 @@ describe('food plan form', () => {
         reminder_before_unit: 'minutes',
         time_values: ['14:30', '14:30'],
         reminder_enabled: true,
-        repeat_untill_type: 'never',
         quantity_unit: 'kg',
         pet_id: pet.id,
+        repeat_untill_type: 'never',
       },
     ]);
+    expect(Object.keys(bodies(server(), 'foodPlan/create')[0])).toEqual([...PLAN_KEYS.slice(0, 9), 'time_values', ...PLAN_KEYS.slice(9)]);
 
     await choose('Repetition unit', 'Days');
     await submit();
     await until(() => expect(shown).toContain('Food plan has been added successfully.'));
     const second = bodies(server(), 'foodPlan/create')[1];
-    expect(second).not.toHaveProperty('time_values');
+    expect(Object.keys(second)).toEqual(PLAN_KEYS);
     expect(second).toMatchObject({ repetition_unit: 'days', repeat_untill_type: 'never', quantity_value: '2.5' });
     await until(() => expect(screen.getByText('2.5 kg Per day')).toBeTruthy());
     expect(doubles().analytics.screens()).toContain('FoodPlanForm');
@@ -221,6 +224,7 @@ describe('food plan form', () => {
     await until(() => expect(screen.getByText('Update Food Plan')).toBeTruthy());
     await submit('Update');
     await until(() => expect(shown).toContain('Food plan has been updated successfully.'));
+    expect(Object.keys(bodies(server(), 'foodPlan/update')[0])).toEqual([...PLAN_KEYS.slice(0, 9), 'food_plan_id', 'time_values', ...PLAN_KEYS.slice(9)]);
     expect(bodies(server(), 'foodPlan/update')[0]).toMatchObject({
       food_plan_id: row.id,
       quantity_value: '2.0',
