@@ -31,10 +31,10 @@
 // never reach the server.
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox, RadioButton } from 'react-native-paper';
+import { RadioButton } from 'react-native-paper';
 
 import { FormTextField, type ZopForm } from '#/framework/form';
-import { FormDateField, FormDropdown, type Option } from '#/framework/form_fields';
+import { CheckboxRow, FormDateField, FormDropdown, type Option } from '#/framework/form_fields';
 import { capitalize, convertDateTimeToServer, convertShortTimeToServer } from '#/framework/helpers';
 import type { SnackBarQueue } from '#/framework/scaffold';
 import { BaseValidator, RequiredValidator } from '#/framework/validators';
@@ -273,14 +273,7 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
 
   return (
     <View>
-      <Checkbox.Item
-        label="Reminder enabled"
-        status={s.enabled ? 'checked' : 'unchecked'}
-        onPress={() => s.setEnabled(!s.enabled)}
-        mode="android"
-        accessibilityLabel="Reminder enabled"
-        style={styles.check}
-      />
+      <CheckboxRow label="Reminder enabled" checked={s.enabled} onPress={() => s.setEnabled(!s.enabled)} position="trailing" style={styles.check} />
 
       <Text style={styles.caption}>Repeat every</Text>
       <View style={styles.row}>
@@ -357,12 +350,12 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
         <View>
           <Text style={styles.caption}>Reapeat Untill</Text>
           <RadioButton.Group value={s.rule} onValueChange={s.setRule}>
-            <RuleRow rule="never" label="Never" a11y="Never" onPick={s.setRule} />
-            <RuleRow rule="times" label="After" a11y="After times" onPick={s.setRule}>
+            <RuleRow rule="never" label="Never" a11y="Never" chosen={s.rule} onPick={s.setRule} />
+            <RuleRow rule="times" label="After" a11y="After times" chosen={s.rule} onPick={s.setRule}>
               <FormTextField {...afterField('times')} initialValue={initial.afterValue} />
               <Text style={styles.radioText}>times</Text>
             </RuleRow>
-            <RuleRow rule="days" label="After" a11y="After days" onPick={s.setRule}>
+            <RuleRow rule="days" label="After" a11y="After days" chosen={s.rule} onPick={s.setRule}>
               <FormTextField
                 {...afterField('days')}
                 initialValue={initial.afterValue}
@@ -371,7 +364,7 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
               />
               <Text style={styles.radioText}>days</Text>
             </RuleRow>
-            <RuleRow rule="date" label="On" a11y="On" onPick={s.setRule}>
+            <RuleRow rule="date" label="On" a11y="On" chosen={s.rule} onPick={s.setRule}>
               <FormDateField
                 style={styles.on}
                 form={form}
@@ -418,10 +411,11 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
 }
 
 /** One rule of "Reapeat Untill": its radio button, its label (a tap chooses it) and its field. */
-function RuleRow({ rule, label, a11y, onPick, children }: { rule: string; label: string; a11y: string; onPick: (rule: string) => void; children?: React.ReactNode }) {
+function RuleRow({ rule, label, a11y, chosen, onPick, children }: { rule: string; label: string; a11y: string; chosen: string; onPick: (rule: string) => void; children?: React.ReactNode }) {
   return (
     <View style={styles.radioRow}>
-      <RadioButton.Android value={rule} accessibilityLabel={a11y} />
+      {/* The web build reads the state from aria-checked, not from accessibilityState. */}
+      <RadioButton.Android value={rule} accessibilityLabel={a11y} aria-checked={chosen === rule} />
       <Text style={styles.radioText} onPress={() => onPick(rule)}>
         {label}
       </Text>

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { useZopForm, FormTextField } from '#/framework/form';
-import { FormDateField } from '#/framework/form_fields';
+import { FormCheckbox, FormChips, FormDateField, FormRadioGroup } from '#/framework/form_fields';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
 import { PasswordFormField } from '#/fragments/password_form_field';
 
@@ -168,6 +168,53 @@ describe('save order', () => {
     });
     await toggle();
     expect(await saved()).toBe('first,middle,extra,tail,last');
+  });
+});
+
+/** What the element named `label` tells of its state: its role, accessibilityState and the aria-checked the web build turns into the attribute. */
+function stateOf(label: string) {
+  const host = screen.getByLabelText(label);
+  const owner = screen.UNSAFE_getAllByProps({ accessibilityLabel: label }).find((i) => 'aria-checked' in i.props);
+  return { role: host.props.accessibilityRole, checked: host.props.accessibilityState?.checked, aria: owner?.props['aria-checked'] };
+}
+
+function Choices() {
+  const form = useZopForm();
+  return (
+    <View>
+      <FormCheckbox form={form} name="book" label="Has medical book ?" />
+      <FormRadioGroup form={form} name="size" label="Size" options={[{ value: 's', label: 'Small' }, { value: 'l', label: 'Large' }]} initialValue="s" />
+      <FormChips form={form} name="tags" label="Tags" options={[{ value: 1, label: 'Calm' }, { value: 2, label: 'Playful' }]} initialValue={[2]} />
+    </View>
+  );
+}
+
+describe('choices tell their state', () => {
+  it('a check box, a radio button and a chip carry aria-checked beside accessibilityState, and both follow a tap', async () => {
+    render(
+      <PaperProvider>
+        <Choices />
+      </PaperProvider>,
+    );
+    expect(['Has medical book ?', 'Small', 'Large', 'Calm', 'Playful'].map(stateOf)).toEqual([
+      { role: 'checkbox', checked: false, aria: false },
+      { role: 'radio', checked: true, aria: true },
+      { role: 'radio', checked: false, aria: false },
+      { role: 'checkbox', checked: false, aria: false },
+      { role: 'checkbox', checked: true, aria: true },
+    ]);
+    for (const label of ['Has medical book ?', 'Large', 'Calm']) {
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(label));
+      });
+    }
+    expect(['Has medical book ?', 'Small', 'Large', 'Calm', 'Playful'].map((l) => [stateOf(l).checked, stateOf(l).aria])).toEqual([
+      [true, true],
+      [false, false],
+      [true, true],
+      [true, true],
+      [true, true],
+    ]);
   });
 });
 

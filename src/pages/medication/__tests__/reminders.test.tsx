@@ -74,6 +74,8 @@ async function pickEntry(button: string, row: string, title: string) {
 }
 
 const submit = (label = 'Submit') => press(screen.getByText(label));
+/** The aria-checked that the web build turns into the attribute. */
+const ariaChecked = (label: string) => screen.UNSAFE_getAllByProps({ accessibilityLabel: label }).find((i) => 'aria-checked' in i.props)?.props['aria-checked'];
 const bodies = (path: string) => server().requests(path, 'POST').map((r) => r.body);
 
 function reminderRow(table: 'medication_reminders' | 'vaccination_reminders', pet: Row, fields: Record<string, unknown>) {
@@ -103,6 +105,7 @@ describe('reminder schedule editor, on the medication reminder form', () => {
     expect(screen.getByLabelText('Reminder Before').props.value).toBe('5');
     expect(screen.getByDisplayValue('Minutes')).toBeTruthy();
     expect(screen.getByLabelText('Never').props.accessibilityState.checked).toBe(true);
+    expect(['Reminder enabled', 'Never', 'After times', 'After days', 'On'].map(ariaChecked)).toEqual([true, true, false, false, false]);
     expect(['Repeat untill times', 'Repeat untill days'].map((f) => [screen.getByLabelText(f).props.value, screen.getByLabelText(f).props.editable])).toEqual([
       ['7', false],
       ['7', false],
@@ -185,6 +188,7 @@ describe('reminder schedule editor, on the medication reminder form', () => {
     await press(screen.getByLabelText('On'));
     await press(screen.getByLabelText('Clear Repeat untill date'));
     await press(screen.getByLabelText('After times'));
+    expect(['Never', 'After times', 'After days', 'On'].map(ariaChecked)).toEqual([false, true, false, false]);
     expect(screen.getByLabelText('Repeat untill date').props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Repeat untill times'), '10');
     server().override({ path: 'medicationReminders/create', status: 422, body: { message: 'Try later.' }, times: 1 });
