@@ -1,8 +1,11 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApplicationBloc } from '#/blocs/application_bloc';
 import { rootNavigator } from '#/framework/navigator';
+import { peek } from '#/framework/use_stream';
 import { LabDocument } from '#/models/lab_document';
+import { User } from '#/models/user';
 import { LabDocumentFilesPage } from '#/pages/lab_documents/lab_document_files';
 import { FILES_UPLOADED, LabDocumentFilesFormPage, NO_FILES_SELECTED, NOTHING_PICKED, failedText } from '#/pages/lab_documents/lab_document_files_form';
 import { fixtureImage } from '#/platform/testing/devices';
@@ -48,7 +51,7 @@ function holdNextUpload(extra: Record<string, unknown> = {}) {
 
 /** The files screen of `doc`, the form opened from it and `picks` chosen. */
 async function openFormFromFiles(doc: Row, picks = three()) {
-  renderApp(<LabDocumentFilesPage labDocument={LabDocument.fromMap(doc)} />);
+  const app = renderApp(<LabDocumentFilesPage labDocument={LabDocument.fromMap(doc)} />);
   await until(() => expect(server().requests('labDocumentFiles/index')).toHaveLength(1));
   await act(async () => {
     fireEvent.press(screen.getByLabelText('Multiple file upload'));
@@ -57,6 +60,7 @@ async function openFormFromFiles(doc: Row, picks = three()) {
   doubles().documentPicker.picks.push(picks);
   await press('Open Documents');
   await until(() => expect(screen.getAllByText(picks[picks.length - 1].name).length).toBeGreaterThan(0));
+  return app;
 }
 
 describe('upload form', () => {
@@ -204,6 +208,21 @@ describe('upload form', () => {
     expect(indexPages()).toEqual(pages);
     expect(rootNavigator.routes()).toHaveLength(1);
     expect(screen.queryByText(FILES_UPLOADED)).toBeNull();
+  });
+
+  it('another owner signing in while a file is on its way ends the pass after it', async () => {
+    const doc = await ownerWithDocument();
+    const app = await openFormFromFiles(doc);
+    await until(() => expect(peek(app.bloc(ApplicationBloc).currentUser).hasValue).toBe(true));
+    const releaseFirst = holdNextUpload();
+    await press('Start upload');
+    await until(() => expect(creates()).toHaveLength(1));
+    const other = await signedInOwner(server());
+    act(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap(other.user)));
+    releaseFirst();
+    await until(() => expect(screen.getByRole('button', { name: 'Open Documents' })).toBeEnabled());
+    await settle(10);
+    expect(creates()).toHaveLength(1);
   });
 
   it('a token refused on the second file ends the pass: the third is never sent', async () => {
