@@ -23,7 +23,7 @@
 //   const schedule = useReminderSchedule(MEDICATION_REMINDER_SCHEDULE, record.reminderConfig, form);
 //   <ReminderScheduleEditor schedule={schedule} form={form} mapRef={mapRef} />
 //   submit: own notices, schedule.notices(snackBars), validate, save,
-//           schedule.complete(map), then send.
+//           schedule.complete(map, (m) => { ...host keys before "repeat_untill_type"... }), then send.
 //
 // What is shown is what is sent: a stored schedule without a start or end
 // date holds the time shown, a stored count, unit or rule that the host does
@@ -31,10 +31,10 @@
 // never reach the server.
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox, RadioButton } from 'react-native-paper';
+import { RadioButton } from 'react-native-paper';
 
 import { FormTextField, type ZopForm } from '#/framework/form';
-import { FormDateField, FormDropdown, type Option } from '#/framework/form_fields';
+import { CheckboxRow, FormDateField, FormDropdown, type Option } from '#/framework/form_fields';
 import { capitalize, convertDateTimeToServer, convertShortTimeToServer } from '#/framework/helpers';
 import type { SnackBarQueue } from '#/framework/scaffold';
 import { BaseValidator, RequiredValidator } from '#/framework/validators';
@@ -129,7 +129,8 @@ function heldOf(host: ReminderScheduleHost, config: ReminderConfig | undefined):
     count,
     unit,
     start: config?.startingAt ?? host.next.startsWith(),
-    leadValue: String(config?.reminderBeforeValue ?? 5),
+    // Only a new schedule starts at 5; a stored one without a lead opens empty and asks for it.
+    leadValue: config ? (config.reminderBeforeValue === undefined || config.reminderBeforeValue === null ? '' : String(config.reminderBeforeValue)) : '5',
     leadUnit: config?.reminderBeforeUnit ?? 'minutes',
     enabled: config ? config.reminderEnabled === true : true,
     rule: host.repeatUntil ? config?.repeatUntillType ?? 'never' : 'never',
@@ -158,8 +159,12 @@ export interface ReminderSchedule {
   setTime(index: number, time: Date | null): void;
   /** The notices of a submit, before the form is validated. */
   notices(snackBars: Pick<SnackBarQueue, 'show'>): void;
-  /** After the form is saved: the keys no field writes. */
-  complete(map: Record<string, unknown>): void;
+  /**
+   * After the form is saved: the keys no field writes, "time_values" and
+   * "reminder_enabled", then the host's own keys (`hostKeys`), then
+   * "repeat_untill_type" last.
+   */
+  complete(map: Record<string, unknown>, hostKeys?: (map: Record<string, unknown>) => void): void;
 }
 
 const timeField = (i: number) => `time_values_${i}`;
@@ -211,10 +216,11 @@ export function useReminderSchedule(host: ReminderScheduleHost, config: Reminder
       if (host.next.notice && !start) snackBars.show(SELECT_NEXT);
       if (host.repeatUntil && rule === 'date' && !end) snackBars.show(SELECT_REPEAT_UNTILL_DATE);
     },
-    complete(map) {
+    complete(map, hostKeys) {
       if (host.dailyTimes && unit === 'times') map.time_values = times.map((t) => convertShortTimeToServer(t) ?? null);
       else delete map.time_values;
       map.reminder_enabled = enabled;
+      hostKeys?.(map);
       map.repeat_untill_type = host.repeatUntil ? rule : 'never';
     },
   };
@@ -267,14 +273,7 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
 
   return (
     <View>
-      <Checkbox.Item
-        label="Reminder enabled"
-        status={s.enabled ? 'checked' : 'unchecked'}
-        onPress={() => s.setEnabled(!s.enabled)}
-        mode="android"
-        accessibilityLabel="Reminder enabled"
-        style={styles.check}
-      />
+      <CheckboxRow label="Reminder enabled" checked={s.enabled} onPress={() => s.setEnabled(!s.enabled)} position="trailing" style={styles.check} />
 
       <Text style={styles.caption}>Repeat every</Text>
       <View style={styles.row}>
@@ -351,12 +350,12 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
         <View>
           <Text style={styles.caption}>Reapeat Untill</Text>
           <RadioButton.Group value={s.rule} onValueChange={s.setRule}>
-            <RuleRow rule="never" label="Never" a11y="Never" onPick={s.setRule} />
-            <RuleRow rule="times" label="After" a11y="After times" onPick={s.setRule}>
+            <RuleRow rule="never" label="Never" a11y="Never" chosen={s.rule} onPick={s.setRule} />
+            <RuleRow rule="times" label="After" a11y="After times" chosen={s.rule} onPick={s.setRule}>
               <FormTextField {...afterField('times')} initialValue={initial.afterValue} />
               <Text style={styles.radioText}>times</Text>
             </RuleRow>
-            <RuleRow rule="days" label="After" a11y="After days" onPick={s.setRule}>
+            <RuleRow rule="days" label="After" a11y="After days" chosen={s.rule} onPick={s.setRule}>
               <FormTextField
                 {...afterField('days')}
                 initialValue={initial.afterValue}
@@ -365,7 +364,7 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
               />
               <Text style={styles.radioText}>days</Text>
             </RuleRow>
-            <RuleRow rule="date" label="On" a11y="On" onPick={s.setRule}>
+            <RuleRow rule="date" label="On" a11y="On" chosen={s.rule} onPick={s.setRule}>
               <FormDateField
                 style={styles.on}
                 form={form}
@@ -412,10 +411,11 @@ export function ReminderScheduleEditor({ schedule: s, form, mapRef }: ReminderSc
 }
 
 /** One rule of "Reapeat Untill": its radio button, its label (a tap chooses it) and its field. */
-function RuleRow({ rule, label, a11y, onPick, children }: { rule: string; label: string; a11y: string; onPick: (rule: string) => void; children?: React.ReactNode }) {
+function RuleRow({ rule, label, a11y, chosen, onPick, children }: { rule: string; label: string; a11y: string; chosen: string; onPick: (rule: string) => void; children?: React.ReactNode }) {
   return (
     <View style={styles.radioRow}>
-      <RadioButton.Android value={rule} accessibilityLabel={a11y} />
+      {/* The web build reads the state from aria-checked, not from accessibilityState. */}
+      <RadioButton.Android value={rule} accessibilityLabel={a11y} aria-checked={chosen === rule} />
       <Text style={styles.radioText} onPress={() => onPick(rule)}>
         {label}
       </Text>

@@ -1,8 +1,11 @@
 // Several picked files sent one request each, one after another, each with
 // its share sent so far. All taken: the form is done. Some refused: the form
 // says how many and stays, and the next pass sends only those. Leaving the
-// form stops the pass after the file on its way; a second press while a pass
-// runs is ignored.
+// form, the end of the sign-in or another user signing in stops the pass
+// after the file on its way; a second press while a pass runs is ignored.
+// Once a file was taken, going back carries `takenResult`, so the screen
+// below shows its files again; a file on its way when the owner leaves
+// counts once it is taken.
 //
 //   const pass = useUploadPass({ send: (file, onProgress) => bloc.upload(file, onProgress), ... });
 //   pass.pick(picked);                 // a new pick: nothing of it sent yet
@@ -12,8 +15,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { useBloc } from '#/framework/bloc_registry';
 import { logFailure } from '#/framework/failure_log';
 import { formatDouble } from '#/framework/helpers';
+import { tokenRejected } from '#/framework/http_provider';
+import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold } from '#/framework/scaffold';
 import type { SnackBarQueue } from '#/framework/snack_bars';
 import { useSubmit, type Submit } from '#/framework/submit';
@@ -43,6 +50,8 @@ export interface UploadPassOptions<F extends LocalFile> {
   failedText: (failed: number, sent: number) => string;
   /** Every file of the pick was taken (the form closes). */
   onAllTaken: () => void;
+  /** What going back carries once a file was taken; without it, going back carries nothing. */
+  takenResult?: unknown;
   snackBars: Pick<SnackBarQueue, 'show' | 'hideCurrent'>;
 }
 
@@ -58,7 +67,35 @@ export interface UploadPass<F extends LocalFile> {
   shown: React.RefObject<boolean>;
 }
 
+/**
+ * Watches the sign-in from now until `stop()`: `ended()` turns true once the
+ * server refuses the token, the owner signs out or another user signs in.
+ */
+function watchSignIn(app: Pick<ApplicationBloc, 'currentUser'>) {
+  let ended = false;
+  // The user signed in when the watch began; undefined until one is published.
+  let known: number | undefined;
+  const subs = [
+    tokenRejected.subscribe(() => {
+      ended = true;
+    }),
+    app.currentUser.subscribe((user) => {
+      const id = user ? (user.id ?? -1) : null;
+      if (id === null || (known !== undefined && id !== known)) ended = true;
+      else known = id;
+    }),
+  ];
+  return {
+    ended: () => ended,
+    stop: () => subs.forEach((s) => s.unsubscribe()),
+  };
+}
+
 export function useUploadPass<F extends LocalFile>(o: UploadPassOptions<F>): UploadPass<F> {
+  const app = useBloc(ApplicationBloc);
+  const nav = useNavigator();
+  // Some file of this form was taken: what going back carries from now on.
+  const tookAny = useRef(false);
   const [files, setFiles] = useState<F[]>([]);
   const [progress, setProgress] = useState<Record<string, number>>({});
   // Of the current pick: files the server took, and those it did not.
@@ -80,25 +117,44 @@ export function useUploadPass<F extends LocalFile>(o: UploadPassOptions<F>): Upl
     const batch = files.filter((file) => !sent.has(fileKey(file)));
     const accepted: string[] = [];
     const refused: string[] = [];
-    for (const file of batch) {
-      // Leaving the form stops the pass after the file on its way.
-      if (!shown.current) return;
-      const key = fileKey(file);
-      try {
-        await o.send(file, (bytes, total) => {
-          if (shown.current) setProgress((m) => ({ ...m, [key]: total > 0 ? (bytes * 100) / total : 0 }));
-        });
-        accepted.push(key);
-      } catch (error) {
-        logFailure(`${o.what} of ${file.name}`, error);
-        refused.push(key);
+    const signIn = watchSignIn(app);
+    try {
+      for (const file of batch) {
+        // Leaving the form or the end of the sign-in stops the pass after the file on its way.
+        if (!shown.current || signIn.ended()) return;
+        const key = fileKey(file);
+        let sending: Promise<unknown>;
+        try {
+          sending = o.send(file, (bytes, total) => {
+            if (shown.current) setProgress((m) => ({ ...m, [key]: total > 0 ? (bytes * 100) / total : 0 }));
+          });
+        } catch (error) {
+          sending = Promise.reject(error);
+        }
+        if (o.takenResult !== undefined) {
+          // Should the owner go back now, the screen below learns once this file is answered.
+          const taken = o.takenResult;
+          const tookBefore = tookAny.current;
+          nav.setBackResult(sending.then(() => taken, () => (tookBefore ? taken : undefined)));
+        }
+        try {
+          await sending;
+          accepted.push(key);
+          tookAny.current = true;
+        } catch (error) {
+          logFailure(`${o.what} of ${file.name}`, error);
+          refused.push(key);
+        }
+        if (o.takenResult !== undefined) nav.setBackResult(tookAny.current ? o.takenResult : undefined);
+        if (shown.current) {
+          setSent((s) => new Set([...s, ...accepted]));
+          setRefusedKeys(new Set(refused));
+        }
       }
-      if (shown.current) {
-        setSent((s) => new Set([...s, ...accepted]));
-        setRefusedKeys(new Set(refused));
-      }
+    } finally {
+      signIn.stop();
     }
-    if (!shown.current) return;
+    if (!shown.current || signIn.ended()) return;
     if (refused.length === 0) {
       o.onAllTaken();
       return;

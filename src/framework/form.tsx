@@ -7,7 +7,7 @@
 //     initialValue={allergy.title} onSaved={(v) => (map.current.title = v)} />
 //
 //   if (!(await form.validate())) return;   // clears server messages first
-//   form.save();                            // runs every field's onSaved
+//   form.save();                            // runs every field's onSaved, in screen order
 //   ...
 //   form.setServerErrors(body);             // after a 422 without "message"
 //
@@ -15,7 +15,7 @@
 // its key instead of its own rules, whatever the user types, until the next
 // submit. Local messages appear only when the form is validated and stay
 // until it is validated again.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useController, useForm, type Control, type FieldValues } from 'react-hook-form';
 import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -36,6 +36,29 @@ export interface ZopForm {
   setValue(name: string, value: unknown): void;
   /** Internal: fields register their save callbacks. */
   register(name: string, saver: () => void): () => void;
+  /** Internal: a field tells that it was drawn, after every commit that drew it. */
+  drawn(name: string): void;
+}
+
+/**
+ * Puts the fields of one commit, in the order the commit drew them, into the
+ * form's screen order: a field new to it goes after the nearest known field
+ * drawn before it, or else before the nearest known one drawn after it.
+ */
+export function placeFields(order: string[], drawn: readonly string[]) {
+  drawn.forEach((name, i) => {
+    if (order.includes(name)) return;
+    let at = -1;
+    for (let j = i - 1; j >= 0 && at < 0; j--) {
+      const k = order.indexOf(drawn[j]);
+      if (k >= 0) at = k + 1;
+    }
+    for (let j = i + 1; j < drawn.length && at < 0; j++) {
+      const k = order.indexOf(drawn[j]);
+      if (k >= 0) at = k;
+    }
+    order.splice(at < 0 ? order.length : at, 0, name);
+  });
 }
 
 export function useZopForm(): ZopForm {
@@ -43,6 +66,28 @@ export function useZopForm(): ZopForm {
   const [serverErrors, setServerErrorsState] = useState<unknown>(null);
   const held = useRef<unknown>(null);
   const savers = useRef(new Map<string, () => void>());
+  // Savers run in the fields' order on screen, not in the order they first
+  // appeared: a field that a choice shows later still saves in its place.
+  // Layout effects run in tree order, so the fields a commit drew report in
+  // screen order; the batch is placed when the commit ends.
+  const order = useRef<string[]>([]);
+  const pending = useRef<string[]>([]);
+  const placePending = useCallback(() => {
+    if (pending.current.length === 0) return;
+    const batch = pending.current;
+    pending.current = [];
+    placeFields(order.current, batch);
+  }, []);
+  const drawn = useCallback(
+    (name: string) => {
+      // A commit that did not draw the form's own screen ends before the next task.
+      if (pending.current.length === 0) void Promise.resolve().then(placePending);
+      pending.current.push(name);
+    },
+    [placePending],
+  );
+  // The form's screen is drawn after its fields in a commit: the batch ends here.
+  useLayoutEffect(() => placePending());
 
   const setServerErrors = useCallback((body: unknown) => {
     held.current = body;
@@ -56,8 +101,10 @@ export function useZopForm(): ZopForm {
   }, [trigger]);
 
   const save = useCallback(() => {
-    for (const saver of savers.current.values()) saver();
-  }, []);
+    placePending();
+    const names = [...order.current, ...[...savers.current.keys()].filter((name) => !order.current.includes(name))];
+    for (const name of names) savers.current.get(name)?.();
+  }, [placePending]);
 
   const register = useCallback((name: string, saver: () => void) => {
     savers.current.set(name, saver);
@@ -76,8 +123,9 @@ export function useZopForm(): ZopForm {
       getValue: (name: string) => getValues(name),
       setValue: (name: string, value: unknown) => setValue(name, value),
       register,
+      drawn,
     }),
-    [control, serverErrors, setServerErrors, validateAll, save, getValues, setValue, register],
+    [control, serverErrors, setServerErrors, validateAll, save, getValues, setValue, register, drawn],
   );
 }
 
@@ -120,6 +168,8 @@ export function useFormField<V>({ form, name, label, validators, initialValue, o
     () => form.register(name, () => saved.current?.(form.getValue(name) as V)),
     [form, name],
   );
+  // Every commit that draws the field: it keeps the form's screen order.
+  useLayoutEffect(() => form.drawn(name));
 
   const error =
     form.serverErrors != null ? (serverKey === null ? undefined : serverValidate(serverKey ?? name, form.serverErrors)) : fieldState.error?.message;

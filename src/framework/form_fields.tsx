@@ -4,8 +4,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format as formatDate } from 'date-fns/format';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Checkbox, Chip, IconButton, Menu, RadioButton, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Checkbox, Chip, IconButton, Menu, RadioButton, Text as PaperText, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { wallClock } from './date_time';
 import { logFailure } from './failure_log';
@@ -84,6 +84,75 @@ export function FormDropdown<V>(props: FormDropdownProps<V>) {
   );
 }
 
+// Paper's check box and radio items and its chips tell their state only
+// through accessibilityState, which the web build drops. The rows below set
+// aria-checked too, which every platform reads, on the one element that has
+// the role; the drawn box inside is hidden from screen readers.
+
+export interface CheckboxRowProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  /** Where the box stands: before the label or at the row's end. */
+  position?: 'leading' | 'trailing';
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** A check box and its label; the whole row takes the tap. */
+export function CheckboxRow({ label, checked, onPress, position = 'leading', accessibilityLabel, disabled, style, labelStyle, testID }: CheckboxRowProps) {
+  const box = <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ checked, disabled: !!disabled }}
+      aria-checked={checked}
+      testID={testID}
+    >
+      <View style={[styles.choiceRow, style]} pointerEvents="none" aria-hidden>
+        {position === 'leading' ? box : null}
+        <PaperText variant="bodyLarge" style={[styles.choiceLabel, labelStyle]}>
+          {label}
+        </PaperText>
+        {position === 'trailing' ? box : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** A radio button and its label; the whole row takes the tap. */
+function RadioRow({ label, checked, onPress, labelStyle }: { label: string; checked: boolean; onPress: () => void; labelStyle?: StyleProp<TextStyle> }) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="radio" accessibilityLabel={label} accessibilityState={{ checked }} aria-checked={checked}>
+      <View style={styles.choiceRow} pointerEvents="none" aria-hidden>
+        <RadioButton.Android value={label} status={checked ? 'checked' : 'unchecked'} />
+        <PaperText variant="bodyLarge" style={[styles.choiceLabel, labelStyle]}>
+          {label}
+        </PaperText>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** A chip that is chosen or not; the state is told as a check box's. */
+export function SelectableChip({ label, selected, onPress, style, testID }: { label: string; selected: boolean; onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="checkbox" accessibilityLabel={label} accessibilityState={{ checked: selected, selected }} aria-checked={selected} testID={testID} style={style}>
+      <View pointerEvents="none" aria-hidden>
+        <Chip selected={selected} showSelectedOverlay>
+          {label}
+        </Chip>
+      </View>
+    </Pressable>
+  );
+}
+
 export interface FormCheckboxProps extends FieldProps<boolean> {
   style?: StyleProp<ViewStyle>;
 }
@@ -92,17 +161,14 @@ export function FormCheckbox(props: FormCheckboxProps) {
   const { value, onChange, error } = useFormField<boolean>({ ...props, initialValue: props.initialValue ?? false });
   return (
     <View style={[styles.field, props.style]}>
-      <Checkbox.Item
+      <CheckboxRow
         label={props.label}
-        status={value ? 'checked' : 'unchecked'}
+        checked={!!value}
         onPress={() => {
           onChange(!value);
           props.onChanged?.(!value);
         }}
-        position="leading"
-        mode="android"
         labelStyle={styles.checkLabel}
-        accessibilityLabel={props.label}
       />
       <FieldError error={error} />
     </View>
@@ -120,24 +186,25 @@ export function FormRadioGroup<V extends string | number>(props: FormRadioGroupP
   return (
     <View style={[styles.field, props.style]} accessibilityRole="radiogroup" accessibilityLabel={props.label}>
       <Text style={styles.groupLabel}>{props.label}</Text>
-      <RadioButton.Group
-        value={value === null || value === undefined ? '' : String(value)}
-        onValueChange={(v) => {
-          const option = props.options.find((o) => String(o.value) === v);
-          if (!option) return;
-          onChange(option.value);
-          props.onChanged?.(option.value);
-        }}
-      >
-        <View style={props.horizontal ? styles.row : undefined}>
-          {props.options.map((o) => (
+      <View style={props.horizontal ? styles.row : undefined}>
+        {props.options.map((o) => {
+          const checked = value !== null && value !== undefined && String(value) === String(o.value);
+          return (
             <View key={String(o.value)}>
-              <RadioButton.Item label={o.label} value={String(o.value)} position="leading" mode="android" labelStyle={styles.checkLabel} />
-              {o.child && String(value) === String(o.value) ? <View style={styles.radioChild}>{o.child}</View> : null}
+              <RadioRow
+                label={o.label}
+                checked={checked}
+                labelStyle={styles.checkLabel}
+                onPress={() => {
+                  onChange(o.value);
+                  props.onChanged?.(o.value);
+                }}
+              />
+              {o.child && checked ? <View style={styles.radioChild}>{o.child}</View> : null}
             </View>
-          ))}
-        </View>
-      </RadioButton.Group>
+          );
+        })}
+      </View>
       <FieldError error={error} />
     </View>
   );
@@ -159,19 +226,17 @@ export function FormChips<V>(props: FormChipsProps<V>) {
         {props.options.map((o) => {
           const selected = chosen.includes(o.value);
           return (
-            <Chip
+            <SelectableChip
               key={String(o.value)}
+              label={o.label}
               selected={selected}
-              showSelectedOverlay
               style={styles.chip}
               onPress={() => {
                 const next = props.options.map((x) => x.value).filter((v) => (v === o.value ? !selected : chosen.includes(v)));
                 onChange(next);
                 props.onChanged?.(next);
               }}
-            >
-              {o.label}
-            </Chip>
+            />
           );
         })}
       </View>
@@ -414,6 +479,8 @@ const styles = StyleSheet.create({
   input: { backgroundColor: 'transparent' },
   groupLabel: { fontSize: 14, color: '#555', marginTop: 8, marginLeft: 4 },
   checkLabel: { textAlign: 'left' },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, paddingHorizontal: 16 },
+  choiceLabel: { flexShrink: 1, flexGrow: 1 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 4 },
   chip: { marginRight: 4 },

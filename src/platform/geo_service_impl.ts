@@ -68,7 +68,7 @@ export function readGeocoding(body: unknown): GeocodingResponse {
       place_id: optionalText(r.place_id, 'place_id'),
     };
   });
-  if (status === 'OK' && results.length === 0) return bad('"OK" without results');
+  // "OK" without results is an answer too: nothing is at this place.
   return { status, error_message, results };
 }
 

@@ -39,12 +39,21 @@ export interface SubmitRecordOptions {
   send: (map: FormMap) => Promise<Reply>;
 }
 
+// Of each form map: the keys its last submit wrote through the save steps and `complete`.
+const writtenBySubmit = new WeakMap<FormMap, string[]>();
+
 /** One submit of a record form; resolves when it has ended. */
 export async function submitRecord(nav: Pick<Navigator, 'open' | 'pop'>, o: SubmitRecordOptions): Promise<void> {
   if (o.missingDate) o.snackBars.show(PLEASE_SELECT_DATE);
   if (!(await o.form.validate())) return;
+  // What an earlier submit wrote goes first, sent or stopped: this one builds
+  // its body afresh, keys in the order a first submit writes them.
+  for (const key of writtenBySubmit.get(o.map) ?? []) delete o.map[key];
+  const before = new Set(Object.keys(o.map));
   o.form.save();
-  if (o.complete?.(o.map) === false) return;
+  const go = o.complete?.(o.map) !== false;
+  writtenBySubmit.set(o.map, Object.keys(o.map).filter((key) => !before.has(key)));
+  if (!go) return;
   const outcome = await runWithBusyOverlay(nav, () => o.send(o.map));
   if (isSaved(outcome.reply)) {
     nav.pop(messageOf(outcome.reply) ?? '');

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { useZopForm, FormTextField } from '#/framework/form';
-import { FormDateField } from '#/framework/form_fields';
+import { FormCheckbox, FormChips, FormDateField, FormRadioGroup } from '#/framework/form_fields';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
 import { PasswordFormField } from '#/fragments/password_form_field';
 
@@ -94,6 +94,127 @@ describe('form kit', () => {
     expect(screen.getByLabelText('Password').props.value).toBe('s3cret');
     fireEvent.press(screen.getByLabelText('Hide password'));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+});
+
+/** A field that its own part shows (the form's screen is not drawn again), before a field of that part. */
+function OwnPart({ form, keep }: { form: ReturnType<typeof useZopForm>; keep: (key: string, value: unknown) => void }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <View>
+      {shown ? <FormTextField form={form} name="extra" label="Extra" onSaved={(v) => keep('extra', v)} /> : null}
+      <FormTextField form={form} name="tail" label="Tail" onSaved={(v) => keep('tail', v)} />
+      <Pressable accessibilityRole="button" onPress={() => setShown(true)}>
+        <Text>Show extra</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function OrderForm() {
+  const form = useZopForm();
+  const map = useRef<Record<string, unknown>>({});
+  const [middle, setMiddle] = useState(false);
+  const [keys, setKeys] = useState('');
+  const field = (name: string) => <FormTextField form={form} name={name} label={name} onSaved={(v) => (map.current[name] = v)} />;
+  return (
+    <View>
+      {field('first')}
+      {middle ? field('middle') : null}
+      <OwnPart form={form} keep={(key, v) => (map.current[key] = v)} />
+      {field('last')}
+      <Pressable accessibilityRole="button" onPress={() => setMiddle((m) => !m)}>
+        <Text>Toggle middle</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          map.current = {};
+          form.save();
+          setKeys(Object.keys(map.current).join(','));
+        }}
+      >
+        <Text>Save</Text>
+      </Pressable>
+      <Text testID="keys">{keys}</Text>
+    </View>
+  );
+}
+
+describe('save order', () => {
+  it('runs the save steps in screen order, also of fields shown after the form opened', async () => {
+    render(
+      <PaperProvider>
+        <OrderForm />
+      </PaperProvider>,
+    );
+    const saved = async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByText('Save'));
+      });
+      return screen.getByTestId('keys').props.children;
+    };
+    const toggle = () =>
+      act(async () => {
+        fireEvent.press(screen.getByText('Toggle middle'));
+      });
+    expect(await saved()).toBe('first,tail,last');
+    await toggle();
+    expect(await saved()).toBe('first,middle,tail,last');
+    await toggle();
+    expect(await saved()).toBe('first,tail,last');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Show extra'));
+    });
+    await toggle();
+    expect(await saved()).toBe('first,middle,extra,tail,last');
+  });
+});
+
+/** What the element named `label` tells of its state: its role, accessibilityState and the aria-checked the web build turns into the attribute. */
+function stateOf(label: string) {
+  const host = screen.getByLabelText(label);
+  const owner = screen.UNSAFE_getAllByProps({ accessibilityLabel: label }).find((i) => 'aria-checked' in i.props);
+  return { role: host.props.accessibilityRole, checked: host.props.accessibilityState?.checked, aria: owner?.props['aria-checked'] };
+}
+
+function Choices() {
+  const form = useZopForm();
+  return (
+    <View>
+      <FormCheckbox form={form} name="book" label="Has medical book ?" />
+      <FormRadioGroup form={form} name="size" label="Size" options={[{ value: 's', label: 'Small' }, { value: 'l', label: 'Large' }]} initialValue="s" />
+      <FormChips form={form} name="tags" label="Tags" options={[{ value: 1, label: 'Calm' }, { value: 2, label: 'Playful' }]} initialValue={[2]} />
+    </View>
+  );
+}
+
+describe('choices tell their state', () => {
+  it('a check box, a radio button and a chip carry aria-checked beside accessibilityState, and both follow a tap', async () => {
+    render(
+      <PaperProvider>
+        <Choices />
+      </PaperProvider>,
+    );
+    expect(['Has medical book ?', 'Small', 'Large', 'Calm', 'Playful'].map(stateOf)).toEqual([
+      { role: 'checkbox', checked: false, aria: false },
+      { role: 'radio', checked: true, aria: true },
+      { role: 'radio', checked: false, aria: false },
+      { role: 'checkbox', checked: false, aria: false },
+      { role: 'checkbox', checked: true, aria: true },
+    ]);
+    for (const label of ['Has medical book ?', 'Large', 'Calm']) {
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(label));
+      });
+    }
+    expect(['Has medical book ?', 'Small', 'Large', 'Calm', 'Playful'].map((l) => [stateOf(l).checked, stateOf(l).aria])).toEqual([
+      [true, true],
+      [false, false],
+      [true, true],
+      [true, true],
+      [true, true],
+    ]);
   });
 });
 

@@ -127,6 +127,7 @@ export const MARKER_ID = 'selectedMarker';
 export const LOOKUP_ZOOM = 15;
 export const INITIAL_CAMERA: CameraPosition = { target: { latitude: 20.593684, longitude: 78.96288 }, zoom: 15, bearing: 0, tilt: 0 };
 export const LOOKUP_FAILED = 'The address could not be looked up. Check your connection and try again.';
+export const NO_ADDRESS_HERE = 'No address was found at this place.';
 
 /** What a refused look-up shows: the service's message, or what its status means. */
 export function refusalText(reply: { status: string; error_message?: string }): string {
@@ -197,6 +198,11 @@ export function useAddressLookup(recordRef: React.RefObject<Address>, form: ZopF
           return;
         }
         const first = reply.results[0];
+        // Answered, but with nothing at this place: everything stays as it was.
+        if (!first) {
+          tell(NO_ADDRESS_HERE);
+          return;
+        }
         at = position;
         title = first.formatted_address;
         parts = parseGoogleMapsAddressComponents(first.address_components);

@@ -3,7 +3,7 @@
 // note's texts and a download. The header shows the date of the card at the
 // top of the list and the total. The app bar opens the text note form and the
 // multi-file upload form; page 1 is shown again after either returns a text.
-import React, { useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -81,9 +81,18 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
   const downloading = files.downloading;
   const downloadFile = (note: AppointmentNote) => files.download(note.filePath, note.fileUrl, noteFileName(note));
 
+  // The upload form's result may come after its last file was answered: by then this screen may have gone.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   // A form that returns a text: shown, then page 1 again.
   const afterForm = (text: unknown) => {
-    if (typeof text !== 'string') return;
+    if (typeof text !== 'string' || !shown.current) return;
     snackBars.show(text);
     void reload();
   };

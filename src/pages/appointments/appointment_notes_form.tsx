@@ -46,16 +46,13 @@ export function AppointmentNotesFormPage({ appointment }: AppointmentNotesFormPa
   // One field map for every file of a pass.
   const data = { appointment_id: appointment.id, date: convertDateToServer(pickedDate) ?? null };
   const pass = useUploadPass<LocalFile>({
-    send: async (file, onProgress) => {
-      const reply = await bloc.addAppointmentNote(data, { fileName: bareName(file.name), file, sendProgress: onProgress });
-      // A file taken changes the notes: going back now also shows page 1 again.
-      if (pass.shown.current) nav.setBackResult('');
-      return reply;
-    },
+    send: (file, onProgress) => bloc.addAppointmentNote(data, { fileName: bareName(file.name), file, sendProgress: onProgress }),
     what: 'appointmentNotes/create',
     nothingPicked: NOTHING_PICKED,
     failedText: filesFailedText,
     onAllTaken: () => nav.pop(FILES_UPLOADED),
+    // A file taken changes the notes: going back then also shows page 1 again.
+    takenResult: '',
     snackBars,
   });
 

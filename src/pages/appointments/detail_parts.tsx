@@ -77,12 +77,12 @@ export function DetailRow({ label, value, onPress, underlined, trailing, ratio =
   );
 }
 
-/** "Amount :", the amount plus the tax, and their sum in rupees. */
+/** "Amount :", the amount plus the tax, and their sum in rupees; each rounded to hundredths, as money is. */
 export function TotalRow({ amount, tax, testID }: { amount: number; tax: number; testID?: string }) {
   return (
     <View style={styles.total} testID={testID}>
       <Text style={styles.totalText}>Amount : </Text>
-      <Text style={styles.totalText}>{`${formatDouble(amount)} + ${formatDouble(tax)}`}</Text>
+      <Text style={styles.totalText}>{`${formatMoney(amount)} + ${formatMoney(tax)}`}</Text>
       <Text style={styles.totalText}>{`₹ ${formatMoney(amount + tax)} /-`}</Text>
     </View>
   );

@@ -143,11 +143,11 @@ export function CareTypeScheduleScreen<T extends CareType, E extends CareEvent>(
       form,
       snackBars,
       map: mapRef.current,
-      complete: (m) => {
-        schedule.complete(m);
-        m[family.typeIdKey] = type.id ?? null;
-        m.pet_id = peek(pets.selectedPet).value?.id ?? null;
-      },
+      complete: (m) =>
+        schedule.complete(m, (keys) => {
+          keys[family.typeIdKey] = type.id ?? null;
+          keys.pet_id = peek(pets.selectedPet).value?.id ?? null;
+        }),
       send: (m) => bloc.addReminder(m),
     });
   };

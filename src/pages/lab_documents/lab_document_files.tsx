@@ -4,7 +4,7 @@
 // at the top of the list and the total. The upload button opens the
 // multi-file upload form; page 1 is shown again after files were uploaded or
 // one was deleted. The screen belongs to its document, not to the selected pet.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -92,9 +92,18 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
   const downloading = downloads.downloading;
   const downloadFile = (file: LabDocumentFile) => downloads.download(file.filePath, file.fileUrl, safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`));
 
+  // The form's result may come after its last file was answered: by then this screen may have gone.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const openFilesForm = async () => {
     const text = await nav.push<string>(<LabDocumentFilesFormPage labDocument={labDocument} />);
-    if (typeof text !== 'string') return;
+    if (typeof text !== 'string' || !shown.current) return;
     snackBars.show(text);
     void reload();
   };

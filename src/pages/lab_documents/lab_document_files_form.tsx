@@ -2,7 +2,8 @@
 // each sent in a request of its own, one after another, with its share sent
 // so far on its row. All taken: the form closes with "Files uploaded." and
 // the files screen shows page 1 again. Some refused: the form says how many
-// and stays, so "Start upload" can send those again.
+// and stays, so "Start upload" can send those again; going back once a file
+// was taken still has the files screen show page 1 again.
 import React from 'react';
 
 import { LabDocumentsBloc } from '#/blocs/lab_documents_bloc';
@@ -13,7 +14,6 @@ import { useScreenReport } from '#/framework/screen_report';
 import { FILES_UPLOADED, filesFailedText, NO_FILES_SELECTED, NOTHING_PICKED, PickedFileRow, pickDocumentsInto, UploadFormFrame, useUploadPass } from '#/fragments/upload_pass';
 import type { LabDocument } from '#/models/lab_document';
 import type { LocalFile } from '#/platform/files';
-
 
 export { FILES_UPLOADED, NO_FILES_SELECTED, NOTHING_PICKED, filesFailedText as failedText };
 
@@ -34,6 +34,7 @@ export function LabDocumentFilesFormPage({ labDocument }: LabDocumentFilesFormPa
     nothingPicked: NOTHING_PICKED,
     failedText: filesFailedText,
     onAllTaken: () => nav.pop(FILES_UPLOADED),
+    takenResult: '',
     snackBars,
   });
 

@@ -54,9 +54,10 @@ export function FoodPlanFormPage({ foodPlan: plan, action }: FoodPlanFormPagePro
         const supply = held.current;
         if (!supply) return false;
         if (editing) m.food_plan_id = plan.id ?? null;
-        schedule.complete(m);
-        m.quantity_unit = supply.unit ?? null;
-        m.pet_id = plan.petId ?? null;
+        schedule.complete(m, (keys) => {
+          keys.quantity_unit = supply.unit ?? null;
+          keys.pet_id = plan.petId ?? null;
+        });
       },
       send: (m) => (adding ? bloc.createFoodPlan(m) : bloc.updateFoodPlan(m)),
     });

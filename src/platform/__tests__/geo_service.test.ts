@@ -51,6 +51,9 @@ describe('maps web service', () => {
     const geo = geoService.get();
     expect(await geo.autocomplete('atlantis')).toEqual({ status: 'ZERO_RESULTS', error_message: undefined, predictions: [] });
     expect(await geo.placeDetails('nowhere')).toEqual({ status: 'NOT_FOUND', error_message: 'The place ID was not found.' });
+    // Nothing at this place is an answer too.
+    server().override({ path: 'maps/geocode/json', status: 200, body: { status: 'OK', results: [] }, times: 1 });
+    expect(await geo.reverseGeocode({ latitude: 1, longitude: 2 })).toEqual({ status: 'OK', error_message: undefined, results: [] });
     server().override({ path: 'maps/geocode/json', status: 200, body: { status: 'OVER_QUERY_LIMIT', error_message: 'You have exceeded your daily request quota.', results: [] } });
     expect(await geo.reverseGeocode({ latitude: 1, longitude: 2 })).toMatchObject({ status: 'OVER_QUERY_LIMIT', error_message: 'You have exceeded your daily request quota.' });
 
@@ -67,7 +70,6 @@ describe('maps web service', () => {
 
   it.each([
     ['an HTML page', { status: 200, body: '<html>captive portal</html>' }],
-    ['"OK" without results', { status: 200, body: { status: 'OK', results: [] } }],
     ['a component without types', { status: 200, body: { status: 'OK', results: [{ formatted_address: 'x', address_components: [{ long_name: 'x' }] }] } }],
     ['a failure status', { status: 503, body: { error: 'unavailable' } }],
     ['no connection', { network: true }],

@@ -4,7 +4,7 @@ import React from 'react';
 import { NO_CONNECTION } from '#/framework/busy';
 import { Address } from '#/models/address';
 import { AddressFormPage, LOCATION_FAILED } from '#/pages/addresses/address_form';
-import { LOOKUP_FAILED } from '#/pages/addresses/address_parts';
+import { LOOKUP_FAILED, NO_ADDRESS_HERE } from '#/pages/addresses/address_parts';
 import { LocationUnavailable } from '#/platform/location';
 import { doubles } from '#/platform/testing/install';
 import { screen, settle, signedInOwner, until } from '#test/harness';
@@ -12,6 +12,9 @@ import { MAPS_KEY, map, onMap, openPage, press, typeQuickly, valueOf, wait, with
 import { addAddress } from '#server/families/addresses';
 import { CANNED_PLACES } from '#server/families/maps';
 import { withTestServer } from '#server/testing';
+
+// Longer than a look-up's wait, so that a test that fails ends before the next one starts.
+jest.setTimeout(30000);
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -198,6 +201,25 @@ describe('address form: adding', () => {
     await fillAndSubmit({ Label: 'Office', 'House/Flat No.': '4th floor' });
     await until(() => screen.getByText('result: Address has been added successfully.'));
     expect(created()[0]).toMatchObject({ place_id: null, latitude: koramangala.lat, longitude: koramangala.lng, address_line1: '4th floor' });
+  });
+
+  it('a rest look-up answered "OK" with no results says so and keeps the marker, position, place id and fields of the pick', async () => {
+    await openAdd();
+    server().override({ path: 'maps/geocode/json', status: 200, body: { status: 'OK', results: [] }, times: 1 });
+    await press(screen.getByLabelText('Search Places'));
+    await until(() => screen.getByText('Search Google Places'));
+    typeQuickly('Search', 'kora');
+    await until(() => screen.getByText(koramangala.formatted_address), 3000);
+    await press(screen.getByText(koramangala.formatted_address));
+    await until(() => expect(geocodes()).toEqual([`${koramangala.lat},${koramangala.lng}`]));
+    await until(() => screen.getByText(NO_ADDRESS_HERE));
+    expect(screen.queryByText(LOOKUP_FAILED)).toBeNull();
+    // The marker that followed the camera stays where it rests.
+    expect(screen.getByTestId('marker-selectedMarker')).toHaveTextContent(`${koramangala.lat},${koramangala.lng}`);
+    expect(shown(['House/Flat No.', 'City', 'Pincode'])).toEqual({ 'House/Flat No.': ' 80 Feet Road', City: 'Bengaluru', Pincode: '560034' });
+    await fillAndSubmit({ Label: 'Office', 'House/Flat No.': '4th floor' });
+    await until(() => screen.getByText('result: Address has been added successfully.'));
+    expect(created()[0]).toMatchObject({ place_id: 'canned-koramangala', latitude: koramangala.lat, longitude: koramangala.lng, pin_code: '560034', address_line1: '4th floor' });
   });
 
   it('a place picked while the camera never moves keeps its place id; backing out of the search changes nothing', async () => {

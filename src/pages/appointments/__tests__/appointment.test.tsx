@@ -173,6 +173,14 @@ describe('what the page shows', () => {
     expect(texts('payment-method-row')).toEqual(row);
   });
 
+  it.each([
+    [0.30000000000000004, 0.05, '0.3 + 0.05', '₹ 0.35 /-'],
+    [500, 90, '500.0 + 90.0', '₹ 590.0 /-'],
+  ])('a cart of %s and tax %s totals as "%s" and "%s", both rounded to hundredths', async (amount, tax, sum, total) => {
+    await openRecord(Appointment.fromMap({ id: 3, cart: { amount, tax, items: [] } }));
+    expect(texts('services-card').slice(-3)).toEqual(['Amount : ', sum, total]);
+  });
+
   it('the placeholders, and safe forms for ids whose record is missing', async () => {
     await openRecord(Appointment.fromMap({ id: 3 }));
     expect(texts('appointment-card')).toEqual(['Pet :', 'NA', 'Date :', 'NA', 'Title :', 'No title', 'Description :', '', 'Status :', 'NA', 'Address :', 'Address not selected.']);

@@ -192,7 +192,7 @@ describe('note files upload form', () => {
     expect(sent()).toHaveLength(3);
   });
 
-  it('leaving mid-pass sends no further file and closes nothing else', async () => {
+  it('leaving mid-pass sends no further file and closes nothing else; the file on its way taken, the notes page shows page 1 again', async () => {
     const visit = await ownerWithVisit();
     await openFormFromNotes(visit);
     const releaseFirst = holdNextUpload();
@@ -202,7 +202,10 @@ describe('note files upload form', () => {
       fireEvent.press(screen.getByLabelText('Back'));
     });
     await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    expect(indexPages()).toEqual(['1']);
     releaseFirst();
+    await until(() => expect(indexPages()).toEqual(['1', '1']));
+    await until(() => expect(screen.getByText('Total: 1')).toBeTruthy());
     await settle(10);
     expect(sent()).toHaveLength(1);
     expect(rootNavigator.routes()).toHaveLength(1);

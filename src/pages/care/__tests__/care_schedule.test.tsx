@@ -82,6 +82,8 @@ async function schedulePage(pet: Row, type: Row, family: keyof typeof families =
 }
 
 const bodies = (w: CareWords) => server().requests(`${w.types}/addReminder`, 'POST').map((r) => r.body);
+/** The aria-checked that the web build turns into the attribute. */
+const ariaChecked = (label: string) => screen.UNSAFE_getAllByProps({ accessibilityLabel: label }).find((i) => 'aria-checked' in i.props)?.props['aria-checked'];
 const shownValue = (label: string) => screen.getByLabelText(label).findByProps({ editable: false }).props.value;
 
 describe('care type schedule', () => {
@@ -120,6 +122,17 @@ describe('care type schedule', () => {
         pet_id: pet.id,
       },
     ]);
+    expect(Object.keys(bodies(w)[0])).toEqual([
+      'repetition_value',
+      'repetition_unit',
+      'starting_at',
+      'reminder_before_value',
+      'reminder_before_unit',
+      'reminder_enabled',
+      w.typeIdKey,
+      'pet_id',
+      'repeat_untill_type',
+    ]);
     expect(shown).toContain('Reminder has been configured successfully.');
   });
 
@@ -128,13 +141,28 @@ describe('care type schedule', () => {
     const type = addCareType(server().db, HYGIENE_WORDS, pet, 'Ear cleaning', careSchedule({ repetition_value: 2, repetition_unit: 'weeks', starting_at: '2026-06-01 08:05:00', reminder_before_value: 1, reminder_before_unit: 'hours', reminder_enabled: false }));
     await schedulePage(pet, type);
     expect(screen.getByLabelText('Reminder enabled').props.accessibilityState.checked).toBe(false);
+    expect(ariaChecked('Reminder enabled')).toBe(false);
     expect([shownValue('Repeat every'), shownValue('Repetition unit'), shownValue('Next'), shownValue('Reminder before unit')]).toEqual(['2', 'Weeks', '2026-06-01 08:05', 'Hours']);
     expect(screen.getByLabelText('Reminder Before').props.value).toBe('1');
     await press(screen.getByLabelText('Reminder enabled'));
+    expect([screen.getByLabelText('Reminder enabled').props.accessibilityState.checked, ariaChecked('Reminder enabled')]).toEqual([true, true]);
     await choose('Repetition unit', 'Months');
     await press(screen.getByText('Submit'));
     await until(() => expect(screen.getByText('Every 2 months')).toBeTruthy());
     expect(bodies(HYGIENE_WORDS)[0]).toMatchObject({ repetition_value: 2, repetition_unit: 'months', starting_at: '2026-06-01 08:05:00', reminder_before_value: 1, reminder_before_unit: 'hours', reminder_enabled: true });
+  });
+
+  it('a stored schedule without a lead opens with an empty "Reminder Before", and an unchanged submit stops at its required message', async () => {
+    const pet = await ownerWithPet();
+    const type = addCareType(server().db, HYGIENE_WORDS, pet, 'Ear cleaning', careSchedule({ reminder_before_value: null, reminder_before_unit: 'hours' }));
+    await schedulePage(pet, type);
+    expect(screen.getByLabelText('Reminder Before').props.value).toBe('');
+    expect(shownValue('Reminder before unit')).toBe('Hours');
+    await press(screen.getByText('Submit'));
+    expect(screen.getByText('The Reminder before is required.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await settle();
+    expect(bodies(HYGIENE_WORDS)).toHaveLength(0);
   });
 
   it('an emptied "Next" shows "Select next" and is sent as null; the refusal stands under "Next" until the next submit', async () => {

@@ -1,9 +1,12 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApplicationBloc } from '#/blocs/application_bloc';
 import { LabDocumentsBloc } from '#/blocs/lab_documents_bloc';
 import { rootNavigator } from '#/framework/navigator';
+import { peek } from '#/framework/use_stream';
 import { LabDocument } from '#/models/lab_document';
+import { User } from '#/models/user';
 import { LabDocumentFilesPage } from '#/pages/lab_documents/lab_document_files';
 import { FILES_UPLOADED, LabDocumentFilesFormPage, NO_FILES_SELECTED, NOTHING_PICKED, failedText } from '#/pages/lab_documents/lab_document_files_form';
 import { fixtureImage } from '#/platform/testing/devices';
@@ -37,6 +40,7 @@ async function press(text: string) {
 const three = () => [fixtureImage('smear.png'), fixtureDocument('report.pdf'), fixtureDocument('notes.txt', 'plain notes', 'text/plain')];
 const creates = () => server().requests('labDocumentFiles/create', 'POST');
 /** Of each upload: its text fields and its file parts as name=file name. */
+const indexPages = () => server().requests('labDocumentFiles/index').map((r) => r.query.page);
 const sent = () => creates().map((r) => r.parts.map((p) => (p.type === 'file' ? `${p.fieldname}=${p.filename}` : `${p.fieldname}:${p.value}`)));
 
 /** A hold on the next upload; `release` lets it through. */
@@ -48,7 +52,7 @@ function holdNextUpload(extra: Record<string, unknown> = {}) {
 
 /** The files screen of `doc`, the form opened from it and `picks` chosen. */
 async function openFormFromFiles(doc: Row, picks = three()) {
-  renderApp(<LabDocumentFilesPage labDocument={LabDocument.fromMap(doc)} />);
+  const app = renderApp(<LabDocumentFilesPage labDocument={LabDocument.fromMap(doc)} />);
   await until(() => expect(server().requests('labDocumentFiles/index')).toHaveLength(1));
   await act(async () => {
     fireEvent.press(screen.getByLabelText('Multiple file upload'));
@@ -57,6 +61,7 @@ async function openFormFromFiles(doc: Row, picks = three()) {
   doubles().documentPicker.picks.push(picks);
   await press('Open Documents');
   await until(() => expect(screen.getAllByText(picks[picks.length - 1].name).length).toBeGreaterThan(0));
+  return app;
 }
 
 describe('upload form', () => {
@@ -165,22 +170,78 @@ describe('upload form', () => {
     expect(sent()).toHaveLength(3);
   });
 
-  it('leaving mid-pass sends no further file and delivers nothing to the files screen', async () => {
+  it('going back after a partial pass has the files screen show page 1 again, without a message', async () => {
     const doc = await ownerWithDocument();
     await openFormFromFiles(doc);
-    const releaseFirst = holdNextUpload();
+    server().override({ path: 'labDocumentFiles/create', times: 1 });
+    server().override({ path: 'labDocumentFiles/create', status: 422, body: { message: 'Too large.' }, times: 1 });
+    await press('Start upload');
+    await until(() => expect(screen.getByText(failedText(1, 3))).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+    });
+    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    await until(() => expect(indexPages()).toEqual(['1', '1']));
+    await until(() => expect(screen.getByText('Total: 2')).toBeTruthy());
+    expect(screen.queryByText(FILES_UPLOADED)).toBeNull();
+  });
+
+  it.each([
+    ['taken: the files screen shows page 1 again once it is', {}, ['1', '1'], 'Total: 1'],
+    ['refused: the files screen stays as it was', { status: 422, body: { message: 'Too large.' } }, ['1'], 'Total: 0'],
+  ])('leaving mid-pass sends no further file; the file on its way %s', async (_, answer, pages, total) => {
+    const doc = await ownerWithDocument();
+    await openFormFromFiles(doc);
+    const releaseFirst = holdNextUpload(answer);
     await press('Start upload');
     await until(() => expect(creates()).toHaveLength(1));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Back'));
     });
     await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    await settle();
+    expect(indexPages()).toEqual(['1']);
     releaseFirst();
+    await until(() => expect(indexPages()).toEqual(pages));
+    await until(() => expect(screen.getByText(total)).toBeTruthy());
     await settle(10);
     expect(sent()).toHaveLength(1);
+    expect(indexPages()).toEqual(pages);
     expect(rootNavigator.routes()).toHaveLength(1);
     expect(screen.queryByText(FILES_UPLOADED)).toBeNull();
-    expect(server().requests('labDocumentFiles/index')).toHaveLength(1);
+  });
+
+  it('another owner signing in while a file is on its way ends the pass after it', async () => {
+    const doc = await ownerWithDocument();
+    const app = await openFormFromFiles(doc);
+    await until(() => expect(peek(app.bloc(ApplicationBloc).currentUser).hasValue).toBe(true));
+    const releaseFirst = holdNextUpload();
+    await press('Start upload');
+    await until(() => expect(creates()).toHaveLength(1));
+    const other = await signedInOwner(server());
+    act(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap(other.user)));
+    releaseFirst();
+    await until(() => expect(screen.getByRole('button', { name: 'Open Documents' })).toBeEnabled());
+    await settle(10);
+    expect(creates()).toHaveLength(1);
+  });
+
+  it('a token refused on the second file ends the pass: the third is never sent', async () => {
+    const doc = await ownerWithDocument();
+    await openFormFromFiles(doc);
+    server().override({ path: 'labDocumentFiles/create', times: 1 });
+    server().override({ path: 'labDocumentFiles/create', status: 401, body: { key: 'token_expired' }, times: 1 });
+    await press('Start upload');
+    await until(() => expect(creates()).toHaveLength(2));
+    // The pass is over once the picker's button is enabled again.
+    await until(() => expect(screen.getByRole('button', { name: 'Open Documents' })).toBeEnabled());
+    await settle(10);
+    expect(sent()).toStrictEqual([
+      [`lab_document_id:${doc.id}`, 'file_path=smear.png'],
+      [`lab_document_id:${doc.id}`, 'file_path=report.pdf'],
+    ]);
+    expect(screen.queryByText(failedText(1, 3))).toBeNull();
+    expect(screen.queryByText(FILES_UPLOADED)).toBeNull();
   });
 });
 

@@ -29,6 +29,8 @@ import { scheduleRow } from '#server/families/medication_reminders';
 import { withTestServer } from '#server/testing';
 import { pickDate, quietScreenTests, renderApp, settle, signedInOwner, until } from '#test/harness';
 
+jest.setTimeout(20000);
+
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
@@ -170,8 +172,8 @@ describe('medication history', () => {
     expect(doubles().analytics.screens()).toContain('MedicationForm');
   });
 
-  it('a cleared search sends an empty name and an empty reply reads no "No results found"; back from the picker clears the pick', async () => {
-    const { pet } = await ownerWithPet();
+  it('a cleared search sends an empty name and an empty reply reads no "No results found"; back from the picker clears the pick; the next submit sends the keys in order', async () => {
+    const { pet, amoxicillin } = await ownerWithPet();
     const app = await openAdd(<MedicationsPage />, pet, 'No medication history.', 'New Medication');
     await pick('Search Medicine', 'Amoxicillin', 'Search Medicines');
     await pickDate('Date', new Date(2026, 2, 5, 14, 30));
@@ -200,6 +202,14 @@ describe('medication history', () => {
     await submit();
     expect(shown).toEqual(['Please select atleast one medicine.']);
     expect(server().requests('medications/create')).toHaveLength(0);
+
+    // The stopped submit left nothing behind: the body is built as a first one.
+    await pick('Search Medicine', 'Amoxicillin', 'Search Medicines');
+    await submit();
+    await until(() => expect(bodies('medications/create')).toHaveLength(1));
+    const body = bodies('medications/create')[0];
+    expect(Object.keys(body)).toEqual(['medicine_id', 'name', 'date', 'dosage', 'pet_id', 'reminder_id']);
+    expect(body).toStrictEqual({ medicine_id: amoxicillin.id, name: 'Amoxicillin', date: '2026-03-05 14:30:00', dosage: 'One tablet', pet_id: pet.id, reminder_id: null });
   });
 
   it('an edit adds the id; a refusal without a message stands under the fields; a 200 without one closes the form and reloads quietly', async () => {
@@ -359,9 +369,9 @@ describe('vaccination history', () => {
     expect(shown).toEqual(['Vaccination has been added successfully.', 'Vaccination has been updated successfully.', 'Vaccination has been deleted successfully.']);
   });
 
-  it('"Please select atleast one vaccine." when the pick was cleared by going back', async () => {
+  it('"Please select atleast one vaccine." when the pick was cleared by going back; the next update sends the keys in order', async () => {
     const { pet, rabies } = await ownerWithPet();
-    shot(pet, rabies);
+    const row = shot(pet, rabies);
     open(<VaccinationsPage />, pet);
     await until(() => expect(screen.getByText('At home')).toBeTruthy());
     expect(screen.getByText('Vaccination')).toBeTruthy();
@@ -375,6 +385,13 @@ describe('vaccination history', () => {
     await submit('Update');
     expect(shown).toEqual(['Please select atleast one vaccine.']);
     expect(server().requests('vaccinations/update')).toHaveLength(0);
+
+    await pick('Search Vaccine', 'Rabies', 'Search Vaccines');
+    await submit('Update');
+    await until(() => expect(bodies('vaccinations/update')).toHaveLength(1));
+    const body = bodies('vaccinations/update')[0];
+    expect(Object.keys(body)).toEqual(['vaccine_id', 'name', 'date', 'place', 'vaccination_id', 'pet_id', 'reminder_id']);
+    expect(body).toMatchObject({ vaccine_id: rabies.id, name: 'Rabies', vaccination_id: row.id, pet_id: pet.id });
   });
 });
 

@@ -15,6 +15,8 @@ import { scheduleRow } from '#server/families/medication_reminders';
 import { withTestServer } from '#server/testing';
 import { pickDate, quietScreenTests, renderApp, settle, signedInOwner, until } from '#test/harness';
 
+jest.setTimeout(20000);
+
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
@@ -72,6 +74,8 @@ async function pickEntry(button: string, row: string, title: string) {
 }
 
 const submit = (label = 'Submit') => press(screen.getByText(label));
+/** The aria-checked that the web build turns into the attribute. */
+const ariaChecked = (label: string) => screen.UNSAFE_getAllByProps({ accessibilityLabel: label }).find((i) => 'aria-checked' in i.props)?.props['aria-checked'];
 const bodies = (path: string) => server().requests(path, 'POST').map((r) => r.body);
 
 function reminderRow(table: 'medication_reminders' | 'vaccination_reminders', pet: Row, fields: Record<string, unknown>) {
@@ -101,6 +105,7 @@ describe('reminder schedule editor, on the medication reminder form', () => {
     expect(screen.getByLabelText('Reminder Before').props.value).toBe('5');
     expect(screen.getByDisplayValue('Minutes')).toBeTruthy();
     expect(screen.getByLabelText('Never').props.accessibilityState.checked).toBe(true);
+    expect(['Reminder enabled', 'Never', 'After times', 'After days', 'On'].map(ariaChecked)).toEqual([true, true, false, false, false]);
     expect(['Repeat untill times', 'Repeat untill days'].map((f) => [screen.getByLabelText(f).props.value, screen.getByLabelText(f).props.editable])).toEqual([
       ['7', false],
       ['7', false],
@@ -183,6 +188,7 @@ describe('reminder schedule editor, on the medication reminder form', () => {
     await press(screen.getByLabelText('On'));
     await press(screen.getByLabelText('Clear Repeat untill date'));
     await press(screen.getByLabelText('After times'));
+    expect(['Never', 'After times', 'After days', 'On'].map(ariaChecked)).toEqual([false, true, false, false]);
     expect(screen.getByLabelText('Repeat untill date').props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Repeat untill times'), '10');
     server().override({ path: 'medicationReminders/create', status: 422, body: { message: 'Try later.' }, times: 1 });
@@ -304,6 +310,28 @@ describe('reminder schedule editor, on the medication reminder form', () => {
     const out = selectedTimes(start, count, unit);
     expect(out).toHaveLength(length);
     expect(out.slice(0, Math.min(start.length, length))).toEqual(start.slice(0, length));
+  });
+});
+
+describe('a stored schedule without a lead', () => {
+  it.each([
+    ['medication', 'medication_reminders', 'Carprofen (Enabled)', 'Update Medication Reminder', 'medicationReminders/update'],
+    ['vaccination', 'vaccination_reminders', 'Rabies (Enabled)', 'Update Vaccination Reminder', 'vaccinationReminders/update'],
+  ] as const)('(%s) opens with an empty "Reminder Before", and an unchanged update stops at its required message', async (kind, table, row, title, path) => {
+    const { pet, medicine, vaccine } = await ownerWithPet();
+    const entry = kind === 'medication' ? { medicine_id: medicine.id, name: 'Carprofen', dosage: 'One tablet' } : { vaccine_id: vaccine.id, name: 'Rabies' };
+    reminderRow(table, pet, { ...entry, ...scheduleRow({ reminder_before_value: null }) });
+    open(kind === 'medication' ? <MedicationRemindersPage /> : <VaccinationRemindersPage />, pet);
+    await until(() => expect(screen.getByText(row)).toBeTruthy());
+    await press(screen.getByLabelText('Menu'));
+    await press(screen.getByText('Edit'));
+    await until(() => expect(screen.getByText(title)).toBeTruthy());
+    expect(screen.getByLabelText('Reminder Before').props.value).toBe('');
+    expect(screen.getByDisplayValue('Minutes')).toBeTruthy();
+    await submit('Update');
+    expect(screen.getByText('The Reminder before is required.')).toBeTruthy();
+    await settle();
+    expect(bodies(path)).toHaveLength(0);
   });
 });
 

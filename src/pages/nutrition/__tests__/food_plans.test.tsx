@@ -26,6 +26,8 @@ afterEach(() => jest.useRealTimers());
 
 const avatarColours = () => screen.UNSAFE_getAllByType(Avatar.Text).filter((a) => a.props.label === '').map((a) => StyleSheet.flatten(a.props.style).backgroundColor);
 const submit = (label = 'Submit') => press(screen.getByText(label));
+// A plan's body in its order; "food_plan_id" and "time_values" go after "reminder_before_unit" when sent.
+const PLAN_KEYS = ['supply_id', 'name', 'quantity_value', 'quantity_type', 'repetition_value', 'repetition_unit', 'starting_at', 'reminder_before_value', 'reminder_before_unit', 'reminder_enabled', 'quantity_unit', 'pet_id', 'repeat_untill_type'];
 const timeTexts = () => screen.getAllByLabelText(/^Time \d$/).map((f) => f.findByProps({ editable: false }).props.value);
 
 async function newPlanForm(pet: Record<string, unknown>) {
@@ -145,17 +147,18 @@ describe('food plan form', () => {
         reminder_before_unit: 'minutes',
         time_values: ['14:30', '14:30'],
         reminder_enabled: true,
-        repeat_untill_type: 'never',
         quantity_unit: 'kg',
         pet_id: pet.id,
+        repeat_untill_type: 'never',
       },
     ]);
+    expect(Object.keys(bodies(server(), 'foodPlan/create')[0])).toEqual([...PLAN_KEYS.slice(0, 9), 'time_values', ...PLAN_KEYS.slice(9)]);
 
     await choose('Repetition unit', 'Days');
     await submit();
     await until(() => expect(shown).toContain('Food plan has been added successfully.'));
     const second = bodies(server(), 'foodPlan/create')[1];
-    expect(second).not.toHaveProperty('time_values');
+    expect(Object.keys(second)).toEqual(PLAN_KEYS);
     expect(second).toMatchObject({ repetition_unit: 'days', repeat_untill_type: 'never', quantity_value: '2.5' });
     await until(() => expect(screen.getByText('2.5 kg Per day')).toBeTruthy());
     expect(doubles().analytics.screens()).toContain('FoodPlanForm');
@@ -178,6 +181,20 @@ describe('food plan form', () => {
     await submit();
     expect(shown).toEqual(['Please select supply.']);
     expect(server().requests('foodPlan/create')).toHaveLength(0);
+  });
+
+  it('a stored schedule without a lead opens with an empty "Reminder Before", and an unchanged update stops at its required message', async () => {
+    const { pet, kibble } = await ownerWithPet(server());
+    addFoodPlan(server().db, pet, kibble, { quantity_value: '2', ...scheduleRow({ reminder_before_value: null, reminder_before_unit: 'hours' }) });
+    open(<FoodPlansPage />, pet);
+    await until(() => expect(screen.getByText('2.0 kg Per day')).toBeTruthy());
+    await openMenu('Edit');
+    await until(() => expect(screen.getByText('Update Food Plan')).toBeTruthy());
+    expect(screen.getByLabelText('Reminder Before').props.value).toBe('');
+    expect(screen.getByDisplayValue('Hours')).toBeTruthy();
+    await submit('Update');
+    expect(screen.getByText('The Reminder before is required.')).toBeTruthy();
+    expect(server().requests('foodPlan/update')).toHaveLength(0);
   });
 
   it('an edit shows the stored plan and sends its daily times back in order; an empty "Next" is refused on the phone', async () => {
@@ -207,6 +224,7 @@ describe('food plan form', () => {
     await until(() => expect(screen.getByText('Update Food Plan')).toBeTruthy());
     await submit('Update');
     await until(() => expect(shown).toContain('Food plan has been updated successfully.'));
+    expect(Object.keys(bodies(server(), 'foodPlan/update')[0])).toEqual([...PLAN_KEYS.slice(0, 9), 'food_plan_id', 'time_values', ...PLAN_KEYS.slice(9)]);
     expect(bodies(server(), 'foodPlan/update')[0]).toMatchObject({
       food_plan_id: row.id,
       quantity_value: '2.0',

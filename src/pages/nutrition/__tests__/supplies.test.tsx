@@ -20,6 +20,7 @@ quietScreenTests();
 const shown = recordSnackBars();
 
 const submit = (label = 'Submit') => press(screen.getByText(label));
+const BATCH_KEYS = ['type', 'open_date', 'run_out_date', 'initial_quantity', 'remaining_quantity', 'purchase_date', 'price', 'shop', 'supply_id'];
 const supplyOf = (row: Row) => Supply.fromMap(supplyJson(row, server().db));
 const texts = (list: string[]) => list.map((t) => screen.queryAllByText(t, exactly).length);
 
@@ -211,8 +212,10 @@ describe('supply history', () => {
     await submit();
     await until(() => expect(screen.getByText('The open date field is required.')).toBeTruthy());
     expect(bodies(server(), 'suppliesHistory/create')).toStrictEqual([
-      { type: 'open', open_date: null, run_out_date: null, initial_quantity: '10', purchase_date: '2026-03-02', price: 12.5, shop: '', remaining_quantity: '7.50', supply_id: kibble.id },
+      { type: 'open', open_date: null, run_out_date: null, initial_quantity: '10', remaining_quantity: '7.50', purchase_date: '2026-03-02', price: 12.5, shop: '', supply_id: kibble.id },
     ]);
+    // What remains sits between the two quantities' neighbours, though its field came later.
+    expect(Object.keys(bodies(server(), 'suppliesHistory/create')[0])).toEqual(BATCH_KEYS);
 
     await choose('Type', 'New');
     await submit();
@@ -225,6 +228,27 @@ describe('supply history', () => {
     await until(() => expect(screen.getAllByText('10.0 kg')).toHaveLength(2));
     expect(screen.getByText('Total: 1')).toBeTruthy();
     expect(server().requests('supplies/show').map((r) => r.query)).toEqual([{ supply_id: String(kibble.id) }]);
+  });
+
+  it('refused as "New", then sent as "Open": what remains goes in its place', async () => {
+    const { kibble } = await ownerWithPet(server());
+    await openHistory(kibble);
+    await until(() => expect(screen.getByText('No previous history.')).toBeTruthy());
+    await press(screen.getByLabelText('Add'));
+    await until(() => expect(screen.getByText('New SupplyHistory')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Initial'), '10');
+    server().override({ path: 'suppliesHistory/create', status: 422, body: { message: 'Try later.' }, times: 1 });
+    await submit();
+    await until(() => expect(shown).toContain('Try later.'));
+    await choose('Type', 'Open');
+    fireEvent.changeText(screen.getByLabelText('Remaining'), '4');
+    await pickDate('Open Date', new Date(2026, 2, 1));
+    await submit();
+    await until(() => expect(shown).toContain('Supply history has been added successfully.'));
+    const [first, second] = bodies(server(), 'suppliesHistory/create');
+    expect(Object.keys(first)).toEqual(BATCH_KEYS.filter((k) => k !== 'remaining_quantity'));
+    expect(Object.keys(second)).toEqual(BATCH_KEYS);
+    expect(second).toMatchObject({ type: 'open', open_date: '2026-03-01', initial_quantity: '10', remaining_quantity: '4' });
   });
 
   it('an edit shows the batch and sends its id; a delete goes by "supplyHistory_id" and the figures follow', async () => {

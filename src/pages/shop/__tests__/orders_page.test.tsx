@@ -183,6 +183,15 @@ describe('order details', () => {
       ...fields,
     });
 
+  it.each([
+    [0.30000000000000004, 0.05, '0.3 + 0.05', '₹ 0.35 /-'],
+    [500, 90, '500.0 + 90.0', '₹ 590.0 /-'],
+  ])('a cart of %s and tax %s totals as "%s" and "%s", both rounded to hundredths', async (amount, tax, sum, total) => {
+    open(order({ cart: { amount, tax, items: [] } }));
+    await until(() => expect(screen.getByTestId('order-total')).toBeTruthy());
+    expect(rowTexts(screen.getByTestId('order-total'))).toEqual(['Amount : ', sum, total]);
+  });
+
   it('a paid order: its facts, products with the first matching shipment or "No Status", the total, and its first payment', async () => {
     open(order());
     await until(() => expect(screen.getByTestId('payment-card')).toBeTruthy());
