@@ -92,7 +92,7 @@ describe('booking a home visit', () => {
       throw error;
     });
     await page.getByText('New Appointment', { exact: true }).waitFor();
-    await page.getByText(pick.slot, { exact: true }).click();
+    await page.getByRole('checkbox', { name: pick.slot, exact: true }).click();
 
     await button(page, 'Search vets').click();
     await page.getByText('Search Vets', { exact: true }).waitFor();

@@ -63,6 +63,14 @@ describe('medication and vaccination', () => {
     await e2e.screenshot('medication-reminders');
     await button(page, 'Add').click();
     await title(page, 'New Medication Reminder').waitFor();
+    // Check boxes and radio buttons tell their state to screen readers.
+    const enabled = page.getByRole('checkbox', { name: 'Reminder enabled', exact: true });
+    expect(await enabled.getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('radio', { name: 'Never', exact: true }).getAttribute('aria-checked')).toBe('true');
+    await enabled.click();
+    await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-label="Reminder enabled"]')?.getAttribute('aria-checked') === 'false');
+    await enabled.click();
+    await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-label="Reminder enabled"]')?.getAttribute('aria-checked') === 'true');
     await pickFromCatalogue(page, 'Search Medicine', 'amox', 'Amoxicillin');
     await field(page, 'Dosage').fill('Two tablets');
     await page.getByText('Submit', { exact: true }).click();

@@ -63,7 +63,10 @@ describe('the ZOP tab', () => {
     await e2e.screenshot('enquiry-form-top');
     await button(page, 'Date').click();
     await page.getByText('Save', { exact: true }).click();
-    await button(page, '12:00 - 15:00').click();
+    const slot = page.getByRole('checkbox', { name: '12:00 - 15:00', exact: true });
+    expect(await slot.getAttribute('aria-checked')).toBe('false');
+    await slot.click();
+    await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-label="12:00 - 15:00"]')?.getAttribute('aria-checked') === 'true');
 
     // A mobile-clinic category; its service ticked into the cart.
     await button(page, 'Services of Grooming on wheels').click();

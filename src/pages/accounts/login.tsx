@@ -129,6 +129,8 @@ export function LoginPage() {
             <Text style={styles.rememberText}>Remember me </Text>
             <Checkbox.Android
               status={rememberMe ? 'checked' : 'unchecked'}
+              // The web build reads the state from this, not from accessibilityState.
+              aria-checked={rememberMe}
               color={primaryColor}
               accessibilityLabel="Remember me"
               onPress={() => setRememberMe((v) => !v)}

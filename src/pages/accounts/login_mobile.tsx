@@ -173,6 +173,8 @@ export function LoginMobilePage() {
               <Text style={styles.rememberText}>Remember me </Text>
               <Checkbox.Android
                 status={rememberMe ? 'checked' : 'unchecked'}
+                // The web build reads the state from this, not from accessibilityState.
+                aria-checked={rememberMe}
                 color={primaryColor}
                 accessibilityLabel="Remember me"
                 onPress={() => setRememberMe((v) => !v)}

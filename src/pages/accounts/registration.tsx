@@ -111,6 +111,8 @@ export function RegistrationPage() {
             <View style={styles.termsRow}>
               <Checkbox.Android
                 status={agreedToTerms ? 'checked' : 'unchecked'}
+                // The web build reads the state from this, not from accessibilityState.
+                aria-checked={agreedToTerms}
                 color={primaryColor}
                 accessibilityLabel="Agree to the terms"
                 onPress={() => setAgreedToTerms((v) => !v)}

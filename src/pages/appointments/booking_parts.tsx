@@ -4,14 +4,14 @@
 // and sending the booking with the payment offered after it.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, IconButton, List } from 'react-native-paper';
+import { Button, IconButton, List } from 'react-native-paper';
 
 import type { ApplicationBloc } from '#/blocs/application_bloc';
 import type { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { isSaved, messageOf, outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { FormTextField, type ZopForm } from '#/framework/form';
-import { FormDateField } from '#/framework/form_fields';
+import { FormDateField, SelectableChip } from '#/framework/form_fields';
 import { convertDateToServer } from '#/framework/helpers';
 import { formatMoney } from '#/framework/money';
 import type { Navigator, RouteHandle } from '#/framework/navigator';
@@ -153,16 +153,13 @@ export function SlotChips({ slots, isChosen, onSelected, note }: SlotChipsProps)
           slots.map((slot, i) => {
             const selected = isChosen(slot);
             return (
-              <Chip
+              <SelectableChip
                 key={slot.id ?? `slot-${i}`}
+                label={`${slot.fromTime ?? ''} - ${slot.toTime ?? ''}`}
                 selected={selected}
-                showSelectedOverlay
                 style={styles.chip}
                 onPress={() => onSelected(!selected, slot)}
-                accessibilityState={{ selected }}
-              >
-                {`${slot.fromTime ?? ''} - ${slot.toTime ?? ''}`}
-              </Chip>
+              />
             );
           })
         )}

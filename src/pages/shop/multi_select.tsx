@@ -132,7 +132,7 @@ export function MultiSelectPage<T extends Choosable>({ descriptor, selected }: {
           return (
             <View style={styles.row}>
               <Text style={styles.rowTitle}>{item.name ?? ''}</Text>
-              <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} onPress={() => toggle(item)} accessibilityLabel={item.name ?? ''} testID={`choice-${item.id}`} />
+              <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} aria-checked={ticked} onPress={() => toggle(item)} accessibilityLabel={item.name ?? ''} testID={`choice-${item.id}`} />
             </View>
           );
         }}

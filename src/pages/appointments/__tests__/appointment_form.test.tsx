@@ -110,10 +110,10 @@ describe('booking', () => {
     await pickDate('Date', monday);
     expect(screen.getByText('Select date & clinic first.')).toBeTruthy();
     await pickClinic('Happy Paws (Static)');
-    expect(screen.getByText('10:00 - 11:00')).toBeTruthy();
-    expect(screen.getByText('16:00 - 17:00')).toBeTruthy();
-    expect(screen.queryByText('09:00 - 10:00')).toBeNull();
-    await press(screen.getByText('16:00 - 17:00'));
+    expect(screen.getByLabelText('10:00 - 11:00')).toBeTruthy();
+    expect(screen.getByLabelText('16:00 - 17:00')).toBeTruthy();
+    expect(screen.queryByLabelText('09:00 - 10:00')).toBeNull();
+    await press(screen.getByLabelText('16:00 - 17:00'));
 
     await press(screen.getByLabelText('Search vets'));
     await until(() => expect(screen.getByText('Dr. Meera Iyer')).toBeTruthy());
@@ -216,28 +216,28 @@ describe('choices', () => {
     const wednesday = next('wednesday');
     await pickDate('Date', wednesday);
     await pickClinic('Happy Paws (Static)');
-    await press(screen.getByText('09:00 - 10:00'));
+    await press(screen.getByLabelText('09:00 - 10:00'));
     // Tapping the chosen chip releases it, tapping again chooses it.
-    await press(screen.getByText('09:00 - 10:00'));
-    await press(screen.getByText('09:00 - 10:00'));
+    await press(screen.getByLabelText('09:00 - 10:00'));
+    await press(screen.getByLabelText('09:00 - 10:00'));
 
     // Back out of the clinic picker: the clinic, its text and the slot stay.
     await press(screen.getByLabelText('Search clinics'));
     await until(() => expect(screen.getByText('City Vet (External)')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.getByLabelText('Select Clinic').props.value).toBe('Happy Paws'));
-    expect(screen.getByText('09:00 - 10:00')).toBeTruthy();
+    expect(screen.getByLabelText('09:00 - 10:00')).toBeTruthy();
 
     // Another clinic that day: its own chip, none chosen.
     await pickClinic('City Vet (External)');
-    expect(screen.getByText('12:00 - 13:00')).toBeTruthy();
+    expect(screen.getByLabelText('12:00 - 13:00')).toBeTruthy();
     await pickClinic('Happy Paws (Static)');
     await pickAddress();
     await book();
     expect(screen.getByText(SELECT_SLOT)).toBeTruthy();
 
     // A date whose weekday does not offer the chosen slot releases it too.
-    await press(screen.getByText('09:00 - 10:00'));
+    await press(screen.getByLabelText('09:00 - 10:00'));
     await pickDate('Date', next('monday'));
     await pickDate('Date', wednesday);
     await book();

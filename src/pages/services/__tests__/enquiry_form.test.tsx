@@ -82,7 +82,7 @@ async function submit() {
 }
 
 /** The selected state of each chip labelled `label`, in order. */
-const chipsSelected = (label: string) => screen.getAllByRole('button', { name: label }).map((chip) => chip.props.accessibilityState?.selected === true);
+const chipsSelected = (label: string) => screen.getAllByRole('checkbox', { name: label }).map((chip) => chip.props.accessibilityState?.selected === true);
 
 /** Every snack bar the screens show from now on, queued or not. */
 function snackBarTexts(): string[] {
@@ -114,8 +114,8 @@ describe('opening', () => {
     expect(server().requests('appointments/mcServices')).toHaveLength(1);
     expect(bodies('appointments/preferredSlots')).toHaveLength(1);
     // The slots asked for while signed out are the ones shown, in the server's order.
-    expect(screen.getByText('09:00 - 12:00')).toBeTruthy();
-    expect(screen.getByText('15:00 - 18:00')).toBeTruthy();
+    expect(screen.getByLabelText('09:00 - 12:00')).toBeTruthy();
+    expect(screen.getByLabelText('15:00 - 18:00')).toBeTruthy();
     expect(screen.getByText('On wheels')).toBeTruthy();
     expect(screen.queryByText('Vaccination')).toBeNull();
     expect(screen.getByText('New Enquiry')).toBeTruthy();
@@ -163,7 +163,7 @@ describe('submit checks', () => {
     await openForm();
     await fill(fields);
     await pickAddress();
-    await press(screen.getByText('09:00 - 12:00'));
+    await press(screen.getByLabelText('09:00 - 12:00'));
     fireEvent.changeText(screen.getByLabelText('Pet name'), 'Rex');
     await submit();
     expect(screen.getByText(message)).toBeTruthy();
@@ -179,10 +179,10 @@ describe('submit checks', () => {
     await submit();
     await pickAddress();
     await submit();
-    await press(screen.getByText('12:00 - 15:00'));
-    await press(screen.getByText('12:00 - 15:00'));
+    await press(screen.getByLabelText('12:00 - 15:00'));
+    await press(screen.getByLabelText('12:00 - 15:00'));
     await submit();
-    await press(screen.getByText('12:00 - 15:00'));
+    await press(screen.getByLabelText('12:00 - 15:00'));
     await submit();
     expect(texts).toEqual([SELECT_ADDRESS, SELECT_ONE_SLOT, SELECT_ONE_SLOT, SELECT_PET]);
     expect(bodies('pets/create')).toHaveLength(0);
@@ -193,8 +193,8 @@ describe('submit checks', () => {
     await owner();
     server().override({ path: 'appointments/preferredSlots', status: 200, body: [{ from_time: '09:00', to_time: '12:00' }, { from_time: '09:00', to_time: '12:00' }], times: 1 });
     await openForm();
-    await until(() => expect(screen.getAllByText('09:00 - 12:00')).toHaveLength(2));
-    await press(screen.getAllByText('09:00 - 12:00')[1]);
+    await until(() => expect(screen.getAllByLabelText('09:00 - 12:00')).toHaveLength(2));
+    await press(screen.getAllByLabelText('09:00 - 12:00')[1]);
     expect(chipsSelected('09:00 - 12:00')).toEqual([false, true]);
   });
 });
@@ -206,7 +206,7 @@ describe('the enquiry', () => {
     const bars = appSnackBars(app);
     fireEvent.changeText(screen.getByLabelText('Pet name'), 'Rex');
     await fill();
-    await press(screen.getByText('12:00 - 15:00'));
+    await press(screen.getByLabelText('12:00 - 15:00'));
     expect(chipsSelected('12:00 - 15:00')).toEqual([true]);
     await pickAddress();
     await submit();
@@ -237,7 +237,7 @@ describe('the enquiry', () => {
     await openForm();
     fireEvent.changeText(screen.getByLabelText('Pet name'), 'Rex');
     await fill();
-    await press(screen.getByText('09:00 - 12:00'));
+    await press(screen.getByLabelText('09:00 - 12:00'));
     await pickAddress();
     server().override({ path: 'appointments/create', status: 422, body: { message: 'Bookings are closed today.' }, times: 1 });
     await submit();
@@ -260,7 +260,7 @@ describe('the enquiry', () => {
     await openForm();
     fireEvent.changeText(screen.getByLabelText('Pet name'), 'Rex');
     await fill();
-    await press(screen.getByText('09:00 - 12:00'));
+    await press(screen.getByLabelText('09:00 - 12:00'));
     await pickAddress();
     server().override({ path: 'pets/create', ...reply, times: 1 });
     await submit();
@@ -277,7 +277,7 @@ describe('the enquiry', () => {
     const { bruno, home } = await owner();
     await openForm();
     await fill();
-    await press(screen.getByText('09:00 - 12:00'));
+    await press(screen.getByLabelText('09:00 - 12:00'));
     await pickAddress();
     await pickPet('Bruno');
     expect(screen.getByLabelText('Pet name').props.value).toBe('Bruno');
@@ -305,7 +305,7 @@ describe('the enquiry', () => {
     await openForm();
     fireEvent.changeText(screen.getByLabelText('Pet name'), 'Rex');
     await fill();
-    await press(screen.getByText('09:00 - 12:00'));
+    await press(screen.getByLabelText('09:00 - 12:00'));
     await pickAddress();
     server().override({
       path: 'appointments/create',
@@ -330,7 +330,7 @@ describe('the enquiry', () => {
     await openForm();
     await pickPet('Misty');
     await fill();
-    await press(screen.getByText('09:00 - 12:00'));
+    await press(screen.getByLabelText('09:00 - 12:00'));
     await pickAddress();
     server().override({ path: 'appointments/create', status: 201, body: { message: 'Queued for review.' }, times: 1 });
     await submit();
@@ -358,7 +358,7 @@ describe('services and payment', () => {
     await until(() => expect(screen.getByTestId('cart-amount')).toBeTruthy());
     await pickPet('Bruno');
     await fill();
-    await press(screen.getByText('09:00 - 12:00'));
+    await press(screen.getByLabelText('09:00 - 12:00'));
     await pickAddress();
     await submit();
     await until(() => expect(screen.getByText('Proceed payment?')).toBeTruthy());
@@ -386,7 +386,7 @@ describe('payment offer by the amount', () => {
     await until(() => expect(screen.getByText(shown)).toBeTruthy());
     await pickPet('Bruno');
     await fill();
-    await press(screen.getByText('09:00 - 12:00'));
+    await press(screen.getByLabelText('09:00 - 12:00'));
     await pickAddress();
     await submit();
     await until(() => expect(screen.queryByText('Proceed payment?') ?? screen.queryByText('result: true')).toBeTruthy());
@@ -416,7 +416,7 @@ describe('edit', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('Cough');
     expect(screen.getByLabelText('Description').props.value).toBe('Coughing at night');
     expect(screen.getByLabelText('Select Address').props.value).toBe('Office');
-    await until(() => expect(screen.getByText('09:00 - 12:00')).toBeTruthy());
+    await until(() => expect(screen.getByLabelText('09:00 - 12:00')).toBeTruthy());
     expect(chipsSelected('09:00 - 12:00')).toEqual([false]);
     await pickDate('Date', tomorrow());
     await submit();
