@@ -69,7 +69,9 @@ describe('medication and vaccination', () => {
     expect(await page.getByRole('radio', { name: 'Never', exact: true }).getAttribute('aria-checked')).toBe('true');
     await enabled.click();
     await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-label="Reminder enabled"]')?.getAttribute('aria-checked') === 'false');
-    await enabled.click();
+    // The drawn box at the row's end takes the tap too.
+    const row = (await enabled.boundingBox())!;
+    await page.mouse.click(row.x + row.width - 18, row.y + row.height / 2);
     await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-label="Reminder enabled"]')?.getAttribute('aria-checked') === 'true');
     await pickFromCatalogue(page, 'Search Medicine', 'amox', 'Amoxicillin');
     await field(page, 'Dosage').fill('Two tablets');

@@ -37,6 +37,10 @@ describe('signing in in the browser', () => {
   it('refuses a wrong password on the page, then signs the owner in and returns to the main screen', async () => {
     const page = await openSignIn();
     await page.getByText('Remember me', { exact: false }).waitFor();
+    const remember = page.getByRole('checkbox', { name: 'Remember me' });
+    expect(await remember.getAttribute('aria-checked')).toBe('false');
+    await remember.click();
+    await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-label="Remember me"]')?.getAttribute('aria-checked') === 'true');
     await e2e.screenshot('sign-in');
 
     await field(page, 'Email').fill(OWNER.email);
@@ -94,6 +98,7 @@ describe('signing in in the browser', () => {
     await field(page, 'Password').fill('secret123');
     await field(page, 'Repeat Password').fill('secret123');
     await page.getByRole('checkbox', { name: 'Agree to the terms' }).click();
+    await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-label="Agree to the terms"]')?.getAttribute('aria-checked') === 'true');
     await e2e.screenshot('registration');
 
     await page.getByText('I Agree to Terms & Conditions').click();

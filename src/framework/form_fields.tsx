@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format as formatDate } from 'date-fns/format';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Checkbox, Chip, IconButton, Menu, RadioButton, Text as PaperText, TextInput, TouchableRipple } from 'react-native-paper';
+import { Checkbox, IconButton, Menu, RadioButton, Text as PaperText, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { wallClock } from './date_time';
 import { logFailure } from './failure_log';
@@ -140,16 +140,31 @@ function RadioRow({ label, checked, onPress, labelStyle }: { label: string; chec
   );
 }
 
-/** A chip that is chosen or not; the state is told as a check box's. */
+/**
+ * A chip that is chosen or not; the state is told as a check box's. Drawn as
+ * one touchable: a chip component inside another would take the web's taps
+ * for itself.
+ */
 export function SelectableChip({ label, selected, onPress, style, testID }: { label: string; selected: boolean; onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const theme = useTheme();
   return (
-    <Pressable onPress={onPress} accessibilityRole="checkbox" accessibilityLabel={label} accessibilityState={{ checked: selected, selected }} aria-checked={selected} testID={testID} style={style}>
-      <View pointerEvents="none" aria-hidden>
-        <Chip selected={selected} showSelectedOverlay>
+    <TouchableRipple
+      onPress={onPress}
+      borderless
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      testID={testID}
+      style={[styles.selectable, { borderColor: selected ? theme.colors.secondaryContainer : theme.colors.outline, backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent' }, style]}
+    >
+      <View style={styles.chipContent}>
+        {selected ? <MaterialCommunityIcons name="check" size={18} color={theme.colors.onSecondaryContainer} /> : null}
+        <PaperText variant="labelLarge" style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }}>
           {label}
-        </Chip>
+        </PaperText>
       </View>
-    </Pressable>
+    </TouchableRipple>
   );
 }
 
@@ -481,6 +496,8 @@ const styles = StyleSheet.create({
   checkLabel: { textAlign: 'left' },
   choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, paddingHorizontal: 16 },
   choiceLabel: { flexShrink: 1, flexGrow: 1 },
+  selectable: { borderRadius: 8, borderWidth: 1, minHeight: 32, justifyContent: 'center' },
+  chipContent: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 4 },
   chip: { marginRight: 4 },
