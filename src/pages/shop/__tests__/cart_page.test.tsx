@@ -1,14 +1,16 @@
 import { act, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { SESSION_ENDED } from '#/blocs/application_bloc';
 import { rootNavigator } from '#/framework/navigator';
+import { MainPage } from '#/pages/shell/main';
 import { LIST_FAILED } from '#/fragments/failure_notice';
 import { Address } from '#/models/address';
 import { UnavailableError } from '#/platform/payment_checkout';
 import { doubles } from '#/platform/testing/install';
 import { addressLines, CartPage } from '#/pages/shop/cart';
 import { openPage } from '#test/addresses';
-import { quietScreenTests, screen, settle, until } from '#test/harness';
+import { quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
 import { press, shop } from '#test/shop';
 import { addAddress } from '#server/families/addresses';
 import { paymentIdFor } from '#server/families/payments';
@@ -234,5 +236,23 @@ describe('checkout', () => {
     act(() => release());
     await until(() => expect(screen.getByText('Cart is empty.')).toBeTruthy());
     expect(server().requests('cart/buyNow')).toHaveLength(1);
+  });
+
+  it('a confirmation refused for the token ends the sign-in: the owner is back on the main screen, told once, with no cart or "Checkout" left', async () => {
+    const { owner, db } = await shop(server());
+    addAddress(db, owner.id, { label: 'Home' });
+    renderApp(<MainPage />);
+    await act(async () => void rootNavigator.push(<CartPage />));
+    await until(() => expect(screen.getByText('Cart (1 items)')).toBeTruthy());
+    await pickAddress('Home');
+    server().override({ path: 'payments/continue', status: 401, body: { message: 'Token has expired', key: 'token_expired' }, times: 1 });
+    await press(screen.getByText('Checkout'));
+    await until(() => expect(screen.getByText(SESSION_ENDED)).toBeTruthy());
+    await settle();
+    expect(screen.getAllByText(SESSION_ENDED)).toHaveLength(1);
+    expect(screen.queryByText('Checkout')).toBeNull();
+    expect(screen.queryByText('Cart (1 items)')).toBeNull();
+    expect(screen.queryAllByTestId('modal-barrier')).toHaveLength(0);
+    expect(rootNavigator.routes()).toHaveLength(1);
   });
 });
