@@ -2,7 +2,7 @@
 // phone, the about page's links, a page fetched when first opened.
 import { OWNER, SECOND_OWNER } from '../devserver/families/account';
 import { withBrowser } from './harness';
-import { button, field, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, signInAs, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -18,13 +18,7 @@ describe('reliability in the browser', () => {
 
     let release!: () => void;
     e2e.server.override({ path: 'pets/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    await button(page, 'Sign In').click();
-    await page.getByTestId('login').waitFor();
-    await field(page, 'Email').fill(SECOND_OWNER.email);
-    await field(page, 'Password').fill(SECOND_OWNER.password);
-    await page.getByText('SignIn', { exact: true }).click();
-    await page.getByText('My pets', { exact: true }).waitFor();
+    await signInAs(page, SECOND_OWNER.email, SECOND_OWNER.password);
     for (let i = 0; i < 5; i++) {
       expect(await page.getByText(/Bruno|Misty|Coco/).count()).toBe(0);
       await page.waitForTimeout(100);
@@ -61,12 +55,7 @@ describe('reliability in the browser', () => {
 
     await page.getByRole('tab', { name: 'Account', exact: true }).click();
     await button(page, 'Sign Out').click();
-    await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    await button(page, 'Sign In').click();
-    await page.getByTestId('login').waitFor();
-    await field(page, 'Email').fill(SECOND_OWNER.email);
-    await field(page, 'Password').fill(SECOND_OWNER.password);
-    await page.getByText('SignIn', { exact: true }).click();
+    await signInAs(page, SECOND_OWNER.email, SECOND_OWNER.password);
     await page.getByText(/^Pepper/).waitFor();
 
     const lateReplies = Promise.all([page.waitForResponse((r) => r.url().includes('/orders/index')), page.waitForResponse((r) => r.url().includes('/loginHistory'))]);

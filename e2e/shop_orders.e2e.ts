@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { SECOND_OWNER } from '../devserver/families/account';
 import { withBrowser } from './harness';
-import { button, field, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, signInAs, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -164,13 +164,7 @@ describe('finding and following', () => {
     await button(page, 'Back').click();
     await tab(page, 'Account').click();
     await button(page, 'Sign Out').click();
-    await tab(page, 'Home').click();
-    await button(page, 'Sign In').click();
-    await page.getByTestId('login').waitFor();
-    await field(page, 'Email').fill(SECOND_OWNER.email);
-    await field(page, 'Password').fill(SECOND_OWNER.password);
-    await page.getByText('SignIn', { exact: true }).click();
-    await page.getByText('My pets', { exact: true }).waitFor();
+    await signInAs(page, SECOND_OWNER.email, SECOND_OWNER.password);
     await openAccountTile(page, 'Orders');
     await page.getByText('order_ravi2', { exact: true }).waitFor();
     await page.getByText('order_ravi1', { exact: true }).waitFor();

@@ -44,10 +44,16 @@ export async function startPastIntro(page: Page, open: () => Promise<Page>): Pro
 export async function signInFromHomeTab(page: Page) {
   await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await page.getByText('You need to login to manage your pets.').waitFor();
+  await signInAs(page, OWNER.email, OWNER.password);
+}
+
+/** Signs in through the e-mail form the sign-in page of the home tab opens, from a signed-out app. */
+export async function signInAs(page: Page, email: string, password: string) {
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await button(page, 'Sign In').click();
   await page.getByTestId('login').waitFor();
-  await field(page, 'Email').fill(OWNER.email);
-  await field(page, 'Password').fill(OWNER.password);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
   await page.getByText('SignIn', { exact: true }).click();
   await page.getByText('My pets', { exact: true }).waitFor();
 }

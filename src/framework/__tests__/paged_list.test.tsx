@@ -44,6 +44,22 @@ function scrollTo(offset: number, content = 1000, viewport = 500) {
   });
 }
 
+/** The history list, and a way to load a page of it from outside the list. */
+function renderReloadable() {
+  let load!: (p: Record<string, unknown>) => Promise<unknown>;
+  function Reloadable() {
+    const app = useBloc(ApplicationBloc);
+    const scroll = usePagedScroll(app.loginHistoryResponse, (p) => app.getLoginHistory(p));
+    useEffect(() => {
+      load = (p) => app.getLoginHistory(p);
+      void app.getLoginHistory({ page: 1 });
+    }, [app]);
+    return <PagedListView<LoginHistory> testID="history" stream={app.loginHistory} scroll={scroll} emptyText="none" renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>} />;
+  }
+  renderApp(<Reloadable />);
+  return (p: Record<string, unknown>) => load(p);
+}
+
 const ids = () => (screen.getByTestId('history').props.data as LoginHistory[]).map((r) => r.id);
 
 const pagesAsked = () => server().requests('loginHistory').map((r) => r.query.page);
@@ -120,17 +136,7 @@ describe('paged list', () => {
   it('drops a page 2 that answers before a page-1 reload, and the next end asks for page 2 again', async () => {
     const { user } = await signedInOwner(server());
     await seedRows(user.id, 25);
-    let load!: (p: Record<string, unknown>) => Promise<unknown>;
-    function Reloadable() {
-      const app = useBloc(ApplicationBloc);
-      const scroll = usePagedScroll(app.loginHistoryResponse, (p) => app.getLoginHistory(p));
-      useEffect(() => {
-        load = (p) => app.getLoginHistory(p);
-        void app.getLoginHistory({ page: 1 });
-      }, [app]);
-      return <PagedListView<LoginHistory> testID="history" stream={app.loginHistory} scroll={scroll} emptyText="none" renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>} />;
-    }
-    renderApp(<Reloadable />);
+    const load = renderReloadable();
     await until(() => expect(ids()).toHaveLength(10));
     // A reload of page 1 is on its way when the owner reaches the end.
     let releaseFirst!: () => void;
@@ -156,17 +162,7 @@ describe('paged list', () => {
   it('drops a page 2 sent before a page-1 reload and answered after it, and the next end asks for page 2 again', async () => {
     const { user } = await signedInOwner(server());
     await seedRows(user.id, 25);
-    let load!: (p: Record<string, unknown>) => Promise<unknown>;
-    function Reloadable() {
-      const app = useBloc(ApplicationBloc);
-      const scroll = usePagedScroll(app.loginHistoryResponse, (p) => app.getLoginHistory(p));
-      useEffect(() => {
-        load = (p) => app.getLoginHistory(p);
-        void app.getLoginHistory({ page: 1 });
-      }, [app]);
-      return <PagedListView<LoginHistory> testID="history" stream={app.loginHistory} scroll={scroll} emptyText="none" renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>} />;
-    }
-    renderApp(<Reloadable />);
+    const load = renderReloadable();
     await until(() => expect(ids()).toHaveLength(10));
     // Page 2 is on its way when a reload of page 1 starts; page 1 answers first.
     let releaseSecond!: () => void;
