@@ -17,6 +17,7 @@ import { addFileNote, addNote, NOTES_PER_PAGE } from '#server/families/appointme
 import { addAppointment } from '#server/families/appointments';
 import { galleryPng } from '#server/png';
 import { withTestServer } from '#server/testing';
+import { LOOK_UP_CASES, contentOf, layOutCards } from '#test/sticky_header';
 import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 jest.setTimeout(20000);
@@ -323,31 +324,13 @@ describe('notes page download', () => {
 });
 
 describe('notes page header look-up point', () => {
-  // Cards of 90, a scroll to the last pixel of one card and to the first of the next: a point placed higher or
-  // lower by any amount, or a list placed without the app bar or the header, finds another card.
-  const SHORT = 90;
-  const COUNT = NOTES_PER_PAGE;
-  const content = 4 + COUNT * SHORT + 4;
-  function layOutShort() {
-    const layout = (x: number, y: number, width: number, height: number) => ({ nativeEvent: { layout: { x, y, width, height } } });
-    fireEvent(screen.getByTestId('appointment-notes-app-bar'), 'layout', layout(0, 0, 390, 56));
-    fireEvent(screen.getByTestId('appointment-notes-area'), 'layout', layout(0, 41, 390, 747));
-    for (let i = 0; i < COUNT; i++) fireEvent(screen.getByTestId(`measured-cell-${i}`), 'layout', layout(0, 4 + i * SHORT, 390, SHORT));
-  }
-
-  // 150 down the screen is 53 into the list (56 of app bar, 41 of header); card i spans 4 + 90i to 94 + 90i.
-  it.each([
-    [40, 0, '28/Jan/2026'],
-    [41, 1, '27/Jan/2026'],
-    [130, 1, '27/Jan/2026'],
-    [131, 2, '26/Jan/2026'],
-  ])('at rest %i down, the header shows the date of card %i, the one 150 down the screen', async (offset, _card, date) => {
+  it.each(LOOK_UP_CASES)('at rest %i down, the header shows the date of card %i, the one 150 down the screen', async (offset, _card, date) => {
     const { visit } = await ownerWithVisit();
-    textNotes(visit, COUNT);
+    textNotes(visit, NOTES_PER_PAGE);
     open(visit);
-    await until(() => expect(cards()).toHaveLength(COUNT));
-    layOutShort();
-    await scrollTo(offset, content);
+    await until(() => expect(cards()).toHaveLength(NOTES_PER_PAGE));
+    layOutCards('appointment-notes', NOTES_PER_PAGE);
+    await scrollTo(offset, contentOf(NOTES_PER_PAGE));
     expect(headerDate()).toBe(date);
   });
 });

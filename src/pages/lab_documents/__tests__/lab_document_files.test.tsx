@@ -15,6 +15,7 @@ import { addLabDocument, addLabDocumentFile, LAB_FILES_PER_PAGE } from '#server/
 import { addPet } from '#server/families/pets';
 import { galleryPng } from '#server/png';
 import { withTestServer } from '#server/testing';
+import { LOOK_UP_CASES, contentOf, layOutCards } from '#test/sticky_header';
 import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 jest.setTimeout(20000);
@@ -312,30 +313,13 @@ describe('files screen viewer start', () => {
 });
 
 describe('files screen header look-up point', () => {
-  // Cards of 90, a scroll to the last pixel of one card and to the first of the next: a point placed higher or
-  // lower by any amount, or a list placed without the app bar or the header, finds another card.
-  const SHORT = 90;
-  const content = 4 + LAB_FILES_PER_PAGE * SHORT + 4;
-  function layOutShort() {
-    const layout = (x: number, y: number, width: number, height: number) => ({ nativeEvent: { layout: { x, y, width, height } } });
-    fireEvent(screen.getByTestId('lab-document-files-app-bar'), 'layout', layout(0, 0, 390, 56));
-    fireEvent(screen.getByTestId('lab-document-files-area'), 'layout', layout(0, 41, 390, 747));
-    for (let i = 0; i < LAB_FILES_PER_PAGE; i++) fireEvent(screen.getByTestId(`measured-cell-${i}`), 'layout', layout(0, 4 + i * SHORT, 390, SHORT));
-  }
-
-  // 150 down the screen is 53 into the list (56 of app bar, 41 of header); card i spans 4 + 90i to 94 + 90i.
-  it.each([
-    [40, 0, '28/Jan/2026'],
-    [41, 1, '27/Jan/2026'],
-    [130, 1, '27/Jan/2026'],
-    [131, 2, '26/Jan/2026'],
-  ])('at rest %i down, the header shows the date of card %i, the one 150 down the screen', async (offset, _card, date) => {
+  it.each(LOOK_UP_CASES)('at rest %i down, the header shows the date of card %i, the one 150 down the screen', async (offset, _card, date) => {
     const { doc } = await ownerWithDocument();
     files(doc, LAB_FILES_PER_PAGE);
     open(doc);
     await until(() => expect(cardNames()).toHaveLength(LAB_FILES_PER_PAGE));
-    layOutShort();
-    await scrollTo(offset, content);
+    layOutCards('lab-document-files', LAB_FILES_PER_PAGE);
+    await scrollTo(offset, contentOf(LAB_FILES_PER_PAGE));
     expect(headerDate()).toBe(date);
   });
 });
