@@ -31,8 +31,27 @@ function encodeMultipart(form) {
   return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
 }
 
+// Each request carries a call number; the harness's settle waits until every
+// call is answered, but those the test server holds for the test.
+const openCalls = new Set();
+global.__openCalls = openCalls;
+let lastCall = 0;
+
 class TestXMLHttpRequest extends XHR2 {
   send(data) {
+    const call = String(++lastCall);
+    this.setRequestHeader('Test-Call', call);
+    openCalls.add(call);
+    this.addEventListener('loadend', () => openCalls.delete(call));
+    try {
+      return this.sendBody(data);
+    } catch (e) {
+      openCalls.delete(call);
+      throw e;
+    }
+  }
+
+  sendBody(data) {
     if (data && typeof data.getParts === 'function') {
       const { body, type } = encodeMultipart(data);
       for (const name of Object.keys(this._headers)) {

@@ -188,7 +188,7 @@ describe('address form: adding', () => {
     await press(screen.getByLabelText('Search Places'));
     await until(() => screen.getByText('Search Google Places'));
     typeQuickly('Search', 'kora');
-    await until(() => screen.getByText(koramangala.formatted_address), 3000);
+    await until(() => screen.getByText(koramangala.formatted_address));
     await press(screen.getByText(koramangala.formatted_address));
     await until(() => expect(valueOf('Pincode')).toBe('560034'));
     expect(server().requests('maps/place/details/json')[0].query).toMatchObject({ place_id: 'canned-koramangala', key: MAPS_KEY });
@@ -211,7 +211,7 @@ describe('address form: adding', () => {
 
     await press(screen.getByLabelText('Search Places'));
     typeQuickly('Search', 'kora');
-    await until(() => screen.getByText(koramangala.formatted_address), 3000);
+    await until(() => screen.getByText(koramangala.formatted_address));
     await press(screen.getByText(koramangala.formatted_address));
     await until(() => expect(valueOf('Pincode')).toBe('560034'));
     await fillAndSubmit({ Label: 'Office' });
