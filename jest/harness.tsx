@@ -107,6 +107,15 @@ export async function until(check: () => void) {
   }
 }
 
+/** What `get` finds once it finds it, waited for as `until` waits. */
+export async function found<T>(get: () => T): Promise<T> {
+  let value: T | undefined;
+  await until(() => {
+    value = get();
+  });
+  return value as T;
+}
+
 /** Moves the test's clock by `ms`, running the app's timers due by then. */
 export async function advance(ms: number) {
   liveRun('advance');

@@ -8,7 +8,7 @@ import { LOOKUP_FAILED } from '#/pages/addresses/address_parts';
 import { LocationUnavailable } from '#/platform/location';
 import { doubles } from '#/platform/testing/install';
 import { screen, settle, signedInOwner, until } from '#test/harness';
-import { MAPS_KEY, map, onMap, openPage, press, typeQuickly, valueOf, wait, withMaps } from '#test/addresses';
+import { MAPS_KEY, map, onMap, openPage, press, typeQuickly, valueOf, withMaps } from '#test/addresses';
 import { addAddress } from '#server/families/addresses';
 import { CANNED_PLACES } from '#server/families/maps';
 import { withTestServer } from '#server/testing';
@@ -296,7 +296,7 @@ describe('address form: editing', () => {
     const row = addAddress(server().db, user.id, { latitude: null, longitude: null });
     await openPage(() => <AddressFormPage address={Address.fromMap(row)} action="edit" />);
     await until(() => screen.getByText('Edit Address'));
-    await wait(50);
+    await settle();
     expect(geocodes()).toEqual([]);
     expect(screen.queryByTestId('marker-selectedMarker')).toBeNull();
     expect(valueOf('City')).toBe('Bengaluru');
