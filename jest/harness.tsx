@@ -28,8 +28,9 @@ export interface Harness {
 }
 
 /** Renders `home` as the first route of a fresh app. */
-export function renderApp(home: React.ReactElement, registry: BlocRegistry = createBlocRegistry()): Harness & ReturnType<typeof render> {
+export function renderApp(home: React.ReactElement, given?: BlocRegistry): Harness & ReturnType<typeof render> {
   liveRun('render');
+  const registry = given ?? createBlocRegistry();
   rootNavigator.reset();
   const result = render(
     <BlocProvider registry={registry}>
