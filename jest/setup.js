@@ -40,6 +40,9 @@ let lastCall = 0;
 class TestXMLHttpRequest extends XHR2 {
   send(data) {
     const call = String(++lastCall);
+    this._call = call;
+    // The test it was sent for (jest/environment.js).
+    this._run = global.__testRuns?.storage.getStore();
     this.setRequestHeader('Test-Call', call);
     openCalls.add(call);
     this.addEventListener('loadend', () => openCalls.delete(call));
@@ -49,6 +52,16 @@ class TestXMLHttpRequest extends XHR2 {
       openCalls.delete(call);
       throw e;
     }
+  }
+
+  // A request of a test that has ended hears nothing more: its reply, or the
+  // connection the test server drops, reaches no code of that test.
+  dispatchEvent(event) {
+    if (this._run?.ended) {
+      if (event.type === 'loadend') openCalls.delete(this._call);
+      return undefined;
+    }
+    return super.dispatchEvent(event);
   }
 
   sendBody(data) {
