@@ -14,6 +14,13 @@ module.exports = class TestEnvironment extends ReactNativeEnv {
     const runs = { storage: new AsyncLocalStorage(), last: undefined };
     this.runs = runs;
     this.global.__testRuns = runs;
+    this.pendingTimers = keepTrackOfTimers(this.global);
+  }
+
+  // Timers a failed test left (an interval, a countdown) must not keep Jest running.
+  async teardown() {
+    this.pendingTimers.clearAll();
+    await super.teardown();
   }
 
   handleTestEvent(event) {
@@ -38,3 +45,40 @@ module.exports = class TestEnvironment extends ReactNativeEnv {
     }
   }
 };
+
+function keepTrackOfTimers(g) {
+  const kinds = [
+    ['setTimeout', 'clearTimeout', true],
+    ['setInterval', 'clearInterval', false],
+    ['setImmediate', 'clearImmediate', true],
+  ];
+  const clears = [];
+  for (const [set, clear, once] of kinds) {
+    const realSet = g[set];
+    const realClear = g[clear];
+    if (typeof realSet !== 'function' || typeof realClear !== 'function') continue;
+    const pending = new Set();
+    g[set] = Object.assign(function (callback, ...rest) {
+      let handle;
+      const run =
+        once && typeof callback === 'function'
+          ? function (...args) {
+              pending.delete(handle);
+              return callback.apply(this, args);
+            }
+          : callback;
+      handle = realSet.call(this, run, ...rest);
+      pending.add(handle);
+      return handle;
+    }, realSet);
+    g[clear] = function (handle) {
+      pending.delete(handle);
+      return realClear.call(this, handle);
+    };
+    clears.push(() => {
+      for (const handle of pending) realClear(handle);
+      pending.clear();
+    });
+  }
+  return { clearAll: () => clears.forEach((c) => c()) };
+}
