@@ -17,7 +17,6 @@ const runs = (globalThis as { __testRuns?: { storage: AsyncLocalStorage<TestRun>
 
 // The real timers, taken before any test can put its clock on fake timers.
 const realSetTimeout = globalThis.setTimeout;
-export const realNow = Date.now.bind(Date);
 
 export function realDelay(ms: number) {
   return new Promise<void>((resolve) => realSetTimeout(resolve, ms));
