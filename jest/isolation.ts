@@ -11,6 +11,8 @@ export interface TestRun {
   acts: number;
   /** What a running `until` still waits for. */
   waiting: unknown;
+  /** Its requests hear their replies again, to get it out of act() (jest/after_env.ts). */
+  unblocked?: boolean;
 }
 
 const runs = (globalThis as { __testRuns?: { storage: AsyncLocalStorage<TestRun>; last: TestRun | undefined } }).__testRuns;

@@ -36,6 +36,20 @@ function encodeMultipart(form) {
 const openCalls = new Set();
 global.__openCalls = openCalls;
 let lastCall = 0;
+// Requests still open, or answered to a test that had ended.
+const parked = new Set();
+
+global.__unblockRun = (run) => {
+  run.unblocked = true;
+  for (const xhr of [...parked]) {
+    if (xhr._run !== run) continue;
+    parked.delete(xhr);
+    const missed = xhr._missed ?? [];
+    xhr._missed = undefined;
+    if (missed.length > 0) missed.forEach((event) => xhr.dispatchEvent(event));
+    else xhr.abort();
+  }
+};
 
 class TestXMLHttpRequest extends XHR2 {
   send(data) {
@@ -45,6 +59,7 @@ class TestXMLHttpRequest extends XHR2 {
     this._run = global.__testRuns?.storage.getStore();
     this.setRequestHeader('Test-Call', call);
     openCalls.add(call);
+    parked.add(this);
     this.addEventListener('loadend', () => openCalls.delete(call));
     try {
       return this.sendBody(data);
@@ -55,12 +70,18 @@ class TestXMLHttpRequest extends XHR2 {
   }
 
   // A request of a test that has ended hears nothing more: its reply, or the
-  // connection the test server drops, reaches no code of that test.
+  // connection the test server drops, reaches no code of that test. Unless
+  // that test is stuck inside act() on it (jest/after_env.ts): then it hears
+  // what it missed, or an abort, so that act() ends before the next test renders.
   dispatchEvent(event) {
-    if (this._run?.ended) {
+    const run = this._run;
+    if (run?.ended && !run.unblocked) {
       if (event.type === 'loadend') openCalls.delete(this._call);
+      (this._missed ??= []).push(event);
+      parked.add(this);
       return undefined;
     }
+    if (event.type === 'loadend') parked.delete(this);
     return super.dispatchEvent(event);
   }
 
