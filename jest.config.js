@@ -4,6 +4,11 @@ module.exports = {
   preset: 'jest-expo',
   // Screen tests are heavy: fewer workers keep each one responsive on a busy machine.
   maxWorkers: '50%',
+  // Each test runs in a context of its own, so that a failed test's leftovers stop (jest/isolation.ts).
+  testEnvironment: '<rootDir>/jest/environment.js',
+  // One limit for every test: a screen test that takes 3 s alone takes many
+  // times that while every core is busy.
+  testTimeout: 120000,
   setupFiles: [
     './node_modules/react-native-gesture-handler/jestSetup.js',
     '<rootDir>/jest/setup.js',

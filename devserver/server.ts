@@ -79,9 +79,14 @@ export interface StartOptions {
   extend?(app: FastifyInstance): void | Promise<void>;
 }
 
-function sleep(ms: number) {
-  return new Promise((r) => setTimeout(r, ms));
+/** Calls (jest/setup.js numbers each request of the app under test) held by a `waitFor` right now. */
+const held = new Set<string>();
+
+export function heldCalls(): ReadonlySet<string> {
+  return held;
 }
+
+const CALL_HEADER = 'test-call';
 
 function matches(o: Override, entry: LoggedRequest): boolean {
   if (o.path !== entry.path) return false;
@@ -94,11 +99,16 @@ function matches(o: Override, entry: LoggedRequest): boolean {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  // Closing ends every connection, a held or unfinished one too, so that a
+  // test run ends whatever its last test left.
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
   const db = new Db();
   const log: LoggedRequest[] = [];
   let overrides: Override[] = [];
   let baseUrl = '';
+  // Ends the holds and delays of the requests now waiting: at a reset (their
+  // test is over) and at the close.
+  let dropWaiting = deferred();
 
   await app.register(cors, {
     origin: true,
@@ -118,7 +128,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     method: request.method,
     path: decodeURIComponent(path),
     query: { ...((request.query ?? {}) as Record<string, string>) },
-    headers: { ...request.headers },
+    headers: withoutCall(request.headers),
     body: upload ? { ...upload.fields } : (request.body ?? null),
     parts: upload?.parts ?? [],
   });
@@ -154,8 +164,26 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     const o = overrides.find((x) => matches(x, entry));
     if (!o) return;
     if (o.times !== undefined && --o.times <= 0) overrides = overrides.filter((x) => x !== o);
-    if (o.waitFor) await o.waitFor.catch(() => undefined);
-    if (o.delayMs) await sleep(o.delayMs);
+    if (o.waitFor || o.delayMs) {
+      const dropped = dropWaiting.promise;
+      const call = request.headers[CALL_HEADER];
+      const holding = o.waitFor && typeof call === 'string' ? call : undefined;
+      if (holding) held.add(holding);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      try {
+        const waited = (o.waitFor ?? Promise.resolve())
+          .catch(() => undefined)
+          .then(() => new Promise<void>((r) => (o.delayMs ? (timer = setTimeout(r, o.delayMs)) : r())));
+        if ((await Promise.race([waited.then(() => 'answer' as const), dropped])) === 'drop') {
+          // Left from a test that is over: no reply, and nothing of it reaches the next test's data.
+          request.raw.socket.destroy();
+          return reply;
+        }
+      } finally {
+        if (holding) held.delete(holding);
+        clearTimeout(timer);
+      }
+    }
     if (o.network) {
       request.raw.socket.destroy();
       return reply;
@@ -201,6 +229,8 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       overrides = [];
     },
     reset() {
+      dropWaiting.resolve('drop');
+      dropWaiting = deferred();
       db.clear();
       log.length = 0;
       overrides = [];
@@ -209,6 +239,20 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     requests(path, method) {
       return log.filter((e) => e.path === path && (!method || e.method === method.toUpperCase()));
     },
-    close: () => app.close(),
+    close: () => {
+      dropWaiting.resolve('drop');
+      return app.close();
+    },
   };
+}
+
+function deferred() {
+  let resolve!: (v: 'drop') => void;
+  const promise = new Promise<'drop'>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function withoutCall(headers: FastifyRequest['headers']): Record<string, string | string[] | undefined> {
+  const { [CALL_HEADER]: _call, ...rest } = headers;
+  return rest;
 }

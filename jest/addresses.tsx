@@ -11,6 +11,7 @@ import type { LatLng } from '#/platform/map_surface';
 import { doubles } from '#/platform/testing/install';
 import { renderApp, screen } from '#test/harness';
 import type { TestServer } from '#server/server';
+import { liveRun } from './isolation';
 
 export const MAPS_KEY = 'maps-key-under-test';
 
@@ -50,6 +51,7 @@ function Opener({ page, kind }: { page: () => React.ReactElement; kind: RouteKin
 }
 
 export async function press(target: ReturnType<typeof screen.getByText>) {
+  liveRun('press');
   await act(async () => {
     fireEvent.press(target);
   });
@@ -64,6 +66,7 @@ export async function openPage(page: () => React.ReactElement, kind: RouteKind =
 export const map = () => doubles().mapSurface;
 
 export async function onMap(action: () => void) {
+  liveRun('map event');
   await act(async () => {
     action();
   });
@@ -71,8 +74,6 @@ export async function onMap(action: () => void) {
 
 /** The text a field shows. */
 export const valueOf = (label: string) => screen.getByLabelText(label).props.value as string;
-
-export const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 /** Types one character after another, as fast as a person can. */
 export function typeQuickly(label: string, text: string) {

@@ -12,8 +12,11 @@ import { BlocProvider, type BlocClass, type BlocRegistry, type Disposable } from
 import { AppNavigator, rootNavigator, setNavigatorAnimations } from '#/framework/navigator';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { zopTheme } from '#/theme';
-import type { TestServer } from '#server/server';
+import { heldCalls, type TestServer } from '#server/server';
 import { addUser } from '#server/families/account';
+import { fakeClock, liveRun, realDelay, type TestRun } from './isolation';
+
+export { useTestClock } from './isolation';
 
 setNavigatorAnimations(false);
 
@@ -25,7 +28,9 @@ export interface Harness {
 }
 
 /** Renders `home` as the first route of a fresh app. */
-export function renderApp(home: React.ReactElement, registry: BlocRegistry = createBlocRegistry()): Harness & ReturnType<typeof render> {
+export function renderApp(home: React.ReactElement, given?: BlocRegistry): Harness & ReturnType<typeof render> {
+  liveRun('render');
+  const registry = given ?? createBlocRegistry();
   rootNavigator.reset();
   const result = render(
     <BlocProvider registry={registry}>
@@ -41,35 +46,83 @@ export function renderApp(home: React.ReactElement, registry: BlocRegistry = cre
 
 /** A signed-up owner on the server whose token the app holds. */
 export async function signedInOwner(server: TestServer, fields: Record<string, unknown> = {}) {
+  liveRun('sign-in');
   const user = addUser(server.db, fields);
   const token = server.db.issueToken(user.id);
   await sharedPrefs.setAuthToken(token);
   return { user, token };
 }
 
-/** Lets pending requests, timers at 0 and redraws finish. */
-export async function settle(times = 3) {
-  for (let i = 0; i < times; i++) {
+/** The calls of the app's XMLHttpRequest still waiting for their replies (jest/setup.js). */
+const openCalls = (globalThis as { __openCalls?: Set<string> }).__openCalls ?? new Set<string>();
+
+/** Whether every request the app sent has its reply, but those the test server holds for the test. */
+function answered() {
+  const held = heldCalls();
+  for (const call of openCalls) if (!held.has(call)) return false;
+  return true;
+}
+
+/** One turn of the event loop for the app, inside act(); on the test's clock, timers due now run. */
+async function turn(run: TestRun | undefined, what: string, ms: number) {
+  if (run) run.acts++;
+  try {
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
+      await realDelay(ms);
+      if (fakeClock()) jest.advanceTimersByTime(0);
     });
+  } finally {
+    if (run) run.acts--;
+  }
+  liveRun(what);
+}
+
+/**
+ * Lets pending requests, timers at 0 and redraws finish: returns once every
+ * request the app sent is answered (or held by the test server) and `times`
+ * turns in a row started nothing new.
+ */
+export async function settle(times = 3) {
+  const run = liveRun('settle');
+  for (let calm = 0; calm < times; ) {
+    await turn(run, 'settle', 10);
+    calm = answered() ? calm + 1 : 0;
   }
 }
 
-/** Waits until `check` passes, letting the app work in between. */
-export async function until(check: () => void, timeoutMs = 15000) {
-  const start = Date.now();
+/**
+ * Waits until `check` passes, letting the app work in between. It waits as
+ * long as the test may run: the test's timeout ends it, with what it waited for.
+ */
+export async function until(check: () => void) {
+  const run = liveRun('until');
   for (;;) {
     try {
       check();
+      if (run) run.waiting = undefined;
       return;
     } catch (e) {
-      if (Date.now() - start > timeoutMs) throw e;
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 15));
-      });
+      if (run) run.waiting = e;
     }
+    await turn(run, 'until', 15);
   }
+}
+
+/** What `get` finds once it finds it, waited for as `until` waits. */
+export async function found<T>(get: () => T): Promise<T> {
+  let value: T | undefined;
+  await until(() => {
+    value = get();
+  });
+  return value as T;
+}
+
+/** Moves the test's clock by `ms`, running the app's timers due by then. */
+export async function advance(ms: number) {
+  liveRun('advance');
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 }
 
 export { screen };
@@ -79,6 +132,7 @@ export { screen };
  * `label`, through the pickers the field opens.
  */
 export async function pickDate(label: string, date: Date) {
+  liveRun('date pick');
   await act(async () => {
     fireEvent.press(screen.getByLabelText(label));
   });

@@ -1,6 +1,7 @@
 // Plain HTTP for tests of the servers themselves: the request line goes out as
 // written (no normalising of "..", no re-encoding), bodies can be sent in
-// pieces or left unfinished, and a reply that never comes fails the test.
+// pieces or left unfinished; a reply that never comes fails the test by its
+// own timeout, and the test server's close ends the connection.
 import http from 'http';
 
 export interface RawReply {
@@ -20,7 +21,6 @@ export interface RawRequest {
   /** Written in this order; `hold` stops writing there and leaves the body unfinished. */
   body?: (Buffer | 'hold')[] | Buffer;
   agent?: http.Agent;
-  timeoutMs?: number;
 }
 
 /** Sends one request to `base` ("http://127.0.0.1:port") and waits for the whole reply. */
@@ -30,26 +30,18 @@ export function rawRequest(base: string, r: RawRequest): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     let bodySent = false;
     const req = http.request({ host: url.hostname, port: url.port, method: r.method ?? 'GET', path: r.path, headers: r.headers, agent: r.agent ?? false });
-    const timer = setTimeout(() => {
-      req.destroy();
-      reject(new Error(`no reply to ${r.method ?? 'GET'} ${r.path} within ${r.timeoutMs ?? 5000} ms`));
-    }, r.timeoutMs ?? 5000);
     req.on('response', (res) => {
       const sentWhenAnswered = bodySent;
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
-        clearTimeout(timer);
         const body = Buffer.concat(chunks);
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body, bodySent: sentWhenAnswered, text: () => body.toString(), json: () => JSON.parse(body.toString()) });
         // A held body is never finished: the connection goes with the test.
         if (!bodySent) req.destroy();
       });
     });
-    req.on('error', (e) => {
-      clearTimeout(timer);
-      reject(e);
-    });
+    req.on('error', reject);
     const write = async () => {
       for (const piece of pieces) {
         if (piece === 'hold') return;

@@ -31,8 +31,61 @@ function encodeMultipart(form) {
   return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
 }
 
+// Each request carries a call number; the harness's settle waits until every
+// call is answered, but those the test server holds for the test.
+const openCalls = new Set();
+global.__openCalls = openCalls;
+let lastCall = 0;
+// Requests still open, or answered to a test that had ended.
+const parked = new Set();
+
+global.__unblockRun = (run) => {
+  run.unblocked = true;
+  for (const xhr of [...parked]) {
+    if (xhr._run !== run) continue;
+    parked.delete(xhr);
+    const missed = xhr._missed ?? [];
+    xhr._missed = undefined;
+    if (missed.length > 0) missed.forEach((event) => xhr.dispatchEvent(event));
+    else xhr.abort();
+  }
+};
+
 class TestXMLHttpRequest extends XHR2 {
   send(data) {
+    const call = String(++lastCall);
+    this._call = call;
+    // The test it was sent for (jest/environment.js).
+    this._run = global.__testRuns?.storage.getStore();
+    this.setRequestHeader('Test-Call', call);
+    openCalls.add(call);
+    parked.add(this);
+    this.addEventListener('loadend', () => openCalls.delete(call));
+    try {
+      return this.sendBody(data);
+    } catch (e) {
+      openCalls.delete(call);
+      throw e;
+    }
+  }
+
+  // A request of a test that has ended hears nothing more: its reply, or the
+  // connection the test server drops, reaches no code of that test. Unless
+  // that test is stuck inside act() on it (jest/after_env.ts): then it hears
+  // what it missed, or an abort, so that act() ends before the next test renders.
+  dispatchEvent(event) {
+    const run = this._run;
+    if (run?.ended && !run.unblocked) {
+      if (event.type === 'loadend') openCalls.delete(this._call);
+      (this._missed ??= []).push(event);
+      parked.add(this);
+      return undefined;
+    }
+    if (event.type === 'loadend') parked.delete(this);
+    return super.dispatchEvent(event);
+  }
+
+  sendBody(data) {
     if (data && typeof data.getParts === 'function') {
       const { body, type } = encodeMultipart(data);
       for (const name of Object.keys(this._headers)) {

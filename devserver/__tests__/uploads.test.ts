@@ -27,7 +27,7 @@ const photo = (name: string, data: Buffer): FormPart => ({ name, filename: `${na
 
 function upload(path: string, parts: FormPart[], headers: Record<string, string> = {}, agent?: http.Agent) {
   const form = multipartBody(parts);
-  return rawRequest(origin(), { method: 'POST', path: `/api/${path}`, headers: { ...form.headers, ...headers }, body: inPieces(form.body), agent, timeoutMs: 10000 });
+  return rawRequest(origin(), { method: 'POST', path: `/api/${path}`, headers: { ...form.headers, ...headers }, body: inPieces(form.body), agent });
 }
 
 const storedGallery = () => server().db.table('pet_gallery');

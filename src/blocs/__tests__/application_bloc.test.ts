@@ -7,7 +7,7 @@ import { peek } from '#/framework/use_stream';
 import type { User } from '#/models/user';
 import { doubles } from '#/platform/testing/install';
 import { fixtureImage } from '#/platform/testing/devices';
-import { signedInOwner } from '#test/harness';
+import { settle, signedInOwner, until } from '#test/harness';
 import { stamp } from '#server/db';
 import { withTestServer } from '#server/testing';
 
@@ -19,7 +19,7 @@ const make = () => {
   blocs.push(b);
   return b;
 };
-const flush = () => new Promise((r) => setTimeout(r, 30));
+const flush = () => settle();
 
 beforeEach(() => {
   Environment.enableAnalytics = true;
@@ -32,7 +32,7 @@ describe('current user at start', () => {
     const { user } = await signedInOwner(server());
     const app = make();
     // The start-up load answers in its own time on a busy machine.
-    for (let i = 0; i < 100 && !peek(app.currentUser).hasValue; i++) await flush();
+    await until(() => expect(peek(app.currentUser).hasValue).toBe(true));
     expect(server().requests('me')).toHaveLength(1);
     const current = peek(app.currentUser);
     expect(current.hasValue).toBe(true);
@@ -52,7 +52,7 @@ describe('current user at start', () => {
     server().override({ path: 'me', status: 500, body: { message: 'down' }, times: 1 });
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const failed = make();
-    for (let i = 0; i < 50 && server().requests('me').length < 1; i++) await flush();
+    await until(() => expect(server().requests('me')).toHaveLength(1));
     await flush();
     expect(peek(failed.currentUser).hasValue).toBe(false);
 
@@ -60,7 +60,7 @@ describe('current user at start', () => {
     const app = make();
     const bars: string[] = [];
     app.snackBar.subscribe((b) => bars.push(b.content));
-    for (let i = 0; i < 100 && !peek(app.currentUser).hasValue; i++) await flush();
+    await until(() => expect(peek(app.currentUser).hasValue).toBe(true));
     expect(peek(app.currentUser)).toEqual({ hasValue: true, value: null });
     // Kept for the main screen, which may not be drawn yet.
     expect(bars).toEqual([]);

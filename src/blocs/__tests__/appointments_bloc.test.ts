@@ -5,7 +5,7 @@ import { createBlocRegistry } from '#/blocs/registry';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { peek } from '#/framework/use_stream';
 import { User } from '#/models/user';
-import { signedInOwner } from '#test/harness';
+import { settle, signedInOwner } from '#test/harness';
 import { addAppointment, addCategory, addService, addToCart } from '#server/families/appointments';
 import { withTestServer } from '#server/testing';
 
@@ -49,12 +49,12 @@ describe('service cart', () => {
     expect(reply.status).toBe(200);
     expect(cartOf(bloc).id).toBeUndefined();
     release();
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(cartOf(bloc).items).toHaveLength(1);
 
     server().override({ path: 'appointments/removeService', status: 201, body: { message: 'Later.' }, times: 1 });
     await bloc.removeProductFromCart({ service_id: service.id });
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(server().requests('appointments/myCart')).toHaveLength(1);
 
     const carts = server().requests('appointments/myCart').length;

@@ -11,7 +11,7 @@ import { galleryPng } from '#server/png';
 import { addPet } from '#server/families/pets';
 import type { Row } from '#server/db';
 import { withTestServer } from '#server/testing';
-import { signedInOwner } from '#test/harness';
+import { settle, signedInOwner } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -111,7 +111,7 @@ describe('GalleryBloc loading', () => {
     let release!: () => void;
     server().override({ path: 'petGallery/index', match: { pet_id: pet.id }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     const slow = bloc.getGallery({ page: 1, pet_id: pet.id });
-    await new Promise((r) => setTimeout(r, 30));
+    await settle();
     await bloc.getGallery({ page: 1, pet_id: misty.id });
     release();
     await slow;

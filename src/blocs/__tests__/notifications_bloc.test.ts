@@ -5,7 +5,7 @@ import type { Notification } from '#/models/notification';
 import { addUser } from '#server/families/account';
 import { addNotification } from '#server/families/notifications';
 import { withTestServer } from '#server/testing';
-import { until } from '#test/harness';
+import { settle, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -146,7 +146,7 @@ describe('changes', () => {
     const params: Record<string, unknown> = { status: 'all', page: 2 };
     server().override({ path: 'notifications/updateAll', ...answer });
     await bloc.updateAllNotifications(params).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(params.page).toBe(2);
     expect(server().requests('notifications/index')).toEqual([]);
   });

@@ -8,13 +8,13 @@ import { isRequestFailure } from '#/framework/http_provider';
 import { peek } from '#/framework/use_stream';
 import { Pet } from '#/models/pet';
 import { PNG_1x1, fixtureImage } from '#/platform/testing/devices';
-import { signedInOwner, until } from '#test/harness';
+import { settle, signedInOwner, until } from '#test/harness';
 import { addBreed, addBreedCatalogue, addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 
 const handle = withTestServer();
 const server = () => handle.server;
-const flush = () => new Promise((r) => setTimeout(r, 40));
+const flush = () => settle();
 
 let bloc: PetsBloc;
 beforeEach(() => {
@@ -91,9 +91,11 @@ describe('PetsBloc pet list', () => {
     const { user } = await signedInOwner(server());
     addPet(server().db, user.id, { name: 'Bruno' });
     addPet(server().db, user.id, { name: 'Misty' });
-    server().override({ path: 'pets/index', match: { name: 'b' }, delayMs: 150, times: 1 });
+    let release!: () => void;
+    server().override({ path: 'pets/index', match: { name: 'b' }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     const older = bloc.getPets({ name: 'b' });
     await bloc.getPets({ name: 'mis' });
+    release();
     await older;
     expect(names()).toEqual(['Misty']);
   });

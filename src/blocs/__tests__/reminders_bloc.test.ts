@@ -82,9 +82,10 @@ describe('RemindersBloc', () => {
     await late;
     expect(ids()).toEqual([rows[1].id]);
 
-    server().override({ path: 'reminders/upcoming', match: { pet_id: bruno.id }, delayMs: 150, times: 1 });
+    server().override({ path: 'reminders/upcoming', match: { pet_id: bruno.id }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     const slow = bloc.getRemindersUpcoming({ page: 1, pet_id: bruno.id });
     await bloc.getRemindersUpcoming({ page: 1, pet_id: misty.id });
+    release();
     await slow;
     expect(ids()).toEqual([mistyRow.id]);
     expect(paging().value).toMatchObject({ total: 1 });

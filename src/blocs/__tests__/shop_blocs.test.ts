@@ -5,6 +5,7 @@ import { createBlocRegistry } from '#/blocs/registry';
 import { ReviewsBloc } from '#/blocs/reviews_bloc';
 import { peek } from '#/framework/use_stream';
 import { User } from '#/models/user';
+import { settle } from '#test/harness';
 import { shop } from '#test/shop';
 import { addToShopCart } from '#server/families/shop';
 import { withTestServer } from '#server/testing';
@@ -18,7 +19,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const cartLines = (bloc: ProductsBloc) => peek(bloc.currentCart).value!.items!.map((i) => [i.productId, i.quantity]);
-const wait = (ms = 60) => new Promise((r) => setTimeout(r, ms));
 
 describe('shop holders: requests', () => {
   it('each operation sends its method, path and keys', async () => {
@@ -98,7 +98,7 @@ describe('shop cart', () => {
     expect(reply.data).toEqual({ message: 'Product has been added to your cart.' });
     expect(cartLines(products)).toEqual([]);
     release();
-    await wait();
+    await settle();
     expect(cartLines(products)).toEqual([
       [product('Product 06').id, 3],
       [rope, 1],
@@ -107,7 +107,7 @@ describe('shop cart', () => {
     await expect(products.addProductToCart({ product_id: product('Limited Bowl').id })).rejects.toMatchObject({ response: { status: 422 } });
     server().override({ path: 'cart/removeCart', status: 201, body: { message: 'Later.' }, times: 1 });
     await products.removeProductFromCart({ product_id: rope });
-    await wait();
+    await settle();
     expect(server().requests('cart/myCart')).toHaveLength(1);
 
     await products.clearCart();
@@ -121,7 +121,7 @@ describe('shop cart', () => {
     let release!: () => void;
     server().override({ path: 'cart/myCart', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     const slow = products.getMyCart();
-    await wait(30);
+    await settle();
     addToShopCart(server().db, owner.id, product('Rope Toy').id);
     await products.getMyCart();
     release();
@@ -164,7 +164,7 @@ describe('replacing lists', () => {
     let release!: () => void;
     server().override({ path: 'tags/popular', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     const popular = products.getPopularTags({});
-    await wait(30);
+    await settle();
     await products.getTags({ name: 'Sale', page: 1 });
     release();
     await popular;
@@ -172,7 +172,7 @@ describe('replacing lists', () => {
 
     server().override({ path: 'categories/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     const first = products.getCategories({});
-    await wait(30);
+    await settle();
     server().db.table('shop_categories').splice(2);
     await products.getCategories({});
     release();
@@ -242,7 +242,7 @@ describe('a change of signed-in owner', () => {
     let release!: () => void;
     server().override({ path: 'cart/myCart', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     const late = products.getMyCart();
-    await wait(30);
+    await settle();
     registry.get(ApplicationBloc).setAuthUser(User.fromMap({ id: 999 }));
     release();
     await late;

@@ -8,11 +8,10 @@ import { useNavigator } from '#/framework/navigator';
 import { MedicinesSearchPage, TestsSearchPage, VaccinesSearchPage, type TestType } from '#/pages/tests/catalogue_search';
 import { addMedicine, addTest, addVaccine } from '#server/families/catalogues';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { advance, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -75,6 +74,7 @@ describe('test picker', () => {
   });
 
   it('asks for page 1 of its type without a name, then one search with the name typed quickly', async () => {
+    useTestClock();
     renderApp(<Opener pages={{ diagnostic: tests('diagnostic') }} />);
     await press(screen.getByText('Open diagnostic'));
     await until(() => expect(screen.getByText('Diagnostic 01 ')).toBeTruthy());
@@ -83,8 +83,10 @@ describe('test picker', () => {
     expect(queries('tests/index')).toEqual([{ page: '1', type: 'diagnostic' }]);
 
     typeQuickly('glu');
-    await wait(300);
+    await advance(499);
+    await settle();
     expect(queries('tests/index')).toHaveLength(1);
+    await advance(1);
     await until(() => expect(screen.getByText('Glucose tolerance mg/dL')).toBeTruthy());
     expect(queries('tests/index')).toEqual([{ page: '1', type: 'diagnostic' }, { page: '1', type: 'diagnostic', name: 'glu' }]);
     expect(screen.getByText('Response to a glucose load')).toBeTruthy();

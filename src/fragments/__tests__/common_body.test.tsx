@@ -7,7 +7,7 @@ import { Scaffold } from '#/framework/scaffold';
 import { CommonBody } from '#/fragments/common_body';
 import { User } from '#/models/user';
 import { doubles } from '#/platform/testing/install';
-import { renderApp, signedInOwner, until } from '#test/harness';
+import { renderApp, settle, signedInOwner, until } from '#test/harness';
 import { withTestServer } from '#server/testing';
 
 const handle = withTestServer({ seed: false });
@@ -60,14 +60,14 @@ describe('device registration', () => {
     });
     act(() => bloc.setAuthUser(User.fromMap({ id: user.id })));
     await until(() => expect(registrations()).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 30));
+    await settle();
     expect(registrations()).toHaveLength(3);
   });
 
   it('a user without an id registers nothing', async () => {
     const app = renderApp(<Main />);
     act(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap({ email: 'x@y.co' })));
-    await new Promise((r) => setTimeout(r, 30));
+    await settle();
     expect(registrations()).toHaveLength(0);
   });
 

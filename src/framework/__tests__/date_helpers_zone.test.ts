@@ -21,7 +21,7 @@ if (!hasDaylightSaving) {
       const { stdout, stderr } = e as { stdout?: string; stderr?: string };
       throw new Error(`under Europe/Berlin:\n${stderr ?? ''}${stdout ?? ''}`);
     }
-  }, 60_000);
+  });
 } else {
   describe('under a zone with daylight saving', () => {
     afterEach(() => jest.useRealTimers());

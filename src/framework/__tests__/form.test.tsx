@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { useZopForm, FormTextField } from '#/framework/form';
 import { FormCheckbox, FormChips, FormDateField, FormRadioGroup } from '#/framework/form_fields';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
 import { PasswordFormField } from '#/fragments/password_form_field';
+import { found } from '#test/harness';
 
 type Submit = (map: Record<string, unknown>) => Promise<{ status: number; body: unknown }>;
 
@@ -234,7 +235,7 @@ describe('date field', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Date of Birth'));
     });
-    const modal = await waitFor(() => screen.UNSAFE_getByProps({ locale: 'en', mode: 'single' }));
+    const modal = await found(() => screen.UNSAFE_getByProps({ locale: 'en', mode: 'single' }));
     expect(modal.props.validRange.startDate.getFullYear()).toBe(1998);
   });
 });

@@ -122,5 +122,5 @@ if (atOffsetZero) {
       const { stdout, stderr } = e as { stdout?: string; stderr?: string };
       throw new Error(`under Asia/Kolkata:\n${stderr ?? ''}${stdout ?? ''}`);
     }
-  }, 60_000);
+  });
 }

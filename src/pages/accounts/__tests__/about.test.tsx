@@ -96,7 +96,7 @@ describe('about page', () => {
     await press('Share with friends');
     await until(() => screen.getByText('Reviews cannot be written from this device.'));
     await until(() => screen.getByText('Sharing is not available on this device.'));
-  }, 20000);
+  });
 
   it('says nothing when the owner closes the share sheet', async () => {
     doubles().launcher.share = async () => {

@@ -11,7 +11,7 @@ import { SignInHost } from '#/pages/testing/sign_in_host';
 import { doubles } from '#/platform/testing/install';
 import { addUser, lastOtp } from '#server/families/account';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen } from '#test/harness';
+import { renderApp, screen, settle, until } from '#test/harness';
 
 const handle = withTestServer();
 const MOBILE = '9876543210';
@@ -35,19 +35,6 @@ async function flush(times = 1) {
     await act(async () => {
       await new Promise((r) => setImmediate(r));
     });
-  }
-}
-
-/** Lets requests and redraws run, without moving the clock. */
-async function until(check: () => void, turns = 400) {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (i >= turns) throw e;
-      await flush();
-    }
   }
 }
 
@@ -93,7 +80,7 @@ describe('number step', () => {
     type('Mobile No', mobile);
     await press('Send OTP');
     expect(screen.getByText(message)).toBeTruthy();
-    await flush(5);
+    await settle();
     expect(handle.server.log).toEqual([]);
   });
 

@@ -14,7 +14,7 @@ import { doubles } from '#/platform/testing/install';
 import { OWNER } from '#server/families/account';
 import { avatarFile, storeAvatar } from '#server/families/profile';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { advance, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -142,10 +142,11 @@ describe('tiles', () => {
     await signedInOwner(server());
     await openAccountTab();
     await until(() => screen.getByTestId('profile-signed-in'));
+    useTestClock();
     await press(title);
     expect(screen.getByText(NOT_IMPLEMENTED)).toBeTruthy();
     expect(rootNavigator.routes()).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 300));
+    await advance(300);
     await press(title);
     expect(screen.getAllByText(NOT_IMPLEMENTED)).toHaveLength(1);
   });

@@ -149,7 +149,7 @@ describe('registration', () => {
       rootNavigator.maybePop();
     });
     await press('SignUp');
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(signUps()).toHaveLength(1);
     release();
     await until(() => screen.getByText('Try later.'));

@@ -8,7 +8,7 @@ import { LOOKUP_FAILED, NO_ADDRESS_HERE } from '#/pages/addresses/address_parts'
 import { LocationUnavailable } from '#/platform/location';
 import { doubles } from '#/platform/testing/install';
 import { screen, settle, signedInOwner, until } from '#test/harness';
-import { MAPS_KEY, map, onMap, openPage, press, typeQuickly, valueOf, wait, withMaps } from '#test/addresses';
+import { MAPS_KEY, map, onMap, openPage, press, typeQuickly, valueOf, withMaps } from '#test/addresses';
 import { addAddress } from '#server/families/addresses';
 import { CANNED_PLACES } from '#server/families/maps';
 import { withTestServer } from '#server/testing';
@@ -191,7 +191,7 @@ describe('address form: adding', () => {
     await press(screen.getByLabelText('Search Places'));
     await until(() => screen.getByText('Search Google Places'));
     typeQuickly('Search', 'kora');
-    await until(() => screen.getByText(koramangala.formatted_address), 3000);
+    await until(() => screen.getByText(koramangala.formatted_address));
     await press(screen.getByText(koramangala.formatted_address));
     await until(() => expect(valueOf('Pincode')).toBe('560034'));
     expect(server().requests('maps/place/details/json')[0].query).toMatchObject({ place_id: 'canned-koramangala', key: MAPS_KEY });
@@ -233,7 +233,7 @@ describe('address form: adding', () => {
 
     await press(screen.getByLabelText('Search Places'));
     typeQuickly('Search', 'kora');
-    await until(() => screen.getByText(koramangala.formatted_address), 3000);
+    await until(() => screen.getByText(koramangala.formatted_address));
     await press(screen.getByText(koramangala.formatted_address));
     await until(() => expect(valueOf('Pincode')).toBe('560034'));
     await fillAndSubmit({ Label: 'Office' });
@@ -318,7 +318,7 @@ describe('address form: editing', () => {
     const row = addAddress(server().db, user.id, { latitude: null, longitude: null });
     await openPage(() => <AddressFormPage address={Address.fromMap(row)} action="edit" />);
     await until(() => screen.getByText('Edit Address'));
-    await wait(50);
+    await settle();
     expect(geocodes()).toEqual([]);
     expect(screen.queryByTestId('marker-selectedMarker')).toBeNull();
     expect(valueOf('City')).toBe('Bengaluru');

@@ -10,8 +10,8 @@ import { AddressShowPage, NOT_IMPLEMENTED } from '#/pages/addresses/address_show
 import { AddressesPage, YES_RED } from '#/pages/addresses/addresses';
 import { AddressesSearchPage } from '#/pages/addresses/addresses_search';
 import { doubles } from '#/platform/testing/install';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
-import { map, onMap, openPage, press, typeQuickly, valueOf, wait, withMaps } from '#test/addresses';
+import { advance, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
+import { map, onMap, openPage, press, typeQuickly, valueOf, withMaps } from '#test/addresses';
 import { addUser } from '#server/families/account';
 import { addAddress } from '#server/families/addresses';
 import { CANNED_PLACES } from '#server/families/maps';
@@ -197,16 +197,20 @@ describe('saved addresses list', () => {
 
 describe('address picker', () => {
   it('loads the whole list at once without a query; three quick letters search once, 500 ms after the last', async () => {
+    useTestClock();
     await ownerWithAddresses();
     await openPage(() => <AddressesSearchPage />, 'page');
     await until(() => screen.getByText('Office'));
     expect(screen.getByText('Search Addresses')).toBeTruthy();
-    await wait(600);
+    await advance(600);
+    await settle();
     expect(indexQueries()).toEqual([{}]);
     typeQuickly('Search', 'off');
-    await wait(400);
+    await advance(499);
+    await settle();
     expect(indexQueries()).toHaveLength(1);
-    await wait(200);
+    await advance(1);
+    await settle();
     expect(indexQueries()).toEqual([{}, { name: 'off' }]);
     await until(() => expect(screen.queryByText('Home')).toBeNull());
     await press(screen.getByText('Office'));
@@ -339,7 +343,7 @@ describe('address view', () => {
     const { office } = await ownerWithAddresses();
     await openPage(() => <AddressShowPage address={Address.fromMap({ ...office, latitude: null })} />);
     await until(() => screen.getByText('Office'));
-    await wait(50);
+    await settle();
     expect(server().requests('maps/geocode/json')).toEqual([]);
     expect(screen.queryByTestId('marker-selectedMarker')).toBeNull();
     expect(valueOf('Pincode')).toBe('560034');

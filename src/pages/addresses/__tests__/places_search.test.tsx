@@ -2,8 +2,8 @@ import { fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { PLACES_FAILED, PlacesSearchPage } from '#/pages/addresses/places_search';
-import { screen, until } from '#test/harness';
-import { MAPS_KEY, openPage, press, typeQuickly, wait, withMaps } from '#test/addresses';
+import { advance, screen, settle, until, useTestClock } from '#test/harness';
+import { MAPS_KEY, openPage, press, typeQuickly, withMaps } from '#test/addresses';
 import { CANNED_PLACES } from '#server/families/maps';
 import { withTestServer } from '#server/testing';
 
@@ -21,13 +21,17 @@ async function openSearch() {
 
 describe('place search', () => {
   it('sends nothing at start; three quick letters send one request with the key, 500 ms after the last', async () => {
+    useTestClock();
     await openSearch();
-    await wait(600);
+    await advance(600);
+    await settle();
     expect(inputs()).toEqual([]);
     typeQuickly('Search', 'ben');
-    await wait(400);
+    await advance(499);
+    await settle();
     expect(inputs()).toEqual([]);
-    await wait(200);
+    await advance(1);
+    await settle();
     expect(inputs()).toEqual(['ben']);
     const sent = server().requests('maps/place/autocomplete/json')[0];
     expect(sent.query).toEqual({ input: 'ben', key: MAPS_KEY });
@@ -37,7 +41,8 @@ describe('place search', () => {
 
     // A cursor move without an edit repeats the search.
     fireEvent(screen.getByLabelText('Search'), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
-    await wait(600);
+    await advance(600);
+    await settle();
     expect(inputs()).toEqual(['ben', 'ben']);
   });
 
@@ -48,8 +53,10 @@ describe('place search', () => {
     typeQuickly('Search', 'zz');
     await until(() => screen.getByText('No results found'));
     expect(screen.queryByText(koramangala.formatted_address)).toBeNull();
+    useTestClock();
     fireEvent.changeText(screen.getByLabelText('Search'), '');
-    await wait(600);
+    await advance(600);
+    await settle();
     expect(inputs()).toEqual(['kora', 'zz']);
     expect(screen.queryByText('No results found')).toBeNull();
   });
@@ -79,7 +86,7 @@ describe('place search', () => {
     typeQuickly('Search', 'kora');
     await until(() => screen.getByText(koramangala.formatted_address));
     release();
-    await wait(100);
+    await settle();
     expect(screen.queryByText(indiranagar.formatted_address)).toBeNull();
     expect(screen.getByText(koramangala.formatted_address)).toBeTruthy();
   });
@@ -106,7 +113,7 @@ describe('place search', () => {
     await press(screen.getByLabelText('Close'));
     await until(() => screen.getByText('result: undefined'));
     release();
-    await wait(100);
+    await settle();
     expect(screen.queryByText(koramangala.formatted_address)).toBeNull();
   });
 });

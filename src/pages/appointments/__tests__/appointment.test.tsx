@@ -29,7 +29,6 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 const STAMP = '2026-03-01 10:00:00';
 

@@ -24,7 +24,6 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 const form = () => <AppointmentFormPage appointment={Appointment.fromMap({})} type="add" />;
 const bodies = (path: string) => server().requests(path, 'POST').map((r) => r.body);

@@ -17,8 +17,6 @@ import { galleryPng } from '#server/png';
 import { withTestServer } from '#server/testing';
 import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
-jest.setTimeout(20000);
-
 const handle = withTestServer();
 const server = () => handle.server;
 

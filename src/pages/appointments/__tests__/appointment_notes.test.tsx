@@ -20,8 +20,6 @@ import { withTestServer } from '#server/testing';
 import { LOOK_UP_CASES, contentOf, layOutCards } from '#test/sticky_header';
 import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
-jest.setTimeout(20000);
-
 const handle = withTestServer();
 const server = () => handle.server;
 

@@ -15,8 +15,6 @@ import { addAppointment } from '#server/families/appointments';
 import { withTestServer } from '#server/testing';
 import { pickDate, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
-jest.setTimeout(20000);
-
 const handle = withTestServer();
 const server = () => handle.server;
 

@@ -17,7 +17,6 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 const page = () => <AppointmentsPage />;
 const queries = () => server().requests('appointments/index').map((r) => r.query);

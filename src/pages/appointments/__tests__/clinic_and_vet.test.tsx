@@ -19,7 +19,6 @@ import type { Row } from '#server/db';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 function texts(testID: string): string[] {
   return within(screen.getByTestId(testID))

@@ -3,15 +3,14 @@ import React from 'react';
 
 import { Clinic } from '#/models/clinic';
 import { ClinicsSearchPage, VetsSearchPage, clinicRow } from '#/pages/appointments/directory_search';
-import { openPage, press, typeQuickly, wait } from '#test/addresses';
-import { quietScreenTests, screen, settle, until } from '#test/harness';
+import { openPage, press, typeQuickly } from '#test/addresses';
+import { advance, quietScreenTests, screen, settle, until, useTestClock } from '#test/harness';
 import { addClinic, addVet } from '#server/families/clinics';
 import { withTestServer } from '#server/testing';
 
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 const bodies = (path: string) => server().requests(path, 'POST').map((r) => r.body);
 
@@ -37,9 +36,12 @@ describe('clinic picker', () => {
     expect(bodies('clinics/index')).toEqual([{ page: 1, types: ['static', 'external'] }]);
 
     const before = screen.getByTestId('clinics-search-list');
+    useTestClock();
     typeQuickly('Search', 'c 1');
-    await wait(300);
+    await advance(499);
+    await settle();
     expect(bodies('clinics/index')).toHaveLength(1);
+    await advance(1);
     await until(() => expect(bodies('clinics/index')).toHaveLength(2));
     expect(bodies('clinics/index')[1]).toEqual({ page: 1, types: ['static', 'external'], name: 'c 1' });
     await until(() => expect(rowTitles('clinics-search-list')).toEqual(['Clinic 10', 'Clinic 11', 'Clinic 12']));
@@ -48,9 +50,11 @@ describe('clinic picker', () => {
 
     // A cursor move alone searches the same text again; "name" stays with the next page.
     fireEvent(screen.getByLabelText('Search'), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
+    await advance(500);
     await until(() => expect(bodies('clinics/index')).toHaveLength(3));
     expect(bodies('clinics/index')[2]).toEqual({ page: 1, types: ['static', 'external'], name: 'c 1' });
     fireEvent.changeText(screen.getByLabelText('Search'), '');
+    await advance(500);
     await until(() => expect(bodies('clinics/index').at(-1)).toEqual({ page: 1, types: ['static', 'external'], name: '' }));
   });
 

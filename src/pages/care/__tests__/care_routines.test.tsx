@@ -21,7 +21,6 @@ import { pickDate, quietScreenTests, renderApp, settle, signedInOwner, until } f
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 let shown: string[];
 beforeEach(() => {

@@ -18,7 +18,6 @@ import { quietScreenTests, renderApp, settle, signedInOwner, until } from '#test
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 // The clock starts each test at 6 May 2026, 14:30 and runs on from there.
 const NOW = new Date(2026, 4, 6, 14, 30, 0);

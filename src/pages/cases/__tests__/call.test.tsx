@@ -12,8 +12,6 @@ import { ENGINE_UNAVAILABLE } from '#/platform/video_call_engine';
 import { doubles } from '#/platform/testing/install';
 import { quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
 
-jest.setTimeout(20000);
-
 quietScreenTests();
 
 const ME = 7;

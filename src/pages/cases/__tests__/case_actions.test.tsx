@@ -17,9 +17,7 @@ import { addCase, caseJson } from '#server/families/cases';
 import { addLabDocument, addLabDocumentFile } from '#server/families/lab_documents';
 import { addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { pickDate, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
-
-jest.setTimeout(25000);
+import { found, pickDate, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -76,7 +74,7 @@ describe('"Add Activity"', () => {
     const { c } = await ownerWithCase();
     await openCase(c);
     await press(screen.getByLabelText('Add Activity'));
-    await press(await screen.findByLabelText('Allergy'));
+    await press(await found(() => screen.getByLabelText('Allergy')));
     await until(() => expect(screen.getByText('New Allergy')).toBeTruthy());
     expect(rootNavigator.routes().map((r) => r.kind)).toEqual(['page', 'dialog', 'page']);
     await act(async () => rootNavigator.maybePop());
@@ -90,7 +88,7 @@ describe('"Add Activity"', () => {
     const { c, pet } = await ownerWithCase();
     await openCase(c);
     await press(screen.getByLabelText('Add Activity'));
-    await press(await screen.findByLabelText('Allergy'));
+    await press(await found(() => screen.getByLabelText('Allergy')));
     await until(() => expect(screen.getByText('New Allergy')).toBeTruthy());
     expect(screen.getByLabelText('Name').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('Name'), 'Pollen');
@@ -118,7 +116,7 @@ describe('"Add Activity"', () => {
     const { c } = await ownerWithCase();
     await openCase(c);
     await press(screen.getByLabelText('Add Activity'));
-    await press(await screen.findByLabelText(row));
+    await press(await found(() => screen.getByLabelText(row)));
     await until(() => expect(screen.getByText(title)).toBeTruthy());
   });
 });

@@ -14,8 +14,6 @@ import { addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
-jest.setTimeout(20000);
-
 const handle = withTestServer();
 const server = () => handle.server;
 

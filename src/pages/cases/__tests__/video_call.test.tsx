@@ -10,8 +10,6 @@ import { APP_ID, NO_SUCH_VET, addVetAccount } from '#server/families/calls';
 import { withTestServer } from '#server/testing';
 import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
-jest.setTimeout(20000);
-
 const handle = withTestServer();
 const server = () => handle.server;
 

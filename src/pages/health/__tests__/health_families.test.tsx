@@ -14,8 +14,6 @@ import { pickDate, renderApp, signedInOwner, until } from '#test/harness';
 import { stamp } from '#server/db';
 import { withTestServer } from '#server/testing';
 
-jest.setTimeout(30000);
-
 const handle = withTestServer();
 const server = () => handle.server;
 

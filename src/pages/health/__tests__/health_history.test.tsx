@@ -8,7 +8,7 @@ import { MeasurementsPage } from '#/pages/health/measurements';
 import { SurgeriesPage } from '#/pages/health/surgeries';
 import { IncidentsPage } from '#/pages/health/incidents';
 import { doubles } from '#/platform/testing/install';
-import { pickDate, renderApp, signedInOwner, until } from '#test/harness';
+import { pickDate, renderApp, settle, signedInOwner, until } from '#test/harness';
 import { stamp } from '#server/db';
 import { withTestServer } from '#server/testing';
 
@@ -88,7 +88,7 @@ describe('allergies list', () => {
     await until(() => expect(screen.getByText('Name: B allergy')).toBeTruthy());
     releaseA();
     await until(() => expect(server().requests('allergies/index')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.queryByText('Name: A allergy')).toBeNull();
     expect(screen.getByText('Name: B allergy')).toBeTruthy();
   });
@@ -135,7 +135,7 @@ describe('allergies paging', () => {
     await until(() => expect(screen.getByTestId('record-list').props.data).toHaveLength(14));
     expect(server().requests('allergies/index').map((r) => r.query.page)).toEqual(['1', '2', '2']);
     scrollToEnd();
-    await new Promise((r) => setTimeout(r, 30));
+    await settle();
     expect(server().requests('allergies/index')).toHaveLength(3);
   });
 });

@@ -13,8 +13,6 @@ import { doubles } from '#/platform/testing/install';
 import { withTestServer } from '#server/testing';
 import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
-jest.setTimeout(20000);
-
 const handle = withTestServer();
 const server = () => handle.server;
 

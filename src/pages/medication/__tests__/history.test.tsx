@@ -27,7 +27,7 @@ import { stamp, type Row } from '#server/db';
 import { addMedicine, addVaccine } from '#server/families/catalogues';
 import { scheduleRow } from '#server/families/medication_reminders';
 import { withTestServer } from '#server/testing';
-import { pickDate, quietScreenTests, renderApp, settle, signedInOwner, until } from '#test/harness';
+import { advance, pickDate, quietScreenTests, renderApp, settle, signedInOwner, until, useTestClock } from '#test/harness';
 
 jest.setTimeout(20000);
 
@@ -79,7 +79,6 @@ async function press(target: Parameters<typeof fireEvent.press>[0]) {
   });
 }
 
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const submit = (label = 'Submit') => press(screen.getByText(label));
 const bodies = (path: string) => server().requests(path, 'POST').map((r) => r.body);
 const queries = (path: string) => server().requests(path).map((r) => r.query);
@@ -153,11 +152,15 @@ describe('medication history', () => {
     await press(screen.getByLabelText('Search Medicine'));
     await until(() => expect(screen.getByText('Meloxicam')).toBeTruthy());
     expect(queries('medicines/index')).toEqual([{ page: '1' }]);
+    useTestClock();
     typeQuickly('amo');
-    await wait(300);
+    await advance(499);
+    await settle();
     expect(queries('medicines/index')).toHaveLength(1);
+    await advance(1);
     await until(() => expect(screen.queryByText('Meloxicam')).toBeNull());
     expect(queries('medicines/index')).toEqual([{ page: '1' }, { page: '1', name: 'amo' }]);
+    await until(() => screen.getByText('Amoxicillin'));
     await press(screen.getByText('Amoxicillin'));
     await until(() => expect(screen.getByText('New Medication')).toBeTruthy());
 

@@ -9,7 +9,7 @@ import { stamp } from '#server/db';
 import { scheduleRow } from '#server/families/medication_reminders';
 import { addFoodPlan } from '#server/families/nutrition';
 import { withTestServer } from '#server/testing';
-import { quietScreenTests, until } from '#test/harness';
+import { quietScreenTests, settle, until } from '#test/harness';
 import { bodies, choose, exactly, open, openMenu, ownerWithPet, pickSupply, press, recordSnackBars, select, showPages } from '../__fixtures__/screens';
 
 const handle = withTestServer();
@@ -84,7 +84,7 @@ describe('food plans list', () => {
     await until(() => expect(screen.getByText('Salmon Oil')).toBeTruthy());
     release();
     await until(() => expect(server().log.filter((r) => r.path === 'foodPlan/index')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(screen.queryByText('Royal Kibble')).toBeNull();
     expect(server().requests('foodPlan/index').map((r) => r.query)).toEqual([
       { page: '1', pet_id: String(pet.id) },

@@ -101,7 +101,7 @@ describe('supply picker', () => {
     await until(() => expect(screen.getByText('Salmon Oil')).toBeTruthy());
     expect(screen.getByText('Search Supplies')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search'), 'SAL');
-    await until(() => expect(screen.queryByText('Royal Kibble')).toBeNull(), 3000);
+    await until(() => expect(screen.queryByText('Royal Kibble')).toBeNull());
     expect(server().requests('supplies/index').map((r) => r.query)).toEqual([{ page: '1' }, { page: '1', name: 'SAL' }]);
     expect(app.bloc(SuppliesBloc).source.stream).toBe(app.bloc(SuppliesBloc).supplies);
     // One line a row: no second line under the name.

@@ -17,8 +17,6 @@ import { addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import { renderApp, screen, settle, signedInOwner, until, quietScreenTests } from '#test/harness';
 
-jest.setTimeout(20000);
-
 const handle = withTestServer();
 const server = () => handle.server;
 

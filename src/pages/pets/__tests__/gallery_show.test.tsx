@@ -12,8 +12,6 @@ import { doubles } from '#/platform/testing/install';
 import { withTestServer } from '#server/testing';
 import { renderApp, screen, settle, signedInOwner, until, quietScreenTests } from '#test/harness';
 
-jest.setTimeout(20000);
-
 const handle = withTestServer();
 const server = () => handle.server;
 

@@ -11,11 +11,10 @@ import { BreedsSearchPage } from '#/pages/pets/breeds_search';
 import { PetsSearchPage } from '#/pages/pets/pets_search';
 import { addBreedCatalogue, addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { advance, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -81,16 +80,20 @@ describe('breed picker', () => {
   it('three letters typed quickly send one request with the name and page 1; scrolling to the end appends page 2', async () => {
     await open(() => <BreedsSearchPage />);
     await until(() => screen.getByText('Abyssinian'));
+    useTestClock();
     typeQuickly('ian');
-    await wait(300);
+    await advance(499);
+    await settle();
     expect(breedQueries()).toHaveLength(1);
-    await wait(400);
+    await advance(1);
+    await settle();
     expect(breedQueries()).toEqual([{ page: '1' }, { page: '1', name: 'ian' }]);
     const named = (part: string) => server().db.table('breeds').filter((b) => b.name.toLowerCase().includes(part)).map((b) => b.name).sort((x, y) => x.localeCompare(y));
     await until(() => expect(rows('breeds-list')).toEqual(named('ian')));
 
     // A name with more than one page: the next page is appended to it.
     typeQuickly('a');
+    await advance(500);
     const matching = named('a');
     expect(matching.length).toBeGreaterThan(10);
     await until(() => expect(rows('breeds-list')).toEqual(matching.slice(0, 10)));
@@ -176,10 +179,16 @@ describe('pet picker', () => {
     await until(() => screen.getByText('Bruno'));
     expect(screen.getByText('KV10001')).toBeTruthy();
     expect(petQueries()).toEqual([{}]);
+    useTestClock();
     typeQuickly('mis');
-    await wait(700);
+    await advance(499);
+    await settle();
+    expect(petQueries()).toEqual([{}]);
+    await advance(1);
+    await settle();
     expect(petQueries()).toEqual([{}, { name: 'mis' }]);
     await until(() => expect(screen.queryByText('Bruno')).toBeNull());
+    await until(() => screen.getByText('Misty'));
     await press(screen.getByText('Misty'));
     await until(() => screen.getByText('picked: Misty'));
   });
@@ -220,5 +229,5 @@ describe('pet picker', () => {
     expect(petQueries().at(-1)).toEqual({});
     expect(screen.getByDisplayValue('bru')).toBeTruthy();
     expect(server().requests('pets/create')[0].body).toMatchObject({ gender: 'male', dob_type: 'approximate' });
-  }, 15000);
+  });
 });

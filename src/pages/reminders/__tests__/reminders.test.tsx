@@ -26,7 +26,6 @@ import { ownerWithSchedules, type Schedules } from '../__fixtures__/schedules';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 let shown: string[];
 beforeEach(() => {

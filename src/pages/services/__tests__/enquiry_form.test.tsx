@@ -20,7 +20,6 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 function form(appointment = Appointment.fromMap({}), type = 'add') {
   return function OpenedForm() {

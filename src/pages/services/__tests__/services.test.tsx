@@ -17,7 +17,6 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 const columns = () => screen.UNSAFE_getAllByType(FlatList)[0].props.numColumns;
 const bodies = (path: string) => server().requests(path, 'POST').map((r) => r.body);

@@ -7,10 +7,11 @@ import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { rootNavigator } from '#/framework/navigator';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { MainPage } from '#/pages/shell/main';
-import { SplashPage } from '#/pages/shell/splash';
+import { SPLASH_DELAY_MS, SplashPage } from '#/pages/shell/splash';
+import { TAB_CHANGE_MS } from '#/fragments/animated_bottom_bar';
 import { doubles } from '#/platform/testing/install';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { advance, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
 import { stamp } from '#server/db';
 import { NotificationsBloc } from '#/blocs/notifications_bloc';
 import { ApplicationBloc, SESSION_ENDED } from '#/blocs/application_bloc';
@@ -37,11 +38,13 @@ const reports = () => doubles().analytics.calls.filter((c) => c[0] === 'setCurre
 
 describe('start sequence', () => {
   it('on the first run shows the splash for a second, then the introduction, and Continue leads to the main screen for good', async () => {
+    useTestClock();
     renderApp(<SplashPage />);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 700));
+    await advance(SPLASH_DELAY_MS - 1);
     await settle(1);
     expect(screen.queryByTestId('intro')).toBeNull();
+    await advance(1);
     await until(() => screen.getByTestId('intro'));
 
     for (const title of ['Mobile Clinic', 'Dog Grooming', 'Dental Scaling', 'Laboratory']) expect(screen.getByText(title)).toBeTruthy();
@@ -103,6 +106,7 @@ describe('start sequence', () => {
 
 describe('main screen tabs', () => {
   it('reports the first tab once, each change once at its start, and builds only the tab in view', async () => {
+    useTestClock();
     renderApp(<MainPage />);
     await settle(1);
     expect(reports()).toEqual([['ZOP', 'ZOPPage']]);
@@ -114,6 +118,8 @@ describe('main screen tabs', () => {
       ['ZOP', 'ZOPPage'],
       ['Profile', 'ProfilePage'],
     ]);
+    // The change, then the bubble's glide after it.
+    await advance(TAB_CHANGE_MS + 300);
     await until(() => screen.getByTestId('tab-bubble-icon-4'));
     expect(screen.queryByTestId('zop-page')).toBeNull();
     expect(screen.getByTestId('profile-signed-out')).toBeTruthy();
@@ -121,7 +127,7 @@ describe('main screen tabs', () => {
 
     // The tab in view again: no change, no report; the bubble keeps its icon.
     fireEvent.press(screen.getByTestId('tab-Account'));
-    await new Promise((r) => setTimeout(r, 400));
+    await advance(400);
     await settle(1);
     expect(reports()).toHaveLength(2);
     expect(screen.getByTestId('tab-bubble-icon-4')).toBeTruthy();

@@ -20,7 +20,6 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 // A reply still held when a test ends is let go, so the server can close.
 let held: (() => void)[] = [];

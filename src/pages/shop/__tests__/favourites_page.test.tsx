@@ -11,7 +11,6 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 const pages = () => server().requests('products/favourites', 'GET').map((r) => r.query);
 const cards = () => screen.queryAllByTestId(/^product-card-\d+$/);

@@ -20,7 +20,6 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 const orderPages = () => server().requests('orders/index', 'POST').map((r) => r.body);
 const rows = () => screen.queryAllByTestId(/^order-\d+$/);

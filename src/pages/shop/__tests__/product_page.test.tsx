@@ -12,7 +12,6 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 const reviewRequests = () => server().requests('productReviews/index').map((r) => r.query);
 const rows = () => screen.queryAllByTestId(/^review-\d+$/);

@@ -4,14 +4,13 @@ import { FlatList } from 'react-native';
 
 import { rootNavigator } from '#/framework/navigator';
 import { ProductsPage } from '#/pages/shop/products';
-import { quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
+import { advance, quietScreenTests, renderApp, screen, settle, until, useTestClock } from '#test/harness';
 import { press, scrollToEnd, shop } from '#test/shop';
 import { withTestServer } from '#server/testing';
 
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 const bodies = () => server().requests('products/index', 'POST').map((r) => r.body);
 const lastBody = () => bodies().at(-1);
@@ -295,13 +294,17 @@ describe('brand and tag pickers', () => {
     await openBrandPicker();
     expect(screen.getByText('Select multiple brands')).toBeTruthy();
     expect(brandQueries()).toEqual([{ page: '1' }]);
+    useTestClock();
     await act(async () => fireEvent.changeText(field(), 'K'));
     await act(async () => fireEvent.changeText(field(), 'Ko'));
-    await new Promise((r) => setTimeout(r, 300));
+    await advance(499);
+    await settle();
     expect(brandQueries()).toHaveLength(1);
+    await advance(1);
     await until(() => expect(brandQueries()).toEqual([{ page: '1' }, { page: '1', name: 'Ko' }]));
     await until(() => expect(within(screen.getByTestId('brands-select-list')).getAllByRole('checkbox')).toHaveLength(1));
-    await settle(40);
+    await advance(500);
+    await settle();
     expect(brandQueries()).toHaveLength(2);
 
     await press(within(screen.getByTestId('brands-select-list')).getByLabelText('Kong'));

@@ -15,7 +15,6 @@ import { addProduct, addReview } from '#server/families/shop';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 const sent = () => server().requests('productReviews/create', 'POST').map((r) => r.body);
 

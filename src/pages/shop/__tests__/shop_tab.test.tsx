@@ -14,7 +14,6 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 const bodies = (path: string) => server().requests(path, 'POST').map((r) => r.body);
 const badge = () => screen.getByTestId('cart-badge');
