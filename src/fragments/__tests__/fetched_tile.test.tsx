@@ -23,7 +23,6 @@ import { withTestServer } from '#server/testing';
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-jest.setTimeout(30000);
 
 interface List {
   page: () => React.ReactElement;

@@ -179,7 +179,7 @@ describe('paged list', () => {
     scrollTo(500);
     await until(() => expect(ids()).toHaveLength(20));
     expect(pagesAsked()).toEqual(['1', '2', '1', '2']);
-  }, 60000);
+  });
 
   it('publishes neither rows nor paging from a page with a row that does not read', async () => {
     await signedInOwner(server());

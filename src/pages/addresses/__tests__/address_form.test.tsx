@@ -14,7 +14,6 @@ import { CANNED_PLACES } from '#server/families/maps';
 import { withTestServer } from '#server/testing';
 
 // Longer than a look-up's wait, so that a test that fails ends before the next one starts.
-jest.setTimeout(30000);
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -209,7 +208,7 @@ describe('address form: adding', () => {
     await press(screen.getByLabelText('Search Places'));
     await until(() => screen.getByText('Search Google Places'));
     typeQuickly('Search', 'kora');
-    await until(() => screen.getByText(koramangala.formatted_address), 3000);
+    await until(() => screen.getByText(koramangala.formatted_address));
     await press(screen.getByText(koramangala.formatted_address));
     await until(() => expect(geocodes()).toEqual([`${koramangala.lat},${koramangala.lng}`]));
     await until(() => screen.getByText(NO_ADDRESS_HERE));

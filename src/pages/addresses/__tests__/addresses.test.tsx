@@ -21,7 +21,6 @@ const handle = withTestServer();
 const server = () => handle.server;
 withMaps(server);
 // Longer than `until` waits, so a check that never passes fails as itself.
-jest.setTimeout(30000);
 
 const indexQueries = () => server().requests('addresses/index', 'GET').map((r) => r.query);
 const [indiranagar] = CANNED_PLACES;

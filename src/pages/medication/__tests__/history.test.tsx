@@ -29,7 +29,6 @@ import { scheduleRow } from '#server/families/medication_reminders';
 import { withTestServer } from '#server/testing';
 import { advance, pickDate, quietScreenTests, renderApp, settle, signedInOwner, until, useTestClock } from '#test/harness';
 
-jest.setTimeout(20000);
 
 const handle = withTestServer();
 const server = () => handle.server;

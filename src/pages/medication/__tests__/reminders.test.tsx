@@ -15,7 +15,6 @@ import { scheduleRow } from '#server/families/medication_reminders';
 import { withTestServer } from '#server/testing';
 import { pickDate, quietScreenTests, renderApp, settle, signedInOwner, until } from '#test/harness';
 
-jest.setTimeout(20000);
 
 const handle = withTestServer();
 const server = () => handle.server;
