@@ -39,6 +39,9 @@ import { AddressesSearchPage } from '#/pages/addresses/routes';
 import { ProductPicture } from './product_card';
 import { tellRefusal, type Bars } from './shop_actions';
 
+
+/** In place of the cart when it could not be read. */
+export const CART_FAILED = 'The cart could not be loaded.';
 export const PLEASE_SELECT_ADDRESS = 'Please select delivery address.';
 export const CHECKOUT_NOT_OPENED = 'The payment could not be started. You may try again later.';
 
@@ -238,7 +241,7 @@ export function CartPage() {
     return (
       <Scaffold snackBars={snackBars} appBar={<AppBar title="Cart" />} testID="cart-page">
         {unread ? (
-          <FailureNotice onRetry={tryAgain} />
+          <FailureNotice onRetry={tryAgain} text={CART_FAILED} />
         ) : (
           <View style={styles.center}>
             <Loading color="#000000" />

@@ -4,11 +4,10 @@ import React from 'react';
 import { SESSION_ENDED } from '#/blocs/application_bloc';
 import { rootNavigator } from '#/framework/navigator';
 import { MainPage } from '#/pages/shell/main';
-import { LIST_FAILED } from '#/fragments/failure_notice';
 import { Address } from '#/models/address';
 import { UnavailableError } from '#/platform/payment_checkout';
 import { doubles } from '#/platform/testing/install';
-import { addressLines, CartPage } from '#/pages/shop/cart';
+import { addressLines, CART_FAILED, CartPage } from '#/pages/shop/cart';
 import { openPage } from '#test/addresses';
 import { quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
 import { press, shop } from '#test/shop';
@@ -78,7 +77,7 @@ describe('cart page', () => {
     expect(screen.queryByText('Cart is empty.')).toBeNull();
 
     release();
-    await until(() => expect(screen.getByText(LIST_FAILED)).toBeTruthy());
+    await until(() => expect(screen.getByText(CART_FAILED)).toBeTruthy());
     expect(screen.getByText('Cart is down.')).toBeTruthy();
     expect(screen.queryByText('Cart is empty.')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -88,7 +87,7 @@ describe('cart page', () => {
     await press(screen.getByText('Try again'));
     await until(() => expect(server().requests('cart/myCartPlus', 'POST')).toHaveLength(2));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText(LIST_FAILED)).toBeNull();
+    expect(screen.queryByText(CART_FAILED)).toBeNull();
     answer();
     await until(() => expect(screen.getByText('Cart (1 items)')).toBeTruthy());
   });
