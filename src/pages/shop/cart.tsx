@@ -39,7 +39,6 @@ import { AddressesSearchPage } from '#/pages/addresses/routes';
 import { ProductPicture } from './product_card';
 import { tellRefusal, type Bars } from './shop_actions';
 
-
 /** In place of the cart when it could not be read. */
 export const CART_FAILED = 'The cart could not be loaded.';
 export const PLEASE_SELECT_ADDRESS = 'Please select delivery address.';
