@@ -5,7 +5,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { getDayLabel } from '#/framework/helpers';
 import { rootNavigator } from '#/framework/navigator';
-import { screen } from '#test/harness';
+import { screen, until } from '#test/harness';
+import type { TestServer } from '#server/server';
 import type { Db } from '#server/db';
 import { addAddress } from '#server/families/addresses';
 import { addCategory, addService } from '#server/families/appointments';
@@ -77,4 +78,19 @@ export function closings(): [string, unknown][] {
     close(id, result);
   });
   return closed;
+}
+
+/**
+ * After a booking was sent: the payment is offered (and declined with "Not
+ * now") only when `offered`, the form closes with true, the booking went
+ * with the cart, and nothing was paid.
+ */
+export async function expectPaymentOffer(server: TestServer, offered: boolean, cartId: unknown, bars: string[]) {
+  await until(() => expect(screen.queryByText('Proceed payment?') ?? screen.queryByText('result: true')).toBeTruthy());
+  expect(screen.queryByText('Proceed payment?') !== null).toBe(offered);
+  if (offered) await press(screen.getByText('Not now'));
+  await until(() => expect(screen.getByText('result: true')).toBeTruthy());
+  expect(server.requests('appointments/create', 'POST')[0].body.cart_id).toBe(cartId);
+  expect(bars).toEqual(offered ? [] : ['Appointment has been booked successfully']);
+  expect(server.requests('appointments/payNow')).toHaveLength(0);
 }

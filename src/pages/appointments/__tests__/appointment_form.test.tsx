@@ -13,7 +13,7 @@ import { Cart } from '#/models/cart';
 import { doubles } from '#/platform/testing/install';
 import { UnavailableError } from '#/platform/unavailable';
 import { convertDateToServer } from '#/framework/helpers';
-import { appSnackBars, catalogue, clinics, closings, next, ownersThings, press } from '#test/booking';
+import { appSnackBars, expectPaymentOffer, catalogue, clinics, closings, next, ownersThings, press } from '#test/booking';
 import { openPage } from '#test/addresses';
 import { pickDate, quietScreenTests, screen, settle, signedInOwner, until } from '#test/harness';
 import { addToCart } from '#server/families/appointments';
@@ -374,13 +374,7 @@ describe('payment offer by the amount', () => {
     await pickDate('Date', next('monday'));
     await pickAddress();
     await book();
-    await until(() => expect(screen.queryByText('Proceed payment?') ?? screen.queryByText('result: true')).toBeTruthy());
-    expect(screen.queryByText('Proceed payment?') !== null).toBe(offered);
-    if (offered) await press(screen.getByText('Not now'));
-    await until(() => expect(screen.getByText('result: true')).toBeTruthy());
-    expect(bodies('appointments/create')[0].cart_id).toBe(cart.id);
-    expect(bars).toEqual(offered ? [] : ['Appointment has been booked successfully']);
-    expect(server().requests('appointments/payNow')).toHaveLength(0);
+    await expectPaymentOffer(server(), offered, cart.id, bars);
   });
 });
 

@@ -11,7 +11,7 @@ import { SIGN_IN_TEXT } from '#/pages/appointments/booking_parts';
 import { EnquiryFormPage, NO_SLOTS, SELECT_ADDRESS, SELECT_ONE_SLOT, SELECT_PET } from '#/pages/services/enquiry_form';
 import { doubles } from '#/platform/testing/install';
 import { openPage } from '#test/addresses';
-import { appSnackBars, closings, ownersThings, press } from '#test/booking';
+import { appSnackBars, expectPaymentOffer, closings, ownersThings, press } from '#test/booking';
 import { pickDate, quietScreenTests, screen, settle, signedInOwner, until } from '#test/harness';
 import { stamp, type Db } from '#server/db';
 import { addCategory, addService, addToCart } from '#server/families/appointments';
@@ -388,13 +388,7 @@ describe('payment offer by the amount', () => {
     await press(screen.getByLabelText('09:00 - 12:00'));
     await pickAddress();
     await submit();
-    await until(() => expect(screen.queryByText('Proceed payment?') ?? screen.queryByText('result: true')).toBeTruthy());
-    expect(screen.queryByText('Proceed payment?') !== null).toBe(offered);
-    if (offered) await press(screen.getByText('Not now'));
-    await until(() => expect(screen.getByText('result: true')).toBeTruthy());
-    expect(bodies('appointments/create')[0].cart_id).toBe(cart.id);
-    expect(bars).toEqual(offered ? [] : ['Appointment has been booked successfully']);
-    expect(server().requests('appointments/payNow')).toHaveLength(0);
+    await expectPaymentOffer(server(), offered, cart.id, bars);
   });
 });
 
