@@ -10,11 +10,12 @@
 //
 //   const openRow = useRowOpener('appointments/show');
 //   <Pressable onPress={() => openRow(() => bloc.getAppointment(q), (full) => nav.push(<Page a={full} />))} />
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
+import { useAlive } from '#/framework/alive';
 import { useBloc } from '#/framework/bloc_registry';
 import { outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
@@ -42,13 +43,7 @@ export function useRowOpener(what: string): RowOpener {
   const frame = useMaybeScaffold();
   const route = useRouteInfo();
   const ownGuard = useRef<Guard>({ opening: false });
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useAlive();
 
   const snackBars = frame?.snackBars;
   return useCallback(
@@ -82,7 +77,7 @@ export function useRowOpener(what: string): RowOpener {
         guard.opening = false;
       }
     },
-    [app, route, snackBars, what],
+    [app, mounted, route, snackBars, what],
   );
 }
 

@@ -19,6 +19,7 @@ import { logFailure } from '#/framework/failure_log';
 import { usePagedList, type PagedList, type PagedSource, type Params } from '#/framework/paged_list';
 import { useSnackBars } from '#/framework/scaffold';
 import { useDebouncedSearch } from '#/framework/search';
+import { useAlive } from '#/framework/alive';
 import { FailureNotice } from './failure_notice';
 import { CenteredLoading } from './loading';
 import { PagedListView } from './paged_list_view';
@@ -49,14 +50,8 @@ export function usePickerSearch<T>(source: PagedSource<T>, initial: Params, what
   const [text, setText] = useState('');
   const [opening, setOpening] = useState<Opening>('loading');
   const [searches, setSearches] = useState(0);
-  const live = useRef(true);
+  const live = useAlive();
   const latest = useRef(0);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
 
   const tell = (error: unknown) => {
     logFailure(what, error);

@@ -11,7 +11,7 @@
 //   pass.pick(picked);                 // a new pick: nothing of it sent yet
 //   <Button onPress={pass.start.run}>Start upload</Button>
 //   <UploadProgress percent={pass.percent(file)} failed={pass.failed(file)} />
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
@@ -19,11 +19,11 @@ import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { logFailure } from '#/framework/failure_log';
 import { formatDouble } from '#/framework/helpers';
-import { tokenRejected } from '#/framework/http_provider';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold } from '#/framework/scaffold';
 import type { SnackBarQueue } from '#/framework/snack_bars';
 import { useSubmit, type Submit } from '#/framework/submit';
+import { useAlive } from '#/framework/alive';
 import { documentPicker } from '#/platform/document_picker';
 import type { LocalFile } from '#/platform/files';
 import { primaryColor } from '#/theme';
@@ -69,26 +69,14 @@ export interface UploadPass<F extends LocalFile> {
 
 /**
  * Watches the sign-in from now until `stop()`: `ended()` turns true once the
- * server refuses the token, the owner signs out or another user signs in.
+ * signed-in user changes (a refused token, a sign-out, another user).
  */
-function watchSignIn(app: Pick<ApplicationBloc, 'currentUser'>) {
+function watchSignIn(app: Pick<ApplicationBloc, 'onAccountChange'>) {
   let ended = false;
-  // The user signed in when the watch began; undefined until one is published.
-  let known: number | undefined;
-  const subs = [
-    tokenRejected.subscribe(() => {
-      ended = true;
-    }),
-    app.currentUser.subscribe((user) => {
-      const id = user ? (user.id ?? -1) : null;
-      if (id === null || (known !== undefined && id !== known)) ended = true;
-      else known = id;
-    }),
-  ];
-  return {
-    ended: () => ended,
-    stop: () => subs.forEach((s) => s.unsubscribe()),
-  };
+  const stop = app.onAccountChange(() => {
+    ended = true;
+  });
+  return { ended: () => ended, stop };
 }
 
 export function useUploadPass<F extends LocalFile>(o: UploadPassOptions<F>): UploadPass<F> {
@@ -101,13 +89,7 @@ export function useUploadPass<F extends LocalFile>(o: UploadPassOptions<F>): Upl
   // Of the current pick: files the server took, and those it did not.
   const [sent, setSent] = useState<ReadonlySet<string>>(() => new Set());
   const [refusedKeys, setRefusedKeys] = useState<ReadonlySet<string>>(() => new Set());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
 
   const start = useSubmit(async () => {
     if (files.length === 0) {

@@ -4,7 +4,7 @@
 // says "Paid". The page shows the record it was opened with and reloads it
 // only after a confirmed payment; the notes, vet, clinic and case screens it
 // opens change nothing here.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, IconButton } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import { ListFormatError } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
+import { useAlive } from '#/framework/alive';
 import { PAYMENT_FAILED, PAYMENT_NOT_COMPLETED } from '#/fragments/payment/payment_flow';
 import { PAYMENT_NOT_STARTED } from '#/fragments/payment/proceed_payment';
 import { saveDownload } from '#/fragments/save_download';
@@ -90,13 +91,7 @@ export function AppointmentPage({ appointment: opened }: { appointment: Appointm
   current.current = shown;
 
   // Replies that come after the page has closed change nothing.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const goToNotes = () => nav.push<boolean>(<AppointmentNotesPage appointment={current.current.appointment} />);
   const openUser = (vetId: number) => nav.push<boolean>(<UserShowPage vetId={vetId} />);

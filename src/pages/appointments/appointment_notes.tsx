@@ -3,7 +3,7 @@
 // note's texts and a download. The header shows the date of the card at the
 // top of the list and the total. The app bar opens the text note form and the
 // multi-file upload form; page 1 is shown again after either returns a text.
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
+import { useAlive } from '#/framework/alive';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { useStoredToken } from '#/fragments/pet_avatar';
 import { DateTotalHeader, useItemAtPoint } from '#/fragments/sticky_date_header';
@@ -82,13 +83,7 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
   const downloadFile = (note: AppointmentNote) => files.download(note.filePath, note.fileUrl, noteFileName(note));
 
   // The upload form's result may come after its last file was answered: by then this screen may have gone.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
 
   // A form that returns a text: shown, then page 1 again.
   const afterForm = (text: unknown) => {

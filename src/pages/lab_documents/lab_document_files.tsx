@@ -4,7 +4,7 @@
 // at the top of the list and the total. The upload button opens the
 // multi-file upload form; page 1 is shown again after files were uploaded or
 // one was deleted. The screen belongs to its document, not to the selected pet.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
+import { useAlive } from '#/framework/alive';
 import { CenteredLoading } from '#/fragments/loading';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { useStoredToken } from '#/fragments/pet_avatar';
@@ -93,13 +94,7 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
   const downloadFile = (file: LabDocumentFile) => downloads.download(file.filePath, file.fileUrl, safeFileName(file.fileName, `lab_file_${file.id ?? 'file'}`));
 
   // The form's result may come after its last file was answered: by then this screen may have gone.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
 
   const openFilesForm = async () => {
     const text = await nav.push<string>(<LabDocumentFilesFormPage labDocument={labDocument} />);

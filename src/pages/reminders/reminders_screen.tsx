@@ -6,7 +6,7 @@
 //
 // The list is emptied when the screen opens and whenever the view, kind or
 // pet changes, so a row on screen always belongs to the view asked for last.
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -24,6 +24,7 @@ import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { peek } from '#/framework/use_stream';
+import { useAlive } from '#/framework/alive';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { TotalText } from '#/fragments/record_kind/record_list';
@@ -62,13 +63,7 @@ export function RemindersScreen({ petScoped, screenClass, testID }: RemindersScr
   // Nothing of the holder's list is drawn before this screen has emptied it.
   const [opened, setOpened] = useState(false);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const list = usePagedList(
     { paging: bloc.remindersResponse, load: (params: Params) => bloc.load(REMINDER_TABS[tab.current].view, params), failed: bloc.remindersFailed },

@@ -22,6 +22,7 @@ import type { Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useDebouncedSearch } from '#/framework/search';
 import { useStream } from '#/framework/use_stream';
+import { useAlive } from '#/framework/alive';
 import { Loading } from '#/fragments/loading';
 import { SearchBox } from '#/fragments/search_box';
 import { Brand } from '#/models/brand';
@@ -77,13 +78,7 @@ export function MultiSelectPage<T extends Choosable>({ descriptor, selected }: {
   const { value: rows, hasValue } = useStream(descriptor.list(bloc));
   const searchMap = useRef<Params>({ page: 1 });
   const listRef = useRef<FlatList<T>>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
 
   // "name" joins the map with the first search given a text, and stays.
   const searchFor = async (name?: string) => {

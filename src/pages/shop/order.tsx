@@ -6,7 +6,7 @@
 // under a plain file name, never where its stored path points.
 //
 //   nav.push(<OrderPage order={await ordersBloc.getOrder({ order_id })} />);
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
+import { useAlive } from '#/framework/alive';
 import { openClosable } from '#/fragments/closable_route';
 import { OptionDialog } from '#/fragments/option_dialog';
 import { saveDownload } from '#/fragments/save_download';
@@ -112,13 +113,7 @@ export function OrderPage({ order }: { order: Order }) {
   const snackBars = useSnackBars();
   useScreenReport('Order', 'OrderPage');
   const payment = shownPayment(order);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const showShippingDetails = (shipping: Shipping) => openClosable(nav, (close) => <ShippingDetails shipping={shipping} close={close} />, 'dialog');
 
