@@ -107,11 +107,7 @@ export class AppointmentsBloc implements AccountScoped {
   }
 
   /** The category of `categoryId` (a mobile-clinic one when `mc`) as its last request read it; no value until one has. */
-  categoryOf(categoryId: number, mc: boolean): Observable<Category> {
-    return this.categoryRead(mc, categoryId);
-  }
-
-  private categoryRead(mc: boolean, categoryId: unknown): Replay<Category> {
+  categoryOf(categoryId: unknown, mc: boolean): Observable<Category> {
     const key = `${mc ? 'mc' : 'home'}:${String(categoryId)}`;
     let stream = this._categoriesRead.get(key);
     if (!stream) this._categoriesRead.set(key, (stream = new Replay<Category>()));
@@ -120,7 +116,7 @@ export class AppointmentsBloc implements AccountScoped {
 
   private publishCategory(mc: boolean, query: Params, category: Category) {
     this._category.next(category);
-    this.categoryRead(mc, query.category_id).next(category);
+    (this.categoryOf(query.category_id, mc) as Replay<Category>).next(category);
   }
 
   /** The signed-in owner's service cart; an empty body is the empty cart. */

@@ -26,6 +26,16 @@ function seedClinics(n: number) {
   for (let i = 1; i <= n; i++) addClinic(server().db, { name: `Clinic ${String(i).padStart(2, '0')}`, type_display: 'Static' }, [{ day: 'monday', from: '10:00', to: '11:00' }]);
 }
 
+/** Twelve clinics, page 1 of them on screen, then a search for "clinic 1" that fails. */
+async function failedSearchOverAPage() {
+  seedClinics(12);
+  await openPage(() => <ClinicsSearchPage />, 'page');
+  await until(() => expect(rowTitles('clinics-search-list')).toHaveLength(10));
+  server().override({ path: 'clinics/index', status: 500, body: { message: 'Down for a moment.' }, times: 1 });
+  typeQuickly('Search', 'clinic 1');
+  await until(() => expect(screen.getByText('Down for a moment.')).toBeTruthy());
+}
+
 describe('clinic picker', () => {
   it('asks for page 1 of both types without a name; three quick letters send one search 500 ms later, and the list is back at its top', async () => {
     seedClinics(12);
@@ -96,12 +106,7 @@ describe('clinic picker', () => {
   });
 
   it('a failed search keeps the rows and is told once; the next search replaces them; a failed further page is asked for again at the next end', async () => {
-    seedClinics(12);
-    await openPage(() => <ClinicsSearchPage />, 'page');
-    await until(() => expect(rowTitles('clinics-search-list')).toHaveLength(10));
-    server().override({ path: 'clinics/index', status: 500, body: { message: 'Down for a moment.' }, times: 1 });
-    typeQuickly('Search', 'clinic 1');
-    await until(() => expect(screen.getByText('Down for a moment.')).toBeTruthy());
+    await failedSearchOverAPage();
     expect(rowTitles('clinics-search-list')).toEqual(expect.arrayContaining(['Clinic 01', 'Clinic 10']));
     expect(rowTitles('clinics-search-list')).toHaveLength(10);
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -126,12 +131,7 @@ describe('clinic picker', () => {
   });
 
   it('a further page after a failed search goes on with the rows on screen', async () => {
-    seedClinics(12);
-    await openPage(() => <ClinicsSearchPage />, 'page');
-    await until(() => expect(rowTitles('clinics-search-list')).toHaveLength(10));
-    server().override({ path: 'clinics/index', status: 500, body: { message: 'Down for a moment.' }, times: 1 });
-    typeQuickly('Search', 'clinic 1');
-    await until(() => expect(screen.getByText('Down for a moment.')).toBeTruthy());
+    await failedSearchOverAPage();
     scrollToEnd('clinics-search-list');
     await until(() => expect(rowTitles('clinics-search-list')).toHaveLength(12));
     expect(bodies('clinics/index').at(-1)).toEqual({ page: 2, types: ['static', 'external'] });
