@@ -2,7 +2,7 @@
 // phone, the about page's links, a page fetched when first opened.
 import { OWNER, SECOND_OWNER } from '../devserver/families/account';
 import { withBrowser } from './harness';
-import { button, signInAs, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, signInAs, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -73,6 +73,46 @@ describe('reliability in the browser', () => {
     expect(await page.getByText('Your session has ended. Please sign in again.').count()).toBe(0);
     expect(second.id).not.toBe(first.id);
     await e2e.screenshot('reliability-late-replies');
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+
+  it("a profile reload answered after a switch of owner keeps showing the second owner", async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByText('Bruno (KV10001)').waitFor();
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await page.getByTestId('profile-signed-in').waitFor();
+
+    // The first owner saves the profile form; the "me" that follows is held.
+    let release!: () => void;
+    e2e.server.override({ path: 'me', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    await button(page, 'Edit Profile').click();
+    await page.getByTestId('user-form').waitFor();
+    await field(page, 'First Name').fill('Meera');
+    const reload = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/me'));
+    await button(page, 'Save').click();
+    await reload;
+    await page.getByTestId('profile-signed-in').waitFor();
+    await button(page, 'Sign Out').click();
+    await page.getByTestId('profile-signed-out').waitFor();
+    await signInAs(page, SECOND_OWNER.email, SECOND_OWNER.password);
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await page.getByText('Ravi', { exact: true }).first().waitFor();
+    const registered = e2e.server.requests('devices/add').length;
+
+    const late = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/me'));
+    release();
+    await late;
+    // Something that comes after the late reply: the owner's next request and its rows.
+    await page.getByText('Orders', { exact: true }).click();
+    await page.getByText('order_ravi1', { exact: true }).waitFor();
+    await button(page, 'Back').click();
+    await page.getByTestId('profile-signed-in').waitFor();
+    expect(await page.getByText('Meera', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('Ravi', { exact: true }).count()).toBeGreaterThan(0);
+    expect(await page.getByText(SECOND_OWNER.email, { exact: true }).count()).toBeGreaterThan(0);
+    expect(e2e.server.requests('devices/add')).toHaveLength(registered);
+    await e2e.screenshot('reliability-late-profile-reload');
     expect(unexpected(e2e.errors)).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 
 import { Environment } from '#/environment';
 import { AnalyticsProvider } from '#/framework/analytics_provider';
-import { HttpProvider, tokenRejected, type Reply } from '#/framework/http_provider';
+import { HttpProvider, ofCurrentSignIn, tokenRejected, type Reply } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { SentryProvider } from '#/framework/sentry_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -61,8 +61,13 @@ export class ApplicationBloc {
     return this.client.get('me');
   }
 
+  /**
+   * Reads "me" and publishes its user. A reply to a request of an earlier
+   * sign-in (signed out or signed in as another since) publishes nothing and
+   * fails with EarlierSignInReply, which callers show nothing for.
+   */
   async loadUser(): Promise<User> {
-    const reply = await this.getUserDetails();
+    const reply = await ofCurrentSignIn(await this.getUserDetails());
     if (!isJsonMap(reply.data)) throw new Error('"me" did not answer with a user');
     const user = User.fromMap(reply.data);
     this.setAuthUser(user);

@@ -12,7 +12,7 @@ import React from 'react';
 import { HeadsUpLoading } from '#/fragments/heads_up_loading';
 import { logFailure } from './failure_log';
 import type { ZopForm } from './form';
-import { isRequestFailure, type Reply } from './http_provider';
+import { isEarlierSignInReply, isRequestFailure, type Reply } from './http_provider';
 import type { Navigator, RouteHandle } from './navigator';
 import type { SnackBarQueue } from './snack_bars';
 
@@ -74,9 +74,11 @@ export interface ShowFailureOptions {
 /**
  * What the user sees for a failed submit: a 422 with "message" or a 401 in a
  * snack bar, a 422 without "message" under the fields, anything else as a
- * short notice (the server's message when it sent one).
+ * short notice (the server's message when it sent one). A reply to an
+ * earlier sign-in is no failure of the owner signed in now: nothing shows.
  */
 export function showFailure(outcome: Outcome, { snackBars, form }: ShowFailureOptions) {
+  if (isEarlierSignInReply(outcome.error)) return;
   const refused = outcome.refused;
   if (refused) {
     const message = messageOf(refused);

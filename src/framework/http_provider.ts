@@ -69,11 +69,39 @@ export async function getCommonHeaders(): Promise<Record<string, string>> {
 
 /** The token each request to our server went with; null for none. */
 const sentWith = new WeakMap<InternalAxiosRequestConfig, string | null>();
+/** The token a reply handed back and the gateway stored in place of the one it went with. */
+const renewedTo = new WeakMap<InternalAxiosRequestConfig, string>();
 
-/** True when the request went to our server with the token stored now ("none" counting as one). */
-async function sentWithStoredToken(config: InternalAxiosRequestConfig | undefined): Promise<boolean> {
+/**
+ * A reply that answers a request of an earlier sign-in (another account, or
+ * one signed out since): whatever it says of the account is no longer true of
+ * the one signed in now, so nothing account-wide may come of it.
+ */
+export class EarlierSignInReply extends Error {
+  constructor(path: string) {
+    super(`a reply to a request of an earlier sign-in: ${path}`);
+    this.name = 'EarlierSignInReply';
+  }
+}
+
+export function isEarlierSignInReply(error: unknown): error is EarlierSignInReply {
+  return error instanceof EarlierSignInReply;
+}
+
+/**
+ * True when the request went to our server with the token stored now ("none"
+ * counting as one), or its reply renewed the token to the one stored now.
+ */
+export async function sentWithStoredToken(config: InternalAxiosRequestConfig | undefined): Promise<boolean> {
   if (!config || !sentWith.has(config)) return false;
-  return sentWith.get(config) === (await sharedPrefs.getAuthToken());
+  const stored = await sharedPrefs.getAuthToken();
+  return sentWith.get(config) === stored || (stored !== null && renewedTo.get(config) === stored);
+}
+
+/** Throws EarlierSignInReply unless `reply` answers a request of the sign-in of now. */
+export async function ofCurrentSignIn<T extends AxiosResponse>(reply: T): Promise<T> {
+  if (!(await sentWithStoredToken(reply.config))) throw new EarlierSignInReply(pathOf(reply.config));
+  return reply;
 }
 
 async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -94,8 +122,10 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
 async function onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
   const token = AxiosHeaders.from(reply.headers as any).get('authorization');
   if (typeof token === 'string' && token && isServerAddress(requestUrl(reply.config))) {
-    if (await sentWithStoredToken(reply.config)) await sharedPrefs.setAuthToken(token);
-    else console.log('dropped the token of a reply to an earlier sign-in', pathOf(reply.config));
+    if (await sentWithStoredToken(reply.config)) {
+      await sharedPrefs.setAuthToken(token);
+      renewedTo.set(reply.config, token);
+    } else console.log('dropped the token of a reply to an earlier sign-in', pathOf(reply.config));
   }
   return reply;
 }

@@ -2,6 +2,7 @@ import fs from 'fs';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
+import { isEarlierSignInReply } from '#/framework/http_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { peek } from '#/framework/use_stream';
 import type { User } from '#/models/user';
@@ -10,6 +11,7 @@ import { fixtureImage } from '#/platform/testing/devices';
 import { settle, signedInOwner, until } from '#test/harness';
 import { stamp } from '#server/db';
 import { withTestServer } from '#server/testing';
+import { addUser, SECOND_OWNER, userJson } from '#server/families/account';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -67,6 +69,80 @@ describe('current user at start', () => {
     expect(app.takeSessionEnded()).toBe(true);
     expect(await sharedPrefs.getAuthToken()).toBeNull();
     jest.restoreAllMocks();
+  });
+});
+
+describe('a "me" reply to an earlier sign-in publishes nothing', () => {
+  /** Holds the next "me" until the returned release is called. */
+  function holdMe() {
+    let release!: () => void;
+    server().override({ path: 'me', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    return () => release();
+  }
+  const meAsked = (n: number) => until(() => expect(server().requests('me')).toHaveLength(n));
+  const idOf = (app: ApplicationBloc) => (peek(app.currentUser).value as User | null)?.id ?? null;
+
+  async function twoOwners() {
+    const first = addUser(server().db);
+    const second = addUser(server().db, { email: SECOND_OWNER.email, first_name: 'Ben' });
+    return { first, second, firstToken: server().db.issueToken(first.id), secondToken: server().db.issueToken(second.id) };
+  }
+
+  it.each([
+    ['a sign-out', false],
+    ['a sign-out and a sign-in of another owner', true],
+  ])('a reload held across %s', async (_, signIn) => {
+    const { first, second, firstToken, secondToken } = await twoOwners();
+    await sharedPrefs.setAuthToken(firstToken);
+    const app = make();
+    await until(() => expect(idOf(app)).toBe(first.id));
+    const changes: number[] = [];
+    app.onAccountChange(() => changes.push(changes.length));
+    // A reload after a saved profile, answered late.
+    const release = holdMe();
+    const late = app.loadUser().catch((e: unknown) => e);
+    await meAsked(2);
+    await app.logout();
+    if (signIn) {
+      await sharedPrefs.setAuthToken(secondToken);
+      await app.loadUser();
+    }
+    const settled = changes.length;
+    release();
+    expect(isEarlierSignInReply(await late)).toBe(true);
+    await flush();
+    expect(idOf(app)).toBe(signIn ? second.id : null);
+    expect(peek(app.currentUser).hasValue).toBe(true);
+    expect(changes).toHaveLength(settled);
+    expect(doubles().crashReporter.userId).toBe(String(signIn ? second.id : first.id));
+    expect(await sharedPrefs.getAuthToken()).toBe(signIn ? secondToken : null);
+  });
+
+  it('the start-up load answered after another owner signed in', async () => {
+    const { second, firstToken, secondToken } = await twoOwners();
+    await sharedPrefs.setAuthToken(firstToken);
+    const release = holdMe();
+    const app = make();
+    await meAsked(1);
+    // Still signed out on screen: the second owner signs in.
+    expect(peek(app.currentUser).hasValue).toBe(false);
+    await sharedPrefs.setAuthToken(secondToken);
+    await app.loadUser();
+    release();
+    await flush();
+    expect(idOf(app)).toBe(second.id);
+  });
+
+  it('a reply that hands back a fresh token still publishes its user', async () => {
+    const { first, firstToken } = await twoOwners();
+    await sharedPrefs.setAuthToken(firstToken);
+    const app = make();
+    await until(() => expect(idOf(app)).toBe(first.id));
+    const renewed = server().db.issueToken(first.id);
+    server().override({ path: 'me', status: 200, body: { ...userJson(first), first_name: 'Renewed' }, headers: { Authorization: renewed }, times: 1 });
+    const user = await app.loadUser();
+    expect(user.firstName).toBe('Renewed');
+    expect(await sharedPrefs.getAuthToken()).toBe(renewed);
   });
 });
 

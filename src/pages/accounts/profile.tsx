@@ -13,6 +13,7 @@ import { Environment } from '#/environment';
 import { AuthImage } from '#/framework/auth_image';
 import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, runWithBusyOverlay, showFailure, isSaved } from '#/framework/busy';
+import { isEarlierSignInReply, ofCurrentSignIn } from '#/framework/http_provider';
 import { useNavigator, type RouteKind } from '#/framework/navigator';
 import { AppBar, useScaffold } from '#/framework/scaffold';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -129,7 +130,7 @@ function SignedInView({ user }: { user: User }) {
     if (saved !== true) return;
     app.loadUser().catch((error) => {
       logFailure('profile reload', error);
-      snackBars.show('Your details could not be reloaded. They will update the next time the app starts.');
+      if (!isEarlierSignInReply(error)) snackBars.show('Your details could not be reloaded. They will update the next time the app starts.');
     });
   };
 
@@ -156,7 +157,7 @@ function SignedInView({ user }: { user: User }) {
     heldPhoto.current = choice.photo;
     const photo = heldPhoto.current;
     if (!photo) return;
-    const outcome = await runWithBusyOverlay(nav, () => app.uploadProfilePhoto(photo));
+    const outcome = await runWithBusyOverlay(nav, () => app.uploadProfilePhoto(photo).then(ofCurrentSignIn));
     if (isSaved(outcome.reply)) {
       app.loadUser().catch((error) => logFailure('profile reload', error));
       app.showSnackBar({ content: messageOf(outcome.reply) ?? 'Your photo was uploaded.', duration: 4000 });
@@ -167,7 +168,7 @@ function SignedInView({ user }: { user: User }) {
   });
 
   const verifyEmail = useSubmit(async () => {
-    const outcome = await runWithBusyOverlay(nav, () => app.verifyEmail());
+    const outcome = await runWithBusyOverlay(nav, () => app.verifyEmail().then(ofCurrentSignIn));
     if (outcome.reply) {
       if (isSaved(outcome.reply)) app.showSnackBar({ content: messageOf(outcome.reply) ?? '', duration: 4000 });
       else showFailure(outcome, { snackBars });

@@ -8,7 +8,7 @@ import { AnalyticsProvider } from '#/framework/analytics_provider';
 import { messageOf, runWithBusyOverlay, showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
 import type { ZopForm } from '#/framework/form';
 import { serverValidate } from '#/framework/helpers';
-import type { Reply } from '#/framework/http_provider';
+import { ofCurrentSignIn, type Reply } from '#/framework/http_provider';
 import type { Navigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/snack_bars';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -29,9 +29,12 @@ export class SignInReplyError extends Error {
 /**
  * After a 200 sign-in reply, in this order: store the token, load and publish
  * the user, the three analytics calls, then the app-wide snack bar. Any step
- * that fails stops the rest; a token already stored stays stored.
+ * that fails stops the rest; a token already stored stays stored. A reply
+ * that comes after another sign-in or a sign-out since it was sent signs in
+ * nobody (EarlierSignInReply).
  */
 export async function completeSignIn(app: ApplicationBloc, reply: Reply, method: LoginMethod, message: string = LOGGED_IN_MESSAGE): Promise<User> {
+  await ofCurrentSignIn(reply);
   const body = reply.data;
   const token = isJsonMap(body) ? body.token : undefined;
   if (typeof token !== 'string' || token === '') throw new SignInReplyError('the sign-in reply carries no token');

@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
+import { ofCurrentSignIn } from '#/framework/http_provider';
 import { messageOf, showFailure, type Outcome, isSaved, outcomeOf } from '#/framework/busy';
 import { FormTextField, useZopForm } from '#/framework/form';
 import { FormDropdown } from '#/framework/form_fields';
@@ -48,7 +49,8 @@ export function UserFormPage() {
     form.save();
     let outcome: Outcome;
     try {
-      outcome = { reply: await app.updateUserProfile(map.current) };
+      // Saved for an account signed out since: nothing of it is told to the one signed in now.
+      outcome = { reply: await ofCurrentSignIn(await app.updateUserProfile(map.current)) };
     } catch (error) {
       outcome = outcomeOf(error);
     }

@@ -7,13 +7,15 @@ import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { NO_CONNECTION, SOMETHING_WRONG } from '#/framework/busy';
 import { rootNavigator } from '#/framework/navigator';
 import * as sharedPrefs from '#/framework/shared_prefs';
+import { peek } from '#/framework/use_stream';
+import type { User } from '#/models/user';
 import { LoginPage, GOOGLE_FAILED, GOOGLE_UNAVAILABLE } from '#/pages/accounts/login';
 import { SignInHost } from '#/pages/testing/sign_in_host';
 import { UnavailableError } from '#/platform/google_sign_in';
 import { FakeGoogleAccount } from '#/platform/testing/devices';
 import { doubles } from '#/platform/testing/install';
 import { canvasColor } from '#/theme';
-import { addGoogleAccount, addUser, OWNER } from '#server/families/account';
+import { addGoogleAccount, addUser, OWNER, SECOND_OWNER } from '#server/families/account';
 import { withTestServer } from '#server/testing';
 import { renderApp, screen, settle, until } from '#test/harness';
 
@@ -178,6 +180,37 @@ describe('e-mail sign-in', () => {
     await until(() => screen.getByText('You have logged in successfully.'));
     expect(screen.getByTestId('host')).toBeTruthy();
     expect(rootNavigator.routes()).toHaveLength(1);
+  });
+
+  it('a sign-in answered after another owner signed in meanwhile signs in nobody and tells nothing', async () => {
+    addUser(handle.server.db);
+    const second = addUser(handle.server.db, { email: SECOND_OWNER.email, first_name: 'Ben' });
+    let release!: () => void;
+    handle.server.override({ path: 'login', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    const app = await openLogin();
+    const bloc = app.bloc(ApplicationBloc);
+    const bars: string[] = [];
+    bloc.snackBar.subscribe((b) => bars.push(b.content));
+    await signInWith(OWNER.email, OWNER.password);
+    await until(() => expect(overlayShown()).toBe(true));
+    fireEvent.press(screen.getByTestId('modal-barrier'));
+    await until(() => expect(overlayShown()).toBe(false));
+    // Another way in completes first.
+    const secondToken = handle.server.db.issueToken(second.id);
+    await act(async () => {
+      await sharedPrefs.setAuthToken(secondToken);
+      await bloc.loadUser();
+    });
+    const asked = handle.server.requests('me').length;
+    release();
+    await settle();
+    expect(await sharedPrefs.getAuthToken()).toBe(secondToken);
+    expect((peek(bloc.currentUser).value as User).id).toBe(second.id);
+    expect(handle.server.requests('me')).toHaveLength(asked);
+    expect(bars).toEqual([]);
+    expect(screen.getByTestId('login')).toBeTruthy();
+    expect(screen.queryByText(SOMETHING_WRONG)).toBeNull();
+    expect(accountCalls()).toEqual([]);
   });
 
   it('never prints the password or the token', async () => {

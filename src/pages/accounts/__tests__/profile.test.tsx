@@ -11,7 +11,7 @@ import { MainPage } from '#/pages/shell/main';
 import { NOT_IMPLEMENTED, VERIFIED_GREEN } from '#/pages/accounts/profile';
 import { fixtureImage, PNG_1x1 } from '#/platform/testing/devices';
 import { doubles } from '#/platform/testing/install';
-import { OWNER } from '#server/families/account';
+import { addUser, OWNER, SECOND_OWNER } from '#server/families/account';
 import { avatarFile, storeAvatar } from '#server/families/profile';
 import { withTestServer } from '#server/testing';
 import { advance, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
@@ -186,6 +186,56 @@ describe('tiles', () => {
     await until(() => screen.getByText('Meera'));
     expect(meCalls()).toBe(before + 1);
     expect(screen.getByText('Profile updated successfully.')).toBeTruthy();
+  });
+});
+
+describe('a reload answered after another sign-in', () => {
+  /** Saves the profile form while the "me" that follows is held; resolves with its release. */
+  async function saveWithReloadHeld() {
+    await signedInOwner(server());
+    await openAccountTab();
+    await until(() => screen.getByText('Asha'));
+    let release!: () => void;
+    server().override({ path: 'me', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    fireEvent.press(screen.getByLabelText('Edit Profile'));
+    await until(() => screen.getByTestId('user-form'));
+    fireEvent.changeText(screen.getByLabelText('First Name'), 'Meera');
+    const asked = server().requests('me').length;
+    await press('Save');
+    await until(() => expect(server().requests('me')).toHaveLength(asked + 1));
+    return release;
+  }
+
+  it('after a sign-out: the tab stays signed out and tells nothing', async () => {
+    const release = await saveWithReloadHeld();
+    await press('Sign Out');
+    await until(() => screen.getByTestId('profile-signed-out'));
+    release();
+    await settle();
+    expect(screen.getByTestId('profile-signed-out')).toBeTruthy();
+    expect(screen.queryByText('Meera')).toBeNull();
+    expect(screen.queryByText(/could not be reloaded/)).toBeNull();
+  });
+
+  it("after another owner's sign-in: the tab keeps showing the second owner, whose device is registered once", async () => {
+    const release = await saveWithReloadHeld();
+    await press('Sign Out');
+    await until(() => screen.getByTestId('profile-signed-out'));
+    const second = addUser(server().db, { email: SECOND_OWNER.email, first_name: 'Ben', last_name: 'Das' });
+    await press('Sign In');
+    await until(() => screen.getByTestId('login'));
+    fireEvent.changeText(screen.getByLabelText('Email'), SECOND_OWNER.email);
+    fireEvent.changeText(screen.getByLabelText('Password'), SECOND_OWNER.password);
+    await press('SignIn');
+    await until(() => screen.getByText('Ben'));
+    const registered = server().requests('devices/add', 'POST').length;
+    release();
+    await settle();
+    expect(screen.getByText('Ben')).toBeTruthy();
+    expect(screen.queryByText('Meera')).toBeNull();
+    expect(screen.queryByText(/could not be reloaded/)).toBeNull();
+    expect(server().requests('devices/add', 'POST')).toHaveLength(registered);
+    expect(server().db.tokens.get((await sharedPrefs.getAuthToken())!)).toBe(second.id);
   });
 });
 
