@@ -1,16 +1,17 @@
 // The list view of every paged screen: a spinner until the first list, an
 // empty text, the rows, and a thin progress bar while a further page loads.
+// Rows that do not fill the list ask for the next page by itself.
 // When page 1 failed and there is no list, a short notice with "Try again"
 // replaces the spinner; a pull loads page 1 again.
 //
 //   const list = usePagedList(source, { onFailure });
 //   <PagedListView stream={bloc.allergies} scroll={list} emptyText="..." renderItem={...} />
-import React, { useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { NEVER, type Observable } from 'rxjs';
 
-import type { PagedList, PagedScroll } from '#/framework/paged_list';
+import { useFillPaging, type PagedList, type PagedScroll } from '#/framework/paged_list';
 import { useStream } from '#/framework/use_stream';
 import { FailureNotice } from './failure_notice';
 import { Loading } from './loading';
@@ -19,7 +20,7 @@ export { LIST_FAILED } from './failure_notice';
 
 export interface PagedListViewProps<T> {
   stream: Observable<T[]>;
-  scroll: Pick<PagedScroll, 'onScroll' | 'loadingMore'> & Partial<Pick<PagedList, 'reload' | 'failed'>>;
+  scroll: Pick<PagedScroll, 'onScroll' | 'loadMore' | 'loadingMore'> & Partial<Pick<PagedList, 'reload' | 'failed'>>;
   renderItem: ListRenderItem<T>;
   keyExtractor?: (item: T, index: number) => string;
   emptyText: string;
@@ -28,11 +29,6 @@ export interface PagedListViewProps<T> {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   numColumns?: number;
-  /**
-   * Also ask for the next page while the rows do not fill the list's height:
-   * such a list cannot be scrolled to its end, so it would never page.
-   */
-  loadWhileShort?: boolean;
   /** Further props of the list itself (its cells, its scroll-end events). */
   flatListProps?: Pick<FlatListProps<T>, 'CellRendererComponent' | 'onScrollEndDrag' | 'onMomentumScrollBegin' | 'onMomentumScrollEnd'>;
   testID?: string;
@@ -49,13 +45,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         void reload().finally(() => setRefreshing(false));
       }
     : undefined;
-  const viewport = useRef(0);
-  const content = useRef(0);
-  const checkShort = () => {
-    if (!props.loadWhileShort || viewport.current <= 0 || content.current <= 0 || content.current > viewport.current) return;
-    const nativeEvent = { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: 0, height: viewport.current }, contentSize: { width: 0, height: content.current } };
-    props.scroll.onScroll({ nativeEvent } as NativeSyntheticEvent<NativeScrollEvent>);
-  };
+  const rows = hasValue ? (value ?? []).length : 0;
+  const fill = useFillPaging(props.scroll, rows);
   if (!hasValue && failed && refresh) {
     return <FailureNotice onRetry={refresh} retrying={refreshing} />;
   }
@@ -85,14 +76,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           renderItem={props.renderItem}
           keyExtractor={props.keyExtractor ?? ((item, i) => String((item as { id?: unknown }).id ?? i))}
           onScroll={props.scroll.onScroll}
-          onLayout={(e) => {
-            viewport.current = e.nativeEvent.layout.height;
-            checkShort();
-          }}
-          onContentSizeChange={(_, height) => {
-            content.current = height;
-            checkShort();
-          }}
+          onLayout={fill.onLayout}
+          onContentSizeChange={fill.onContentSizeChange}
           scrollEventThrottle={16}
           refreshControl={refresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined}
           numColumns={props.numColumns}

@@ -106,5 +106,5 @@ export interface PickerResultsProps<T> {
 export function PickerResults<T>({ picker, testID, emptyText, renderItem }: PickerResultsProps<T>) {
   if (picker.opening === 'failed') return <FailureNotice onRetry={picker.tryAgain} />;
   if (picker.opening === 'loading') return <CenteredLoading />;
-  return <PagedListView<T> key={picker.searches} testID={testID} loadWhileShort stream={picker.source.stream} scroll={picker.list} emptyText={emptyText} renderItem={renderItem} />;
+  return <PagedListView<T> key={picker.searches} testID={testID} stream={picker.source.stream} scroll={picker.list} emptyText={emptyText} renderItem={renderItem} />;
 }

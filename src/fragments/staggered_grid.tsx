@@ -44,12 +44,8 @@ export interface StaggeredGridProps<T> {
   aspectOf: (item: T, index: number) => number | undefined;
   keyOf: (item: T, index: number) => string;
   renderTile: (item: T, index: number, size: TileSize) => React.ReactNode;
-  scroll?: Pick<PagedScroll, 'onScroll'>;
-  /**
-   * Also ask for the next page while the tiles do not fill the view: such a
-   * grid cannot be scrolled to its end, so it would never page.
-   */
-  loadWhileShort?: boolean;
+  /** Paged at its exact end, and by itself while its tiles do not fill the view. */
+  scroll?: Pick<PagedScroll, 'onScroll' | 'loadMore'>;
   testID?: string;
 }
 
@@ -62,7 +58,7 @@ export function placesWithin(places: TilePlace[], top: number, bottom: number): 
   return shown;
 }
 
-export function StaggeredGrid<T>({ items, columns, spacing, aspectOf, keyOf, renderTile, scroll, loadWhileShort, testID }: StaggeredGridProps<T>) {
+export function StaggeredGrid<T>({ items, columns, spacing, aspectOf, keyOf, renderTile, scroll, testID }: StaggeredGridProps<T>) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const viewport = useRef(0);
@@ -83,10 +79,11 @@ export function StaggeredGrid<T>({ items, columns, spacing, aspectOf, keyOf, ren
   };
   const shown = placesWithin(places, bandAt - screen, bandAt + 2 * screen);
 
+  // The grid's height is known from its places: a grid that cannot be
+  // scrolled to its end asks for the next page by itself.
   useEffect(() => {
-    if (!loadWhileShort || !scroll || viewport.current <= 0 || height > viewport.current) return;
-    const nativeEvent = { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: gridWidth, height: viewport.current }, contentSize: { width: gridWidth, height } };
-    scroll.onScroll({ nativeEvent } as NativeSyntheticEvent<NativeScrollEvent>);
+    if (!scroll || viewport.current <= 0 || items.length === 0 || height >= viewport.current + 1) return;
+    scroll.loadMore();
   });
 
   return (

@@ -23,11 +23,14 @@
 // page may carry a search typed since.
 //
 // In a screen: usePagedList loads page 1, tells failures, and asks for the
-// next page when the list is scrolled exactly to its end, only while
-// current_page differs from last_page, one page at a time; a failed page is
-// asked for again next time.
+// next page when the list is scrolled exactly to its end, or by itself while
+// its rows do not fill it (useFillPaging, which every list view uses), one
+// page at a time. Only while current_page < last_page, both read as numbers:
+// a page past the end, paging fields that are no numbers, or a page with no
+// rows stop it until page 1 is loaded again. A failed page is asked for again
+// at the next scroll to the end, not by itself.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import type { Reply } from './http_provider';
@@ -50,6 +53,24 @@ export class ListFormatError extends Error {
 export function mapOf(body: unknown): { [key: string]: unknown } {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ListFormatError('reply body is not an object');
   return body as { [key: string]: unknown };
+}
+
+/** Paging maps of pages that held no rows: nothing follows them. */
+const withoutRows = new WeakSet<PagingMap>();
+
+/** A page number as the server sends it: a JSON number or a text of digits. */
+function pageNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** True when a page follows the one this paging map describes. */
+export function hasNextPage(paging: PagingMap | undefined): paging is PagingMap {
+  if (!paging || withoutRows.has(paging)) return false;
+  const current = pageNumber(paging.current_page);
+  const last = pageNumber(paging.last_page);
+  return current !== undefined && last !== undefined && current < last;
 }
 
 /** The six paging fields of a list reply, in order; a missing one is null. */
@@ -150,6 +171,7 @@ export class PagedStream<T> {
       return this.read(row);
     });
     const paging = pagingOf(body as Record<string, unknown>);
+    if (records.length === 0) withoutRows.add(paging);
     if (firstPage) this.items = [];
     this.items.push(...records);
     this.paging$.next(paging);
@@ -199,6 +221,8 @@ export function atExactEnd(e: NativeScrollEvent, horizontal = false): boolean {
 export interface PagedScroll {
   /** Give to the list's onScroll. */
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  /** Asks for the next page, if there is one, of a list whose rows do not fill it (not again after a failure). */
+  loadMore(): void;
   loadingMore: boolean;
   /** The page number the screen asks for next; starts at 1. */
   params: React.MutableRefObject<Params>;
@@ -258,29 +282,48 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
     return () => sub.unsubscribe();
   }, [paging]);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!atExactEnd(event.nativeEvent, horizontal) || busy.current) return;
+  // A further page failed: a list that does not fill its height asks for no
+  // more by itself (it would ask again and again) until page 1 or a scroll.
+  const stalled = useRef(false);
+
+  const next = useCallback((byItself: boolean) => {
+    if (busy.current || (byItself && stalled.current)) return;
     const p = latest.current;
-    if (!p || p.current_page === p.last_page) return;
+    if (!hasNextPage(p)) return;
     busy.current = true;
     setLoadingMore(true);
     // The page after the one on screen: a page dropped or failed on its way is asked for again.
     const shown = Number(p.current_page);
     const before = Number(params.current.page) || 1;
-    params.current = { ...params.current, page: (Number.isFinite(shown) && shown > 0 ? shown : before) + 1 };
+    params.current = { ...params.current, page: (shown > 0 ? shown : before) + 1 };
     load
       .current(params.current)
-      .catch((error) => {
-        params.current = { ...params.current, page: before };
-        failure.current?.(error);
-      })
+      .then(
+        () => {
+          stalled.current = false;
+        },
+        (error) => {
+          stalled.current = true;
+          params.current = { ...params.current, page: before };
+          failure.current?.(error);
+        },
+      )
       .finally(() => {
         busy.current = false;
         setLoadingMore(false);
       });
-  }, [horizontal]);
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (atExactEnd(event.nativeEvent, horizontal)) next(false);
+    },
+    [horizontal, next],
+  );
+  const loadMore = useCallback(() => next(true), [next]);
 
   const reload = useCallback((changes: Params = {}) => {
+    stalled.current = false;
     params.current = { ...params.current, ...changes, page: 1 };
     return load.current({ ...params.current }).then(
       () => undefined,
@@ -288,7 +331,7 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
     );
   }, []);
 
-  return { onScroll, loadingMore, params, reload, failed: source.failed };
+  return { onScroll, loadMore, loadingMore, params, reload, failed: source.failed };
 }
 
 /**
@@ -302,6 +345,38 @@ export function usePagedScroll(
   initial: Params = { page: 1 },
   { horizontal = false }: Pick<PagedListOptions, 'horizontal'> = {},
 ): PagedScroll {
-  const { onScroll, loadingMore, params } = usePagedList({ paging, load: loadPage }, { initial, horizontal });
-  return { onScroll, loadingMore, params };
+  const { onScroll, loadMore, loadingMore, params } = usePagedList({ paging, load: loadPage }, { initial, horizontal });
+  return { onScroll, loadMore, loadingMore, params };
+}
+
+/**
+ * What a scrolling list gives its scroll view so that, while its rows do not
+ * fill it, it asks for the next page by itself: it could never be scrolled to
+ * its end. `rows` is the number of rows drawn: a size measured for other rows
+ * than those on screen is not trusted, so a page just appended waits for its
+ * own measure. Checked again after every render (a page that settled without
+ * changing the rows, a list shown again).
+ */
+export function useFillPaging(scroll: Pick<PagedScroll, 'loadMore'> | undefined, rows: number, { horizontal = false }: { horizontal?: boolean } = {}) {
+  const viewport = useRef(0);
+  const content = useRef<{ size: number; rows: number } | undefined>(undefined);
+  const loadMore = scroll?.loadMore;
+  const check = () => {
+    const measured = content.current;
+    if (!loadMore || viewport.current <= 0 || !measured || measured.rows !== rows || rows === 0) return;
+    // The same rule as the end of a scroll: less than a pixel left to scroll.
+    if (measured.size < viewport.current + 1) loadMore();
+  };
+  useEffect(check);
+  return {
+    onLayout(event: LayoutChangeEvent) {
+      const { width, height } = event.nativeEvent.layout;
+      viewport.current = horizontal ? width : height;
+      check();
+    },
+    onContentSizeChange(width: number, height: number) {
+      content.current = { size: horizontal ? width : height, rows };
+      check();
+    },
+  };
 }

@@ -8,7 +8,7 @@ import { PagedStream, usePagedScroll } from '#/framework/paged_list';
 import { peek } from '#/framework/use_stream';
 import { PagedListView } from '#/fragments/paged_list_view';
 import type { LoginHistory } from '#/models/login_history';
-import { renderApp, signedInOwner, until } from '#test/harness';
+import { renderApp, settle, signedInOwner, until } from '#test/harness';
 import { withTestServer } from '#server/testing';
 import { stamp } from '#server/db';
 
@@ -260,5 +260,118 @@ describe('search params', () => {
     expect(rows(stream)).toEqual([1]);
     expect(peek(stream.paging).value?.current_page).toBe(1);
     stream.dispose();
+  });
+});
+
+describe('where paging stops', () => {
+  const page = (rows: number, current: unknown, last: unknown) => ({
+    status: 200,
+    body: { data: Array.from({ length: rows }, (_, i) => ({ id: 100 - i })), total: 30, current_page: current, last_page: last, per_page: 10, from: 1, to: rows },
+  });
+
+  beforeEach(() => signedInOwner(server()));
+
+  it.each([
+    ['before the last page', 1, 2, true],
+    ['before the last page, the numbers sent as texts', '1', '2', true],
+    ['on the last page', 3, 3, false],
+    ['past the last page', 2, 1, false],
+    ['when current_page is no number', 'one', 2, false],
+    ['when current_page is missing', null, 2, false],
+    ['when last_page is missing', 1, null, false],
+  ])('%s (current %p, last %p): the end asks for the next page: %p', async (_, current, last, asks) => {
+    server().override({ path: 'loginHistory', match: { page: 1 }, ...page(10, current, last) });
+    renderApp(<HistoryList />);
+    await until(() => expect(ids()).toHaveLength(10));
+    scrollTo(500);
+    await settle();
+    expect(pagesAsked()).toEqual(asks ? ['1', '2'] : ['1']);
+  });
+
+  it('a page answered past the end stops the paging, also of a list its rows do not fill', async () => {
+    server().override({ path: 'loginHistory', match: { page: 1 }, ...page(10, 1, 2) });
+    // A search that has one page answers its page 2 as 2 of 1.
+    server().override({ path: 'loginHistory', match: { page: 2 }, ...page(3, 2, 1) });
+    renderApp(<HistoryList />);
+    await until(() => expect(ids()).toHaveLength(10));
+    measure(2000, 800);
+    await until(() => expect(ids()).toHaveLength(13));
+    measure(2000, 1040);
+    scrollTo(960, 1040, 2000);
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
+  it('a page with no rows stops it until page 1 is loaded again', async () => {
+    const load = renderReloadable();
+    server().override({ path: 'loginHistory', match: { page: 1 }, ...page(10, 1, 5) });
+    server().override({ path: 'loginHistory', match: { page: 2 }, times: 1, ...page(0, 2, 5) });
+    await until(() => expect(ids()).toHaveLength(10));
+    scrollTo(500);
+    await until(() => expect(pagesAsked()).toEqual(['1', '2']));
+    await settle();
+    scrollTo(500);
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    await act(async () => {
+      await load({ page: 1 });
+    });
+    scrollTo(500);
+    await until(() => expect(pagesAsked()).toEqual(['1', '2', '1', '2']));
+  });
+});
+
+/** The list's own size and that of its rows, as the platform measures them. */
+function measure(viewport: number, content: number) {
+  const list = screen.getByTestId('history');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
+  fireEvent(list, 'contentSizeChange', 390, content);
+}
+
+describe('a list its rows do not fill', () => {
+  it('asks for the next page by itself, each time its new rows are measured, until the last page', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 25);
+    renderApp(<HistoryList />);
+    await until(() => expect(ids()).toHaveLength(10));
+    measure(2000, 800);
+    await until(() => expect(ids()).toHaveLength(20));
+    // The appended rows are not measured yet: the size before is theirs no more.
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    measure(2000, 1600);
+    await until(() => expect(ids()).toHaveLength(25));
+    measure(2000, 2000);
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+  });
+
+  it('asks nothing while its rows fill it', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 25);
+    renderApp(<HistoryList />);
+    await until(() => expect(ids()).toHaveLength(10));
+    measure(500, 800);
+    await settle();
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
+  it('after a failed page asks again only when scrolled to its end, not by itself', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 15);
+    server().override({ path: 'loginHistory', match: { page: 2 }, status: 500, body: { message: 'boom' }, times: 1 });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderApp(<HistoryList />);
+    await until(() => expect(ids()).toHaveLength(10));
+    measure(2000, 800);
+    await until(() => expect(pagesAsked()).toEqual(['1', '2']));
+    await until(() => expect(screen.queryByTestId('loading-more')).toBeNull());
+    measure(2000, 800);
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    scrollTo(0, 800, 2000);
+    await until(() => expect(ids()).toHaveLength(15));
+    expect(pagesAsked()).toEqual(['1', '2', '2']);
+    jest.restoreAllMocks();
   });
 });

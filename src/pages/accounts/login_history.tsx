@@ -111,7 +111,6 @@ export function LoginHistoryPage() {
         scroll={scroll}
         emptyText="You don't have any history."
         renderItem={({ item }) => <LoginHistoryRow record={item} />}
-        loadWhileShort
         testID="login-history-list"
       />
     </Scaffold>

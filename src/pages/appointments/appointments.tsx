@@ -111,7 +111,6 @@ export function AppointmentsPage() {
         scroll={list}
         emptyText={NO_APPOINTMENTS}
         renderItem={({ item }) => <AppointmentItem appointment={item} />}
-        loadWhileShort
         testID="appointments-list"
       />
     </Scaffold>

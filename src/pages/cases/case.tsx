@@ -128,7 +128,7 @@ export function CasePage({ case: caseRecord }: CasePageProps) {
           testID="case-timeline"
           stream={bloc.caseActivities}
           // No progress bar under the timeline while a further page loads.
-          scroll={{ onScroll: list.onScroll, loadingMore: false, reload: list.reload, failed: list.failed }}
+          scroll={{ onScroll: list.onScroll, loadMore: list.loadMore, loadingMore: false, reload: list.reload, failed: list.failed }}
           emptyText={NO_ACTIVITIES}
           keyExtractor={(a, i) => String(a.id ?? `i${i}`)}
           contentContainerStyle={styles.timeline}

@@ -62,7 +62,6 @@ export function BreedsSearchPage() {
       <PagedListView<Breed>
         key={searches}
         testID="breeds-list"
-        loadWhileShort
         stream={bloc.breeds}
         scroll={scroll}
         emptyText={text ? 'No results found' : ''}

@@ -282,7 +282,6 @@ export function GalleryPage() {
         columns={4}
         spacing={8}
         scroll={scroll}
-        loadWhileShort
         keyOf={(g, i) => String(g.id ?? `i${i}`)}
         aspectOf={(g) => (g.width && g.height ? g.height / g.width : aspects[String(g.id)])}
         renderTile={(record, index, size) => (

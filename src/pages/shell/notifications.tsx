@@ -164,7 +164,6 @@ export function NotificationsPage() {
             <NotificationItem notification={item} />
           </Dismissible>
         )}
-        loadWhileShort
         testID="notifications-list"
       />
     </Scaffold>

@@ -15,7 +15,7 @@ import { outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { formatDouble } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
-import { usePagedList } from '#/framework/paged_list';
+import { useFillPaging, usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
@@ -126,6 +126,8 @@ export function ProductPage({ productId }: { productId: number }) {
     { paging: reviewsBloc.reviewsResponse, load: reviewsBloc.getReviews },
     { initial: { product_id: productId, page: 1 }, onFailure: (error) => logFailure('productReviews/index', error) },
   );
+  // The reviews end the page: a page that does not fill the screen asks for more by itself.
+  const reviewsFill = useFillPaging(reviewsList, reviews?.length ?? 0);
   const loadReviews = () =>
     reviewsList.reload().then(() => {
       if (alive.current && peek(reviewsBloc.reviews).hasValue) setReviewsReady(true);
@@ -244,7 +246,7 @@ export function ProductPage({ productId }: { productId: number }) {
         </View>
       }
     >
-      <ScrollView onScroll={reviewsList.onScroll} scrollEventThrottle={16} testID="product-scroll">
+      <ScrollView onScroll={reviewsList.onScroll} onLayout={reviewsFill.onLayout} onContentSizeChange={reviewsFill.onContentSizeChange} scrollEventThrottle={16} testID="product-scroll">
         <View>
           <Carousel images={product.images ?? []} />
           <View style={styles.heart}>

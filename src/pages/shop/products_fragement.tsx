@@ -13,7 +13,7 @@ import { useBloc } from '#/framework/bloc_registry';
 import { logFailure } from '#/framework/failure_log';
 import { HttpProvider } from '#/framework/http_provider';
 import { useNavigator } from '#/framework/navigator';
-import { usePagedList, type Params } from '#/framework/paged_list';
+import { useFillPaging, usePagedList, type Params } from '#/framework/paged_list';
 import { useScaffold } from '#/framework/scaffold';
 import { useStream } from '#/framework/use_stream';
 import { Loading } from '#/fragments/loading';
@@ -61,6 +61,7 @@ export function ProductsFragement({ tag }: { tag: Tag }) {
   const { value: productList, hasValue } = useStream(products.stream);
   const { value: cart } = useStream(bloc.currentCart);
   const failed = useStream(products.failed).value === true;
+  const fill = useFillPaging(list, productList?.length ?? 0, { horizontal: true });
 
   const loadProducts = () => void list.reload();
   useLayoutEffect(() => {
@@ -100,6 +101,8 @@ export function ProductsFragement({ tag }: { tag: Tag }) {
         keyExtractor={(p, i) => `${p.id ?? 'p'}:${i}`}
         renderItem={({ item }) => <ProductCard product={item} cart={cart} onOpen={openProduct} onFavourite={favouriteProduct} onAdd={addToCart} onRemove={removeFromCart} />}
         onScroll={list.onScroll}
+        onLayout={fill.onLayout}
+        onContentSizeChange={fill.onContentSizeChange}
         scrollEventThrottle={16}
         showsHorizontalScrollIndicator={false}
       />
