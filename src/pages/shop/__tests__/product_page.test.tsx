@@ -1,4 +1,4 @@
-import { act, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -110,6 +110,23 @@ describe('reviews', () => {
     await act(async () => void (await app.bloc(ApplicationBloc).logout()));
     await until(() => expect(screen.queryAllByLabelText('Edit review')).toHaveLength(0));
     expect(rows()).toHaveLength(10);
+  });
+
+  it('a page its reviews do not fill asks for the next page of reviews by itself', async () => {
+    const { product } = await shop(server());
+    const kibble = product('Chicken Kibble').id;
+    await open(kibble);
+    expect(rows()).toHaveLength(10);
+    const page = screen.getByTestId('product-scroll');
+    fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 768, height: 2400 } } });
+    fireEvent(page, 'contentSizeChange', 768, 1900);
+    await until(() => expect(rows()).toHaveLength(12));
+    fireEvent(screen.getByTestId('product-scroll'), 'contentSizeChange', 768, 2200);
+    await settle();
+    expect(reviewRequests()).toEqual([
+      { product_id: String(kibble), page: '1' },
+      { product_id: String(kibble), page: '2' },
+    ]);
   });
 
   it('page 2 at the end of the page; a review saved then reloads page 1 and lists each review once', async () => {

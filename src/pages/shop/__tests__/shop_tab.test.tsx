@@ -1,4 +1,4 @@
-import { act, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -136,6 +136,23 @@ describe('product strip', () => {
     await settle();
     expect(pages()).toEqual([1, 2, 2, 3]);
     expect(screen.queryByText('Loading . . .')).toBeNull();
+  });
+
+  it('a strip narrower than its screen pages sideways by itself until it fills it', async () => {
+    const { tag } = await shop(server());
+    await openShop();
+    const dogs = tag('Dogs').id;
+    const row = () => screen.getByTestId(`strip-${dogs}`);
+    const pages = () => bodies('products/index').filter((b) => b.tag_ids[0] === dogs).map((b) => b.page);
+    const cards = () => (row().props.data as unknown[]).length;
+    await until(() => expect(cards()).toBe(10));
+    // A tablet: ten cards take less than the strip's width.
+    fireEvent(row(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 2400, height: 260 } } });
+    fireEvent(row(), 'contentSizeChange', 1600, 260);
+    await until(() => expect(cards()).toBe(20));
+    fireEvent(row(), 'contentSizeChange', 3200, 260);
+    await settle();
+    expect(pages()).toEqual([1, 2]);
   });
 
   it('a failed first page tells so and loads again on "Try again"', async () => {
