@@ -12,6 +12,7 @@ import { ProgressBar } from 'react-native-paper';
 import { NEVER, type Observable } from 'rxjs';
 
 import { useFillPaging, type PagedList, type PagedScroll } from '#/framework/paged_list';
+import { useFloatingButtonRoom } from '#/framework/scaffold';
 import { useStream } from '#/framework/use_stream';
 import { FailureNotice } from './failure_notice';
 import { Loading } from './loading';
@@ -47,6 +48,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     : undefined;
   const rows = hasValue ? (value ?? []).length : 0;
   const fill = useFillPaging(props.scroll, rows);
+  const room = useFloatingButtonRoom();
   if (!hasValue && failed && refresh) {
     return <FailureNotice onRetry={refresh} retrying={refreshing} />;
   }
@@ -81,7 +83,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           scrollEventThrottle={16}
           refreshControl={refresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined}
           numColumns={props.numColumns}
-          contentContainerStyle={props.contentContainerStyle}
+          contentContainerStyle={room > 0 ? [props.contentContainerStyle, { paddingBottom: room }] : props.contentContainerStyle}
         />
       )}
       {props.scroll.loadingMore ? <ProgressBar indeterminate testID="loading-more" /> : null}

@@ -9,6 +9,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { PagedScroll } from '#/framework/paged_list';
+import { useFloatingButtonRoom } from '#/framework/scaffold';
 
 export interface TileSize {
   width: number;
@@ -70,7 +71,9 @@ export function StaggeredGrid<T>({ items, columns, spacing, aspectOf, keyOf, ren
     const a = aspectOf(item, i);
     return a && Number.isFinite(a) && a > 0 ? a : 1;
   });
-  const { places, height } = placeTiles(aspects, gridWidth, columns, spacing);
+  const { places, height: tilesHeight } = placeTiles(aspects, gridWidth, columns, spacing);
+  // The last tiles scroll clear of a floating button.
+  const height = tilesHeight + useFloatingButtonRoom();
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;

@@ -15,6 +15,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Environment } from '#/environment';
 import { ErrorBoundary } from './error_boundary';
+import { installEscapeKey } from './escape_key';
 import { installHistorySync } from './history_sync';
 import {
   rootNavigator,
@@ -191,7 +192,9 @@ export function AppNavigator({ home, observers = [], theme }: AppNavigatorProps)
   useEffect(() => {
     rootNavigator.attach(driver);
     const uninstall = installHistorySync(rootNavigator);
+    const uninstallEscape = installEscapeKey(rootNavigator);
     return () => {
+      uninstallEscape();
       uninstall();
       rootNavigator.detach(driver);
     };

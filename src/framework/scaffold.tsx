@@ -12,7 +12,7 @@
 //
 // Whenever the screen becomes the current route it colours the system
 // navigation bar (primary colour unless the screen asks for another).
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,7 +27,19 @@ export { SnackBarQueue } from './snack_bars';
 
 interface ScaffoldState {
   snackBars: SnackBarQueue;
+  /** The snack bars of this frame and of the frames around it, which show over its bottom too. */
+  snackBarsAbove: readonly SnackBarQueue[];
+  /** Room a list leaves below its last row so that the row scrolls clear of the floating button. */
+  floatingButtonRoom: number;
 }
+
+/**
+ * The room a list under a floating button leaves below its last row: the
+ * button's 56 and its 16 from the bottom, and a gap as wide above it. The
+ * shared list views take it from their frame; a screen drawing its own list
+ * beside its own button uses it directly.
+ */
+export const FLOATING_BUTTON_ROOM = 88;
 
 const ScaffoldContext = createContext<ScaffoldState | null>(null);
 
@@ -49,6 +61,11 @@ export function useMaybeScaffold(): ScaffoldState | null {
   return useContext(ScaffoldContext);
 }
 
+/** The room a scrolling list leaves below its last row in this frame: none without a floating button. */
+export function useFloatingButtonRoom(): number {
+  return useContext(ScaffoldContext)?.floatingButtonRoom ?? 0;
+}
+
 function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOffset: number }) {
   const current = useSyncExternalStore(
     (l) => queue.subscribe(l),
@@ -61,6 +78,7 @@ function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOff
   return (
     <View pointerEvents="box-none" style={[styles.snackHost, { bottom: bottomOffset }]}>
       <Snackbar
+        testID="snack-bar"
         visible={!!current}
         onDismiss={() => queue.hideCurrent()}
         // The queue times each bar; an over-long timer would fire at once in browsers.
@@ -99,11 +117,25 @@ export function Scaffold({
 }: ScaffoldProps) {
   const [ownQueue] = useState(() => new SnackBarQueue());
   const queue = snackBars ?? ownQueue;
-  const state = useMemo<ScaffoldState>(() => ({ snackBars: queue }), [queue]);
+  const hasFloatingButton = !!floatingActionButton;
+  const outer = useContext(ScaffoldContext);
+  const state = useMemo<ScaffoldState>(
+    () => ({ snackBars: queue, snackBarsAbove: [queue, ...(outer?.snackBarsAbove ?? [])], floatingButtonRoom: hasFloatingButton ? FLOATING_BUTTON_ROOM : 0 }),
+    [queue, outer, hasFloatingButton],
+  );
   const isCurrent = useIsCurrentRoute();
+  // A bar of this frame or of the main screen's frame around it (the app-wide
+  // messages) lifts the floating button above it, rather than covering it.
+  const snackBarsAbove = state.snackBarsAbove;
   const snackShown = useSyncExternalStore(
-    (l) => queue.subscribe(l),
-    () => queue.current !== undefined,
+    useCallback(
+      (l: () => void) => {
+        const stops = snackBarsAbove.map((q) => q.subscribe(l));
+        return () => stops.forEach((stop) => stop());
+      },
+      [snackBarsAbove],
+    ),
+    () => snackBarsAbove.some((q) => q.current !== undefined),
   );
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
 

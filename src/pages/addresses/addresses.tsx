@@ -11,7 +11,7 @@ import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, tellFailure } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
-import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { AppBar, FLOATING_BUTTON_ROOM, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream, useStreamListener } from '#/framework/use_stream';
 import { openClosable } from '#/fragments/closable_route';
@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
   empty: { fontSize: 16, color: '#333333' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   // The last row scrolls clear of the add button.
-  listEnd: { paddingBottom: 88 },
+  listEnd: { paddingBottom: FLOATING_BUTTON_ROOM },
 });

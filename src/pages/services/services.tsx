@@ -12,7 +12,7 @@ import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
-import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { AppBar, FLOATING_BUTTON_ROOM, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useStream, useStreamListener } from '#/framework/use_stream';
 import { CenteredLoading } from '#/fragments/loading';
 import { Appointment } from '#/models/appointment';
@@ -110,6 +110,7 @@ export function ServicesPage() {
         data={categories}
         keyExtractor={(c, i) => String(c.id ?? i)}
         ItemSeparatorComponent={Divider}
+        contentContainerStyle={styles.listEnd}
         renderItem={({ item }) => (
           <List.Item
             title={item.name ?? ''}
@@ -158,7 +159,8 @@ export function ServicesPage() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 16, color: '#333333', textAlign: 'center' },
-  grid: { padding: 8, paddingBottom: 88 },
+  grid: { padding: 8, paddingBottom: FLOATING_BUTTON_ROOM },
+  listEnd: { paddingBottom: FLOATING_BUTTON_ROOM },
   tile: { alignItems: 'center', padding: 8 },
   tilePicture: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   tileName: { marginTop: 8, fontSize: 14, textAlign: 'center', color: '#000000DE' },

@@ -11,7 +11,7 @@ import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, runWithBusyOverlay, showFailure, outcomeOf, isSaved } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
 import type { Params } from '#/framework/paged_list';
-import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
+import { AppBar, FLOATING_BUTTON_ROOM, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useStream, useStreamListener } from '#/framework/use_stream';
 import { openClosable } from '#/fragments/closable_route';
 import { useCurrentUser } from '#/fragments/current_user';
@@ -155,7 +155,7 @@ export function HomePage() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, color: '#333333' },
-  list: { paddingBottom: 88 },
+  list: { paddingBottom: FLOATING_BUTTON_ROOM },
   avatar: { justifyContent: 'center', paddingLeft: 8 },
   menu: { margin: 8 },
 });

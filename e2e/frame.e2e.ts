@@ -1,0 +1,112 @@
+// The page frame in a browser: Escape closes the top dialog or sheet as Back
+// does; the last row of a list scrolls clear of the floating button; a snack
+// bar lifts the button above it.
+import type { Locator, Page } from 'playwright-core';
+
+import { withBrowser } from './harness';
+import { button, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+
+const e2e = withBrowser();
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not drawn');
+  return b;
+}
+
+const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Scrolls `list` to its very end; with `settled`, also waits until it stands there (no page on its way). */
+async function scrollToEnd(page: Page, list: Locator, { settled = true } = {}) {
+  const handle = await list.elementHandle();
+  await handle!.evaluate((node) => {
+    const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible') as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  if (!settled) return;
+  await page.waitForFunction((node) => {
+    const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible') as HTMLElement;
+    return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  }, handle);
+}
+
+describe('the page frame', () => {
+  it('Escape closes the row sheet, the pet switcher and "Select Photo", and leaves a page where it is', async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByText('Bruno (KV10001)').click();
+    await button(page, 'Allergies').click();
+    await page.getByText('Name: Pollen', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    const edit = page.getByText('Edit', { exact: true });
+    await edit.waitFor();
+    await page.keyboard.press('Escape');
+    await edit.waitFor({ state: 'detached' });
+
+    await button(page, 'Select Pet').click();
+    const switcher = page.getByText('Select Pet', { exact: true });
+    await switcher.waitFor();
+    await page.keyboard.press('Escape');
+    await switcher.waitFor({ state: 'detached' });
+
+    // On a page, Escape is no Back: the list stays. What follows proves the key was handled.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await edit.waitFor();
+    expect(await page.getByText('Name: Pollen', { exact: true }).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await edit.waitFor({ state: 'detached' });
+
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await button(page, 'Select Photo').click();
+    const camera = page.getByText('Form Camera', { exact: true });
+    await camera.waitFor();
+    await page.keyboard.press('Escape');
+    await camera.waitFor({ state: 'detached' });
+    await page.getByTestId('profile-signed-in').waitFor();
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+
+  it("the last row's menu scrolls clear of the Add button", async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByText('Bruno (KV10001)').click();
+    await button(page, 'Allergies').click();
+    await page.getByText('Name: Pollen', { exact: true }).waitFor();
+    const list = page.getByTestId('record-list');
+    await scrollToEnd(page, list, { settled: false });
+    // Page 2 came with the end: its last row is the list's last.
+    await page.getByText('Name: Latex', { exact: true }).waitFor();
+    await scrollToEnd(page, list);
+    const menus = page.getByRole('button', { name: 'Menu' });
+    const last = await box(menus.last());
+    const add = await box(button(page, 'Add'));
+    const centre = { x: last.x + last.width / 2, y: last.y + last.height / 2, width: 1, height: 1 };
+    expect(overlaps(centre, add)).toBe(false);
+    await e2e.screenshot('frame-list-end');
+    // A tap on it opens the row's sheet, not the new-record form.
+    await menus.last().click();
+    await page.getByText('Edit', { exact: true }).waitFor();
+    expect(await page.getByText('New Allergy').count()).toBe(0);
+  });
+
+  it('a snack bar lifts the floating button above it', async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    const bar = page.getByTestId('snack-bar').filter({ hasText: 'You have logged in successfully.' });
+    await bar.waitFor();
+    const addPet = button(page, 'Add Pet');
+    // The button moves up once the bar is in: wait until it stands still clear of it.
+    await page.waitForFunction(
+      (both) => (both[0] as HTMLElement).getBoundingClientRect().bottom <= (both[1] as HTMLElement).getBoundingClientRect().top,
+      [await addPet.elementHandle(), await bar.elementHandle()],
+    );
+    expect(overlaps(await box(addPet), await box(bar))).toBe(false);
+    await e2e.screenshot('frame-snack-bar');
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+});
