@@ -5,10 +5,12 @@ import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { SnackBarQueue } from '#/framework/snack_bars';
+import { BreedsSearchPage } from '#/pages/pets/breeds_search';
 import { MedicinesSearchPage } from '#/pages/tests/catalogue_search';
 import { openPage, press } from '#test/addresses';
 import { advance, quietScreenTests, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
 import { addMedicine } from '#server/families/catalogues';
+import { addBreed } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import type { Db } from '#server/db';
 
@@ -22,6 +24,7 @@ const found = (text: string) => NAMES.filter((n) => n.toLowerCase().includes(tex
 
 const PICKERS = [
   { picker: 'medicine picker', page: () => <MedicinesSearchPage />, path: 'medicines/index', list: 'medicines-search-list', add: (db: Db, name: string) => addMedicine(db, name) },
+  { picker: 'breed picker', page: () => <BreedsSearchPage />, path: 'breeds/index', list: 'breeds-list', add: (db: Db, name: string) => addBreed(db, name) },
 ];
 type Picker = (typeof PICKERS)[number];
 
