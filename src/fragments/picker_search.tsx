@@ -1,6 +1,6 @@
-// What every search picker shares (catalogues, clinics, vets): the search
-// field's text, the search 500 ms after the last change, the paged list, and
-// the result area.
+// What every search picker shares (catalogues, breeds, clinics, vets): the
+// search field's text, the search 500 ms after the last change, the paged
+// list, and the result area.
 //
 //   const picker = usePickerSearch(source, { page: 1, type }, 'tests/index');
 //   <SearchBox value={picker.text} onChangeText={picker.setText} search={picker.debounced} />
@@ -10,7 +10,8 @@
 // maybe of another type or clinic: an opening shows its spinner until the
 // reply to its own first request. A new search keeps the rows on screen until
 // its reply replaces them (the list is then drawn anew, from its top); a
-// failed one leaves them as they were and is told once.
+// failed one leaves them as they were and is told once. Of searches on their
+// way together only the latest ends the spinner, redraws or is told.
 import React, { useEffect, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
@@ -51,7 +52,9 @@ export function usePickerSearch<T>(source: PagedSource<T>, initial: Params, what
   const [opening, setOpening] = useState<Opening>('loading');
   const [searches, setSearches] = useState(0);
   const live = useAlive();
-  const latest = useRef(0);
+  // The params of the latest search sent, and of the search whose rows are on screen.
+  const latest = useRef<Params | undefined>(undefined);
+  const shown = useRef<Params>({ ...initial });
 
   const tell = (error: unknown) => {
     logFailure(what, error);
@@ -60,20 +63,26 @@ export function usePickerSearch<T>(source: PagedSource<T>, initial: Params, what
   const list = usePagedList(source, { initial, onFailure: tell });
 
   // "name" joins the params with the first search that carries a text, and stays.
+  // Only the latest search counts: one it overtook settles unseen, since the
+  // list dropped its rows anyway.
   const search = async (name?: string) => {
-    const before = list.params.current;
-    const params: Params = { ...before, page: 1 };
+    const params: Params = { ...list.params.current, page: 1 };
     if (name !== undefined) params.name = name;
     setParams(list.params, params);
-    const mine = ++latest.current;
+    latest.current = params;
     try {
       await source.load(params);
-      if (!live.current) return;
+      if (latest.current !== params || !live.current) return;
+      shown.current = params;
       setOpening('answered');
       setSearches((n) => n + 1);
     } catch (error) {
-      // The rows on screen are still those of the search before: further pages go on with it.
-      if (mine === latest.current && list.params.current === params) setParams(list.params, before);
+      if (latest.current !== params) {
+        logFailure(what, error);
+        return;
+      }
+      // Further pages go on with the rows on screen, not with the text that failed.
+      setParams(list.params, { ...shown.current });
       if (live.current) setOpening((o) => (o === 'answered' ? o : 'failed'));
       tell(error);
     }
@@ -87,9 +96,10 @@ export function usePickerSearch<T>(source: PagedSource<T>, initial: Params, what
     // The first page loads once, when the picker opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // The notice shows only when the latest search failed before any answered: try that one again.
   const tryAgain = () => {
     setOpening('loading');
-    void search('name' in list.params.current ? debounced.text.current : undefined);
+    void search(latest.current?.name);
   };
 
   return { source, snackBars, text, setText, debounced, list, opening, searches, tryAgain };

@@ -150,17 +150,20 @@ describe('breed picker', () => {
     await until(() => screen.getByText('picked: Beagle'));
 
     await press(screen.getByText('Open'));
-    // The list left by the last opening shows at once.
-    expect(screen.getByText('Beagle')).toBeTruthy();
+    // An opening shows its own first page, not the rows the holder kept from the last one.
+    await until(() => screen.getByText('Beagle'));
     await press(screen.getByLabelText('Back'));
     await until(() => screen.getByText('picked: undefined'));
   });
 
-  it('tells the owner when the catalogue cannot be reached', async () => {
+  it('tells the owner when the catalogue cannot be reached, and tries again', async () => {
     server().override({ path: 'breeds/index', network: true, times: 1 });
     await open(() => <BreedsSearchPage />);
     await until(() => screen.getByText(NO_CONNECTION));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByText('The list could not be loaded.')).toBeTruthy();
+    await press(screen.getByText('Try again'));
+    await until(() => screen.getByText('Abyssinian'));
+    expect(breedQueries()).toEqual([{ page: '1' }, { page: '1' }]);
   });
 });
 
