@@ -336,7 +336,7 @@ describe('notes page header look-up point', () => {
 });
 
 describe('notes page after an upload the owner left', () => {
-  it("a file taken once the owner has left the form and the page, and opened another appointment's notes, reloads and tells nothing there", async () => {
+  it("a file taken once the owner has left the form and the page, and opened another appointment's notes, reloads nothing and leaves that page's notes as they are", async () => {
     const { user, visit } = await ownerWithVisit();
     textNotes(visit, 2);
     const other = addAppointment(server().db, user.id, { title: 'Vaccination' });

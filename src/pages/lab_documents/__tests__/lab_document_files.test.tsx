@@ -326,7 +326,7 @@ describe('files screen header look-up point', () => {
 });
 
 describe('files screen after an upload the owner left', () => {
-  it("a file taken once the owner has left the form and the screen, and opened another document's files, reloads and tells nothing there", async () => {
+  it("a file taken once the owner has left the form and the screen, and opened another document's files, reloads nothing and leaves that screen's files as they are", async () => {
     const { pet, doc } = await ownerWithDocument();
     files(doc, 2);
     const other = addLabDocument(server().db, pet, { description: 'X-rays' });
