@@ -1,6 +1,7 @@
 // What the booking screen tests share: a seeded catalogue, clinics with
 // weekday slots, the owner's pets and addresses, and the ways in.
 import { act, fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { getDayLabel } from '#/framework/helpers';
@@ -58,6 +59,22 @@ export function ownersThings(db: Db, userId: number) {
 export async function press(target: ReturnType<typeof screen.getByText>) {
   await act(async () => {
     fireEvent.press(target);
+  });
+}
+
+/**
+ * Whether each slot chip named `label` tells that it is chosen, in screen
+ * order. Phones read accessibilityState, the web build reads aria-checked:
+ * where they agree the answer is that boolean, else what each one says.
+ */
+export function slotsChosen(label: string) {
+  return screen.getAllByRole('checkbox', { name: label }).map((chip) => {
+    // The drawn element carries it merged into accessibilityState; the chip's own touchable carries it as given.
+    let owner: ReactTestInstance | null = chip;
+    while (owner && !('aria-checked' in owner.props)) owner = owner.parent;
+    const told = { checked: chip.props.accessibilityState?.checked, selected: chip.props.accessibilityState?.selected, 'aria-checked': owner?.props['aria-checked'] };
+    const values = new Set(Object.values(told));
+    return values.size === 1 && typeof told.checked === 'boolean' ? told.checked : told;
   });
 }
 

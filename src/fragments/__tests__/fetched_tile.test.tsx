@@ -5,14 +5,21 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
-import { rootNavigator } from '#/framework/navigator';
+import { AppointmentsBloc } from '#/blocs/appointments_bloc';
+import { useBloc } from '#/framework/bloc_registry';
+import { rootNavigator, useNavigator } from '#/framework/navigator';
+import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import * as sharedPrefs from '#/framework/shared_prefs';
+import { peek } from '#/framework/use_stream';
+import { FetchedTile } from '#/fragments/fetched_tile';
+import type { Appointment } from '#/models/appointment';
 import { AppointmentsPage } from '#/pages/appointments/appointments';
 import { CasesPage } from '#/pages/cases/cases';
 import { OrdersPage } from '#/pages/shop/orders';
 import { openPage } from '#test/addresses';
-import { quietScreenTests, screen, settle, signedInOwner, until } from '#test/harness';
+import { quietScreenTests, renderApp, screen, settle, signedInOwner, until, type Harness } from '#test/harness';
 import type { Db, Row } from '#server/db';
+import type { Override } from '#server/server';
 import { addUser, SECOND_OWNER } from '#server/families/account';
 import { addAppointment } from '#server/families/appointments';
 import { addCase } from '#server/families/cases';
@@ -90,10 +97,14 @@ afterEach(() => {
   releases = [];
 });
 
-/** Holds every reply of `path` until the returned function is called. */
-function hold(path: string): () => void {
+/**
+ * Holds the next reply of `path` until the returned function is called. One
+ * reply only: the server takes the first matching override, so a hold left
+ * in place would answer every later request of the test at once.
+ */
+function hold(path: string, answer: Partial<Override> = {}): () => void {
   let release!: () => void;
-  server().override({ path, waitFor: new Promise<void>((r) => (release = r)) });
+  server().override({ path, waitFor: new Promise<void>((r) => (release = r)), times: 1, ...answer });
   releases.push(release);
   return () => act(() => release());
 }
@@ -160,18 +171,22 @@ describe.each(LISTS)('%s: rows that open a page after a fetch', (_, list) => {
     const again = hold(list.show);
     await act(async () => void rootNavigator.maybePop());
     await until(() => expect(rootNavigator.routes()).toHaveLength(2));
+    await settle();
     await tap(list.row(first.id));
     await until(() => expect(fetched(list.show)).toBe(2));
     await act(async () => void rootNavigator.push(<Text>Over the list</Text>));
-    await until(() => expect(rootNavigator.routes()).toHaveLength(3));
+    await until(() => expect(screen.getByText('Over the list')).toBeTruthy());
+    await settle();
     await act(async () => void rootNavigator.maybePop());
     await until(() => expect(rootNavigator.routes()).toHaveLength(2));
+    await settle();
     again();
     await settle();
     expect(rootNavigator.routes()).toHaveLength(2);
 
     await tap(list.row(first.id));
     await until(() => expect(screen.getByTestId(list.opened)).toBeTruthy());
+    await settle();
     expect(rootNavigator.routes()).toHaveLength(3);
   });
 
@@ -188,5 +203,75 @@ describe.each(LISTS)('%s: rows that open a page after a fetch', (_, list) => {
     await settle();
     expect(rootNavigator.routes()).toHaveLength(2);
     expect(screen.queryByTestId(list.opened)).toBeNull();
+  });
+});
+
+/** A row drawn by its page alone, not by an account's list: it stays drawn through a change of owner. */
+function HeldRow({ visit }: { visit: Row }) {
+  const bloc = useBloc(AppointmentsBloc);
+  const nav = useNavigator();
+  const snackBars = useSnackBars();
+  return (
+    <Scaffold snackBars={snackBars} appBar={<AppBar title="Held row" />}>
+      <FetchedTile<Appointment>
+        title={String(visit.title)}
+        date=""
+        lines={[]}
+        testID="held-row"
+        what="appointments/show"
+        fetch={() => bloc.getAppointment({ appointment_id: visit.id })}
+        open={(full) => nav.push(<Text>{`Opened ${full.title}`}</Text>)}
+      />
+    </Scaffold>
+  );
+}
+
+const FAILURE = 'Down for a moment.';
+
+describe('a row that stays drawn while its reply is on its way', () => {
+  const upsets: [string, (app: Harness, neighbour: Row) => Promise<void>][] = [
+    [
+      'another owner signs in',
+      async (app, neighbour) => {
+        await act(async () => {
+          await sharedPrefs.setAuthToken(server().db.issueToken(neighbour.id));
+          await app.bloc(ApplicationBloc).loadUser();
+        });
+      },
+    ],
+    [
+      'a page covers the list and goes again',
+      async () => {
+        await act(async () => void rootNavigator.push(<Text>Over the list</Text>));
+        await until(() => expect(rootNavigator.routes()).toHaveLength(2));
+        await act(async () => void rootNavigator.maybePop());
+        await until(() => expect(rootNavigator.routes()).toHaveLength(1));
+        await settle();
+      },
+    ],
+  ];
+  const answers: [string, Partial<Override>][] = [
+    ['the record opens nothing', {}],
+    ['a failure is not told', { status: 500, body: { message: FAILURE } }],
+  ];
+
+  describe.each(upsets)('%s', (_, upset) => {
+    it.each(answers)('%s', async (_answer, answer) => {
+      const { user } = await signedInOwner(server());
+      const neighbour = addUser(server().db, { email: SECOND_OWNER.email, username: SECOND_OWNER.email, mobile: null });
+      const visit = addAppointment(server().db, user.id, { title: 'Visit A' });
+      const app = renderApp(<HeldRow visit={visit} />);
+      await until(() => expect(peek(app.bloc(ApplicationBloc).currentUser).value?.id).toBe(user.id));
+      const release = hold('appointments/show', answer);
+      await tap('held-row');
+      await until(() => expect(fetched('appointments/show')).toBe(1));
+      await upset(app, neighbour);
+      expect(screen.getByTestId('held-row')).toBeTruthy();
+      release();
+      await settle();
+      expect(rootNavigator.routes()).toHaveLength(1);
+      expect(screen.queryByText('Opened Visit A')).toBeNull();
+      expect(screen.queryByText(FAILURE)).toBeNull();
+    });
   });
 });

@@ -13,7 +13,7 @@ import { Cart } from '#/models/cart';
 import { doubles } from '#/platform/testing/install';
 import { UnavailableError } from '#/platform/unavailable';
 import { convertDateToServer } from '#/framework/helpers';
-import { appSnackBars, expectPaymentOffer, catalogue, clinics, closings, next, ownersThings, press } from '#test/booking';
+import { appSnackBars, expectPaymentOffer, catalogue, clinics, closings, next, ownersThings, press, slotsChosen } from '#test/booking';
 import { openPage } from '#test/addresses';
 import { pickDate, quietScreenTests, screen, settle, signedInOwner, until } from '#test/harness';
 import { addToCart } from '#server/families/appointments';
@@ -215,22 +215,27 @@ describe('choices', () => {
     const wednesday = next('wednesday');
     await pickDate('Date', wednesday);
     await pickClinic('Happy Paws (Static)');
+    expect(slotsChosen('09:00 - 10:00')).toEqual([false]);
     await press(screen.getByLabelText('09:00 - 10:00'));
+    expect(slotsChosen('09:00 - 10:00')).toEqual([true]);
     // Tapping the chosen chip releases it, tapping again chooses it.
     await press(screen.getByLabelText('09:00 - 10:00'));
+    expect(slotsChosen('09:00 - 10:00')).toEqual([false]);
     await press(screen.getByLabelText('09:00 - 10:00'));
+    expect(slotsChosen('09:00 - 10:00')).toEqual([true]);
 
     // Back out of the clinic picker: the clinic, its text and the slot stay.
     await press(screen.getByLabelText('Search clinics'));
     await until(() => expect(screen.getByText('City Vet (External)')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.getByLabelText('Select Clinic').props.value).toBe('Happy Paws'));
-    expect(screen.getByLabelText('09:00 - 10:00')).toBeTruthy();
+    expect(slotsChosen('09:00 - 10:00')).toEqual([true]);
 
     // Another clinic that day: its own chip, none chosen.
     await pickClinic('City Vet (External)');
-    expect(screen.getByLabelText('12:00 - 13:00')).toBeTruthy();
+    expect(slotsChosen('12:00 - 13:00')).toEqual([false]);
     await pickClinic('Happy Paws (Static)');
+    expect(slotsChosen('09:00 - 10:00')).toEqual([false]);
     await pickAddress();
     await book();
     expect(screen.getByText(SELECT_SLOT)).toBeTruthy();
@@ -239,6 +244,7 @@ describe('choices', () => {
     await press(screen.getByLabelText('09:00 - 10:00'));
     await pickDate('Date', next('monday'));
     await pickDate('Date', wednesday);
+    expect(slotsChosen('09:00 - 10:00')).toEqual([false]);
     await book();
     expect(screen.getByText(SELECT_SLOT)).toBeTruthy();
     expect(bodies('appointments/create')).toHaveLength(0);

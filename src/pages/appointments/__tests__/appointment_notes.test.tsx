@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { createBlocRegistry } from '#/blocs/registry';
@@ -11,6 +12,7 @@ import { rootNavigator } from '#/framework/navigator';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { Appointment } from '#/models/appointment';
 import { AppointmentNotesPage, NO_NOTES } from '#/pages/appointments/appointment_notes';
+import { fixtureDocument } from '#/platform/testing/document_picker';
 import { doubles } from '#/platform/testing/install';
 import type { Row } from '#server/db';
 import { addFileNote, addNote, NOTES_PER_PAGE } from '#server/families/appointment_notes';
@@ -18,7 +20,7 @@ import { addAppointment } from '#server/families/appointments';
 import { galleryPng } from '#server/png';
 import { withTestServer } from '#server/testing';
 import { LOOK_UP_CASES, contentOf, layOutCards } from '#test/sticky_header';
-import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { pickDate, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -330,5 +332,43 @@ describe('notes page header look-up point', () => {
     layOutCards('appointment-notes', NOTES_PER_PAGE);
     await scrollTo(offset, contentOf(NOTES_PER_PAGE));
     expect(headerDate()).toBe(date);
+  });
+});
+
+describe('notes page after an upload the owner left', () => {
+  it("a file taken once the owner has left the form and the page, and opened another appointment's notes, reloads nothing and leaves that page's notes as they are", async () => {
+    const { user, visit } = await ownerWithVisit();
+    textNotes(visit, 2);
+    const other = addAppointment(server().db, user.id, { title: 'Vaccination' });
+    addNote(server().db, other, { title: 'Booster due', description: 'In a year.' });
+    const openNotes = (v: Row) => act(async () => void rootNavigator.push(<AppointmentNotesPage appointment={Appointment.fromMap(v)} />));
+    const back = () => act(async () => void rootNavigator.maybePop());
+    renderApp(<Text>Appointments</Text>);
+    await openNotes(visit);
+    await until(() => expect(cardTitles()).toEqual(['Note 1', 'Note 2']));
+    await press(screen.getByLabelText('Multiple file upload'));
+    await until(() => expect(screen.getByText('Upload Documents')).toBeTruthy());
+    await pickDate('Date', new Date());
+    doubles().documentPicker.picks.push([fixtureDocument('report.pdf')]);
+    await press(screen.getByText('Open Documents'));
+    await until(() => expect(screen.getByText('report.pdf')).toBeTruthy());
+    let release!: () => void;
+    server().override({ path: 'appointmentNotes/create', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    await press(screen.getByText('Start upload'));
+    await until(() => expect(server().requests('appointmentNotes/create')).toHaveLength(1));
+
+    await back();
+    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    await back();
+    await until(() => expect(screen.queryByTestId('appointment-notes-page')).toBeNull());
+    await openNotes(other);
+    await until(() => expect(cardTitles()).toEqual(['Booster due']));
+    await settle();
+    release();
+    await until(() => expect(server().db.table('appointment_notes')).toHaveLength(4));
+    await settle();
+    expect(cardTitles()).toEqual(['Booster due']);
+    expect(screen.getByText('Total: 1')).toBeTruthy();
+    expect(server().requests('appointmentNotes/index').map((r) => r.query.appointment_id)).toEqual([String(visit.id), String(other.id)]);
   });
 });

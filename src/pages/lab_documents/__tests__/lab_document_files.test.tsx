@@ -1,13 +1,16 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { LabDocumentsBloc } from '#/blocs/lab_documents_bloc';
 import { createBlocRegistry } from '#/blocs/registry';
 import { Environment } from '#/environment';
 import { NO_CONNECTION } from '#/framework/busy';
 import { convertDateToApp } from '#/framework/helpers';
+import { rootNavigator } from '#/framework/navigator';
 import { LabDocument } from '#/models/lab_document';
 import { LabDocumentFilesPage, NO_FILES } from '#/pages/lab_documents/lab_document_files';
+import { fixtureDocument } from '#/platform/testing/document_picker';
 import { doubles } from '#/platform/testing/install';
 import type { Row } from '#server/db';
 import { addUser, userJson } from '#server/families/account';
@@ -319,5 +322,42 @@ describe('files screen header look-up point', () => {
     layOutCards('lab-document-files', LAB_FILES_PER_PAGE);
     await scrollTo(offset, contentOf(LAB_FILES_PER_PAGE));
     expect(headerDate()).toBe(date);
+  });
+});
+
+describe('files screen after an upload the owner left', () => {
+  it("a file taken once the owner has left the form and the screen, and opened another document's files, reloads nothing and leaves that screen's files as they are", async () => {
+    const { pet, doc } = await ownerWithDocument();
+    files(doc, 2);
+    const other = addLabDocument(server().db, pet, { description: 'X-rays' });
+    addLabDocumentFile(server().db, other, 'hip.pdf', pdf());
+    const openFiles = (d: Row) => act(async () => void rootNavigator.push(<LabDocumentFilesPage labDocument={LabDocument.fromMap(d)} />));
+    const back = () => act(async () => void rootNavigator.maybePop());
+    renderApp(<Text>Lab documents</Text>);
+    await openFiles(doc);
+    await until(() => expect(cardNames()).toEqual(['page_1.pdf', 'page_2.pdf']));
+    await press(screen.getByLabelText('Multiple file upload'));
+    await until(() => expect(screen.getByText('Upload Documents')).toBeTruthy());
+    doubles().documentPicker.picks.push([fixtureDocument('report.pdf')]);
+    await press(screen.getByText('Open Documents'));
+    await until(() => expect(screen.getByText('report.pdf')).toBeTruthy());
+    let release!: () => void;
+    server().override({ path: 'labDocumentFiles/create', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    await press(screen.getByText('Start upload'));
+    await until(() => expect(server().requests('labDocumentFiles/create')).toHaveLength(1));
+
+    await back();
+    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    await back();
+    await until(() => expect(screen.queryByTestId('lab-document-files')).toBeNull());
+    await openFiles(other);
+    await until(() => expect(cardNames()).toEqual(['hip.pdf']));
+    await settle();
+    release();
+    await until(() => expect(server().db.table('lab_document_files')).toHaveLength(4));
+    await settle();
+    expect(cardNames()).toEqual(['hip.pdf']);
+    expect(screen.getByText('Total: 1')).toBeTruthy();
+    expect(server().requests('labDocumentFiles/index').map((r) => r.query.lab_document_id)).toEqual([String(doc.id), String(other.id)]);
   });
 });

@@ -11,7 +11,7 @@ import { SIGN_IN_TEXT } from '#/pages/appointments/booking_parts';
 import { EnquiryFormPage, NO_SLOTS, SELECT_ADDRESS, SELECT_ONE_SLOT, SELECT_PET } from '#/pages/services/enquiry_form';
 import { doubles } from '#/platform/testing/install';
 import { openPage } from '#test/addresses';
-import { appSnackBars, expectPaymentOffer, closings, ownersThings, press } from '#test/booking';
+import { appSnackBars, expectPaymentOffer, closings, ownersThings, press, slotsChosen } from '#test/booking';
 import { pickDate, quietScreenTests, screen, settle, signedInOwner, until } from '#test/harness';
 import { stamp, type Db } from '#server/db';
 import { addCategory, addService, addToCart } from '#server/families/appointments';
@@ -81,7 +81,6 @@ async function submit() {
 }
 
 /** The selected state of each chip labelled `label`, in order. */
-const chipsSelected = (label: string) => screen.getAllByRole('checkbox', { name: label }).map((chip) => chip.props.accessibilityState?.selected === true);
 
 /** Every snack bar the screens show from now on, queued or not. */
 function snackBarTexts(): string[] {
@@ -179,9 +178,12 @@ describe('submit checks', () => {
     await pickAddress();
     await submit();
     await press(screen.getByLabelText('12:00 - 15:00'));
+    expect(slotsChosen('12:00 - 15:00')).toEqual([true]);
     await press(screen.getByLabelText('12:00 - 15:00'));
+    expect(slotsChosen('12:00 - 15:00')).toEqual([false]);
     await submit();
     await press(screen.getByLabelText('12:00 - 15:00'));
+    expect(['09:00 - 12:00', '12:00 - 15:00', '15:00 - 18:00'].map(slotsChosen)).toEqual([[false], [true], [false]]);
     await submit();
     expect(texts).toEqual([SELECT_ADDRESS, SELECT_ONE_SLOT, SELECT_ONE_SLOT, SELECT_PET]);
     expect(bodies('pets/create')).toHaveLength(0);
@@ -194,7 +196,7 @@ describe('submit checks', () => {
     await openForm();
     await until(() => expect(screen.getAllByLabelText('09:00 - 12:00')).toHaveLength(2));
     await press(screen.getAllByLabelText('09:00 - 12:00')[1]);
-    expect(chipsSelected('09:00 - 12:00')).toEqual([false, true]);
+    expect(slotsChosen('09:00 - 12:00')).toEqual([false, true]);
   });
 });
 
@@ -206,7 +208,7 @@ describe('the enquiry', () => {
     fireEvent.changeText(screen.getByLabelText('Pet name'), 'Rex');
     await fill();
     await press(screen.getByLabelText('12:00 - 15:00'));
-    expect(chipsSelected('12:00 - 15:00')).toEqual([true]);
+    expect(slotsChosen('12:00 - 15:00')).toEqual([true]);
     await pickAddress();
     await submit();
     await until(() => expect(screen.getByText('result: true')).toBeTruthy());
@@ -410,7 +412,7 @@ describe('edit', () => {
     expect(screen.getByLabelText('Description').props.value).toBe('Coughing at night');
     expect(screen.getByLabelText('Select Address').props.value).toBe('Office');
     await until(() => expect(screen.getByLabelText('09:00 - 12:00')).toBeTruthy());
-    expect(chipsSelected('09:00 - 12:00')).toEqual([false]);
+    expect(slotsChosen('09:00 - 12:00')).toEqual([false]);
     await pickDate('Date', tomorrow());
     await submit();
     expect(screen.getByText(SELECT_ADDRESS)).toBeTruthy();
