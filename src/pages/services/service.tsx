@@ -19,6 +19,7 @@ import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { useStream } from '#/framework/use_stream';
 import { CenteredLoading } from '#/fragments/loading';
+import { unbroken } from '#/fragments/unbroken';
 import { OptionDialog } from '#/fragments/option_dialog';
 import { Appointment } from '#/models/appointment';
 import type { Cart } from '#/models/cart';
@@ -52,8 +53,8 @@ function PriceLine({ service }: { service: Product }) {
   const shown = discounted ? service.discountedPrice : service.price;
   return (
     <Text style={styles.price}>
-      {`₹ ${formatMoney(shown)} /-`}
-      {discounted ? <Text style={styles.struck}>{` (₹ ${formatMoney(service.price)} /-)`}</Text> : null}
+      {unbroken(`₹ ${formatMoney(shown)} /-`)}
+      {discounted ? <Text style={styles.struck}>{` ${unbroken(`(₹ ${formatMoney(service.price)} /-)`)}`}</Text> : null}
     </Text>
   );
 }
