@@ -5,9 +5,10 @@
 // the booking form.
 import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Divider } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
+import { CheckBox } from '#/framework/check_box';
 import { useBloc } from '#/framework/bloc_registry';
 import { businessPhone } from '#/framework/business_phone';
 import { messageOf, outcomeOf, showBusyOverlay, showFailure, tellFailure } from '#/framework/busy';
@@ -151,10 +152,8 @@ export function ServicePage({ categoryId, source, mc }: ServicePageProps) {
                 <PriceLine service={service} />
                 {service.description ? <Text style={styles.description}>{service.description}</Text> : null}
               </Pressable>
-              <Checkbox.Android
-                status={inCart(cart, service) ? 'checked' : 'unchecked'}
-                // The web build reads the state from this, not from accessibilityState.
-                aria-checked={inCart(cart, service)}
+              <CheckBox
+                checked={inCart(cart, service)}
                 onPress={() => checkboxChanged(!inCart(cart, service), service)}
                 accessibilityLabel={service.name ?? 'Service'}
                 testID={`service-box-${service.id}`}
