@@ -201,6 +201,7 @@ describe('files screen after a reload', () => {
     // The new list's cells laid out, no scroll: the header has the top card's date.
     layOut(LAB_FILES_PER_PAGE);
     expect(headerDate()).toBe('11/Feb/2026');
+    await settle();
   });
 });
 
