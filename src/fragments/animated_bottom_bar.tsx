@@ -243,7 +243,8 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   cell: { flex: 1, height: BAR_HEIGHT },
-  label: { position: 'absolute', left: 0, right: 0, height: LABEL_HEIGHT, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  // Little side padding: a fifth of a 360-wide bar must hold "Services".
+  label: { position: 'absolute', left: 0, right: 0, height: LABEL_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 2 },
   labelText: { fontWeight: '600', fontSize: 14, color: '#000000DE' },
   icon: { position: 'absolute', left: 0, right: 0, height: ICON_SIZE, alignItems: 'center' },
   // The bubble's box is as high as the bar and moved up by 30, so its centre lies on the bar's top edge.

@@ -7,6 +7,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Checkbox, IconButton, Menu, RadioButton, Text as PaperText, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useSpaceToggle } from './check_box';
 import { wallClock } from './date_time';
 import { logFailure } from './failure_log';
 import { FieldError, useFormField, type FieldProps } from './form';
@@ -105,9 +106,11 @@ export interface CheckboxRowProps {
 /** A check box and its label; the whole row takes the tap. */
 export function CheckboxRow({ label, checked, onPress, position = 'leading', accessibilityLabel, disabled, style, labelStyle, testID }: CheckboxRowProps) {
   const box = <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />;
+  const keys = useSpaceToggle(onPress, disabled);
   return (
     <TouchableRipple
       onPress={onPress}
+      {...keys}
       disabled={disabled}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel ?? label}
@@ -147,9 +150,11 @@ function RadioRow({ label, checked, onPress, labelStyle }: { label: string; chec
  */
 export function SelectableChip({ label, selected, onPress, style, testID }: { label: string; selected: boolean; onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
   const theme = useTheme();
+  const keys = useSpaceToggle(onPress);
   return (
     <TouchableRipple
       onPress={onPress}
+      {...keys}
       borderless
       accessibilityRole="checkbox"
       accessibilityLabel={label}

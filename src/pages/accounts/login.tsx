@@ -4,8 +4,9 @@
 // closes it; it never closes with a value.
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
+import { CheckBox } from '#/framework/check_box';
 import { logFailure } from '#/framework/failure_log';
 import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -127,14 +128,7 @@ export function LoginPage() {
           />
           <View style={styles.rememberRow}>
             <Text style={styles.rememberText}>Remember me </Text>
-            <Checkbox.Android
-              status={rememberMe ? 'checked' : 'unchecked'}
-              // The web build reads the state from this, not from accessibilityState.
-              aria-checked={rememberMe}
-              color={primaryColor}
-              accessibilityLabel="Remember me"
-              onPress={() => setRememberMe((v) => !v)}
-            />
+            <CheckBox checked={rememberMe} color={primaryColor} accessibilityLabel="Remember me" onPress={() => setRememberMe((v) => !v)} />
           </View>
           <WideButton label="SignIn" onPress={login.run} />
         </View>

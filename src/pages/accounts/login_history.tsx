@@ -4,6 +4,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { NBSP } from '#/fragments/unbroken';
 import { logFailure } from '#/framework/failure_log';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
@@ -69,9 +70,8 @@ export function LoginHistoryRow({ record }: { record: LoginHistory }) {
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1}>
-            {LoginHistoryItem.title(record)}
-          </Text>
+          {/* Wraps on a narrow phone; "v:" stays with its number. */}
+          <Text style={styles.title}>{LoginHistoryItem.title(record).replace(/ v: (\S+)$/, ` v:${NBSP}$1`)}</Text>
           <Text style={styles.when}>{record.createdAt ? timeAgo(record.createdAt) : ''}</Text>
         </View>
         <Text style={styles.subtitle}>{LoginHistoryItem.placeLine(record)}</Text>
@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 72, paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#0000001F' },
   leading: { width: 40, alignItems: 'center', paddingTop: 2 },
   body: { flex: 1, marginLeft: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, fontSize: 16, color: '#000000DE' },
-  when: { fontSize: 12, color: '#0000008A', marginLeft: 8 },
+  when: { fontSize: 12, color: '#0000008A', marginLeft: 8, marginTop: 2 },
   subtitle: { fontSize: 14, color: '#0000008A', marginTop: 2 },
 });

@@ -3,8 +3,9 @@
 // down before it offers "Resend OTP", and closes with true once signed in.
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
+import { CheckBox } from '#/framework/check_box';
 import { logFailure } from '#/framework/failure_log';
 import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -171,14 +172,7 @@ export function LoginMobilePage() {
             />
             <View style={styles.rememberRow}>
               <Text style={styles.rememberText}>Remember me </Text>
-              <Checkbox.Android
-                status={rememberMe ? 'checked' : 'unchecked'}
-                // The web build reads the state from this, not from accessibilityState.
-                aria-checked={rememberMe}
-                color={primaryColor}
-                accessibilityLabel="Remember me"
-                onPress={() => setRememberMe((v) => !v)}
-              />
+              <CheckBox checked={rememberMe} color={primaryColor} accessibilityLabel="Remember me" onPress={() => setRememberMe((v) => !v)} />
             </View>
             <WideButton label="Verify & SignIn" onPress={login.run} />
             {canResend ? (

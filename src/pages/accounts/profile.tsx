@@ -6,6 +6,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, List } from 'react-native-paper';
 
+import { labelText } from '#/fragments/unbroken';
 import { logFailure } from '#/framework/failure_log';
 import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -76,7 +77,7 @@ function SectionBand({ title, action }: { title: string; action?: React.ReactNod
 function DetailRow({ label, value, mark }: { label: string; value: string; mark?: React.ReactNode }) {
   return (
     <View style={styles.detailRow}>
-      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailLabel}>{labelText(label)}</Text>
       <View style={styles.detailValue}>
         <Text style={styles.valueText}>{value}</Text>
         {mark}
@@ -289,8 +290,9 @@ const styles = StyleSheet.create({
   gap: { width: 8, height: 8 },
   table: { flex: 2 },
   detailRow: { flexDirection: 'row', paddingVertical: 3 },
-  detailLabel: { flex: 3, fontSize: 13, color: '#000000DE', fontWeight: '500' },
-  detailValue: { flex: 7 },
+  // Wide enough for "First Name :" on a 360-wide phone.
+  detailLabel: { flex: 4, fontSize: 13, color: '#000000DE', fontWeight: '500' },
+  detailValue: { flex: 6 },
   valueText: { fontSize: 13, color: '#000000DE' },
   verified: { color: VERIFIED_GREEN, fontSize: 13 },
   verifyLink: { color: '#1E88E5', textDecorationLine: 'underline', fontSize: 13 },

@@ -3,8 +3,9 @@
 // verification e-mail is on its way and leads back to the sign-in page.
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { CheckBox } from '#/framework/check_box';
 import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
@@ -109,14 +110,7 @@ export function RegistrationPage() {
               onSaved={(v) => (formData.current.password_confirmation = v)}
             />
             <View style={styles.termsRow}>
-              <Checkbox.Android
-                status={agreedToTerms ? 'checked' : 'unchecked'}
-                // The web build reads the state from this, not from accessibilityState.
-                aria-checked={agreedToTerms}
-                color={primaryColor}
-                accessibilityLabel="Agree to the terms"
-                onPress={() => setAgreedToTerms((v) => !v)}
-              />
+              <CheckBox checked={agreedToTerms} color={primaryColor} accessibilityLabel="Agree to the terms" onPress={() => setAgreedToTerms((v) => !v)} />
               <Button mode="text" textColor={primaryColor} compact onPress={openTermsAndConditionsPage}>
                 I Agree to Terms & Conditions
               </Button>

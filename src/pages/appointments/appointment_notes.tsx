@@ -17,6 +17,7 @@ import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
 import { useAlive } from '#/framework/alive';
+import { useListFromTop } from '#/fragments/list_from_top';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { useStoredToken } from '#/fragments/pet_avatar';
 import { DateTotalHeader, useItemAtPoint } from '#/fragments/sticky_date_header';
@@ -65,11 +66,13 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
   useScreenReport('Appointment Notes', 'AppointmentNotesPage');
   const token = useStoredToken();
   const { value: notes } = useStream(bloc.appointmentNotes);
-  const list = usePagedList(bloc.notesSource, {
+  // Every answered page 1 draws the list from its top, the header following its top card.
+  const fromTop = useListFromTop();
+  const list = usePagedList(fromTop.source(bloc.notesSource), {
     initial: { page: 1, appointment_id: appointment.id },
     onFailure: (error) => tellFailure(snackBars, 'appointmentNotes/index', error),
   });
-  const visibleNote = useItemAtPoint<AppointmentNote>(notes);
+  const visibleNote = useItemAtPoint<AppointmentNote>(notes, { drawn: fromTop.key });
 
   // Before the first paint: the holder may still hold another appointment's
   // notes, which this page-1 load empties at once, so they are never drawn.
@@ -135,6 +138,7 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
         onLayout={visibleNote.onListAreaLayout}
       >
         <PagedListView<AppointmentNote>
+          key={fromTop.key}
           testID="appointment-notes-list"
           stream={bloc.appointmentNotes}
           scroll={{

@@ -19,6 +19,7 @@ import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
 import { useAlive } from '#/framework/alive';
 import { CenteredLoading } from '#/fragments/loading';
+import { useListFromTop } from '#/fragments/list_from_top';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { useStoredToken } from '#/fragments/pet_avatar';
 import { addedByLine } from '#/fragments/record_kind/added_by';
@@ -57,11 +58,13 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
   useScreenReport('LabDocumentFiles', 'LabDocumentFilesPage');
   const token = useStoredToken();
   const { value: files } = useStream(bloc.labDocumentFiles);
-  const list = usePagedList(bloc.filesSource, {
+  // Every answered page 1 draws the list from its top, the header following its top card.
+  const fromTop = useListFromTop();
+  const list = usePagedList(fromTop.source(bloc.filesSource), {
     initial: { page: 1, lab_document_id: labDocument.id },
     onFailure: (error) => tellFailure(snackBars, 'labDocumentFiles/index', error),
   });
-  const visible = useItemAtPoint<LabDocumentFile>(files);
+  const visible = useItemAtPoint<LabDocumentFile>(files, { drawn: fromTop.key });
 
   // The holder may still hold another document's files: a spinner until this
   // document's page 1 has answered (or failed, which the list then tells).
@@ -132,6 +135,7 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
       >
         {firstPageDone ? (
           <PagedListView<LabDocumentFile>
+            key={fromTop.key}
             testID="lab-document-files-list"
             stream={bloc.labDocumentFiles}
             scroll={{

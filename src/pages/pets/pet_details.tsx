@@ -5,6 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { labelText } from '#/fragments/unbroken';
 import { convertDateToApp } from '#/framework/helpers';
 import { PetPhotoBox } from '#/fragments/pet_avatar';
 import type { Pet } from '#/models/pet';
@@ -37,7 +38,7 @@ export function DetailsTable({ rows, ratio = [3, 7] }: { rows: DetailRow[]; rati
     <View style={styles.table}>
       {rows.map(([label, value], i) => (
         <View key={`${label}${i}`} style={styles.row}>
-          <Text style={[styles.label, { flex: ratio[0] }]}>{label}</Text>
+          <Text style={[styles.label, { flex: ratio[0] }]}>{labelText(label)}</Text>
           <Text style={[styles.value, { flex: ratio[1] }]}>{value}</Text>
         </View>
       ))}
@@ -66,7 +67,8 @@ export function PetSummary({ pet, onMore }: { pet: Pet; onMore?: () => void }) {
       <View style={styles.gap} />
       <View style={styles.detailsArea}>
         <View style={styles.fill}>
-          <DetailsTable rows={summaryRows(pet)} />
+          {/* Wide enough for "Kavro ID :" on a 360-wide phone. */}
+          <DetailsTable rows={summaryRows(pet)} ratio={[4, 6]} />
         </View>
         {onMore ? (
           <IconButton

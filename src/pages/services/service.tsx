@@ -5,9 +5,10 @@
 // the booking form.
 import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Divider } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
+import { CheckBox } from '#/framework/check_box';
 import { useBloc } from '#/framework/bloc_registry';
 import { businessPhone } from '#/framework/business_phone';
 import { messageOf, outcomeOf, showBusyOverlay, showFailure, tellFailure } from '#/framework/busy';
@@ -19,6 +20,7 @@ import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { useStream } from '#/framework/use_stream';
 import { CenteredLoading } from '#/fragments/loading';
+import { unbroken } from '#/fragments/unbroken';
 import { OptionDialog } from '#/fragments/option_dialog';
 import { Appointment } from '#/models/appointment';
 import type { Cart } from '#/models/cart';
@@ -52,8 +54,8 @@ function PriceLine({ service }: { service: Product }) {
   const shown = discounted ? service.discountedPrice : service.price;
   return (
     <Text style={styles.price}>
-      {`₹ ${formatMoney(shown)} /-`}
-      {discounted ? <Text style={styles.struck}>{` (₹ ${formatMoney(service.price)} /-)`}</Text> : null}
+      {unbroken(`₹ ${formatMoney(shown)} /-`)}
+      {discounted ? <Text style={styles.struck}>{` ${unbroken(`(₹ ${formatMoney(service.price)} /-)`)}`}</Text> : null}
     </Text>
   );
 }
@@ -150,10 +152,8 @@ export function ServicePage({ categoryId, source, mc }: ServicePageProps) {
                 <PriceLine service={service} />
                 {service.description ? <Text style={styles.description}>{service.description}</Text> : null}
               </Pressable>
-              <Checkbox.Android
-                status={inCart(cart, service) ? 'checked' : 'unchecked'}
-                // The web build reads the state from this, not from accessibilityState.
-                aria-checked={inCart(cart, service)}
+              <CheckBox
+                checked={inCart(cart, service)}
                 onPress={() => checkboxChanged(!inCart(cart, service), service)}
                 accessibilityLabel={service.name ?? 'Service'}
                 testID={`service-box-${service.id}`}

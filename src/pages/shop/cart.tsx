@@ -13,6 +13,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Divider, IconButton } from 'react-native-paper';
 
+import { unbroken } from '#/fragments/unbroken';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { ProductsBloc, cartOf } from '#/blocs/products_bloc';
 import { mapOf } from '#/framework/paged_list';
@@ -75,8 +76,8 @@ function CartLine({ line, onIncrement, onDecrement, onRemove }: CartLineProps) {
         <ProductPicture product={product ?? {}} style={styles.linePicture} />
         <View style={styles.lineMiddle}>
           <Text style={styles.lineName}>{product?.name ?? ''}</Text>
-          <Text style={styles.lineText}>{`Amount: Rs ${decimal(line.amount)} /-`}</Text>
-          <Text style={styles.lineText}>{`Tax: Rs ${decimal(line.tax)} /-`}</Text>
+          <Text style={styles.lineText}>{`Amount: ${unbroken(`Rs ${decimal(line.amount)} /-`)}`}</Text>
+          <Text style={styles.lineText}>{`Tax: ${unbroken(`Rs ${decimal(line.tax)} /-`)}`}</Text>
           <Text style={styles.lineText}>{!product ? 'Rating : No Rating' : rating === undefined || rating === null ? 'Rating : No rating' : `Rating : ${formatDouble(rating)}`}</Text>
         </View>
         <View style={styles.lineRight}>
@@ -273,7 +274,7 @@ export function CartPage() {
           <View style={styles.totals}>
             <Text style={styles.total}>{`Amount : ${formatDouble(amount)}`}</Text>
             <Text style={styles.total}>{`Tax : ${formatDouble(tax)} `}</Text>
-            <Text style={styles.total}>{`Total : ₹ ${formatMoney(amount + tax)} /-`}</Text>
+            <Text style={styles.total}>{`Total : ${unbroken(`₹ ${formatMoney(amount + tax)} /-`)}`}</Text>
           </View>
           <Button mode="contained" onPress={payNow.run} style={styles.checkout}>
             Checkout

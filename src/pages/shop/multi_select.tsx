@@ -9,10 +9,11 @@
 //   const maps = await nav.push<JsonMap[]>(<BrandsSelectPage selectedBrands={filter.selectedBrands} />);
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Divider } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
 import { ProductsBloc } from '#/blocs/products_bloc';
+import { CheckBox } from '#/framework/check_box';
 import { useBloc } from '#/framework/bloc_registry';
 import { outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
@@ -127,7 +128,7 @@ export function MultiSelectPage<T extends Choosable>({ descriptor, selected }: {
           return (
             <View style={styles.row}>
               <Text style={styles.rowTitle}>{item.name ?? ''}</Text>
-              <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} aria-checked={ticked} onPress={() => toggle(item)} accessibilityLabel={item.name ?? ''} testID={`choice-${item.id}`} />
+              <CheckBox checked={ticked} onPress={() => toggle(item)} accessibilityLabel={item.name ?? ''} testID={`choice-${item.id}`} />
             </View>
           );
         }}

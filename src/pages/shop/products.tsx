@@ -19,6 +19,7 @@ import { usePagedList, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
+import { useListFromTop } from '#/fragments/list_from_top';
 import { Product } from '#/models/product';
 import { isJsonMap } from '#/models/record';
 import { ProductCard } from './product_card';
@@ -75,10 +76,12 @@ export function ProductsPage() {
   const [text, setText] = useState('');
   const searchText = useRef('');
   const { value: cart } = useStream(bloc.currentCart);
+  // Each answered search draws the grid from its top.
+  const top = useListFromTop();
 
   const loadProducts = (page: number) => {
     const body = requestBody(params.current, page, searchText.current);
-    return products.load(body, () => HttpProvider().client.post('products/index', body));
+    return top.load(body, () => products.load(body, () => HttpProvider().client.post('products/index', body)));
   };
   const list = usePagedList(
     { paging: products.paging, failed: products.failed, load: (p: Params) => loadProducts(Number(p.page) || 1) },
@@ -137,6 +140,7 @@ export function ProductsPage() {
         <IconButton icon="magnify" accessibilityLabel="Get Search results" onPress={search} />
       </View>
       <ProductGrid
+        key={top.key}
         testID="products-grid"
         stream={products.stream}
         scroll={list}

@@ -192,6 +192,42 @@ describe('notes page header', () => {
   });
 });
 
+describe('notes page after a reload', () => {
+  /** A form that returns its text: page 1 again. */
+  async function formReturns() {
+    await press(screen.getByLabelText('Add Note'));
+    await until(() => expect(screen.getByText('New Note')).toBeTruthy());
+    await act(async () => {
+      rootNavigator.maybePop('Appointment note has been added successfully.');
+    });
+    await until(() => expect(screen.queryByText('New Note')).toBeNull());
+  }
+
+  it('a form that returns draws the list anew from its top, the header following its top card; with no notes left, today', async () => {
+    const { visit } = await ownerWithVisit();
+    textNotes(visit, 6);
+    open(visit);
+    await until(() => expect(cards()).toHaveLength(6));
+    layOut(6);
+    await scrollTo(600);
+    expect(headerDate()).toBe('26/Jan/2026');
+    const before = screen.getByTestId('appointment-notes-list');
+
+    addNote(server().db, visit, { title: 'Newest', description: 'Added since.', date: day(30) });
+    await formReturns();
+    await until(() => expect(cardTitles()[0]).toBe('Newest'));
+    expect(screen.getByTestId('appointment-notes-list')).not.toBe(before);
+    layOut(7);
+    expect(headerDate()).toBe('30/Jan/2026');
+
+    server().db.table('appointment_notes').length = 0;
+    await formReturns();
+    await until(() => expect(screen.getByText(NO_NOTES)).toBeTruthy());
+    await settle();
+    expect(headerDate()).toBe(convertDateToApp(new Date()));
+  });
+});
+
 describe('notes page paging', () => {
   it('asks for page 2 at the end, not past the last page; a failed page is asked again and its bar goes', async () => {
     const { visit } = await ownerWithVisit();

@@ -10,6 +10,7 @@ import { convertDateToApp } from '#/framework/helpers';
 import { rootNavigator } from '#/framework/navigator';
 import { LabDocument } from '#/models/lab_document';
 import { LabDocumentFilesPage, NO_FILES } from '#/pages/lab_documents/lab_document_files';
+import { failedText } from '#/pages/lab_documents/lab_document_files_form';
 import { fixtureDocument } from '#/platform/testing/document_picker';
 import { doubles } from '#/platform/testing/install';
 import type { Row } from '#server/db';
@@ -163,6 +164,46 @@ describe('files screen header', () => {
     });
     await settle();
     expect(headerDate()).toBe(convertDateToApp(new Date()));
+  });
+});
+
+describe('files screen after a reload', () => {
+  it('a partial upload draws the list anew from its top and the header follows its top card; a further page moves neither', async () => {
+    const { doc } = await ownerWithDocument();
+    files(doc, LAB_FILES_PER_PAGE + 2);
+    open(doc);
+    await until(() => expect(cardNames()).toHaveLength(LAB_FILES_PER_PAGE));
+    layOut(LAB_FILES_PER_PAGE);
+    // 53 into the list with 900 scrolled: the fourth card.
+    await scrollTo(900);
+    expect(headerDate()).toBe('25/Jan/2026');
+    const before = screen.getByTestId('lab-document-files-list');
+    await scrollTo(3000 - 747, 3000);
+    await until(() => expect(shownRows()).toHaveLength(LAB_FILES_PER_PAGE + 2));
+    expect(screen.getByTestId('lab-document-files-list')).toBe(before);
+    expect(headerDate()).toBe('21/Jan/2026');
+
+    await press(screen.getByLabelText('Multiple file upload'));
+    await until(() => expect(screen.getByText('Upload Documents')).toBeTruthy());
+    doubles().documentPicker.picks.push([fixtureDocument('a.pdf'), fixtureDocument('b.pdf'), fixtureDocument('c.pdf')]);
+    await press(screen.getByText('Open Documents'));
+    await until(() => expect(screen.getByText('c.pdf')).toBeTruthy());
+    server().override({ path: 'labDocumentFiles/create', times: 1 });
+    server().override({ path: 'labDocumentFiles/create', status: 422, body: { message: 'Too large.' }, times: 1 });
+    await press(screen.getByText('Start upload'));
+    await until(() => expect(screen.getByText(failedText(1, 3))).toBeTruthy());
+    // The taken files, dated apart from the others.
+    const taken = server().db.table('lab_document_files').filter((f) => ['a.pdf', 'c.pdf'].includes(String(f.file_name)));
+    expect(taken).toHaveLength(2);
+    taken.forEach((f, i) => (f.created_at = `2026-02-1${i} 10:00:00`));
+    await press(screen.getByLabelText('Back'));
+    await until(() => expect(server().requests('labDocumentFiles/index').map((r) => r.query.page)).toEqual(['1', '2', '1']));
+    await until(() => expect(cardNames()[0]).toBe('c.pdf'));
+    expect(screen.getByTestId('lab-document-files-list')).not.toBe(before);
+    // The new list's cells laid out, no scroll: the header has the top card's date.
+    layOut(LAB_FILES_PER_PAGE);
+    expect(headerDate()).toBe('11/Feb/2026');
+    await settle();
   });
 });
 

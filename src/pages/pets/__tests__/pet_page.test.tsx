@@ -51,7 +51,8 @@ const asPet = (row: Row) => Pet.fromMap(petJson(server().db, row));
 const valueOf = (label: string, index = 0) => {
   const labelNode = screen.getAllByText(label)[index];
   const row = labelNode.parent!.parent!;
-  return within(row as never).getAllByText(/.*/).map((n) => n.props.children).filter((t) => t !== label)[0];
+  // A label's " :" is drawn with a non-breaking space.
+  return within(row as never).getAllByText(/.*/).map((n) => n.props.children).filter((t) => String(t).replace(/\u00A0/g, ' ') !== label)[0];
 };
 
 describe('pet profile hub', () => {

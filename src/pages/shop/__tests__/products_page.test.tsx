@@ -130,6 +130,62 @@ describe('product listing', () => {
   });
 });
 
+describe('product listing: where the grid stands', () => {
+  // A new grid is a new scroll view: drawn from its top, whatever the offset of the one before.
+  const grid = () => screen.getByTestId('products-grid');
+
+  it('a further page keeps the grid where it is; an answered search, the filter form\'s map and a pull draw it anew from its top', async () => {
+    await shop(server());
+    await openListing();
+    const first = grid();
+    await scrollToEnd(first);
+    await until(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(20));
+    expect(grid()).toBe(first);
+
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), 'o'));
+    await press(screen.getByLabelText('Get Search results'));
+    await until(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(10));
+    const searched = grid();
+    expect(searched).not.toBe(first);
+
+    await openFilter();
+    await press(screen.getByText('Done'));
+    await until(() => expect(bodies()).toHaveLength(4));
+    await until(() => expect(grid()).not.toBe(searched));
+    const filtered = grid();
+
+    await act(async () => {
+      await screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    await until(() => expect(bodies()).toHaveLength(5));
+    await until(() => expect(grid()).not.toBe(filtered));
+  });
+
+  it('a failed search leaves the grid where it is; of two searches only the latest reply draws it anew', async () => {
+    await shop(server());
+    await openListing();
+    const first = grid();
+    server().override({ path: 'products/index', status: 500, body: { message: 'Down for a moment.' }, times: 1 });
+    await press(screen.getByLabelText('Get Search results'));
+    await until(() => expect(screen.getByText('Down for a moment.')).toBeTruthy());
+    await settle();
+    expect(grid()).toBe(first);
+
+    let release!: () => void;
+    server().override({ path: 'products/index', waitFor: new Promise<void>((r) => (release = r)), times: 1, match: { name: 'Rope' } });
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), 'Rope'));
+    await press(screen.getByLabelText('Get Search results'));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), 'Catnip'));
+    await press(screen.getByLabelText('Get Search results'));
+    await until(() => expect(cardNames()).toEqual(['Catnip Ball']));
+    const latest = grid();
+    expect(latest).not.toBe(first);
+    act(() => release());
+    await settle(5);
+    expect(grid()).toBe(latest);
+  });
+});
+
 describe('product listing: a search or filter typed since', () => {
   it('typed text without the search button goes with the next page, whose rows are added; the next end asks the page after it', async () => {
     await shop(server());
