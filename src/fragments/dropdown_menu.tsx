@@ -17,8 +17,6 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
   type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { Menu, Portal, Surface, useTheme } from 'react-native-paper';
 
@@ -35,7 +33,6 @@ export interface DropdownMenuProps<T> {
   onChoose: (value: T) => void;
   /** Draws the control that opens the menu; `open` is its press handler. */
   anchor: (open: (event?: GestureResponderEvent) => void) => React.ReactNode;
-  style?: StyleProp<ViewStyle>;
 }
 
 export interface Rect {
@@ -133,7 +130,7 @@ export function placeMenu(anchor: Rect | null, menu: Size | null, frame: Rect): 
   return { left, top, maxHeight };
 }
 
-export function DropdownMenu<T>({ options, onChoose, anchor, style }: DropdownMenuProps<T>) {
+export function DropdownMenu<T>({ options, onChoose, anchor }: DropdownMenuProps<T>) {
   const anchorRef = useRef<View>(null);
   const lastPlace = useRef<Rect | null>(null);
   // Where the menu opened from while it is open: null is "nowhere known".
@@ -161,7 +158,7 @@ export function DropdownMenu<T>({ options, onChoose, anchor, style }: DropdownMe
   useDismissKey(isOpen, close);
 
   return (
-    <View ref={anchorRef} collapsable={false} style={style}>
+    <View ref={anchorRef} collapsable={false}>
       {anchor(open)}
       {isOpen ? (
         <Portal>
