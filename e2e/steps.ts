@@ -9,22 +9,11 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 /** A page's title in its app bar. */
 export const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
-/**
- * Opens a drop-down by its name and picks an entry. A menu measures its
- * anchor before it opens: a tap while the screen above it is still drawing
- * may open nothing, so the tap is tried again.
- */
+/** Opens a drop-down by its name with one tap and picks an entry. */
 export async function choose(page: Page, name: string, entry: string) {
   const item = page.getByTestId('menu-item').filter({ has: page.getByText(entry, { exact: true }) });
-  for (let attempt = 1; ; attempt++) {
-    await button(page, name).click();
-    try {
-      await item.waitFor({ timeout: 5000 });
-      break;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await button(page, name).click();
+  await item.waitFor();
   await item.click();
   await item.waitFor({ state: 'detached' });
 }

@@ -1,8 +1,10 @@
 // A drop-down of a list's filter: the chosen option's label with a caret,
 // opening a menu of the options. The menu closes before the choice is handed on.
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
+
+import { DropdownMenu } from './dropdown_menu';
 
 export interface FilterMenuProps<T> {
   /** What is filtered, for screen readers: "Kind" reads "Kind: All". */
@@ -13,31 +15,19 @@ export interface FilterMenuProps<T> {
 }
 
 export function FilterMenu<T>({ what, options, chosenLabel, onChoose }: FilterMenuProps<T>) {
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <TouchableRipple onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`${what}: ${chosenLabel}`} style={styles.dropdown}>
+    <DropdownMenu
+      options={options}
+      onChoose={onChoose}
+      anchor={(open) => (
+        <TouchableRipple onPress={open} accessibilityRole="button" accessibilityLabel={`${what}: ${chosenLabel}`} style={styles.dropdown}>
           <View style={styles.inner}>
             <Text style={styles.text}>{chosenLabel}</Text>
             <Text style={styles.caret}>▾</Text>
           </View>
         </TouchableRipple>
-      }
-    >
-      {options.map((o) => (
-        <Menu.Item
-          key={o.label}
-          title={o.label}
-          onPress={() => {
-            setOpen(false);
-            onChoose(o.value);
-          }}
-        />
-      ))}
-    </Menu>
+      )}
+    />
   );
 }
 

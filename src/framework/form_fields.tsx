@@ -5,8 +5,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format as formatDate } from 'date-fns/format';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Checkbox, IconButton, Menu, RadioButton, Text as PaperText, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Checkbox, IconButton, RadioButton, Text as PaperText, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { DropdownMenu } from '#/fragments/dropdown_menu';
 import { useSpaceToggle } from './check_box';
 import { wallClock } from './date_time';
 import { logFailure } from './failure_log';
@@ -33,53 +34,30 @@ export interface FormDropdownProps<V> extends FieldProps<V | null> {
 /** A drop-down list; the value is the chosen option's value, or null. */
 export function FormDropdown<V>(props: FormDropdownProps<V>) {
   const { value, onChange, error } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
-  const [open, setOpen] = useState(false);
-  // The menu is mounted when first opened: mounted closed, it runs its closing
-  // step once, which focuses the field and scrolls a browser page to it.
-  const [mounted, setMounted] = useState(false);
   const chosen = props.options.find((o) => o.value === value);
-  const anchor = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.a11yLabel ?? props.label}
-      testID={props.testID}
-      disabled={props.disabled}
-      onPress={() => {
-        setMounted(true);
-        setOpen(true);
-      }}
-    >
-      <View pointerEvents="none">
-        <TextInput
-          label={props.label || undefined}
-          value={chosen?.label ?? ''}
-          editable={false}
-          error={!!error}
-          right={<TextInput.Icon icon="menu-down" />}
-          style={styles.input}
-        />
-      </View>
-    </Pressable>
-  );
   return (
     <View style={[styles.field, props.style]}>
-      {!mounted ? (
-        anchor
-      ) : (
-        <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
-          {props.options.map((o) => (
-            <Menu.Item
-              key={String(o.value)}
-              title={o.label}
-              onPress={() => {
-                setOpen(false);
-                onChange(o.value);
-                props.onChanged?.(o.value);
-              }}
-            />
-          ))}
-        </Menu>
-      )}
+      <DropdownMenu
+        options={props.options}
+        onChoose={(v) => {
+          onChange(v);
+          props.onChanged?.(v);
+        }}
+        anchor={(open) => (
+          <Pressable accessibilityRole="button" accessibilityLabel={props.a11yLabel ?? props.label} testID={props.testID} disabled={props.disabled} onPress={open}>
+            <View pointerEvents="none">
+              <TextInput
+                label={props.label || undefined}
+                value={chosen?.label ?? ''}
+                editable={false}
+                error={!!error}
+                right={<TextInput.Icon icon="menu-down" />}
+                style={styles.input}
+              />
+            </View>
+          </Pressable>
+        )}
+      />
       <FieldError error={error} />
     </View>
   );

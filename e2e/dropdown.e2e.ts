@@ -1,0 +1,113 @@
+// Drop-downs open on the first tap: one that lands right as the rows of a
+// reply are drawn, and one that follows a choice at once.
+import type { Page } from 'playwright-core';
+
+import { withBrowser } from './harness';
+import { button, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+
+const e2e = withBrowser();
+
+const menuItem = (page: Page, entry: string) => page.getByTestId('menu-item').filter({ has: page.getByText(entry, { exact: true }) });
+
+/**
+ * Taps the drop-down named `name` once; its menu must show `entry` drawn in
+ * full and taking taps. A closing menu's rows may still be there, faded and
+ * passing taps on: they do not count.
+ */
+async function tapOnce(page: Page, name: string, entry: string, when: string) {
+  await button(page, name).click();
+  try {
+    const row = await menuItem(page, entry).elementHandle({ timeout: 10000 });
+    await page.waitForFunction(
+      (el) => {
+        for (let n: Element | null = el; n; n = n.parentElement) if (Number(getComputedStyle(n).opacity) < 1) return false;
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return el.isConnected && !!hit && el.contains(hit);
+      },
+      row,
+      { timeout: 10000 },
+    );
+  } catch {
+    throw new Error(`${when}: one tap on "${name}" opened no menu`);
+  }
+}
+
+/** Holds the next inbox reply of `status`; the returned function lets it go. */
+function holdInbox(status: string) {
+  let release!: () => void;
+  e2e.server.override({ path: 'notifications/index', match: { status }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+  return release;
+}
+
+/** The newest notification of a status: the first row of its first page. */
+function newest(seen: boolean): number {
+  return Math.max(...e2e.server.db.table('notifications').filter((n) => !!n.seen === seen).map((n) => n.id as number));
+}
+
+describe('drop-downs in the browser', () => {
+  it('the inbox filter opens on the one tap that lands as the rows of a reply arrive', async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await page.getByTestId('profile-signed-in').waitFor();
+    const firstRow = (seen: boolean) => page.getByTestId(`notification-row-${newest(seen)}`);
+    const asked = () => page.waitForRequest((r) => r.url().includes('/notifications/index'));
+
+    // The inbox opens on the unseen ones: their reply is held, let go, and the filter tapped as its rows come.
+    let release = holdInbox('unseen');
+    let sent = asked();
+    await page.getByText('Notifications', { exact: true }).click();
+    await sent;
+    release();
+    await firstRow(false).waitFor({ state: 'attached' });
+    await tapOnce(page, 'Status: UnSeen', 'Seen', 'as the inbox opens');
+
+    // Each change of filter brings other rows; the next tap lands as they come.
+    for (let round = 1; round <= 6; round++) {
+      const seen = round % 2 === 1;
+      const [shown, other] = seen ? ['Seen', 'UnSeen'] : ['UnSeen', 'Seen'];
+      release = holdInbox(shown.toLowerCase());
+      sent = asked();
+      await menuItem(page, shown).click();
+      await sent;
+      release();
+      await firstRow(seen).waitFor({ state: 'attached' });
+      await tapOnce(page, `Status: ${shown}`, other, `round ${round}`);
+    }
+    await e2e.screenshot('dropdown-inbox-filter');
+    await menuItem(page, 'UnSeen').click();
+    await menuItem(page, 'UnSeen').waitFor({ state: 'detached' });
+    expect(e2e.server.requests('notifications/index').map((r) => r.query.status)).toEqual(['unseen', 'seen', 'unseen', 'seen', 'unseen', 'seen', 'unseen', 'unseen']);
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+
+  it("a form's drop-down opens on the tap that follows a choice at once, and the last choice is sent", async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByText('Bruno (KV10001)').click();
+    await button(page, 'Allergies').click();
+    await page.getByText('Total: 12').waitFor();
+    await button(page, 'Add').click();
+    await page.getByText('New Allergy').waitFor();
+
+    const picks = ['Environmental', 'Parasite', 'Other', 'Food', 'Environmental'];
+    await tapOnce(page, 'Category', picks[0], 'first');
+    for (let i = 0; i < picks.length; i++) {
+      await menuItem(page, picks[i]).click();
+      // No wait for the menu to go: the next tap follows at once.
+      await tapOnce(page, 'Category', picks[(i + 1) % picks.length], `after choosing ${picks[i]}`);
+    }
+    await e2e.screenshot('dropdown-form-field');
+    // A tap beside the menu closes it and keeps the last choice.
+    await button(page, 'Close menu').click();
+    await menuItem(page, 'Food').waitFor({ state: 'detached' });
+    await field(page, 'Name').fill('House dust');
+    await pickDateTimeToday(page, 'Date Diagnosed');
+    await field(page, 'Actions taken').fill('Rinse paws after walks');
+    await page.getByText('Submit', { exact: true }).click();
+    await page.getByText('Allergy has been added successfully.').waitFor();
+    expect(e2e.server.requests('allergies/create').map((r) => r.body.category)).toEqual(['environmental']);
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+});

@@ -1,0 +1,24 @@
+// What an open drop-down hears in a browser: Escape closes the menu. Keyboard
+// focus goes into the menu when it opens and back to its control when it
+// closes, without scrolling the page.
+import { useEffect, useRef } from 'react';
+
+export function useDismissKey(open: boolean, close: () => void) {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latest.current();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [open]);
+}
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Focuses the first thing in `node` that takes keyboard focus. */
+export function focusWithin(node: unknown) {
+  if (node instanceof HTMLElement) node.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+}
