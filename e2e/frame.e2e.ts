@@ -59,6 +59,18 @@ describe('the page frame', () => {
     await page.keyboard.press('Escape');
     await edit.waitFor({ state: 'detached' });
 
+    // An open drop-down takes the Escape itself: the form under it stays.
+    await button(page, 'Add').click();
+    await page.getByText('New Allergy').waitFor();
+    await button(page, 'Category').click();
+    const food = page.getByTestId('menu-item').filter({ hasText: 'Environmental' });
+    await food.waitFor();
+    await page.keyboard.press('Escape');
+    await food.waitFor({ state: 'detached' });
+    expect(await page.getByText('New Allergy').count()).toBe(1);
+    await button(page, 'Close').click();
+    await page.getByText('New Allergy').waitFor({ state: 'detached' });
+
     await button(page, 'Back').click();
     await button(page, 'Back').click();
     await page.getByRole('tab', { name: 'Account', exact: true }).click();

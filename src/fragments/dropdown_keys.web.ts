@@ -8,11 +8,15 @@ export function useDismissKey(open: boolean, close: () => void) {
   latest.current = close;
   useEffect(() => {
     if (!open) return;
+    // On the way down, before the window hears it: the dialog or sheet under
+    // an open menu stays (the navigator skips a handled Escape).
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current();
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      latest.current();
     };
-    document.addEventListener('keyup', onKey);
-    return () => document.removeEventListener('keyup', onKey);
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
   }, [open]);
 }
 
