@@ -68,7 +68,7 @@ describe('the page frame', () => {
     await page.keyboard.press('Escape');
     await food.waitFor({ state: 'detached' });
     expect(await page.getByText('New Allergy').count()).toBe(1);
-    await button(page, 'Close').click();
+    await button(page, 'Back').click();
     await page.getByText('New Allergy').waitFor({ state: 'detached' });
 
     await button(page, 'Back').click();
