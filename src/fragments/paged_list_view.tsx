@@ -47,7 +47,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       }
     : undefined;
   const rows = hasValue ? (value ?? []).length : 0;
-  const fill = useFillPaging(props.scroll, rows);
+  const fill = useFillPaging(props.scroll, rows, props.stream);
   const room = useFloatingButtonRoom();
   if (!hasValue && failed && refresh) {
     return <FailureNotice onRetry={refresh} retrying={refreshing} />;

@@ -58,6 +58,14 @@ export function mapOf(body: unknown): { [key: string]: unknown } {
 /** Paging maps of pages that held no rows: nothing follows them. */
 const withoutRows = new WeakSet<PagingMap>();
 
+/** How many rows the list holds now (a holder appends in place and republishes). */
+function listLength(stream: Observable<readonly unknown[]>): number {
+  if (isReplay(stream)) return stream.snapshot.hasValue ? (stream.snapshot.value?.length ?? 0) : 0;
+  let length = 0;
+  stream.subscribe((rows) => (length = rows?.length ?? 0)).unsubscribe();
+  return length;
+}
+
 /** A page number as the server sends it: a JSON number or a text of digits. */
 function pageNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -352,18 +360,22 @@ export function usePagedScroll(
 /**
  * What a scrolling list gives its scroll view so that, while its rows do not
  * fill it, it asks for the next page by itself: it could never be scrolled to
- * its end. `rows` is the number of rows drawn: a size measured for other rows
- * than those on screen is not trusted, so a page just appended waits for its
- * own measure. Checked again after every render (a page that settled without
- * changing the rows, a list shown again).
+ * its end. `rows` is the number of rows drawn and `stream` the list they come
+ * from. A size is trusted only for the rows on screen and while they are all
+ * the list holds: a page just appended, or a reply not drawn yet (whose paging
+ * map is already known), waits for its own drawing and measure. Checked again
+ * after every render (a page that settled without changing the rows, a list
+ * shown again).
  */
-export function useFillPaging(scroll: Pick<PagedScroll, 'loadMore'> | undefined, rows: number, { horizontal = false }: { horizontal?: boolean } = {}) {
+export function useFillPaging(scroll: Pick<PagedScroll, 'loadMore'> | undefined, rows: number, stream: Observable<readonly unknown[]>, { horizontal = false }: { horizontal?: boolean } = {}) {
   const viewport = useRef(0);
   const content = useRef<{ size: number; rows: number } | undefined>(undefined);
   const loadMore = scroll?.loadMore;
   const check = () => {
     const measured = content.current;
-    if (!loadMore || viewport.current <= 0 || !measured || measured.rows !== rows || rows === 0) return;
+    // A list covered by another page measures nothing: no size is no end.
+    if (!loadMore || viewport.current <= 0 || !measured || measured.size <= 0 || measured.rows !== rows || rows === 0) return;
+    if (listLength(stream) !== rows) return;
     // The same rule as the end of a scroll: less than a pixel left to scroll.
     if (measured.size < viewport.current + 1) loadMore();
   };

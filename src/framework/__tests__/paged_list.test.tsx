@@ -346,6 +346,17 @@ describe('a list its rows do not fill', () => {
     expect(pagesAsked()).toEqual(['1', '2', '3']);
   });
 
+  it('asks nothing while another page covers it: a hidden list measures no size', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 25);
+    renderApp(<HistoryList />);
+    await until(() => expect(ids()).toHaveLength(10));
+    measure(760, 1406);
+    measure(760, 0);
+    await settle();
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
   it('asks nothing while its rows fill it', async () => {
     const { user } = await signedInOwner(server());
     await seedRows(user.id, 25);
@@ -373,5 +384,37 @@ describe('a list its rows do not fill', () => {
     await until(() => expect(ids()).toHaveLength(15));
     expect(pagesAsked()).toEqual(['1', '2', '2']);
     jest.restoreAllMocks();
+  });
+});
+
+describe('a size measured before new rows are drawn', () => {
+  it('is not trusted: a reply whose paging map is known but whose rows are not drawn yet asks for nothing', async () => {
+    const stream = new PagedStream<{ id: number }>((row) => ({ id: Number(row.id) }), { search: ['name'] });
+    const body = (count: number, last: number) => ({ data: Array.from({ length: count }, (_, i) => ({ id: i + 1 })), total: count, current_page: 1, last_page: last, per_page: 10, from: 1, to: count });
+    const asked: unknown[] = [];
+    function Rows() {
+      const scroll = usePagedScroll(stream.paging, (p) => {
+        asked.push(p.page);
+        return new Promise(() => undefined);
+      });
+      return <PagedListView<{ id: number }> testID="rows" stream={stream.stream} scroll={scroll} emptyText="none" renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>} />;
+    }
+    // A filtered search: two rows, one page.
+    stream.accept(body(2, 1), true);
+    renderApp(<Rows />);
+    await until(() => expect(screen.getByText('row 2')).toBeTruthy());
+    const list = () => screen.getByTestId('rows');
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 760 } } });
+    fireEvent(list(), 'contentSizeChange', 390, 200);
+    // The filter reset answers with a first page of three; the list, shown again, measures its two rows before they are redrawn.
+    act(() => {
+      stream.accept(body(10, 3), true);
+      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 760 } } });
+      fireEvent(list(), 'contentSizeChange', 390, 200);
+    });
+    await until(() => expect(screen.getByText('row 10')).toBeTruthy());
+    await settle();
+    expect(asked).toEqual([]);
+    stream.dispose();
   });
 });

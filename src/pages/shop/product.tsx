@@ -127,7 +127,7 @@ export function ProductPage({ productId }: { productId: number }) {
     { initial: { product_id: productId, page: 1 }, onFailure: (error) => logFailure('productReviews/index', error) },
   );
   // The reviews end the page: a page that does not fill the screen asks for more by itself.
-  const reviewsFill = useFillPaging(reviewsList, reviews?.length ?? 0);
+  const reviewsFill = useFillPaging(reviewsList, reviews?.length ?? 0, reviewsBloc.reviews);
   const loadReviews = () =>
     reviewsList.reload().then(() => {
       if (alive.current && peek(reviewsBloc.reviews).hasValue) setReviewsReady(true);

@@ -61,7 +61,7 @@ export function ProductsFragement({ tag }: { tag: Tag }) {
   const { value: productList, hasValue } = useStream(products.stream);
   const { value: cart } = useStream(bloc.currentCart);
   const failed = useStream(products.failed).value === true;
-  const fill = useFillPaging(list, productList?.length ?? 0, { horizontal: true });
+  const fill = useFillPaging(list, productList?.length ?? 0, products.stream, { horizontal: true });
 
   const loadProducts = () => void list.reload();
   useLayoutEffect(() => {
