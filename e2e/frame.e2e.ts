@@ -31,13 +31,19 @@ async function scrollToEnd(page: Page, list: Locator, { settled = true } = {}) {
   }, handle);
 }
 
+/** Signed in, on Bruno's allergies with page 1 drawn. */
+async function openAllergies(): Promise<Page> {
+  const page = await startPastIntro(e2e.page, () => e2e.open());
+  await signInFromHomeTab(page);
+  await page.getByText('Bruno (KV10001)').click();
+  await button(page, 'Allergies').click();
+  await page.getByText('Name: Pollen', { exact: true }).waitFor();
+  return page;
+}
+
 describe('the page frame', () => {
   it('Escape closes the row sheet, the pet switcher and "Select Photo", and leaves a page where it is', async () => {
-    const page = await startPastIntro(e2e.page, () => e2e.open());
-    await signInFromHomeTab(page);
-    await page.getByText('Bruno (KV10001)').click();
-    await button(page, 'Allergies').click();
-    await page.getByText('Name: Pollen', { exact: true }).waitFor();
+    const page = await openAllergies();
 
     await page.getByRole('button', { name: 'Menu' }).first().click();
     const edit = page.getByText('Edit', { exact: true });
@@ -84,11 +90,7 @@ describe('the page frame', () => {
   });
 
   it("the last row's menu scrolls clear of the Add button", async () => {
-    const page = await startPastIntro(e2e.page, () => e2e.open());
-    await signInFromHomeTab(page);
-    await page.getByText('Bruno (KV10001)').click();
-    await button(page, 'Allergies').click();
-    await page.getByText('Name: Pollen', { exact: true }).waitFor();
+    const page = await openAllergies();
     const list = page.getByTestId('record-list');
     await scrollToEnd(page, list, { settled: false });
     // Page 2 came with the end: its last row is the list's last.
