@@ -1,11 +1,9 @@
 // What the booking screen tests share: a seeded catalogue, clinics with
 // weekday slots, the owner's pets and addresses, and the ways in.
-import { act, fireEvent } from '@testing-library/react-native';
-
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { getDayLabel } from '#/framework/helpers';
 import { rootNavigator } from '#/framework/navigator';
-import { screen, until } from '#test/harness';
+import { press, screen, until } from '#test/harness';
 import type { TestServer } from '#server/server';
 import type { Db } from '#server/db';
 import { addAddress } from '#server/families/addresses';
@@ -53,12 +51,6 @@ export function ownersThings(db: Db, userId: number) {
   const misty = addPet(db, userId, { name: 'Misty', type: 'cat' });
   const home = addAddress(db, userId, { label: 'Home' });
   return { bruno, misty, home };
-}
-
-export async function press(target: ReturnType<typeof screen.getByText>) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
 }
 
 /** Everything the account holder shows app-wide from now on. */

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -15,7 +15,7 @@ import { doubles } from '#/platform/testing/install';
 import { canvasColor } from '#/theme';
 import { addGoogleAccount, addUser, OWNER } from '#server/families/account';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, until } from '#test/harness';
+import { press, renderApp, screen, settle, until } from '#test/harness';
 
 const handle = withTestServer();
 
@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 
 async function openLogin() {
-  const app = renderApp(<SignInHost page={() => <LoginPage />} />);
+  const app = await renderApp(<SignInHost page={() => <LoginPage />} />);
   fireEvent.press(screen.getByText('Open'));
   await until(() => screen.getByTestId('login'));
   return app;
@@ -34,12 +34,6 @@ async function openLogin() {
 
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
 }
 
 async function signInWith(email: string, password: string) {
@@ -216,7 +210,7 @@ describe('the links of the sign-in page', () => {
     await press('Forgot Password?');
     await until(() => screen.getByTestId('forgot-password'));
     expect(rootNavigator.top()?.kind).toBe('fullscreenDialog');
-    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await press(screen.getByLabelText('Close'));
     await until(() => screen.getByTestId('login'));
     expect(screen.getByLabelText('Email').props.value).toBe('kept@zop.test');
     expect(doubles().analytics.screens()).toEqual(['Login', 'ForgotPassword', 'Login']);

@@ -9,7 +9,7 @@ import { doubles } from '#/platform/testing/install';
 import { primarySwatch } from '#/theme';
 import { addNotification } from '#server/families/notifications';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -26,7 +26,7 @@ async function openInbox(unseen: number, seen = 0) {
   const { user } = await signedInOwner(server());
   for (let i = 0; i < seen; i++) addNotification(server().db, user.id, { title: `Seen ${i + 1}`, message: 'Old news', seen: true });
   for (let i = 0; i < unseen; i++) addNotification(server().db, user.id, { title: `New ${i + 1}`, message: 'Fresh news' });
-  const app = renderApp(<NotificationsPage />);
+  const app = await renderApp(<NotificationsPage />);
   bloc = app.bloc(NotificationsBloc);
   return app;
 }
@@ -63,9 +63,7 @@ describe('notifications inbox', () => {
     await until(() => screen.getByText('Total: 2'));
     fireEvent.press(screen.getByLabelText('Status: UnSeen'));
     await until(() => screen.getByText('View all'));
-    await act(async () => {
-      fireEvent.press(screen.getByText('View all'));
-    });
+    await press(screen.getByText('View all'));
     await until(() => screen.getByText('Total: 5'));
     expect(asked()).toEqual([
       ['unseen', '1'],
@@ -82,9 +80,7 @@ describe('notifications inbox', () => {
     server().override({ path: 'notifications/index', match: { status: 'seen' }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     fireEvent.press(screen.getByLabelText('Status: UnSeen'));
     await until(() => screen.getByText('Seen'));
-    await act(async () => {
-      fireEvent.press(screen.getByText('Seen'));
-    });
+    await press(screen.getByText('Seen'));
     expect(screen.queryByText('New 2')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.getByText('Total: ....')).toBeTruthy();
@@ -118,9 +114,7 @@ describe('notifications inbox', () => {
     if (seen) {
       fireEvent.press(screen.getByLabelText('Status: UnSeen'));
       await until(() => screen.getByText('Seen'));
-      await act(async () => {
-        fireEvent.press(screen.getByText('Seen'));
-      });
+      await press(screen.getByText('Seen'));
     }
     await until(() => screen.getByText('Total: 2'));
     const target = peek(bloc.notifications).value![0];
@@ -156,9 +150,7 @@ describe('notifications inbox', () => {
     await until(() => screen.getByText('Total: 14'));
     await act(async () => scrollToEnd());
     await until(() => expect(loaded()).toHaveLength(14));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Mark all as read'));
-    });
+    await press(screen.getByLabelText('Mark all as read'));
     await until(() => screen.getByText('All notifications marked as read.'));
     await until(() => screen.getByText("You don't have any notifications."));
     expect(asked()).toEqual([
@@ -172,15 +164,11 @@ describe('notifications inbox', () => {
     await openInbox(0, 14);
     fireEvent.press(screen.getByLabelText('Status: UnSeen'));
     await until(() => screen.getByText('Seen'));
-    await act(async () => {
-      fireEvent.press(screen.getByText('Seen'));
-    });
+    await press(screen.getByText('Seen'));
     await until(() => screen.getByText('Total: 14'));
     await act(async () => scrollToEnd());
     await until(() => expect(loaded()).toHaveLength(14));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Mark all as read'));
-    });
+    await press(screen.getByLabelText('Mark all as read'));
     await until(() => expect(loaded()).toHaveLength(10));
     await act(async () => scrollToEnd());
     await until(() => expect(loaded()).toHaveLength(14));
