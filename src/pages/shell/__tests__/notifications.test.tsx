@@ -9,7 +9,7 @@ import { doubles } from '#/platform/testing/install';
 import { primarySwatch } from '#/theme';
 import { addNotification } from '#server/families/notifications';
 import { withTestServer } from '#server/testing';
-import { press, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { advance, press, renderApp, screen, settle, signedInOwner, step, until, useTestClock } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -37,11 +37,12 @@ function scrollToEnd(offset = 400) {
   });
 }
 
-async function swipe(id: number, actionName: 'startToEnd' | 'endToStart') {
-  await act(async () => {
-    fireEvent(screen.getByTestId(`notification-row-${id}`), 'accessibilityAction', { nativeEvent: { actionName } });
-  });
+function swipe(id: number, actionName: 'startToEnd' | 'endToStart') {
+  return step(() => fireEvent(screen.getByTestId(`notification-row-${id}`), 'accessibilityAction', { nativeEvent: { actionName } }));
 }
+
+/** The row's slide out (200 ms) and the closing of its place (300 ms), frame by frame on the test's clock. */
+const SWIPED_AWAY_MS = 500 + 16;
 
 describe('notifications inbox', () => {
   it('opens on the unseen ones, page 1, with the total once it is known', async () => {
@@ -118,10 +119,13 @@ describe('notifications inbox', () => {
     }
     await until(() => screen.getByText('Total: 2'));
     const target = peek(bloc.notifications).value![0];
+    // The uncovered action shows while the row slides out.
+    useTestClock();
     await swipe(target.id!, direction);
     const uncovered = screen.getByText(label);
     expect(uncovered.props.style).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
     expect(uncovered.parent?.parent?.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: colour })]));
+    await advance(SWIPED_AWAY_MS);
     await until(() => screen.getByText(message));
     expect(loaded()).toHaveLength(1);
     expect(screen.queryByText(target.title!)).toBeNull();
