@@ -148,8 +148,8 @@ export async function found<T>(get: () => T): Promise<T> {
 
 /** Moves the test's clock by `ms`, running the app's timers due by then. */
 export async function advance(ms: number) {
-  liveRun('advance');
-  await act(async () => {
+  const run = liveRun('advance');
+  await inAct(run, 'advance', async () => {
     jest.advanceTimersByTime(ms);
   });
 }
@@ -157,8 +157,9 @@ export async function advance(ms: number) {
 /**
  * Does `action` to the app inside act() (a press, a platform double's event,
  * a call on a state holder) and returns once what it started is done, as
- * `settle(1)` tells: its frames drawn, its requests answered (but those the
- * test server holds), and a turn with nothing new.
+ * `settle(1)` tells: its timers for a moment run (frames, a list's batch), its
+ * requests answered (but those the test server holds), and a turn with
+ * nothing new.
  */
 export async function step<T>(action: () => T | Promise<T>): Promise<T> {
   const run = liveRun('step');
