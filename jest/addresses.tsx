@@ -9,7 +9,7 @@ import { Environment } from '#/environment';
 import { useNavigator, type RouteKind } from '#/framework/navigator';
 import type { LatLng } from '#/platform/map_surface';
 import { doubles } from '#/platform/testing/install';
-import { renderApp, screen } from '#test/harness';
+import { press, renderApp, screen } from '#test/harness';
 import type { TestServer } from '#server/server';
 import { liveRun } from './isolation';
 
@@ -50,16 +50,9 @@ function Opener({ page, kind }: { page: () => React.ReactElement; kind: RouteKin
   );
 }
 
-export async function press(target: ReturnType<typeof screen.getByText>) {
-  liveRun('press');
-  await act(async () => {
-    fireEvent.press(target);
-  });
-}
-
 export async function openPage(page: () => React.ReactElement, kind: RouteKind = 'fullscreenDialog') {
-  const app = renderApp(<Opener page={page} kind={kind} />);
-  await press(screen.getByText('Open'));
+  const app = await renderApp(<Opener page={page} kind={kind} />);
+  await press('Open');
   return app;
 }
 

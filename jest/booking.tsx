@@ -1,12 +1,11 @@
 // What the booking screen tests share: a seeded catalogue, clinics with
 // weekday slots, the owner's pets and addresses, and the ways in.
-import { act, fireEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { getDayLabel } from '#/framework/helpers';
 import { rootNavigator } from '#/framework/navigator';
-import { screen, until } from '#test/harness';
+import { press, screen, until } from '#test/harness';
 import type { TestServer } from '#server/server';
 import type { Db } from '#server/db';
 import { addAddress } from '#server/families/addresses';
@@ -54,12 +53,6 @@ export function ownersThings(db: Db, userId: number) {
   const misty = addPet(db, userId, { name: 'Misty', type: 'cat' });
   const home = addAddress(db, userId, { label: 'Home' });
   return { bruno, misty, home };
-}
-
-export async function press(target: ReturnType<typeof screen.getByText>) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
 }
 
 /**

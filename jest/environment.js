@@ -1,7 +1,8 @@
 // React Native's test environment, with each test's function run in a context
 // of its own. What a test leaves running after it ended (a wait that timed out,
 // a reply answered late) still carries that test's context, so the harness can
-// stop it before it touches the next test's screen (jest/isolation.ts).
+// stop it before it touches the next test's screen (jest/isolation.ts). It also
+// knows the timers still pending, so the harness can wait for the short ones.
 const { AsyncLocalStorage } = require('node:async_hooks');
 
 const ReactNativeEnv = require(require.resolve('@react-native/jest-preset/jest/react-native-env.js', { paths: [require.resolve('jest-expo/jest-preset')] }));
@@ -53,6 +54,8 @@ function keepTrackOfTimers(g) {
     ['setImmediate', 'clearImmediate', true],
   ];
   const clears = [];
+  // The delay of each pending timeout.
+  const delays = new Map();
   for (const [set, clear, once] of kinds) {
     const realSet = g[set];
     const realClear = g[clear];
@@ -64,15 +67,18 @@ function keepTrackOfTimers(g) {
         once && typeof callback === 'function'
           ? function (...args) {
               pending.delete(handle);
+              delays.delete(handle);
               return callback.apply(this, args);
             }
           : callback;
       handle = realSet.call(this, run, ...rest);
       pending.add(handle);
+      if (set === 'setTimeout') delays.set(handle, Number(rest[0]) || 0);
       return handle;
     }, realSet);
     g[clear] = function (handle) {
       pending.delete(handle);
+      delays.delete(handle);
       return realClear.call(this, handle);
     };
     clears.push(() => {
@@ -80,5 +86,11 @@ function keepTrackOfTimers(g) {
       pending.clear();
     });
   }
+  // How many real timeouts of at most `ms` are still pending (jest/harness.tsx).
+  g.__pendingTimeouts = (ms) => {
+    let count = 0;
+    for (const delay of delays.values()) if (delay <= ms) count++;
+    return count;
+  };
   return { clearAll: () => clears.forEach((c) => c()) };
 }

@@ -2,6 +2,7 @@
 // around the screen under test, talking to the test server.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,11 +28,15 @@ export interface Harness {
   bloc<T extends Disposable>(cls: BlocClass<T>): T;
 }
 
-/** Renders `home` as the first route of a fresh app. */
-export function renderApp(home: React.ReactElement, given?: BlocRegistry): Harness & ReturnType<typeof render> {
+/**
+ * Renders `home` as the first route of a fresh app, and returns once what the
+ * first draw started is done, as `settle(1)` tells.
+ */
+export async function renderApp(home: React.ReactElement, given?: BlocRegistry): Promise<Harness & ReturnType<typeof render>> {
   liveRun('render');
   const registry = given ?? createBlocRegistry();
-  rootNavigator.reset();
+  // An app the test rendered before is still drawn, and hears the reset.
+  act(() => rootNavigator.reset());
   const result = render(
     <BlocProvider registry={registry}>
       <SafeAreaProvider initialMetrics={metrics}>
@@ -41,6 +46,7 @@ export function renderApp(home: React.ReactElement, given?: BlocRegistry): Harne
       </SafeAreaProvider>
     </BlocProvider>,
   );
+  await settle(1);
   return Object.assign(result, { registry, bloc: <T extends Disposable>(cls: BlocClass<T>) => registry.get(cls) });
 }
 
@@ -63,30 +69,51 @@ function answered() {
   return true;
 }
 
-/** One turn of the event loop for the app, inside act(); on the test's clock, timers due now run. */
-async function turn(run: TestRun | undefined, what: string, ms: number) {
+/**
+ * The real timeouts for a moment that are still pending (jest/environment.js):
+ * frames (the stack's transitions, Animated), the ends of animations on the
+ * native driver's test double (16 ms) and a list's batched redraw (50 ms).
+ * Longer ones (a debounce, a snack bar's lifetime) are the test's clock's.
+ */
+const MOMENT_MS = 50;
+const pendingTimeouts = (globalThis as { __pendingTimeouts?: (ms: number) => number }).__pendingTimeouts ?? (() => 0);
+const momentDue = () => pendingTimeouts(MOMENT_MS) > 0;
+
+/** Whether nothing the app started is still due: its timers for a moment run, its requests answered (or held). */
+function still() {
+  return !momentDue() && answered();
+}
+
+/** Runs `work` inside act(), counted as one of the test's turns (jest/after_env.ts). */
+async function inAct(run: TestRun | undefined, what: string, work: () => Promise<void>) {
   if (run) run.acts++;
   try {
-    await act(async () => {
-      await realDelay(ms);
-      if (fakeClock()) jest.advanceTimersByTime(0);
-    });
+    await act(work);
   } finally {
     if (run) run.acts--;
   }
   liveRun(what);
 }
 
+/** One turn of the event loop for the app, inside act(); on the test's clock, timers due now run. */
+function turn(run: TestRun | undefined, what: string, ms: number) {
+  return inAct(run, what, async () => {
+    await realDelay(ms);
+    if (fakeClock()) jest.advanceTimersByTime(0);
+  });
+}
+
 /**
- * Lets pending requests, timers at 0 and redraws finish: returns once every
- * request the app sent is answered (or held by the test server) and `times`
- * turns in a row started nothing new.
+ * Lets pending requests, timers for a moment and redraws finish: returns once
+ * every request the app sent is answered (or held by the test server), no
+ * timer for a moment is pending, and `times` turns in a row started nothing new.
  */
 export async function settle(times = 3) {
   const run = liveRun('settle');
   for (let calm = 0; calm < times; ) {
     await turn(run, 'settle', 10);
-    calm = answered() ? calm + 1 : 0;
+    calm = still() ? calm + 1 : 0;
+    if (run) run.waiting = calm > 0 ? undefined : `the app to settle: ${openCalls.size} requests open, ${pendingTimeouts(MOMENT_MS)} timers for a moment pending`;
   }
 }
 
@@ -100,12 +127,14 @@ export async function until(check: () => void) {
     try {
       check();
       if (run) run.waiting = undefined;
-      return;
+      break;
     } catch (e) {
       if (run) run.waiting = e;
     }
     await turn(run, 'until', 15);
   }
+  // The draw that passed may have started a moment's work (a route's transition): it ends before the test goes on.
+  while (momentDue()) await turn(run, 'until', 5);
 }
 
 /** What `get` finds once it finds it, waited for as `until` waits. */
@@ -119,9 +148,35 @@ export async function found<T>(get: () => T): Promise<T> {
 
 /** Moves the test's clock by `ms`, running the app's timers due by then. */
 export async function advance(ms: number) {
-  liveRun('advance');
-  await act(async () => {
+  const run = liveRun('advance');
+  await inAct(run, 'advance', async () => {
     jest.advanceTimersByTime(ms);
+  });
+}
+
+/**
+ * Does `action` to the app inside act() (a press, a platform double's event,
+ * a call on a state holder) and returns once what it started is done, as
+ * `settle(1)` tells: its timers for a moment run (frames, a list's batch), its
+ * requests answered (but those the test server holds), and a turn with
+ * nothing new.
+ */
+export async function step<T>(action: () => T | Promise<T>): Promise<T> {
+  const run = liveRun('step');
+  let result: T | undefined;
+  await inAct(run, 'step', async () => {
+    result = await action();
+  });
+  await settle(1);
+  return result as T;
+}
+
+/** Presses `target`, or the element showing the text `target`, and waits for what the press starts, as `step` does. */
+export function press(target: ReactTestInstance | string) {
+  liveRun('press');
+  // What the handler returns (a pushed route's result, say) is not waited for.
+  return step(() => {
+    fireEvent.press(typeof target === 'string' ? screen.getByText(target) : target);
   });
 }
 
@@ -133,9 +188,7 @@ export { screen };
  */
 export async function pickDate(label: string, date: Date) {
   liveRun('date pick');
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
+  await press(screen.getByLabelText(label));
   // The pickers load with the first one opened.
   await until(() => expect(screen.UNSAFE_queryAllByProps({ locale: 'en', visible: true }).length).toBeGreaterThan(0));
   const dateModal = screen.UNSAFE_queryAllByProps({ locale: 'en', mode: 'single', visible: true })[0];

@@ -114,6 +114,15 @@ class TestXMLHttpRequest extends XHR2 {
 }
 
 global.XMLHttpRequest = TestXMLHttpRequest;
+
+// React Native's test double of the platform constants gives its version as
+// 1000.0.0, and libraries that branch on the version take a path they never
+// take on phones: the navigation stack then reads the deprecated
+// InteractionManager (only below 0.82), which warns. It gives the installed one.
+const PlatformConstants = require('react-native/Libraries/BatchedBridge/NativeModules').default.PlatformConstants;
+const doubleConstants = PlatformConstants.getConstants;
+const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+PlatformConstants.getConstants = () => ({ ...doubleConstants(), reactNativeVersion: { major, minor, patch, prerelease: undefined } });
 process.env.TZ = process.env.TZ || 'UTC';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,5 +1,5 @@
 // What the shop tests share: the seeded shop with both owners, records by
-// name, and presses.
+// name, and scrolls.
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { screen, signedInOwner } from '#test/harness';
@@ -17,12 +17,6 @@ export async function shop(server: TestServer, { signedIn = true } = {}) {
   const product = (name: string): Row => db.table('products').find((p) => p.name === name)!;
   const tag = (name: string): Row => db.table('tags').find((t) => t.name === name)!;
   return { owner, neighbour, db, product, tag };
-}
-
-export async function press(target: ReturnType<typeof screen.getByText>) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
 }
 
 /** Scrolls a list to its very end (sideways when `horizontal`). */

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { bootstrap } from '#/bootstrap';
@@ -9,6 +9,7 @@ import { AppNavigator, rootNavigator, setNavigatorAnimations } from '#/framework
 import { resetSentryProviderForTests, SentryProvider } from '#/framework/sentry_provider';
 import { doubles } from '#/platform/testing/install';
 import { primaryColor } from '#/theme';
+import { settle } from '#test/harness';
 
 setNavigatorAnimations(false);
 
@@ -95,7 +96,7 @@ describe('framework error hook', () => {
       throw new Error('bad row');
     }
     render(<AppNavigator home={<Broken />} />);
-    await act(async () => {});
+    await settle(1);
     expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
     expect(doubles().crashReporter.errors.map((e) => String(e.exception))).toContain('Error: bad row');
     jest.restoreAllMocks();

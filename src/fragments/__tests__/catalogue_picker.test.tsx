@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { useNavigator } from '#/framework/navigator';
 import { MedicinesSearchPage, TestsSearchPage, VaccinesSearchPage, type TestType } from '#/pages/tests/catalogue_search';
 import { addMedicine, addTest, addVaccine } from '#server/families/catalogues';
 import { withTestServer } from '#server/testing';
-import { advance, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
+import { advance, press, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -40,12 +40,6 @@ function Opener({ pages }: { pages: Record<string, () => React.ReactElement> }) 
   );
 }
 
-async function press(target: ReturnType<typeof screen.getByText>) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
-}
-
 function tests(type: TestType) {
   return function TestsPicker() {
     return <TestsSearchPage type={type} />;
@@ -75,7 +69,7 @@ describe('test picker', () => {
 
   it('asks for page 1 of its type without a name, then one search with the name typed quickly', async () => {
     useTestClock();
-    renderApp(<Opener pages={{ diagnostic: tests('diagnostic') }} />);
+    await renderApp(<Opener pages={{ diagnostic: tests('diagnostic') }} />);
     await press(screen.getByText('Open diagnostic'));
     await until(() => expect(screen.getByText('Diagnostic 01 ')).toBeTruthy());
     expect(screen.getByText('Search Tests')).toBeTruthy();
@@ -95,7 +89,7 @@ describe('test picker', () => {
   });
 
   it('"No results found" for a text without a match, "No tests found" for an empty field and an empty list', async () => {
-    renderApp(<Opener pages={{ genetic: tests('genetic') }} />);
+    await renderApp(<Opener pages={{ genetic: tests('genetic') }} />);
     await press(screen.getByText('Open genetic'));
     await until(() => expect(screen.getByText('MDR1 drug sensitivity ')).toBeTruthy());
     typeQuickly('zebra');
@@ -107,7 +101,7 @@ describe('test picker', () => {
   });
 
   it('an opening shows its spinner until its own reply, not the rows of the search before', async () => {
-    renderApp(<Opener pages={{ diagnostic: tests('diagnostic'), again: tests('diagnostic'), genetic: tests('genetic') }} />);
+    await renderApp(<Opener pages={{ diagnostic: tests('diagnostic'), again: tests('diagnostic'), genetic: tests('genetic') }} />);
     await press(screen.getByText('Open diagnostic'));
     await until(() => expect(screen.getByText('Diagnostic 01 ')).toBeTruthy());
     typeQuickly('glu');
@@ -133,7 +127,7 @@ describe('test picker', () => {
   });
 
   it('pages at the end with the same type and name; a failed page is asked for again at the next end', async () => {
-    renderApp(<Opener pages={{ diagnostic: tests('diagnostic') }} />);
+    await renderApp(<Opener pages={{ diagnostic: tests('diagnostic') }} />);
     await press(screen.getByText('Open diagnostic'));
     await until(() => expect(screen.getByText('Diagnostic 01 ')).toBeTruthy());
     typeQuickly('diag');
@@ -156,7 +150,7 @@ describe('test picker', () => {
 
   it('an opening that cannot reach the catalogue says so and tries again', async () => {
     server().override({ path: 'tests/index', network: true, times: 1 });
-    renderApp(<Opener pages={{ diagnostic: tests('diagnostic') }} />);
+    await renderApp(<Opener pages={{ diagnostic: tests('diagnostic') }} />);
     await press(screen.getByText('Open diagnostic'));
     await until(() => expect(screen.getByText('The list could not be loaded.')).toBeTruthy());
     await press(screen.getByText('Try again'));
@@ -164,7 +158,7 @@ describe('test picker', () => {
   });
 
   it('the holder completes with its list', async () => {
-    const app = renderApp(<></>);
+    const app = await renderApp(<></>);
     const list = await app.bloc(TestsBloc).getTests({ page: 1, type: 'genetic' });
     expect(list.map((t) => t.name)).toEqual(['MDR1 drug sensitivity']);
   });
@@ -179,7 +173,7 @@ describe('medicine and vaccine pickers', () => {
   });
 
   it('list names over descriptions from A to Z, search by name, and pop with the tapped entry', async () => {
-    renderApp(<Opener pages={{ medicines: () => <MedicinesSearchPage />, vaccines: () => <VaccinesSearchPage /> }} />);
+    await renderApp(<Opener pages={{ medicines: () => <MedicinesSearchPage />, vaccines: () => <VaccinesSearchPage /> }} />);
     await press(screen.getByText('Open medicines'));
     await until(() => expect(rowNames('medicines-search-list')).toEqual(['Amoxicillin', 'Carprofen']));
     expect(screen.getByText('Search Medicines')).toBeTruthy();
@@ -217,7 +211,7 @@ describe('a search that fails', () => {
     ['medicine', () => <MedicinesSearchPage />, 'medicines/index', 'medicines-search-list', 'ca', 'car', ['Carprofen']],
     ['vaccine', () => <VaccinesSearchPage />, 'vaccines/index', 'vaccines-search-list', 'ra', 'rab', ['Rabies']],
   ])('%s picker: keeps its rows, shows no spinner and tells it once; the next keystroke searches again and its reply draws the list anew from its top', async (_, page, path, list, failing, next, found) => {
-    renderApp(<Opener pages={{ picker: page }} />);
+    await renderApp(<Opener pages={{ picker: page }} />);
     await press(screen.getByText('Open picker'));
     await until(() => expect(rowNames(list).length).toBeGreaterThan(1));
     const rows = rowNames(list);

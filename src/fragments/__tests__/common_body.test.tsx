@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -7,7 +7,7 @@ import { Scaffold } from '#/framework/scaffold';
 import { CommonBody } from '#/fragments/common_body';
 import { User } from '#/models/user';
 import { doubles } from '#/platform/testing/install';
-import { renderApp, settle, signedInOwner, until } from '#test/harness';
+import { press, renderApp, settle, signedInOwner, step, until } from '#test/harness';
 import { withTestServer } from '#server/testing';
 
 const handle = withTestServer({ seed: false });
@@ -34,7 +34,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('device registration', () => {
   it('registers once per newly published user id, with the device data in order', async () => {
     const { user } = await signedInOwner(server());
-    const app = renderApp(<Main />);
+    const app = await renderApp(<Main />);
     const bloc = app.bloc(ApplicationBloc);
     await until(() => expect(registrations()).toHaveLength(1));
     const body = registrations()[0].body;
@@ -49,37 +49,37 @@ describe('device registration', () => {
     });
 
     // The same user again (a profile reload), twice in a row: nothing more.
-    act(() => bloc.setAuthUser(User.fromMap({ id: user.id, email: 'a@b.co' })));
-    act(() => bloc.setAuthUser(User.fromMap({ id: user.id, email: 'a@b.co' })));
+    await step(() => bloc.setAuthUser(User.fromMap({ id: user.id, email: 'a@b.co' })));
+    await step(() => bloc.setAuthUser(User.fromMap({ id: user.id, email: 'a@b.co' })));
     // Another user: one more.
-    act(() => bloc.setAuthUser(User.fromMap({ id: user.id + 1 })));
+    await step(() => bloc.setAuthUser(User.fromMap({ id: user.id + 1 })));
     await until(() => expect(registrations()).toHaveLength(2));
     // Signed out, then the first user again: registers again.
     await act(async () => {
       await bloc.logout();
     });
-    act(() => bloc.setAuthUser(User.fromMap({ id: user.id })));
+    await step(() => bloc.setAuthUser(User.fromMap({ id: user.id })));
     await until(() => expect(registrations()).toHaveLength(3));
     await settle();
     expect(registrations()).toHaveLength(3);
   });
 
   it('a user without an id registers nothing', async () => {
-    const app = renderApp(<Main />);
-    act(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap({ email: 'x@y.co' })));
+    const app = await renderApp(<Main />);
+    await step(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap({ email: 'x@y.co' })));
     await settle();
     expect(registrations()).toHaveLength(0);
   });
 
-  it('asks for the notification permission once', () => {
-    renderApp(<Main />);
+  it('asks for the notification permission once', async () => {
+    await renderApp(<Main />);
     expect(doubles().push.permissionRequests).toEqual([{ sound: true, alert: true, badge: true }]);
   });
 });
 
 describe('app-wide snack bars', () => {
   it('shows each published bar on the main screen, replacing the one before', async () => {
-    const app = renderApp(<Main />);
+    const app = await renderApp(<Main />);
     act(() => app.bloc(ApplicationBloc).showSnackBar({ content: 'First' }));
     expect(screen.getByText('First')).toBeTruthy();
     act(() => app.bloc(ApplicationBloc).showSnackBar({ content: 'You have logged in successfully.' }));
@@ -100,7 +100,7 @@ describe('call messages', () => {
   it('with type_data as JSON text fetches the call details and opens the call screen', async () => {
     const { user } = await signedInOwner(server());
     const call = await seedCall(user.id);
-    renderApp(<Main />);
+    await renderApp(<Main />);
     await until(() => expect(registrations()).toHaveLength(1));
     let handled = false;
     void doubles()
@@ -118,7 +118,7 @@ describe('call messages', () => {
     const { user } = await signedInOwner(server());
     const first = await seedCall(user.id);
     const second = await seedCall(user.id);
-    renderApp(<Main />);
+    await renderApp(<Main />);
     await until(() => expect(registrations()).toHaveLength(1));
     void doubles().push.deliver(callMessage({ page: 'CallPage', data: { call_session_id: first.id } }));
     await until(() => expect(screen.getByText('Incoming call from')).toBeTruthy());
@@ -128,7 +128,7 @@ describe('call messages', () => {
     expect(screen.getAllByText('Incoming call from')).toHaveLength(1);
     expect(server().requests('agora/callSession').map((r) => r.query.call_session_id)).toEqual([String(first.id)]);
     // Once it is closed, the next call message opens the screen again.
-    await act(async () => fireEvent.press(screen.getByText('Decline')));
+    await press(screen.getByText('Decline'));
     await until(() => expect(screen.queryByText('Incoming call from')).toBeNull());
     void doubles().push.deliver(callMessage({ page: 'CallPage', data: { call_session_id: second.id } }));
     await until(() => expect(screen.getByText('Incoming call from')).toBeTruthy());
@@ -136,7 +136,7 @@ describe('call messages', () => {
 
   it('a message for another page asks nothing', async () => {
     await signedInOwner(server());
-    renderApp(<Main />);
+    await renderApp(<Main />);
     await doubles().push.deliver(callMessage({ page: 'OrderPage', data: {} }));
     expect(doubles().permissions.calls).toEqual([]);
     expect(server().requests('agora/callSession')).toHaveLength(0);
@@ -144,7 +144,7 @@ describe('call messages', () => {
 
   it('while signed out opens nothing', async () => {
     const call = await seedCall();
-    const app = renderApp(<Main />);
+    const app = await renderApp(<Main />);
     await act(async () => {
       await app.bloc(ApplicationBloc).logout();
     });

@@ -64,7 +64,7 @@ describe.each(measures)('a drop-down whose control %s', (_, answer) => {
     const { user } = await signedInOwner(server());
     addNotification(server().db, user.id, { title: 'Old news', seen: true });
     addNotification(server().db, user.id, { title: 'Fresh news' });
-    renderApp(<NotificationsPage />);
+    await renderApp(<NotificationsPage />);
     await until(() => screen.getByText('Total: 1'));
 
     await press(screen.getByLabelText('Status: UnSeen'));

@@ -260,7 +260,7 @@ describe('a row that stays drawn while its reply is on its way', () => {
       const { user } = await signedInOwner(server());
       const neighbour = addUser(server().db, { email: SECOND_OWNER.email, username: SECOND_OWNER.email, mobile: null });
       const visit = addAppointment(server().db, user.id, { title: 'Visit A' });
-      const app = renderApp(<HeldRow visit={visit} />);
+      const app = await renderApp(<HeldRow visit={visit} />);
       await until(() => expect(peek(app.bloc(ApplicationBloc).currentUser).value?.id).toBe(user.id));
       const release = hold('appointments/show', answer);
       await tap('held-row');

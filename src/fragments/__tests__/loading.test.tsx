@@ -5,6 +5,7 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { HeadsUpLoading } from '#/fragments/heads_up_loading';
 import { Loading } from '#/fragments/loading';
+import { settle } from '#test/harness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -25,8 +26,10 @@ function hostParent(node: ReactTestInstance): ReactTestInstance {
 describe('Loading', () => {
   // The icon font does not load under Jest, so the glyph's settings are read
   // from the icon element.
-  it('shows a 50-point heart that screen readers announce as loading', () => {
+  it('shows a 50-point heart that screen readers announce as loading', async () => {
     render(<Loading color="#000000" />);
+    // The icon's font loads after the first draw.
+    await settle(1);
     const loading = screen.getByRole('progressbar', { name: 'Loading' });
     expect(StyleSheet.flatten(loading.props.style)).toMatchObject({ width: 50, height: 50 });
     expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({

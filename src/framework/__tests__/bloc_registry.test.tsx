@@ -6,6 +6,7 @@ import { BLOC_CLASSES, createBlocRegistry } from '#/blocs/registry';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { BlocProvider, BlocRegistry, useBloc } from '#/framework/bloc_registry';
 import { AppNavigator, rootNavigator, setNavigatorAnimations, useNavigator } from '#/framework/navigator';
+import { press } from '#test/harness';
 
 setNavigatorAnimations(false);
 
@@ -118,9 +119,7 @@ describe('state holder registry', () => {
         <AppNavigator home={<Screen />} />
       </BlocProvider>,
     );
-    await act(async () => {
-      fireEvent.press(screen.getByText('open'));
-    });
+    await press('open');
     expect(screen.getByText('dialog')).toBeTruthy();
     expect(new Set(seen).size).toBe(1);
     expect(seen[0]).toBe(registry.get(PetsBloc));

@@ -7,7 +7,7 @@ import { useZopForm, FormTextField } from '#/framework/form';
 import { FormCheckbox, FormChips, FormDateField, FormRadioGroup } from '#/framework/form_fields';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
 import { PasswordFormField } from '#/fragments/password_form_field';
-import { found } from '#test/harness';
+import { found, press } from '#test/harness';
 
 type Submit = (map: Record<string, unknown>) => Promise<{ status: number; body: unknown }>;
 
@@ -44,9 +44,7 @@ function renderForm(submit: Submit) {
 }
 
 async function submitForm() {
-  await act(async () => {
-    fireEvent.press(screen.getByText('Submit'));
-  });
+  await press(screen.getByText('Submit'));
 }
 
 describe('form kit', () => {
@@ -150,9 +148,7 @@ describe('save order', () => {
       </PaperProvider>,
     );
     const saved = async () => {
-      await act(async () => {
-        fireEvent.press(screen.getByText('Save'));
-      });
+      await press(screen.getByText('Save'));
       return screen.getByTestId('keys').props.children;
     };
     const toggle = () =>
@@ -164,9 +160,7 @@ describe('save order', () => {
     expect(await saved()).toBe('first,middle,tail,last');
     await toggle();
     expect(await saved()).toBe('first,tail,last');
-    await act(async () => {
-      fireEvent.press(screen.getByText('Show extra'));
-    });
+    await press(screen.getByText('Show extra'));
     await toggle();
     expect(await saved()).toBe('first,middle,extra,tail,last');
   });
@@ -205,9 +199,7 @@ describe('choices tell their state', () => {
       { role: 'checkbox', checked: true, aria: true },
     ]);
     for (const label of ['Has medical book ?', 'Large', 'Calm']) {
-      await act(async () => {
-        fireEvent.press(screen.getByLabelText(label));
-      });
+      await press(screen.getByLabelText(label));
     }
     expect(['Has medical book ?', 'Small', 'Large', 'Calm', 'Playful'].map((l) => [stateOf(l).checked, stateOf(l).aria])).toEqual([
       [true, true],
@@ -232,9 +224,7 @@ describe('date field', () => {
   it('shows the held value and widens the range to include it', async () => {
     render(<DateForm value={new Date(1998, 4, 3)} />);
     expect(screen.getByDisplayValue('1998-05-03')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Date of Birth'));
-    });
+    await press(screen.getByLabelText('Date of Birth'));
     const modal = await found(() => screen.UNSAFE_getByProps({ locale: 'en', mode: 'single' }));
     expect(modal.props.validRange.startDate.getFullYear()).toBe(1998);
   });

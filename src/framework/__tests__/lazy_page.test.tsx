@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button, Text } from 'react-native';
 
 import { PAGE_LOAD_FAILED, lazyPage } from '#/framework/lazy_page';
 import { rootNavigator, useNavigator } from '#/framework/navigator';
-import { renderApp, until } from '#test/harness';
+import { press, renderApp, step, until } from '#test/harness';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
@@ -15,17 +15,9 @@ function Opener({ page }: { page: React.ReactElement }) {
   return <Button title="Open" onPress={() => void nav.push(page)} />;
 }
 
-async function open() {
-  await act(async () => {
-    fireEvent.press(screen.getByText('Open'));
-  });
-}
+const open = () => press('Open');
 
-async function back() {
-  await act(async () => {
-    rootNavigator.maybePop();
-  });
-}
+const back = () => step(() => rootNavigator.maybePop());
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -35,11 +27,11 @@ describe('pages loaded on demand', () => {
     let arrive!: () => void;
     const load = jest.fn(() => new Promise<{ Greeting: typeof Greeting }>((resolve) => (arrive = () => resolve({ Greeting }))));
     const Lazy = lazyPage(load, (m) => m.Greeting);
-    renderApp(<Opener page={<Lazy name="Bruno" />} />);
+    await renderApp(<Opener page={<Lazy name="Bruno" />} />);
     await open();
     expect(screen.getByTestId('page-loading')).toBeTruthy();
     expect(screen.queryByText('Hello Bruno')).toBeNull();
-    await act(async () => arrive());
+    await step(() => arrive());
     await until(() => screen.getByText('Hello Bruno'));
     await back();
 
@@ -56,7 +48,7 @@ describe('pages loaded on demand', () => {
       .mockRejectedValueOnce(new Error('Loading module failed.'))
       .mockResolvedValue({ Greeting });
     const Lazy = lazyPage(load, (m) => m.Greeting);
-    renderApp(<Opener page={<Lazy name="Misty" />} />);
+    await renderApp(<Opener page={<Lazy name="Misty" />} />);
     await open();
     await until(() => screen.getByText(PAGE_LOAD_FAILED));
     await back();

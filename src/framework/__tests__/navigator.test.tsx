@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppNavigator, rootNavigator, setNavigatorAnimations, useNavigator, useRouteAware, type RouteHandle } from '#/framework/navigator';
+import { press } from '#test/harness';
 
 setNavigatorAnimations(false);
 
@@ -92,15 +93,9 @@ beforeEach(() => {
   rootNavigator.reset();
 });
 
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
-}
-
 describe('navigator', () => {
   it('resolves a push with the popped value, and with undefined on back', async () => {
-    renderApp();
+    await renderApp();
     await press('open page');
     expect(screen.getByText('page second')).toBeTruthy();
     await press('close second');
@@ -115,7 +110,7 @@ describe('navigator', () => {
   });
 
   it('lets a page set what back carries; a value it closes with still wins', async () => {
-    renderApp();
+    await renderApp();
     await press('open cart');
     await act(async () => {
       rootNavigator.maybePop();
@@ -136,7 +131,7 @@ describe('navigator', () => {
   });
 
   it('keeps a sheet open under a form pushed from it and closes it after the form returns', async () => {
-    renderApp();
+    await renderApp();
     await press('open sheet');
     await press('edit');
     expect(screen.getByText('page form')).toBeTruthy();
@@ -149,7 +144,7 @@ describe('navigator', () => {
   });
 
   it('closes an overlay by handle only while it is open, never the page beneath', async () => {
-    renderApp();
+    await renderApp();
     await press('open page');
     await act(async () => {
       rootNavigator.close(rootNavigator.routes()[0].id);
@@ -160,9 +155,7 @@ describe('navigator', () => {
     await press('busy');
     expect(screen.getByText('busy overlay')).toBeTruthy();
     // The user dismisses the overlay, then the request ends.
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Dismiss'));
-    });
+    await press(screen.getByLabelText('Dismiss'));
     expect(screen.queryByText('busy overlay')).toBeNull();
     await press('end request');
     expect(screen.getByText('page home')).toBeTruthy();
@@ -170,7 +163,7 @@ describe('navigator', () => {
   });
 
   it('tells a page didPopNext only when a page above it pops', async () => {
-    renderApp();
+    await renderApp();
     expect(events).toEqual(['home:didPush']);
     await press('open page');
     await press('close second');
@@ -184,7 +177,7 @@ describe('navigator', () => {
   });
 
   it('leaves an overlay open on a barrier tap; back closes it', async () => {
-    renderApp();
+    await renderApp();
     await press('overlay');
     fireEvent.press(screen.getByTestId('modal-barrier'));
     expect(screen.getByText('info overlay')).toBeTruthy();

@@ -45,7 +45,7 @@ function scrollTo(offset: number, content = 1000, viewport = 500) {
 }
 
 /** The history list, and a way to load a page of it from outside the list. */
-function renderReloadable() {
+async function renderReloadable() {
   let load!: (p: Record<string, unknown>) => Promise<unknown>;
   function Reloadable() {
     const app = useBloc(ApplicationBloc);
@@ -56,7 +56,7 @@ function renderReloadable() {
     }, [app]);
     return <PagedListView<LoginHistory> testID="history" stream={app.loginHistory} scroll={scroll} emptyText="none" renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>} />;
   }
-  renderApp(<Reloadable />);
+  await renderApp(<Reloadable />);
   return (p: Record<string, unknown>) => load(p);
 }
 
@@ -68,8 +68,11 @@ describe('paged list', () => {
   it('shows a spinner, then the rows; asks for page 2 only at the exact end and appends it', async () => {
     const { user } = await signedInOwner(server());
     await seedRows(user.id, 25);
-    renderApp(<HistoryList />);
+    let release!: () => void;
+    server().override({ path: 'loginHistory', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    await renderApp(<HistoryList />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+    release();
     await until(() => expect(screen.getByText('row 25')).toBeTruthy());
     expect(ids()).toHaveLength(10);
 
@@ -88,7 +91,7 @@ describe('paged list', () => {
     await seedRows(user.id, 15);
     let release!: () => void;
     server().override({ path: 'loginHistory', match: { page: 2 }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    renderApp(<HistoryList />);
+    await renderApp(<HistoryList />);
     await until(() => expect(screen.getByText('row 15')).toBeTruthy());
     scrollTo(500);
     scrollTo(500);
@@ -106,7 +109,7 @@ describe('paged list', () => {
     await seedRows(user.id, 15);
     server().override({ path: 'loginHistory', match: { page: 2 }, status: 500, body: { message: 'boom' }, times: 1 });
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    renderApp(<HistoryList />);
+    await renderApp(<HistoryList />);
     await until(() => expect(screen.getByText('row 15')).toBeTruthy());
     scrollTo(500);
     await until(() => expect(pagesAsked()).toEqual(['1', '2']));
@@ -136,7 +139,7 @@ describe('paged list', () => {
   it('drops a page 2 that answers before a page-1 reload, and the next end asks for page 2 again', async () => {
     const { user } = await signedInOwner(server());
     await seedRows(user.id, 25);
-    const load = renderReloadable();
+    const load = await renderReloadable();
     await until(() => expect(ids()).toHaveLength(10));
     // A reload of page 1 is on its way when the owner reaches the end.
     let releaseFirst!: () => void;
@@ -162,7 +165,7 @@ describe('paged list', () => {
   it('drops a page 2 sent before a page-1 reload and answered after it, and the next end asks for page 2 again', async () => {
     const { user } = await signedInOwner(server());
     await seedRows(user.id, 25);
-    const load = renderReloadable();
+    const load = await renderReloadable();
     await until(() => expect(ids()).toHaveLength(10));
     // Page 2 is on its way when a reload of page 1 starts; page 1 answers first.
     let releaseSecond!: () => void;
@@ -281,7 +284,7 @@ describe('where paging stops', () => {
     ['when last_page is missing', 1, null, false],
   ])('%s (current %p, last %p): the end asks for the next page: %p', async (_, current, last, asks) => {
     server().override({ path: 'loginHistory', match: { page: 1 }, ...page(10, current, last) });
-    renderApp(<HistoryList />);
+    await renderApp(<HistoryList />);
     await until(() => expect(ids()).toHaveLength(10));
     scrollTo(500);
     await settle();
@@ -292,7 +295,7 @@ describe('where paging stops', () => {
     server().override({ path: 'loginHistory', match: { page: 1 }, ...page(10, 1, 2) });
     // A search that has one page answers its page 2 as 2 of 1.
     server().override({ path: 'loginHistory', match: { page: 2 }, ...page(3, 2, 1) });
-    renderApp(<HistoryList />);
+    await renderApp(<HistoryList />);
     await until(() => expect(ids()).toHaveLength(10));
     measure(2000, 800);
     await until(() => expect(ids()).toHaveLength(13));
@@ -303,7 +306,7 @@ describe('where paging stops', () => {
   });
 
   it('a page with no rows stops it until page 1 is loaded again', async () => {
-    const load = renderReloadable();
+    const load = await renderReloadable();
     server().override({ path: 'loginHistory', match: { page: 1 }, ...page(10, 1, 5) });
     server().override({ path: 'loginHistory', match: { page: 2 }, times: 1, ...page(0, 2, 5) });
     await until(() => expect(ids()).toHaveLength(10));
@@ -332,7 +335,7 @@ describe('a list its rows do not fill', () => {
   it('asks for the next page by itself, each time its new rows are measured, until the last page', async () => {
     const { user } = await signedInOwner(server());
     await seedRows(user.id, 25);
-    renderApp(<HistoryList />);
+    await renderApp(<HistoryList />);
     await until(() => expect(ids()).toHaveLength(10));
     measure(2000, 800);
     await until(() => expect(ids()).toHaveLength(20));
@@ -349,7 +352,7 @@ describe('a list its rows do not fill', () => {
   it('asks nothing while another page covers it: a hidden list measures no size', async () => {
     const { user } = await signedInOwner(server());
     await seedRows(user.id, 25);
-    renderApp(<HistoryList />);
+    await renderApp(<HistoryList />);
     await until(() => expect(ids()).toHaveLength(10));
     measure(760, 1406);
     measure(760, 0);
@@ -360,7 +363,7 @@ describe('a list its rows do not fill', () => {
   it('asks nothing while its rows fill it', async () => {
     const { user } = await signedInOwner(server());
     await seedRows(user.id, 25);
-    renderApp(<HistoryList />);
+    await renderApp(<HistoryList />);
     await until(() => expect(ids()).toHaveLength(10));
     measure(500, 800);
     await settle();
@@ -372,7 +375,7 @@ describe('a list its rows do not fill', () => {
     await seedRows(user.id, 15);
     server().override({ path: 'loginHistory', match: { page: 2 }, status: 500, body: { message: 'boom' }, times: 1 });
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    renderApp(<HistoryList />);
+    await renderApp(<HistoryList />);
     await until(() => expect(ids()).toHaveLength(10));
     measure(2000, 800);
     await until(() => expect(pagesAsked()).toEqual(['1', '2']));
@@ -401,7 +404,7 @@ describe('a size measured before new rows are drawn', () => {
     }
     // A filtered search: two rows, one page.
     stream.accept(body(2, 1), true);
-    renderApp(<Rows />);
+    await renderApp(<Rows />);
     await until(() => expect(screen.getByText('row 2')).toBeTruthy());
     const list = () => screen.getByTestId('rows');
     fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 760 } } });

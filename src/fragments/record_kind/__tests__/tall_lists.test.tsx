@@ -51,7 +51,7 @@ describe('a record list taller than its first page', () => {
     const { user } = await signedInOwner(server());
     const pet = server().db.insert('pets', { name: 'Bruno', user_id: user.id, type: 'dog', created_at: stamp(), updated_at: stamp() });
     for (let i = 0; i < 12; i++) server().db.insert(table, { ...fields, pet_id: pet.id, user_id: user.id, created_by: user.id, created_at: stamp(), updated_at: stamp() });
-    const app = renderApp(page());
+    const app = await renderApp(page());
     act(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
     const rows = () => (screen.getByTestId('record-list').props.data as unknown[]).length;
     await until(() => expect(rows()).toBe(10));

@@ -6,7 +6,7 @@ import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { rootNavigator } from '#/framework/navigator';
 import { AboutPage } from '#/pages/accounts/about';
 import { doubles } from '#/platform/testing/install';
-import { renderApp, screen, settle, until } from '#test/harness';
+import { press, renderApp, screen, settle, until } from '#test/harness';
 
 const LISTING = 'https://play.google.com/store/apps/details?id=';
 
@@ -21,17 +21,10 @@ afterEach(() => jest.restoreAllMocks());
 
 const screens = () => doubles().analytics.calls.filter((c) => c[0] === 'setCurrentScreen').map((c) => [c[1], c[2]]);
 
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
-  await settle(1);
-}
-
 describe('about page', () => {
   it('shows "....." until the package information arrives, then the build; only a long press opens the developer page', async () => {
     doubles().appInfo.holdPackageInfo = true;
-    renderApp(<AboutPage />);
+    await renderApp(<AboutPage />);
     expect(screen.getByText('.....')).toBeTruthy();
     act(() => doubles().appInfo.releasePackageInfo());
     await until(() => screen.getByText('Package : com.zop.app, Version : 1.4.2, Build number : 31'));
@@ -65,12 +58,12 @@ describe('about page', () => {
 
   it('names a developer build', async () => {
     Environment.debug = true;
-    renderApp(<AboutPage />);
+    await renderApp(<AboutPage />);
     await until(() => screen.getByText('(Development)'));
   });
 
   it('opens the store listing, asks for a review and shares the store link', async () => {
-    renderApp(<AboutPage />);
+    await renderApp(<AboutPage />);
     await until(() => screen.getByTestId('about-version'));
     await press('View in PlayStore');
     await press('Write a review');
@@ -88,7 +81,7 @@ describe('about page', () => {
     launcher.share = async () => {
       throw new Error('no share sheet');
     };
-    renderApp(<AboutPage />);
+    await renderApp(<AboutPage />);
     await until(() => screen.getByTestId('about-version'));
     await press('View in PlayStore');
     await until(() => screen.getByText('The store could not be opened on this device.'));
@@ -102,7 +95,7 @@ describe('about page', () => {
     doubles().launcher.share = async () => {
       throw Object.assign(new Error('cancelled'), { name: 'AbortError' });
     };
-    renderApp(<AboutPage />);
+    await renderApp(<AboutPage />);
     await until(() => screen.getByTestId('about-version'));
     await press('Share with friends');
     await settle(2);

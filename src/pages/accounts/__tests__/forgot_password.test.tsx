@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { Environment } from '#/environment';
@@ -10,7 +10,7 @@ import { SignInHost } from '#/pages/testing/sign_in_host';
 import { doubles } from '#/platform/testing/install';
 import { addUser, OWNER } from '#server/families/account';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, until } from '#test/harness';
+import { press, renderApp, screen, settle, until } from '#test/harness';
 
 const handle = withTestServer();
 
@@ -20,16 +20,14 @@ beforeEach(() => {
 });
 
 async function openForgot() {
-  renderApp(<SignInHost page={() => <ForgotPasswordPage />} />);
+  await renderApp(<SignInHost page={() => <ForgotPasswordPage />} />);
   fireEvent.press(screen.getByText('Open'));
   await until(() => screen.getByTestId('forgot-password'));
 }
 
 async function submit(email: string) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);
-  await act(async () => {
-    fireEvent.press(screen.getByText('Submit'));
-  });
+  await press(screen.getByText('Submit'));
 }
 
 const sent = () => handle.server.requests('forgotPasswordByEmail', 'POST').map((r) => r.body);
@@ -43,7 +41,7 @@ describe('forgotten password', () => {
     await until(() => screen.getByText('We have e-mailed your password reset link!'));
     expect(sent()).toEqual([{ email: OWNER.email }]);
     expect(screen.queryByText('Submit')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Sign In')));
+    await press(screen.getByText('Sign In'));
     await until(() => screen.getByTestId('host'));
     expect(rootNavigator.routes()).toHaveLength(1);
   });
@@ -67,7 +65,7 @@ describe('forgotten password', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), '');
     expect(screen.getByText('The email must be a valid email address.')).toBeTruthy();
     expect(screen.queryByText('The Email is required.')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    await press(screen.getByText('Submit'));
     expect(screen.queryByText('The email must be a valid email address.')).toBeNull();
     expect(screen.getByText('The Email is required.')).toBeTruthy();
   });

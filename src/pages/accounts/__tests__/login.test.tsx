@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -17,7 +17,7 @@ import { doubles } from '#/platform/testing/install';
 import { canvasColor } from '#/theme';
 import { addGoogleAccount, addUser, OWNER, SECOND_OWNER } from '#server/families/account';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, until } from '#test/harness';
+import { press, renderApp, screen, settle, step, until } from '#test/harness';
 
 const handle = withTestServer();
 
@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 async function openLogin() {
-  const app = renderApp(<SignInHost page={() => <LoginPage />} />);
+  const app = await renderApp(<SignInHost page={() => <LoginPage />} />);
   fireEvent.press(screen.getByText('Open'));
   await until(() => screen.getByTestId('login'));
   return app;
@@ -36,12 +36,6 @@ async function openLogin() {
 
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
 }
 
 async function signInWith(email: string, password: string) {
@@ -197,7 +191,7 @@ describe('e-mail sign-in', () => {
     await until(() => expect(overlayShown()).toBe(false));
     // Another way in completes first.
     const secondToken = handle.server.db.issueToken(second.id);
-    await act(async () => {
+    await step(async () => {
       await sharedPrefs.setAuthToken(secondToken);
       await bloc.loadUser();
     });
@@ -249,7 +243,7 @@ describe('the links of the sign-in page', () => {
     await press('Forgot Password?');
     await until(() => screen.getByTestId('forgot-password'));
     expect(rootNavigator.top()?.kind).toBe('fullscreenDialog');
-    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await press(screen.getByLabelText('Close'));
     await until(() => screen.getByTestId('login'));
     expect(screen.getByLabelText('Email').props.value).toBe('kept@zop.test');
     expect(doubles().analytics.screens()).toEqual(['Login', 'ForgotPassword', 'Login']);

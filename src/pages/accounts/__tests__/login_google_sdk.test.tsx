@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 
 async function openLogin() {
-  renderApp(<SignInHost page={() => <LoginPage />} />);
+  await renderApp(<SignInHost page={() => <LoginPage />} />);
   fireEvent.press(screen.getByText('Open'));
   await until(() => screen.getByTestId('login'));
 }

@@ -37,7 +37,7 @@ function addSignIns(userId: number, n: number, details: Record<string, unknown> 
 async function openPage(rows: number) {
   const { user } = await signedInOwner(server());
   addSignIns(user.id, rows);
-  const app = renderApp(<LoginHistoryPage />);
+  const app = await renderApp(<LoginHistoryPage />);
   bloc = app.bloc(ApplicationBloc);
   await until(() => expect(screen.getAllByTestId('login-history-row').length).toBeGreaterThan(0));
   return app;
@@ -155,14 +155,14 @@ describe('login history page', () => {
 
   it('says so when there is no history', async () => {
     await signedInOwner(server());
-    renderApp(<LoginHistoryPage />);
+    await renderApp(<LoginHistoryPage />);
     await until(() => screen.getByText("You don't have any history."));
   });
 
   it('tells the owner when page 1 cannot be loaded, keeping the spinner', async () => {
     await signedInOwner(server());
     server().override({ path: 'loginHistory', status: 500, body: { message: 'Server Error' } });
-    renderApp(<LoginHistoryPage />);
+    await renderApp(<LoginHistoryPage />);
     await until(() => screen.getByText('Your login history could not be loaded. Please try again.'));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });

@@ -11,7 +11,7 @@ import { SignInHost } from '#/pages/testing/sign_in_host';
 import { doubles } from '#/platform/testing/install';
 import { addUser, lastOtp } from '#server/families/account';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, until } from '#test/harness';
+import { press, renderApp, screen, settle, until } from '#test/harness';
 
 const handle = withTestServer();
 const MOBILE = '9876543210';
@@ -45,18 +45,12 @@ async function tick(ms: number) {
 }
 
 async function open(page: () => React.ReactElement, testID: string) {
-  renderApp(<SignInHost page={page} />);
-  fireEvent.press(screen.getByText('Open'));
+  await renderApp(<SignInHost page={page} />);
+  await press('Open');
   await until(() => screen.getByTestId(testID));
 }
 
 const openMobile = () => open(() => <LoginMobilePage />, 'login-mobile');
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
-}
 
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -104,7 +98,7 @@ describe('number step', () => {
     doubles().appInfo.os = 'android';
     await openMobile();
     doubles().smsAutofill.hint = '+911234567890';
-    await act(async () => fireEvent.press(screen.getByLabelText("Use this phone's number")));
+    await press(screen.getByLabelText("Use this phone's number"));
     await until(() => expect(screen.getByLabelText('Mobile No').props.value).toBe('1234567890'));
   });
 

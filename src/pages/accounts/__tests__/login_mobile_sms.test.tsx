@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 
 async function openMobile() {
-  renderApp(<SignInHost page={() => <LoginMobilePage />} />);
+  await renderApp(<SignInHost page={() => <LoginMobilePage />} />);
   fireEvent.press(screen.getByText('Open'));
   await until(() => screen.getByTestId('login-mobile'));
 }

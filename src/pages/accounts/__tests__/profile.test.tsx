@@ -14,7 +14,7 @@ import { doubles } from '#/platform/testing/install';
 import { addUser, OWNER, SECOND_OWNER } from '#server/families/account';
 import { avatarFile, storeAvatar } from '#server/families/profile';
 import { withTestServer } from '#server/testing';
-import { advance, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
+import { advance, press, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -32,16 +32,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openAccountTab() {
-  const app = renderApp(<MainPage />);
+  const app = await renderApp(<MainPage />);
   fireEvent.press(screen.getByTestId('tab-Account'));
   await settle(2);
   return app;
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
 }
 
 const overlayOpen = () => rootNavigator.routes().some((r) => r.kind === 'dialog');

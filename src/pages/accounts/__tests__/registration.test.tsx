@@ -11,7 +11,7 @@ import { doubles } from '#/platform/testing/install';
 import { canvasColor } from '#/theme';
 import { addUser } from '#server/families/account';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, until } from '#test/harness';
+import { press, renderApp, screen, settle, until } from '#test/harness';
 
 const handle = withTestServer();
 
@@ -21,19 +21,13 @@ beforeEach(() => {
 });
 
 async function openRegistration() {
-  renderApp(<SignInHost page={() => <RegistrationPage />} />);
+  await renderApp(<SignInHost page={() => <RegistrationPage />} />);
   fireEvent.press(screen.getByText('Open'));
   await until(() => screen.getByTestId('registration'));
 }
 
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
 }
 
 function fill(email: string, password: string, repeat: string) {
@@ -186,7 +180,7 @@ describe('terms and conditions', () => {
     await until(() => screen.getByText('Content for terms and conditions.'));
     expect(screen.getByText('Terms & Conditions')).toBeTruthy();
     expect(rootNavigator.top()?.kind).toBe('fullscreenDialog');
-    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await press(screen.getByLabelText('Close'));
     await until(() => screen.getByTestId('registration'));
     expect(screen.getByLabelText('Agree to the terms').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByLabelText('Email').props.value).toBe('kept@zop.test');
@@ -199,7 +193,7 @@ describe('terms and conditions', () => {
     await openRegistration();
     await press('I Agree to Terms & Conditions');
     await until(() => screen.getByTestId('terms'));
-    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await press(screen.getByLabelText('Close'));
     await until(() => screen.getByTestId('registration'));
     await press('SignUp');
     expect(screen.getByText(CHECK_TERMS)).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { NO_CONNECTION } from '#/framework/busy';
@@ -6,7 +6,7 @@ import { rootNavigator } from '#/framework/navigator';
 import { ResetPasswordPage } from '#/pages/accounts/reset_password';
 import { OWNER } from '#server/families/account';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -18,15 +18,13 @@ const sent = () => server().requests('updatePassword', 'POST').map((r) => r.body
 const overlayOpen = () => rootNavigator.routes().some((r) => r.kind === 'dialog');
 
 async function save() {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Save'));
-  });
+  await press(screen.getByLabelText('Save'));
   await settle(3);
 }
 
 async function openPage() {
   await signedInOwner(server());
-  renderApp(<ResetPasswordPage />);
+  await renderApp(<ResetPasswordPage />);
   await until(() => screen.getByLabelText('Old Password'));
 }
 

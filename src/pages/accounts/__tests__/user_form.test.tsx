@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -10,7 +10,7 @@ import { CommonBody } from '#/fragments/common_body';
 import { UserFormPage } from '#/pages/accounts/user_form';
 import { doubles } from '#/platform/testing/install';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -36,7 +36,7 @@ function Host() {
 
 async function openForm(fields: Record<string, unknown> = {}) {
   const owner = await signedInOwner(server(), fields);
-  renderApp(<Host />);
+  await renderApp(<Host />);
   fireEvent.press(screen.getByText('Open'));
   await until(() => screen.getByLabelText('First Name'));
   return owner;
@@ -44,9 +44,7 @@ async function openForm(fields: Record<string, unknown> = {}) {
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 async function save() {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Save'));
-  });
+  await press(screen.getByLabelText('Save'));
   await settle(2);
 }
 const sent = () => server().requests('updateProfile', 'POST').map((r) => r.body);
@@ -107,9 +105,7 @@ describe('profile edit form', () => {
 
     fireEvent.press(screen.getByLabelText('Gender'));
     await until(() => screen.getByText('Male'));
-    await act(async () => {
-      fireEvent.press(screen.getByText('Male'));
-    });
+    await press(screen.getByText('Male'));
     expect(screen.getByText('The email has already been taken.')).toBeTruthy();
 
     type('Mobile', '123');
@@ -141,13 +137,9 @@ describe('profile edit form', () => {
     await openForm();
     let release!: () => void;
     server().override({ path: 'updateProfile', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Save'));
-    });
+    await press(screen.getByLabelText('Save'));
     await settle(1);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Save'));
-    });
+    await press(screen.getByLabelText('Save'));
     release();
     await until(() => screen.getByText('result: true'));
     expect(sent()).toHaveLength(1);

@@ -7,8 +7,8 @@ import { AddressFormPage, LOCATION_FAILED } from '#/pages/addresses/address_form
 import { LOOKUP_FAILED, NO_ADDRESS_HERE } from '#/pages/addresses/address_parts';
 import { LocationUnavailable } from '#/platform/location';
 import { doubles } from '#/platform/testing/install';
-import { screen, settle, signedInOwner, until } from '#test/harness';
-import { MAPS_KEY, map, onMap, openPage, press, typeQuickly, valueOf, withMaps } from '#test/addresses';
+import { press, screen, settle, signedInOwner, until } from '#test/harness';
+import { MAPS_KEY, map, onMap, openPage, typeQuickly, valueOf, withMaps } from '#test/addresses';
 import { addAddress } from '#server/families/addresses';
 import { CANNED_PLACES } from '#server/families/maps';
 import { withTestServer } from '#server/testing';

@@ -10,8 +10,8 @@ import { AddressShowPage, NOT_IMPLEMENTED } from '#/pages/addresses/address_show
 import { AddressesPage, YES_RED } from '#/pages/addresses/addresses';
 import { AddressesSearchPage } from '#/pages/addresses/addresses_search';
 import { doubles } from '#/platform/testing/install';
-import { advance, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
-import { map, onMap, openPage, press, typeQuickly, valueOf, withMaps } from '#test/addresses';
+import { advance, press, renderApp, screen, settle, signedInOwner, step, until, useTestClock } from '#test/harness';
+import { map, onMap, openPage, typeQuickly, valueOf, withMaps } from '#test/addresses';
 import { addUser } from '#server/families/account';
 import { addAddress } from '#server/families/addresses';
 import { CANNED_PLACES } from '#server/families/maps';
@@ -35,8 +35,8 @@ async function ownerWithAddresses() {
   return { user, home, office };
 }
 
-function publish(app: ReturnType<typeof renderApp>, user: Record<string, unknown>) {
-  act(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap(user)));
+async function publish(app: Awaited<ReturnType<typeof renderApp>>, user: Record<string, unknown>) {
+  await step(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap(user)));
 }
 
 describe('row texts', () => {
@@ -54,10 +54,13 @@ describe('row texts', () => {
 describe('saved addresses list', () => {
   it('loads once per published user with an id, the same user too; signing out empties it and loads nothing', async () => {
     const { user } = await ownerWithAddresses();
+    let release!: () => void;
+    server().override({ path: 'addresses/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     // The start-up load of the signed-in user publishes them.
-    const app = renderApp(<AddressesPage />);
+    const app = await renderApp(<AddressesPage />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.getByText('Addresses')).toBeTruthy();
+    release();
     await until(() => screen.getByText('Home'));
     expect(screen.getByText('12 Main Road,Near the park ,Bengaluru, Karnataka, 560038, India\n9876543210')).toBeTruthy();
     expect(screen.getByText('80 Feet Road, Bengaluru, Karnataka, 560034, India\n ')).toBeTruthy();
@@ -65,7 +68,7 @@ describe('saved addresses list', () => {
     expect(indexQueries()).toEqual([{}]);
     expect(doubles().analytics.calls).toContainEqual(['setCurrentScreen', 'Addresses', 'AddressesPage']);
 
-    publish(app, { id: user.id, email: user.email });
+    await publish(app, { id: user.id, email: user.email });
     await until(() => expect(indexQueries()).toHaveLength(2));
     await act(async () => {
       await app.bloc(ApplicationBloc).logout();
@@ -79,16 +82,16 @@ describe('saved addresses list', () => {
   it('"No addresses added yet." for an empty list; a failed load is told and keeps what was shown', async () => {
     const { user } = await signedInOwner(server());
     server().override({ path: 'addresses/index', network: true, times: 1 });
-    const app = renderApp(<AddressesPage />);
+    const app = await renderApp(<AddressesPage />);
     await until(() => screen.getByText(NO_CONNECTION));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    publish(app, { id: user.id });
+    await publish(app, { id: user.id });
     await until(() => screen.getByText('No addresses added yet.'));
   });
 
   it('adding shows the form\'s message and reloads; backing out of the form does neither', async () => {
     await ownerWithAddresses();
-    renderApp(<AddressesPage />);
+    await renderApp(<AddressesPage />);
     await until(() => screen.getByText('Home'));
     await press(screen.getByLabelText('Add'));
     await until(() => screen.getByText('Add Address'));
@@ -110,7 +113,7 @@ describe('saved addresses list', () => {
 
   it('edit from the row menu: the row shows nothing unsaved, and a save reloads', async () => {
     await ownerWithAddresses();
-    renderApp(<AddressesPage />);
+    await renderApp(<AddressesPage />);
     await until(() => screen.getByText('Home'));
     await press(screen.getAllByLabelText('Menu')[0]);
     await press(screen.getByText('Edit'));
@@ -134,7 +137,7 @@ describe('saved addresses list', () => {
 
   it('delete asks first: "No" or dismissing sends nothing; "Yes" deletes, shows the message and reloads', async () => {
     const { home } = await ownerWithAddresses();
-    renderApp(<AddressesPage />);
+    await renderApp(<AddressesPage />);
     await until(() => screen.getByText('Home'));
     const deletes = () => server().requests('addresses/delete', 'GET').map((r) => r.query);
 
@@ -168,7 +171,7 @@ describe('saved addresses list', () => {
 
   it('a failed delete is told; the address stays and nothing reloads', async () => {
     await ownerWithAddresses();
-    renderApp(<AddressesPage />);
+    await renderApp(<AddressesPage />);
     await until(() => screen.getByText('Home'));
     server().override({ path: 'addresses/delete', status: 422, body: { message: 'Address is used by an appointment.' }, times: 1 });
     await press(screen.getAllByLabelText('Menu')[0]);
@@ -182,7 +185,7 @@ describe('saved addresses list', () => {
 
   it('a tap opens the read-only view; closing it does not reload and the row keeps its stored texts', async () => {
     await ownerWithAddresses();
-    renderApp(<AddressesPage />);
+    await renderApp(<AddressesPage />);
     await until(() => screen.getByText('Home'));
     await press(screen.getByText('Home'));
     await until(() => screen.getByText('Close'));
@@ -276,7 +279,7 @@ describe('a save that completes after its form was left', () => {
 
   it('an edit from the address book: sent once, and the book loads again and shows it', async () => {
     await ownerWithAddresses();
-    renderApp(<AddressesPage />);
+    await renderApp(<AddressesPage />);
     await until(() => screen.getByText('Home'));
     await press(screen.getAllByLabelText('Menu')[0]);
     await press(screen.getByText('Edit'));

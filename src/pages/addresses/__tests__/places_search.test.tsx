@@ -2,8 +2,8 @@ import { fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { PLACES_FAILED, PlacesSearchPage } from '#/pages/addresses/places_search';
-import { advance, screen, settle, until, useTestClock } from '#test/harness';
-import { MAPS_KEY, openPage, press, typeQuickly, withMaps } from '#test/addresses';
+import { advance, press, screen, settle, until, useTestClock } from '#test/harness';
+import { MAPS_KEY, openPage, typeQuickly, withMaps } from '#test/addresses';
 import { CANNED_PLACES } from '#server/families/maps';
 import { withTestServer } from '#server/testing';
 

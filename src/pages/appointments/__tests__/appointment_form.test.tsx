@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
@@ -13,9 +13,9 @@ import { Cart } from '#/models/cart';
 import { doubles } from '#/platform/testing/install';
 import { UnavailableError } from '#/platform/unavailable';
 import { convertDateToServer } from '#/framework/helpers';
-import { appSnackBars, expectPaymentOffer, catalogue, clinics, closings, next, ownersThings, press, slotsChosen } from '#test/booking';
+import { appSnackBars, expectPaymentOffer, catalogue, clinics, closings, next, ownersThings, slotsChosen } from '#test/booking';
 import { openPage } from '#test/addresses';
-import { pickDate, quietScreenTests, screen, settle, signedInOwner, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, screen, settle, signedInOwner, step, until } from '#test/harness';
 import { addToCart } from '#server/families/appointments';
 import { paymentIdFor } from '#server/families/payments';
 import { addPet } from '#server/families/pets';
@@ -39,7 +39,7 @@ async function owner() {
 /** Opens the form as the tab does, after the tab has loaded the categories. */
 async function openForm() {
   const app = await openPage(form);
-  await app.bloc(AppointmentsBloc).init();
+  await step(() => app.bloc(AppointmentsBloc).init());
   await until(() => expect(screen.getByTestId('appointment-form')).toBeTruthy());
   return app;
 }
@@ -72,7 +72,7 @@ describe('who sees the form', () => {
   it('signed out: only the sign-in prompt, and no cart request', async () => {
     catalogue(server().db);
     const app = await openPage(form);
-    await app.bloc(AppointmentsBloc).init();
+    await step(() => app.bloc(AppointmentsBloc).init());
     await until(() => expect(screen.getByText(SIGN_IN_TEXT)).toBeTruthy());
     expect(screen.getByText('Sign In')).toBeTruthy();
     expect(screen.queryByTestId('appointment-form')).toBeNull();
@@ -84,14 +84,14 @@ describe('who sees the form', () => {
     const { user } = await signedInOwner(server());
     catalogue(server().db);
     const app = await openPage(form);
-    await app.bloc(AppointmentsBloc).init();
+    await step(() => app.bloc(AppointmentsBloc).init());
     await until(() => expect(screen.getByText(NO_PETS)).toBeTruthy());
     await press(screen.getByText('Add Pet'));
     await until(() => expect(screen.getByTestId('pet-form')).toBeTruthy());
     expect(screen.getByLabelText('Default pet picture').props.source).toEqual({ uri: 'https://cdn.zop.test/default-pet.png' });
     // The pet form saves and answers its message.
     addPet(server().db, user.id, { name: 'Coco' });
-    act(() => rootNavigator.close(rootNavigator.top()!.id, 'Pet has been added successfully.'));
+    await step(() => rootNavigator.close(rootNavigator.top()!.id, 'Pet has been added successfully.'));
     await until(() => expect(screen.getByTestId('appointment-form')).toBeTruthy());
     expect(screen.getByText('Pet has been added successfully.')).toBeTruthy();
     expect(screen.getByLabelText('Select Pet')).toBeTruthy();
@@ -359,7 +359,7 @@ describe('payment after a booking', () => {
     await bookWithAmount();
     const app = screen;
     void app;
-    rootNavigator.maybePop();
+    await step(() => rootNavigator.maybePop());
     await until(() => expect(screen.getByText('result: true')).toBeTruthy());
     expect(server().requests('appointments/payNow')).toHaveLength(0);
   });
@@ -388,11 +388,11 @@ describe('signing in on the form', () => {
   it('after a sign-in the form loads pets and cart by itself', async () => {
     catalogue(server().db);
     const app = await openPage(form);
-    await app.bloc(AppointmentsBloc).init();
+    await step(() => app.bloc(AppointmentsBloc).init());
     await until(() => expect(screen.getByText(SIGN_IN_TEXT)).toBeTruthy());
     const { user } = await signedInOwner(server());
     ownersThings(server().db, user.id);
-    await app.bloc(ApplicationBloc).loadUser();
+    await step(() => app.bloc(ApplicationBloc).loadUser());
     await until(() => expect(screen.getByTestId('appointment-form')).toBeTruthy());
     expect(server().requests('appointments/myCart')).toHaveLength(1);
   });

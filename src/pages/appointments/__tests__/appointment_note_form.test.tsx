@@ -18,7 +18,7 @@ import { doubles } from '#/platform/testing/install';
 import type { Row } from '#server/db';
 import { addAppointment } from '#server/families/appointments';
 import { withTestServer } from '#server/testing';
-import { pickDate, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -38,8 +38,8 @@ async function ownerWithVisit() {
 }
 
 /** The form pushed above a page, as the notes page opens it; `closed` is what it closed with. */
-function openForm(visit: Row, registry = createBlocRegistry(), note = new AppointmentNote(), type = 'add') {
-  renderApp(<Text>Beneath</Text>, registry);
+async function openForm(visit: Row, registry = createBlocRegistry(), note = new AppointmentNote(), type = 'add') {
+  await renderApp(<Text>Beneath</Text>, registry);
   const closed: { result?: unknown; done: boolean } = { done: false };
   act(() => {
     void rootNavigator.push(<AppointmentNoteFormPage appointment={Appointment.fromMap(visit)} note={note} type={type} />).then((result) => Object.assign(closed, { result, done: true }));
@@ -55,17 +55,11 @@ async function fill({ title, description, date }: { title?: string; description?
   if (date) await pickDate('Date', date);
 }
 
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
-}
-
 describe('note form', () => {
   it('signed out: asks to sign in under "New Note"; "Submit" stays and sends nothing', async () => {
     const visit = addAppointment(server().db, 1, { title: 'Skin check' });
     await sharedPrefs.removeAuthToken();
-    openForm(visit);
+    await openForm(visit);
     await until(() => expect(screen.getByText(SIGN_IN_TEXT)).toBeTruthy());
     expect(screen.getByText('New Note')).toBeTruthy();
     expect(screen.getByText('Sign In')).toBeTruthy();
@@ -83,7 +77,7 @@ describe('note form', () => {
     ['no date', { title: 'Itching', description: 'At night mostly.', date: false }, 'The Date is required.'],
   ])('with %s says why under the field and sends nothing', async (_case, values, message) => {
     const { visit, registry } = await ownerWithVisit();
-    openForm(visit, registry);
+    await openForm(visit, registry);
     await until(() => expect(screen.getByLabelText('Title')).toBeTruthy());
     await fill({ title: values.title, description: values.description, date: values.date ? new Date() : undefined });
     await press('Submit');
@@ -94,11 +88,9 @@ describe('note form', () => {
 
   it('sends title, description, date and the appointment as JSON; a 200 closes it and the notes page shows the message and page 1 again', async () => {
     const { visit, registry } = await ownerWithVisit();
-    renderApp(<AppointmentNotesPage appointment={Appointment.fromMap(visit)} />, registry);
+    await renderApp(<AppointmentNotesPage appointment={Appointment.fromMap(visit)} />, registry);
     await until(() => expect(server().requests('appointmentNotes/index')).toHaveLength(1));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Add Note'));
-    });
+    await press(screen.getByLabelText('Add Note'));
     await until(() => expect(screen.getByLabelText('Title')).toBeTruthy());
     const when = new Date(Date.now() + 3 * DAY_MS);
     await fill({ title: 'Itching', description: 'At night mostly.', date: when });
@@ -115,7 +107,7 @@ describe('note form', () => {
 
   it('a 422 without "message" holding only "date" shows it under "Date" alone and keeps the texts; the next submit drops it', async () => {
     const { visit, registry } = await ownerWithVisit();
-    const closed = openForm(visit, registry);
+    const closed = await openForm(visit, registry);
     await until(() => expect(screen.getByLabelText('Title')).toBeTruthy());
     await fill({ title: 'Itching', description: 'At night mostly.', date: new Date() });
     server().override({ path: 'appointmentNotes/create', status: 422, body: { messages: { date: ['The date must be a date after yesterday.'] } }, times: 1 });
@@ -141,7 +133,7 @@ describe('note form', () => {
     ['a 200 that is no map', { status: 200, body: 'OK' }, SOMETHING_WRONG],
   ])('%s closes the busy overlay, tells it and leaves the form open', async (_case, override, told) => {
     const { visit, registry } = await ownerWithVisit();
-    openForm(visit, registry);
+    await openForm(visit, registry);
     await until(() => expect(screen.getByLabelText('Title')).toBeTruthy());
     await fill({ title: 'Itching', description: 'At night mostly.', date: new Date() });
     server().override({ path: 'appointmentNotes/create', times: 1, ...override });
@@ -154,7 +146,7 @@ describe('note form', () => {
 
   it('a 200 without "message" closes it with an empty text, which the notes page shows as nothing', async () => {
     const { visit, registry } = await ownerWithVisit();
-    const closed = openForm(visit, registry);
+    const closed = await openForm(visit, registry);
     await until(() => expect(screen.getByLabelText('Title')).toBeTruthy());
     await fill({ title: 'Itching', description: 'At night mostly.', date: new Date() });
     server().override({ path: 'appointmentNotes/create', status: 200, body: {}, times: 1 });
@@ -165,7 +157,7 @@ describe('note form', () => {
 
   it('sends once for two quick presses', async () => {
     const { visit, registry } = await ownerWithVisit();
-    openForm(visit, registry);
+    await openForm(visit, registry);
     await until(() => expect(screen.getByLabelText('Title')).toBeTruthy());
     await fill({ title: 'Itching', description: 'At night mostly.', date: new Date() });
     let release!: () => void;
@@ -187,7 +179,7 @@ describe('note form', () => {
   it('"edit" reads "Update Note" and "Update", fills the texts, starts without a date, and creates a further note without an id', async () => {
     const { visit, registry } = await ownerWithVisit();
     const note = new AppointmentNote({ id: 41, title: 'Itching', description: 'At night mostly.', date: new Date(2020, 2, 5) });
-    const closed = openForm(visit, registry, note, 'edit');
+    const closed = await openForm(visit, registry, note, 'edit');
     await until(() => expect(screen.getByText('Update Note')).toBeTruthy());
     expect(screen.getByLabelText('Title').props.value).toBe('Itching');
     expect(screen.getByLabelText('Description').props.value).toBe('At night mostly.');
@@ -204,11 +196,9 @@ describe('note form', () => {
 
   it('offers the days from today to 30 days ahead', async () => {
     const { visit, registry } = await ownerWithVisit();
-    openForm(visit, registry);
+    await openForm(visit, registry);
     await until(() => expect(screen.getByLabelText('Date')).toBeTruthy());
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Date'));
-    });
+    await press(screen.getByLabelText('Date'));
     await until(() => expect(screen.UNSAFE_queryAllByProps({ locale: 'en', mode: 'single', visible: true })).toHaveLength(1));
     const { startDate, endDate } = screen.UNSAFE_queryAllByProps({ locale: 'en', mode: 'single', visible: true })[0].props.validRange;
     const today = new Date();

@@ -51,7 +51,7 @@ function pinch(page: number, scale: number) {
 describe('note picture viewer', () => {
   it('opens on black at the given picture with its file name, fetched with the token', async () => {
     const { notes, token } = await pictures(3);
-    renderApp(<AppointmentNoteShowPage notes={notes} initialIndex={1} />);
+    await renderApp(<AppointmentNoteShowPage notes={notes} initialIndex={1} />);
     await until(() => expect(caption()).toHaveTextContent('rash_2.png'));
     expect(screen.getByText('Appointment Note')).toBeTruthy();
     expect(doubles().navigationBar.last).toEqual({ color: '#000000', foreground: 'light' });
@@ -65,7 +65,7 @@ describe('note picture viewer', () => {
 
   it('lets the eighth picture zoom as the first: down to half its fitting size, and up past it', async () => {
     const { notes } = await pictures(8);
-    renderApp(<AppointmentNoteShowPage notes={notes} initialIndex={7} />);
+    await renderApp(<AppointmentNoteShowPage notes={notes} initialIndex={7} />);
     await until(() => expect(caption()).toHaveTextContent('rash_8.png'));
     expect(drawnScale(7)).toBe(1);
     await pinch(7, 0.01);
@@ -76,7 +76,7 @@ describe('note picture viewer', () => {
 
   it('a picture that cannot be fetched says so on its own page; the caption stays', async () => {
     const { notes } = await pictures(2);
-    renderApp(<AppointmentNoteShowPage notes={notes} initialIndex={0} />);
+    await renderApp(<AppointmentNoteShowPage notes={notes} initialIndex={0} />);
     const image = (name: string) => screen.getAllByLabelText(name).find((n) => n.props.source);
     await until(() => expect(image('rash_1.png')).toBeTruthy());
     // The phone's image view reports the refused fetch.
@@ -92,7 +92,7 @@ describe('note picture viewer', () => {
   it('shows nothing under the black app bar without a stored token', async () => {
     const { notes } = await pictures(2);
     await sharedPrefs.removeAuthToken();
-    renderApp(<AppointmentNoteShowPage notes={notes} initialIndex={0} />);
+    await renderApp(<AppointmentNoteShowPage notes={notes} initialIndex={0} />);
     await settle();
     expect(screen.getByText('Appointment Note')).toBeTruthy();
     expect(screen.queryByTestId('viewer-pager')).toBeNull();

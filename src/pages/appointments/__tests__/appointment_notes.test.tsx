@@ -20,7 +20,7 @@ import { addAppointment } from '#server/families/appointments';
 import { galleryPng } from '#server/png';
 import { withTestServer } from '#server/testing';
 import { LOOK_UP_CASES, contentOf, layOutCards } from '#test/sticky_header';
-import { pickDate, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -82,12 +82,6 @@ async function scrollToEnd() {
   });
 }
 
-async function press(node: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(node);
-  });
-}
-
 describe('notes page', () => {
   it("shows a spinner, not the notes of the appointment opened before, until its own page 1 answers", async () => {
     const { user, visit } = await ownerWithVisit();
@@ -98,7 +92,7 @@ describe('notes page', () => {
     await registry.get(AppointmentsBloc).getAppointmentNotes({ page: 1, appointment_id: other.id });
     let release!: () => void;
     server().override({ path: 'appointmentNotes/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    open(visit, registry);
+    await open(visit, registry);
     expect(screen.queryByText('Booster due')).toBeNull();
     await until(() => expect(server().requests('appointmentNotes/index')).toHaveLength(2));
     await settle();
@@ -118,7 +112,7 @@ describe('notes page', () => {
     const picture = addFileNote(server().db, visit, 'paw.png', galleryPng([1, 2, 3]), { date: day(5) });
     addFileNote(server().db, visit, 'report.pdf', Buffer.alloc(512, 32), { date: day(4) });
     addNote(server().db, visit, { title: 'Itching', description: 'At night mostly.', date: day(3) });
-    open(visit);
+    await open(visit);
     await until(() => expect(cards()).toHaveLength(3));
     const [first, second, third] = cards();
     expect(within(first).getByText('paw.png')).toBeTruthy();
@@ -136,7 +130,7 @@ describe('notes page', () => {
 
   it('says so when there are no notes', async () => {
     const { visit } = await ownerWithVisit();
-    open(visit);
+    await open(visit);
     await until(() => expect(screen.getByText(NO_NOTES)).toBeTruthy());
     expect(screen.getByText('Total: 0')).toBeTruthy();
   });
@@ -147,7 +141,7 @@ describe('notes page', () => {
     const registry = createBlocRegistry();
     await registry.get(AppointmentsBloc).getAppointmentNotes({ page: 1, appointment_id: visit.id });
     await sharedPrefs.removeAuthToken();
-    open(visit, registry);
+    await open(visit, registry);
     await until(() => expect(server().requests('appointmentNotes/index')).toHaveLength(2));
     await settle();
     expect(screen.getByText('paw.png')).toBeTruthy();
@@ -161,7 +155,7 @@ describe('notes page header', () => {
     const { visit } = await ownerWithVisit();
     const dates = [null, '2020-03-09', '2020-03-05', '2020-03-04', '2020-03-02', '2020-03-01'];
     textNotes(visit, 6, (i) => ({ date: dates[i] }));
-    open(visit);
+    await open(visit);
     await until(() => expect(cards()).toHaveLength(6));
     expect(headerDate()).toBe(convertDateToApp(new Date()));
     layOut(6);
@@ -179,7 +173,7 @@ describe('notes page header', () => {
   it('a scroll still moving changes nothing', async () => {
     const { visit } = await ownerWithVisit();
     textNotes(visit, 4, () => ({ date: '2020-03-05' }));
-    open(visit);
+    await open(visit);
     await until(() => expect(cards()).toHaveLength(4));
     layOut(4);
     await act(async () => {
@@ -232,7 +226,7 @@ describe('notes page paging', () => {
   it('asks for page 2 at the end, not past the last page; a failed page is asked again and its bar goes', async () => {
     const { visit } = await ownerWithVisit();
     textNotes(visit, NOTES_PER_PAGE * 2 + 1);
-    open(visit);
+    await open(visit);
     await until(() => expect(cards().length).toBeGreaterThan(0));
     expect(screen.getByText(`Total: ${NOTES_PER_PAGE * 2 + 1}`)).toBeTruthy();
     server().override({ path: 'appointmentNotes/index', status: 500, body: { message: 'Down.' }, times: 1 });
@@ -254,7 +248,7 @@ describe('notes page paging', () => {
   it('after a form returns its text the list holds page 1 only, and the next end asks for page 2', async () => {
     const { visit } = await ownerWithVisit();
     textNotes(visit, NOTES_PER_PAGE * 3);
-    open(visit);
+    await open(visit);
     await until(() => expect(cards().length).toBeGreaterThan(0));
     await scrollToEnd();
     await until(() => expect(shownRows()).toHaveLength(NOTES_PER_PAGE * 2));
@@ -278,7 +272,7 @@ describe('notes page paging', () => {
   ])('"%s" left by back shows nothing and loads nothing', async (action, title) => {
     const { visit } = await ownerWithVisit();
     textNotes(visit, 2);
-    open(visit);
+    await open(visit);
     await until(() => expect(cards()).toHaveLength(2));
     await press(screen.getByLabelText(action));
     await until(() => expect(screen.getByText(title)).toBeTruthy());
@@ -298,7 +292,7 @@ describe('notes page viewer', () => {
     addFileNote(server().db, visit, 'B.png', galleryPng([2, 2, 2]), { date: day(7) });
     addNote(server().db, visit, { title: 'Fourth', description: 'A text note.', date: day(6) });
     addFileNote(server().db, visit, 'C.png', galleryPng([3, 3, 3]), { date: day(5) });
-    open(visit);
+    await open(visit);
     await until(() => expect(cards()).toHaveLength(5));
     await press(screen.getByRole('button', { name: 'B.png' }));
     await until(() => expect(screen.getByText('Appointment Note')).toBeTruthy());
@@ -324,7 +318,7 @@ describe('notes page download', () => {
   ])('saves a file with %s as one plain name inside the directory, and "Open" opens that path', async (_case, name, saved) => {
     const { visit } = await ownerWithVisit();
     const row = addFileNote(server().db, visit, name, pdf('downloaded'));
-    open(visit);
+    await open(visit);
     await until(() => expect(screen.getAllByLabelText('Download')).toHaveLength(1));
     await press(screen.getByLabelText('Download'));
     const store = doubles().downloads;
@@ -344,7 +338,7 @@ describe('notes page download', () => {
     const { visit } = await ownerWithVisit();
     addNote(server().db, visit, { title: 'Itching', description: 'At night mostly.', date: day(3) });
     addFileNote(server().db, visit, 'report.pdf', pdf(), { date: day(2) });
-    open(visit);
+    await open(visit);
     await until(() => expect(screen.getAllByLabelText('Download')).toHaveLength(2));
     await press(screen.getAllByLabelText('Download')[0]);
     await settle();
@@ -363,7 +357,7 @@ describe('notes page header look-up point', () => {
   it.each(LOOK_UP_CASES)('at rest %i down, the header shows the date of card %i, the one 150 down the screen', async (offset, _card, date) => {
     const { visit } = await ownerWithVisit();
     textNotes(visit, NOTES_PER_PAGE);
-    open(visit);
+    await open(visit);
     await until(() => expect(cards()).toHaveLength(NOTES_PER_PAGE));
     layOutCards('appointment-notes', NOTES_PER_PAGE);
     await scrollTo(offset, contentOf(NOTES_PER_PAGE));
@@ -379,7 +373,7 @@ describe('notes page after an upload the owner left', () => {
     addNote(server().db, other, { title: 'Booster due', description: 'In a year.' });
     const openNotes = (v: Row) => act(async () => void rootNavigator.push(<AppointmentNotesPage appointment={Appointment.fromMap(v)} />));
     const back = () => act(async () => void rootNavigator.maybePop());
-    renderApp(<Text>Appointments</Text>);
+    await renderApp(<Text>Appointments</Text>);
     await openNotes(visit);
     await until(() => expect(cardTitles()).toEqual(['Note 1', 'Note 2']));
     await press(screen.getByLabelText('Multiple file upload'));

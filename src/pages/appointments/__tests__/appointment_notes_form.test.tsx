@@ -1,4 +1,3 @@
-import { act, fireEvent } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import React from 'react';
 
@@ -13,7 +12,7 @@ import { doubles } from '#/platform/testing/install';
 import type { Row } from '#server/db';
 import { addAppointment } from '#server/families/appointments';
 import { withTestServer } from '#server/testing';
-import { pickDate, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -25,12 +24,6 @@ const DAY_MS = 24 * 3600 * 1000;
 async function ownerWithVisit() {
   const { user } = await signedInOwner(server());
   return addAppointment(server().db, user.id, { title: 'Skin check' });
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
 }
 
 const three = () => [fixtureImage('paw.png'), fixtureDocument('report.pdf'), fixtureDocument('notes.txt', 'plain notes', 'text/plain')];
@@ -47,7 +40,7 @@ function holdNextUpload(extra: Record<string, unknown> = {}) {
 
 /** The form alone, `picks` chosen and, unless told otherwise, a date. */
 async function openForm(visit: Row, picks: ReturnType<typeof three> | null = three(), date: Date | null = new Date()) {
-  renderApp(<AppointmentNotesFormPage appointment={Appointment.fromMap(visit)} />);
+  await renderApp(<AppointmentNotesFormPage appointment={Appointment.fromMap(visit)} />);
   if (date) await pickDate('Date', date);
   if (picks) {
     doubles().documentPicker.picks.push(picks);
@@ -58,11 +51,9 @@ async function openForm(visit: Row, picks: ReturnType<typeof three> | null = thr
 
 /** The notes page, the form opened from it, a date and `picks` chosen. */
 async function openFormFromNotes(visit: Row, picks = three()) {
-  renderApp(<AppointmentNotesPage appointment={Appointment.fromMap(visit)} />);
+  await renderApp(<AppointmentNotesPage appointment={Appointment.fromMap(visit)} />);
   await until(() => expect(indexPages()).toEqual(['1']));
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Multiple file upload'));
-  });
+  await press(screen.getByLabelText('Multiple file upload'));
   await until(() => expect(screen.getByText('Upload Documents')).toBeTruthy());
   await pickDate('Date', new Date());
   doubles().documentPicker.picks.push(picks);
@@ -155,9 +146,7 @@ describe('note files upload form', () => {
     server().override({ path: 'appointmentNotes/create', status: 422, body: { message: 'Too large.' }, times: 1 });
     await press('Start upload');
     await until(() => expect(screen.getByText(failedText(1, 3))).toBeTruthy());
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
-    });
+    await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
     await until(() => expect(indexPages()).toEqual(['1', '1']));
     await until(() => expect(screen.getByText('Total: 2')).toBeTruthy());
@@ -196,9 +185,7 @@ describe('note files upload form', () => {
     const releaseFirst = holdNextUpload();
     await press('Start upload');
     await until(() => expect(creates()).toHaveLength(1));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
-    });
+    await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
     expect(indexPages()).toEqual(['1']);
     releaseFirst();
@@ -214,9 +201,7 @@ describe('note files upload form', () => {
   it('offers the days from today to 30 days ahead', async () => {
     const visit = await ownerWithVisit();
     await openForm(visit, null, null);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Date'));
-    });
+    await press(screen.getByLabelText('Date'));
     await until(() => expect(screen.UNSAFE_queryAllByProps({ locale: 'en', mode: 'single', visible: true })).toHaveLength(1));
     const { startDate, endDate } = screen.UNSAFE_queryAllByProps({ locale: 'en', mode: 'single', visible: true })[0].props.validRange;
     expect(format(startDate, 'yyyy-MM-dd')).toBe(format(new Date(), 'yyyy-MM-dd'));

@@ -6,8 +6,8 @@ import { rootNavigator } from '#/framework/navigator';
 import type { Appointment } from '#/models/appointment';
 import { AppointmentsPage, NO_APPOINTMENTS } from '#/pages/appointments/appointments';
 import { openPage } from '#test/addresses';
-import { press } from '#test/booking';
-import { quietScreenTests, screen, settle, signedInOwner, until } from '#test/harness';
+
+import { press, quietScreenTests, screen, settle, signedInOwner, until } from '#test/harness';
 import { addAppointment, addCategory, addService, addToCart } from '#server/families/appointments';
 import { addClinic, addVet } from '#server/families/clinics';
 import { addPet, addPetPhoto } from '#server/families/pets';

@@ -3,8 +3,8 @@ import React from 'react';
 
 import { Clinic } from '#/models/clinic';
 import { ClinicsSearchPage, VetsSearchPage, clinicRow } from '#/pages/appointments/directory_search';
-import { openPage, press, typeQuickly } from '#test/addresses';
-import { advance, quietScreenTests, screen, settle, until, useTestClock } from '#test/harness';
+import { openPage, typeQuickly } from '#test/addresses';
+import { advance, press, quietScreenTests, screen, settle, until, useTestClock } from '#test/harness';
 import { addClinic, addVet } from '#server/families/clinics';
 import { withTestServer } from '#server/testing';
 

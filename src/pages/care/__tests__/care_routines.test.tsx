@@ -16,7 +16,7 @@ import { doubles } from '#/platform/testing/install';
 import { stamp, type Row } from '#server/db';
 import { HYGIENE_WORDS, MAINTENANCE_WORDS, addCareEvent, addCareType, careSchedule, careTypeJson } from '#server/families/care';
 import { withTestServer } from '#server/testing';
-import { pickDate, quietScreenTests, renderApp, settle, signedInOwner, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -48,20 +48,14 @@ async function owner() {
 
 const asPet = (row: Row) => Pet.fromMap(row);
 
-function select(app: ReturnType<typeof renderApp>, pet: Row) {
-  act(() => app.bloc(PetsBloc).selectedPet.next(asPet(pet)));
+async function select(app: Awaited<ReturnType<typeof renderApp>>, pet: Row) {
+  await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(pet)));
 }
 
-function open(page: React.ReactElement, pet: Row) {
-  const app = renderApp(page);
-  select(app, pet);
+async function open(page: React.ReactElement, pet: Row) {
+  const app = await renderApp(page);
+  await select(app, pet);
   return app;
-}
-
-async function press(target: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
 }
 
 /** Opens a drop-down by its name and picks the entry shown as `label`. */
@@ -91,7 +85,7 @@ function bathEvents(bath: Row, count: number) {
 
 /** The types list of Bruno, then Bath's events. */
 async function bathEventsPage(bruno: Row) {
-  const app = open(<HygieneTypesPage />, bruno);
+  const app = await open(<HygieneTypesPage />, bruno);
   await until(() => expect(screen.getByText('Total: 3')).toBeTruthy());
   await press(screen.getByText('Bath'));
   await until(() => expect(screen.getByText('Reminder:')).toBeTruthy());
@@ -102,7 +96,7 @@ describe('hygiene types list', () => {
   it("shows the pet's types, the avatar the name's first character as stored; a tap opens the type's events", async () => {
     const { bruno, bath } = await owner();
     server().db.insert('hygiene_types', { name: '', pet_id: bruno.id, user_id: bruno.user_id, created_at: stamp(), updated_at: stamp() });
-    open(<HygieneTypesPage />, bruno);
+    await open(<HygieneTypesPage />, bruno);
     await until(() => expect(screen.getByText('Total: 4')).toBeTruthy());
     expect(screen.getByText('Hygiene Types')).toBeTruthy();
     expect(screen.getByText('n')).toBeTruthy();
@@ -129,7 +123,7 @@ describe('hygiene types list', () => {
   it('an empty list reads its empty text; a one-letter name is refused on the phone; add and edit send their bodies and reload page 1', async () => {
     const { misty } = await owner();
     server().db.table('hygiene_types').splice(0);
-    open(<HygieneTypesPage />, misty);
+    await open(<HygieneTypesPage />, misty);
     await until(() => expect(screen.getByText("You don't have any hygiene types.")).toBeTruthy());
     expect(screen.getByText('Total: 0')).toBeTruthy();
 
@@ -164,7 +158,7 @@ describe('hygiene types list', () => {
 
   it('a delete is a GET of the id; a 422 shows its message and keeps the row', async () => {
     const { bruno, nails } = await owner();
-    open(<HygieneTypesPage />, bruno);
+    await open(<HygieneTypesPage />, bruno);
     await until(() => expect(screen.getByText('Total: 3')).toBeTruthy());
     server().override({ path: 'hygieneTypes/delete', status: 422, body: { message: 'The type has events.' }, times: 1 });
     await openMenu('Delete', 2);
@@ -179,7 +173,7 @@ describe('hygiene types list', () => {
 
   it('the maintenance twin: its own texts and paths', async () => {
     const { bruno } = await owner();
-    open(<MaintenanceTypesPage />, bruno);
+    await open(<MaintenanceTypesPage />, bruno);
     await until(() => expect(screen.getByText("You don't have any maintenance types.")).toBeTruthy());
     expect(screen.getByText('Maintenance Types')).toBeTruthy();
     await press(screen.getByLabelText('Add'));
@@ -214,7 +208,7 @@ describe('hygiene events list', () => {
   it('shows a spinner and no add button until the holder has a type list', async () => {
     const { bruno, bath } = await owner();
     const type = HygieneType.fromMap(careTypeJson(bath, 'hygiene_type'));
-    const app = open(<HygienesPage hygieneType={type} />, bruno);
+    const app = await open(<HygienesPage hygieneType={type} />, bruno);
     await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByLabelText('Add')).toBeNull();
@@ -257,7 +251,7 @@ describe('hygiene events list', () => {
     );
   });
 
-  const actions: [string, (app: ReturnType<typeof renderApp>, bruno: Row) => Promise<void>][] = [
+  const actions: [string, (app: Awaited<ReturnType<typeof renderApp>>, bruno: Row) => Promise<void>][] = [
     [
       'an add',
       async () => {
@@ -286,7 +280,7 @@ describe('hygiene events list', () => {
       },
     ],
     ['a type choice', () => choose('Hygiene Type', 'Bath')],
-    ['the same pet chosen again', async (app, bruno) => select(app, bruno)],
+    ['the same pet chosen again', async (app, bruno) => await select(app, bruno)],
   ];
 
   it.each(actions)('after three pages, %s leaves page 1 only, no row twice', async (_, action) => {
@@ -385,7 +379,7 @@ describe('hygiene events list', () => {
     // Bath stands on page 2 of thirteen types, newest first.
     for (let i = 0; i < 10; i++) addCareType(server().db, HYGIENE_WORDS, bruno, `Extra ${i}`);
     bathEvents(bath, 1);
-    const app = open(<HygienesPage hygieneType={HygieneType.fromMap(careTypeJson(bath, 'hygiene_type'))} />, bruno);
+    const app = await open(<HygienesPage hygieneType={HygieneType.fromMap(careTypeJson(bath, 'hygiene_type'))} />, bruno);
     // As the types list leaves the holder after two pages.
     await act(async () => {
       const types = app.bloc(HygieneBloc);
@@ -423,7 +417,7 @@ describe('hygiene form from a reminder occurrence', () => {
     event.petId = bruno.id;
     event.reminderId = 41;
     const type = HygieneType.fromMap(careTypeJson(bath, 'hygiene_type'));
-    renderApp(<HygieneFormPage hygieneType={type} hygiene={event} action="add" />);
+    await renderApp(<HygieneFormPage hygieneType={type} hygiene={event} action="add" />);
     await until(() => expect(screen.getByText('New Hygiene')).toBeTruthy());
     expect(screen.getByDisplayValue('2026-06-01 08:00:00')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Place'), 'By a professional');
@@ -436,7 +430,7 @@ describe('hygiene form from a reminder occurrence', () => {
     const { bruno, bath } = await owner();
     const event = new Hygiene();
     event.petId = bruno.id;
-    renderApp(<HygieneFormPage hygieneType={HygieneType.fromMap(careTypeJson(bath, 'hygiene_type'))} hygiene={event} action="add" />);
+    await renderApp(<HygieneFormPage hygieneType={HygieneType.fromMap(careTypeJson(bath, 'hygiene_type'))} hygiene={event} action="add" />);
     await until(() => expect(screen.getByText('New Hygiene')).toBeTruthy());
     await pickDate('Date', new Date(2026, 4, 6, 9, 30));
     fireEvent.changeText(screen.getByLabelText('Place'), 'At home');

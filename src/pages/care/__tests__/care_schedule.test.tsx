@@ -13,7 +13,7 @@ import { MaintenancesPage } from '#/pages/care/maintenances';
 import { stamp, type Row } from '#server/db';
 import { HYGIENE_WORDS, MAINTENANCE_WORDS, addCareType, careSchedule, careTypeJson, type CareWords } from '#server/families/care';
 import { withTestServer } from '#server/testing';
-import { quietScreenTests, renderApp, settle, signedInOwner, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -41,12 +41,6 @@ async function ownerWithPet() {
   return server().db.insert('pets', { name: 'Bruno', user_id: user.id, type: 'dog', created_at: stamp(), updated_at: stamp() });
 }
 
-async function press(target: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
-}
-
 async function choose(field: string, label: string) {
   await press(screen.getByLabelText(field));
   await press(screen.getAllByText(label).slice(-1)[0]);
@@ -57,20 +51,20 @@ const families = {
   hygiene: {
     words: HYGIENE_WORDS,
     page: (row: Row) => <HygienesPage hygieneType={HygieneType.fromMap(careTypeJson(row, 'hygiene_type'))} />,
-    load: (app: ReturnType<typeof renderApp>, pet: Row) => app.bloc(HygieneBloc).getHygieneTypes({ page: 1, pet_id: pet.id }),
+    load: (app: Awaited<ReturnType<typeof renderApp>>, pet: Row) => app.bloc(HygieneBloc).getHygieneTypes({ page: 1, pet_id: pet.id }),
   },
   maintenance: {
     words: MAINTENANCE_WORDS,
     page: (row: Row) => <MaintenancesPage maintenanceType={MaintenanceType.fromMap(careTypeJson(row, 'maintenance_type'))} />,
-    load: (app: ReturnType<typeof renderApp>, pet: Row) => app.bloc(MaintenanceBloc).getMaintenanceTypes({ page: 1, pet_id: pet.id }),
+    load: (app: Awaited<ReturnType<typeof renderApp>>, pet: Row) => app.bloc(MaintenanceBloc).getMaintenanceTypes({ page: 1, pet_id: pet.id }),
   },
 };
 
 /** The events list of `type` over its types, then its schedule page through the gear. */
 async function schedulePage(pet: Row, type: Row, family: keyof typeof families = 'hygiene') {
   const f = families[family];
-  const app = renderApp(f.page(type));
-  act(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(pet)));
+  const app = await renderApp(f.page(type));
+  await step(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(pet)));
   await act(async () => {
     await f.load(app, pet);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -10,7 +10,7 @@ import { CallPage, SELF_VIEW_HEIGHT, SELF_VIEW_TOP, SELF_VIEW_WIDTH, VIDEO_UNAVA
 import { callScreenOpen } from '#/pages/cases/call_screens';
 import { ENGINE_UNAVAILABLE } from '#/platform/video_call_engine';
 import { doubles } from '#/platform/testing/install';
-import { quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
 
 quietScreenTests();
 
@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 
 async function openCall(props: Partial<React.ComponentProps<typeof CallPage>> = {}) {
-  if (!rendered) renderApp(<></>);
+  if (!rendered) await renderApp(<></>);
   rendered = true;
   let closed = false;
   await act(async () => {
@@ -80,7 +80,7 @@ describe('call screen start-up', () => {
   it('never joins when the screen closes before its own view exists', async () => {
     engine().holdViews = true;
     const call = await openCall();
-    await act(async () => fireEvent.press(screen.getByLabelText('End call')));
+    await press(screen.getByLabelText('End call'));
     await until(() => expect(call.closed()).toBe(true));
     await act(async () => engine().showHeldViews());
     expect(engine().ops()).not.toContain('joinChannel');
@@ -92,7 +92,7 @@ describe('call screen start-up', () => {
     await openCall();
     expect(engine().argsOf('muteLocalAudioStream')).toEqual([[true]]);
     expect(screen.getByTestId('mute').findByProps({ name: 'microphone' })).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('Unmute')));
+    await press(screen.getByLabelText('Unmute'));
     expect(engine().argsOf('muteLocalAudioStream')).toEqual([[true], [false]]);
     expect(screen.getByTestId('mute').findByProps({ name: 'microphone-off' })).toBeTruthy();
   });
@@ -101,7 +101,7 @@ describe('call screen start-up', () => {
     for (const participants of [[participant(ME, { id: ME })], [participant(ME, null), participant(VET, null)], [participant(VET, { id: VET })]]) {
       const call = await openCall({ callSession: session(participants) });
       expect(screen.getByText('NA')).toBeTruthy();
-      await act(async () => fireEvent.press(screen.getByLabelText('End call')));
+      await press(screen.getByLabelText('End call'));
       await until(() => expect(call.closed()).toBe(true));
     }
   });
@@ -113,7 +113,7 @@ describe('call screen start-up', () => {
     await until(() => expect(screen.getByText(VIDEO_UNAVAILABLE)).toBeTruthy());
     await act(async () => engine().userJoined(VET));
     expect(log.mock.calls.flat().join(' ')).not.toMatch(/userJoined|onError/);
-    await act(async () => fireEvent.press(screen.getByLabelText('End call')));
+    await press(screen.getByLabelText('End call'));
     await until(() => expect(first.closed()).toBe(true));
 
     Environment.debug = true;
@@ -207,9 +207,9 @@ describe('in the call', () => {
 
   it('switches the camera and ends the call from the toolbar', async () => {
     const call = await openCall();
-    await act(async () => fireEvent.press(screen.getByLabelText('Switch camera')));
+    await press(screen.getByLabelText('Switch camera'));
     expect(engine().ops()).toContain('switchCamera');
-    await act(async () => fireEvent.press(screen.getByLabelText('End call')));
+    await press(screen.getByLabelText('End call'));
     await until(() => expect(call.closed()).toBe(true));
     expect(engine().ops().at(-1)).toBe('leaveChannel');
   });
@@ -224,20 +224,20 @@ describe('incoming call', () => {
     expect(engine().ops()).toEqual(expect.arrayContaining(['startPreview', 'joinChannel']));
     await act(async () => engine().userJoined(VET));
     await settle();
-    await act(async () => fireEvent.press(screen.getByText('Accept')));
+    await press(screen.getByText('Accept'));
     expect(screen.queryByText('Connecting')).toBeNull();
     expect(screen.getByTestId('remote-view')).toBeTruthy();
   });
 
   it('"Accept" before the caller\'s video shows "Connecting"', async () => {
     await openCall({ skipAcceptance: false });
-    await act(async () => fireEvent.press(screen.getByText('Accept')));
+    await press(screen.getByText('Accept'));
     expect(screen.getByText('Connecting')).toBeTruthy();
   });
 
   it('"Decline" leaves the channel; the caller hanging up before "Accept" closes the screen', async () => {
     let call = await openCall({ skipAcceptance: false });
-    await act(async () => fireEvent.press(screen.getByText('Decline')));
+    await press(screen.getByText('Decline'));
     await until(() => expect(call.closed()).toBe(true));
     expect(engine().ops().at(-1)).toBe('leaveChannel');
 

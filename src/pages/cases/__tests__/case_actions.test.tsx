@@ -17,7 +17,7 @@ import { addCase, caseJson } from '#server/families/cases';
 import { addLabDocument, addLabDocumentFile } from '#server/families/lab_documents';
 import { addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { found, pickDate, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { found, pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -41,14 +41,8 @@ const activities = () => server().requests('caseActivities/index', 'POST');
 const card = (text: string) => screen.getAllByTestId(/^activity-/).find((n) => within(n).queryAllByText(text).length > 0)!;
 const dialogOpen = () => rootNavigator.routes().some((r) => r.kind === 'dialog');
 
-async function press(node: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(node);
-  });
-}
-
 async function openCase(c: Row, registry = createBlocRegistry()) {
-  const app = renderApp(<CasePage case={caseOf(c)} />, registry);
+  const app = await renderApp(<CasePage case={caseOf(c)} />, registry);
   await until(() => expect(activities()).toHaveLength(1));
   await until(() => expect(screen.queryByText('Total: ....')).toBeNull());
   return app;

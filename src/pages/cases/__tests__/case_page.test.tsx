@@ -12,7 +12,7 @@ import { ACTIVITIES_PER_PAGE, addCase, addCaseActivity, caseJson } from '#server
 import { addLabDocument, addLabDocumentFile } from '#server/families/lab_documents';
 import { addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -48,7 +48,7 @@ const scrollToEnd = () =>
 describe('case page header', () => {
   it('shows the case, its pet, user, vet and clinic, the last three as links', async () => {
     const { c } = await ownerWithCase();
-    renderApp(<CasePage case={caseOf(c)} />);
+    await renderApp(<CasePage case={caseOf(c)} />);
     await until(() => expect(screen.getByText(NO_ACTIVITIES)).toBeTruthy());
     const header = within(screen.getByTestId('case-card'));
     expect(header.getByText('01/Feb/2026')).toBeTruthy();
@@ -69,7 +69,7 @@ describe('case page header', () => {
     const shown = caseOf(c);
     shown.user = undefined;
     shown.pet = undefined;
-    renderApp(<CasePage case={shown} />);
+    await renderApp(<CasePage case={shown} />);
     await until(() => expect(screen.getByText(NO_ACTIVITIES)).toBeTruthy());
     expect(within(screen.getByTestId('case-card')).getByText('No name')).toBeTruthy();
     expect(within(screen.getByTestId('case-card')).getAllByText('NA')).toHaveLength(2);
@@ -81,7 +81,7 @@ describe('case page header', () => {
 
   it('a vet and clinic named by id but not carried read "NA" and open nothing', async () => {
     const { c } = await ownerWithCase({ vet_id: 999, clinic_id: 999 });
-    renderApp(<CasePage case={caseOf(c)} />);
+    await renderApp(<CasePage case={caseOf(c)} />);
     await until(() => expect(screen.getByText(NO_ACTIVITIES)).toBeTruthy());
     const names = within(screen.getByTestId('assignment-card')).getAllByText('NA');
     expect(names).toHaveLength(2);
@@ -103,7 +103,7 @@ describe('timeline cards', () => {
     addCaseActivity(server().db, c, 'prescriptions', 'Prescription', { id: 1 }, { created_at: at(2) });
     // A known kind whose record does not read.
     addCaseActivity(server().db, c, 'allergies', 'Allergy (old)', { id: 9, date_diagnosed: 'yesterday' }, { created_at: at(2, 9) });
-    renderApp(<CasePage case={caseOf(c)} />);
+    await renderApp(<CasePage case={caseOf(c)} />);
     await until(() => expect(timeline()).toHaveLength(10));
 
     expect(lines(card('Name: Grass'))).toEqual(['Allergy', '10/Feb/2026', 'Ve', '10/Feb/2026 09:00:00', 'Name: Grass', 'Category: NA', 'Actions: NA']);
@@ -126,7 +126,7 @@ describe('timeline cards', () => {
     const { c, pet } = await ownerWithCase();
     const doc = addLabDocument(server().db, pet, { description: 'Ear swab culture', date: at(6, 9), case_id: c.id, created_at: at(6) });
     addLabDocumentFile(server().db, doc, 'culture.pdf', Buffer.from('%PDF-1.4 x'), { created_at: at(7, 11) });
-    renderApp(<CasePage case={caseOf(c)} />);
+    await renderApp(<CasePage case={caseOf(c)} />);
     await until(() => expect(timeline()).toHaveLength(2));
     expect(lines(card('culture.pdf'))).toEqual(['Lab Document File', '07/Feb/2026', 'Cu', '07/Feb/2026 11:00:00', 'culture.pdf']);
     expect(within(card('culture.pdf')).getByLabelText('Download')).toBeTruthy();
@@ -140,7 +140,7 @@ describe('timeline paging', () => {
     const b = addCase(server().db, pet, { name: 'Limping' });
     record('allergies', a, { name: 'Case A allergy', severity: 'low', date_diagnosed: at(3) });
     record('allergies', b, { name: 'Case B allergy', severity: 'low', date_diagnosed: at(3) });
-    renderApp(<CasePage case={caseOf(a)} />);
+    await renderApp(<CasePage case={caseOf(a)} />);
     await until(() => expect(screen.getByText('Name: Case A allergy')).toBeTruthy());
     expect(screen.getByText('Total: 1')).toBeTruthy();
 
@@ -162,7 +162,7 @@ describe('timeline paging', () => {
   it('asks for the next page with the case at the end of the timeline, with no progress bar, and for nothing after the last', async () => {
     const { c } = await ownerWithCase();
     for (let i = 0; i < ACTIVITIES_PER_PAGE * 2 + 3; i++) record('allergies', c, { name: `A${i}`, severity: 'low', category: 'food', actions_taken: 'Rest', date_diagnosed: at(3), created_at: at(27 - i) });
-    renderApp(<CasePage case={caseOf(c)} />);
+    await renderApp(<CasePage case={caseOf(c)} />);
     await until(() => expect(timeline()).toHaveLength(ACTIVITIES_PER_PAGE));
     let release!: () => void;
     server().override({ path: 'caseActivities/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
@@ -186,7 +186,7 @@ describe('timeline paging', () => {
   it('a form returning a message while a further page loads rebuilds the timeline from page 1 alone', async () => {
     const { c } = await ownerWithCase();
     for (let i = 0; i < ACTIVITIES_PER_PAGE * 3; i++) record('allergies', c, { name: `A${i}`, severity: 'low', category: 'food', actions_taken: 'Rest', date_diagnosed: at(3), created_at: at(27 - i) });
-    renderApp(<CasePage case={caseOf(c)} />);
+    await renderApp(<CasePage case={caseOf(c)} />);
     await until(() => expect(timeline()).toHaveLength(ACTIVITIES_PER_PAGE));
     scrollToEnd();
     await until(() => expect(timeline()).toHaveLength(ACTIVITIES_PER_PAGE * 2));
@@ -196,10 +196,10 @@ describe('timeline paging', () => {
     await until(() => expect(activities()).toHaveLength(3));
 
     // An edit form comes back with the server's message.
-    await act(async () => fireEvent.press(within(card('Name: A0')).getByLabelText('Edit')));
+    await press(within(card('Name: A0')).getByLabelText('Edit'));
     await until(() => expect(screen.getByText('Update Allergy')).toBeTruthy());
     fireEvent.changeText(screen.getByLabelText('Name'), 'A0 changed');
-    await act(async () => fireEvent.press(screen.getByText('Update')));
+    await press(screen.getByText('Update'));
     await until(() => expect(screen.getByText('Allergy has been updated successfully.')).toBeTruthy());
     await until(() => expect(activities()).toHaveLength(4));
     release();

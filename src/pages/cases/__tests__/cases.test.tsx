@@ -12,7 +12,7 @@ import { addClinic, addVet } from '#server/families/clinics';
 import { CASES_PER_PAGE, addCase } from '#server/families/cases';
 import { addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -44,7 +44,7 @@ describe('case list', () => {
     const owner = addUser(server().db, { email: OWNER.email });
     const pet = addPet(server().db, owner.id, { name: 'Bruno' });
     cases(pet, 2);
-    renderApp(<CasesPage />);
+    await renderApp(<CasesPage />);
     await until(() => expect(screen.getByText('Assigned cases will be listed here.')).toBeTruthy());
     expect(screen.getByText('You need to login to manage look your cases.')).toBeTruthy();
     // Nothing is asked while signed out (a refused request would end a session that never began).
@@ -52,11 +52,11 @@ describe('case list', () => {
     expect(listed()).toHaveLength(0);
     expect(doubles().analytics.screens()).toEqual(['Cases']);
 
-    await act(async () => fireEvent.press(screen.getByText('Sign In')));
+    await press(screen.getByText('Sign In'));
     await until(() => expect(screen.getByTestId('login')).toBeTruthy());
     fireEvent.changeText(screen.getByLabelText('Email'), OWNER.email);
     fireEvent.changeText(screen.getByLabelText('Password'), OWNER.password);
-    await act(async () => fireEvent.press(screen.getByText('SignIn')));
+    await press(screen.getByText('SignIn'));
     await until(() => expect(rows()).toEqual(['Case 1', 'Case 2']));
     expect(listed().map((r) => r.body)).toEqual([{ page: 1 }]);
     expect(listed()[0].headers.authorization).toBeTruthy();
@@ -70,7 +70,7 @@ describe('case list', () => {
     addCase(server().db, pet, { name: null, description: null, created_at: day(10) });
     // An id whose record the reply does not carry.
     addCase(server().db, pet, { name: 'Orphan', vet_id: 999, clinic_id: 999, created_at: day(5) });
-    renderApp(<CasesPage />);
+    await renderApp(<CasesPage />);
     await until(() => expect(rows()).toEqual(['Ear infection', 'No title', 'Orphan']));
     const [first, second, third] = screen.getAllByTestId(/^case-\d+$/);
     expect(within(first).getByText('20/Feb/2026')).toBeTruthy();
@@ -92,7 +92,7 @@ describe('case list', () => {
   it('asks for the next page at the end of the list, and for nothing at the last', async () => {
     const { pet } = await ownerWithPet();
     cases(pet, CASES_PER_PAGE + 3);
-    renderApp(<CasesPage />);
+    await renderApp(<CasesPage />);
     const data = () => screen.getByTestId('cases-list').props.data as unknown[];
     await until(() => expect(data()).toHaveLength(CASES_PER_PAGE));
     scrollToEnd();
@@ -106,14 +106,14 @@ describe('case list', () => {
   it('a tap fetches the case with its id, without an overlay, then opens its page', async () => {
     const { pet } = await ownerWithPet();
     const [c] = cases(pet, 1, () => ({ description: 'Full description' }));
-    renderApp(<CasesPage />);
+    await renderApp(<CasesPage />);
     await until(() => expect(rows()).toEqual(['Case 1']));
     let release!: () => void;
     server().override({ path: 'cases/show', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    await act(async () => fireEvent.press(screen.getByTestId(`case-${c.id}`)));
+    await press(screen.getByTestId(`case-${c.id}`));
     await until(() => expect(server().requests('cases/show')).toHaveLength(1));
     // A second tap while it loads opens no second page.
-    await act(async () => fireEvent.press(screen.getByTestId(`case-${c.id}`)));
+    await press(screen.getByTestId(`case-${c.id}`));
     expect(screen.queryAllByLabelText('Loading')).toHaveLength(0);
     release();
     await until(() => expect(screen.getByTestId('case-page')).toBeTruthy());
@@ -124,10 +124,10 @@ describe('case list', () => {
   it('a failed fetch of the case opens nothing and says so', async () => {
     const { pet } = await ownerWithPet();
     const [c] = cases(pet, 1);
-    renderApp(<CasesPage />);
+    await renderApp(<CasesPage />);
     await until(() => expect(rows()).toEqual(['Case 1']));
     server().override({ path: 'cases/show', network: true, times: 1 });
-    await act(async () => fireEvent.press(screen.getByTestId(`case-${c.id}`)));
+    await press(screen.getByTestId(`case-${c.id}`));
     await until(() => expect(screen.getByText(NO_CONNECTION)).toBeTruthy());
     expect(screen.queryByTestId('case-page')).toBeNull();
   });
@@ -138,7 +138,7 @@ describe('case list', () => {
     const neighbour = addUser(server().db, { email: SECOND_OWNER.email, username: SECOND_OWNER.email, mobile: null });
     cases(addPet(server().db, neighbour.id, { name: 'Rex' }), 1, () => ({ name: 'Neighbour case' }));
     const registry = createBlocRegistry();
-    renderApp(<CasesPage />, registry);
+    await renderApp(<CasesPage />, registry);
     await until(() => expect(rows()).toEqual(['Case 1', 'Case 2']));
     let release!: () => void;
     server().override({ path: 'cases/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });

@@ -8,7 +8,7 @@ import { SIGN_IN_TO_CALL, VideoCallPage } from '#/pages/cases/video_call';
 import { doubles } from '#/platform/testing/install';
 import { APP_ID, NO_SUCH_VET, addVetAccount } from '#server/families/calls';
 import { withTestServer } from '#server/testing';
-import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -21,7 +21,7 @@ const overlayUp = () => screen.queryAllByLabelText('Loading').length > 0;
 async function openSignedIn() {
   const { user } = await signedInOwner(server());
   const registry = createBlocRegistry();
-  renderApp(<VideoCallPage />, registry);
+  await renderApp(<VideoCallPage />, registry);
   await until(() => expect(screen.getByText('Video call (Beta)')).toBeTruthy());
   // The start-up load of the user has answered.
   await act(async () => {
@@ -32,9 +32,7 @@ async function openSignedIn() {
 
 async function callNow(email: string) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);
-  await act(async () => {
-    fireEvent.press(screen.getByText('Call now'));
-  });
+  await press(screen.getByText('Call now'));
 }
 
 describe('outgoing call form', () => {
@@ -89,7 +87,7 @@ describe('outgoing call form', () => {
   });
 
   it('signed out, asks to sign in and sends nothing, also before the user has loaded', async () => {
-    renderApp(<VideoCallPage />);
+    await renderApp(<VideoCallPage />);
     await until(() => expect(screen.getByText('Video call (Beta)')).toBeTruthy());
     await callNow('vet@zop.test');
     await until(() => expect(screen.getByText(SIGN_IN_TO_CALL)).toBeTruthy());
@@ -107,9 +105,7 @@ describe('outgoing call form', () => {
       await callNow('vet@zop.test');
       await until(() => expect(calls()).toHaveLength(1));
       // The overlay is up; the button beneath it is pressed anyway.
-      await act(async () => {
-        fireEvent.press(screen.getByText('Call now', { includeHiddenElements: true }));
-      });
+      await press(screen.getByText('Call now', { includeHiddenElements: true }));
     } finally {
       release();
     }

@@ -10,7 +10,7 @@ import { IncidentsPage } from '#/pages/health/incidents';
 import { MeasurementsPage } from '#/pages/health/measurements';
 import { MedicalConditionsPage } from '#/pages/health/medical_conditions';
 import { SurgeriesPage } from '#/pages/health/surgeries';
-import { pickDate, renderApp, signedInOwner, until } from '#test/harness';
+import { pickDate, renderApp, signedInOwner, step, until } from '#test/harness';
 import { stamp } from '#server/db';
 import { withTestServer } from '#server/testing';
 
@@ -132,8 +132,8 @@ async function openWithRow(family: Family) {
   const { user } = await signedInOwner(server());
   const pet = server().db.insert('pets', { name: 'Bruno', user_id: user.id, type: 'dog', created_at: stamp(), updated_at: stamp() });
   const row = server().db.insert(family.table, { ...family.row, pet_id: pet.id, user_id: user.id, created_by: user.id, created_at: stamp(), updated_at: stamp() });
-  const app = renderApp(family.page);
-  act(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
+  const app = await renderApp(family.page);
+  await step(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
   await until(() => screen.getByLabelText('Menu'));
   return { pet, row };
 }

@@ -9,7 +9,7 @@ import { NO_CONNECTION, SOMETHING_WRONG } from '#/framework/busy';
 import { LIST_FAILED } from '#/fragments/paged_list_view';
 import { Pet } from '#/models/pet';
 import { AllergiesPage } from '#/pages/health/allergies';
-import { pickDate, renderApp, signedInOwner, until } from '#test/harness';
+import { pickDate, press, renderApp, signedInOwner, step, until } from '#test/harness';
 import { stamp } from '#server/db';
 import { withTestServer } from '#server/testing';
 
@@ -38,8 +38,8 @@ function allergy(petId: number, userId: number, name: string) {
   });
 }
 
-function select(app: ReturnType<typeof renderApp>, pet: Record<string, unknown>) {
-  act(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
+async function select(app: Awaited<ReturnType<typeof renderApp>>, pet: Record<string, unknown>) {
+  await step(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
 }
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
@@ -50,13 +50,13 @@ describe('a health list follows one pet', () => {
     const { user, pets } = await ownerWithPets();
     allergy(pets[0].id, user.id, 'Bruno pollen');
     allergy(pets[1].id, user.id, 'Misty dust');
-    const app = renderApp(<AllergiesPage />);
-    select(app, pets[0]);
+    const app = await renderApp(<AllergiesPage />);
+    await select(app, pets[0]);
     await until(() => screen.getByText('Name: Bruno pollen'));
 
     let release!: () => void;
     server().override({ path: 'allergies/index', match: { pet_id: pets[1].id }, waitFor: new Promise<void>((r) => (release = r)), status: 500, body: { message: 'down' }, times: 1 });
-    select(app, pets[1]);
+    await select(app, pets[1]);
     await act(async () => {});
     expect(screen.queryByText('Name: Bruno pollen')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -69,9 +69,7 @@ describe('a health list follows one pet', () => {
     expect(screen.queryByLabelText('Menu')).toBeNull();
 
     // "Try again" asks Misty's page 1 once more.
-    await act(async () => {
-      fireEvent.press(screen.getByText('Try again'));
-    });
+    await press(screen.getByText('Try again'));
     await until(() => screen.getByText('Name: Misty dust'));
     expect(server().requests('allergies/delete')).toHaveLength(0);
   });
@@ -90,15 +88,13 @@ describe('a bad reply on a health list', () => {
     const { user, pets } = await ownerWithPets();
     allergy(pets[0].id, user.id, 'Bruno pollen');
     server().override({ path: 'allergies/index', times: 1, ...override });
-    const app = renderApp(<AllergiesPage />);
-    select(app, pets[0]);
+    const app = await renderApp(<AllergiesPage />);
+    await select(app, pets[0]);
     await until(() => screen.getByText(LIST_FAILED));
     expect(screen.getByText(notice)).toBeTruthy();
     expect(screen.getByText('Total: ....')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Try again'));
-    });
+    await press(screen.getByText('Try again'));
     await until(() => screen.getByText('Name: Bruno pollen'));
     expect(screen.getByText('Total: 1')).toBeTruthy();
   });
@@ -107,12 +103,10 @@ describe('a bad reply on a health list', () => {
 describe('a health form', () => {
   async function openAdd() {
     const { pets } = await ownerWithPets();
-    const app = renderApp(<AllergiesPage />);
-    select(app, pets[0]);
+    const app = await renderApp(<AllergiesPage />);
+    await select(app, pets[0]);
     await until(() => screen.getByText('No allergy history.'));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Add'));
-    });
+    await press(screen.getByLabelText('Add'));
     await until(() => screen.getByText('Submit'));
     fireEvent.changeText(screen.getByLabelText('Name'), 'Dust');
     fireEvent.changeText(screen.getByLabelText('Actions taken'), 'Air filter');
@@ -125,9 +119,7 @@ describe('a health form', () => {
   ])('takes a 200 with %s as a failure and stays open', async (_, body) => {
     await openAdd();
     server().override({ path: 'allergies/create', status: 200, body, times: 1 });
-    await act(async () => {
-      fireEvent.press(screen.getByText('Submit'));
-    });
+    await press(screen.getByText('Submit'));
     await until(() => screen.getByText(SOMETHING_WRONG));
     expect(screen.getByText('Submit')).toBeTruthy();
   });
@@ -135,9 +127,7 @@ describe('a health form', () => {
   it('closes on a 200 without "message", opens no empty snack bar, and reloads', async () => {
     await openAdd();
     server().override({ path: 'allergies/create', status: 200, body: {}, times: 1 });
-    await act(async () => {
-      fireEvent.press(screen.getByText('Submit'));
-    });
+    await press(screen.getByText('Submit'));
     await until(() => expect(screen.queryByText('Submit')).toBeNull());
     await until(() => expect(server().requests('allergies/index')).toHaveLength(2));
     expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);

@@ -48,7 +48,7 @@ function pinch(page: number, scale: number) {
 describe('lab document image viewer', () => {
   it('opens at the given image with its file name, on black, loading it with the token; the name follows the page', async () => {
     const { token } = await signedInOwner(server());
-    renderApp(<LabDocumentFileShowPage images={images(3)} initialIndex={2} />);
+    await renderApp(<LabDocumentFileShowPage images={images(3)} initialIndex={2} />);
     await until(() => expect(caption()).toHaveTextContent('smear_3.png'));
     expect(screen.getByText('Lab Document File')).toBeTruthy();
     expect(doubles().navigationBar.last).toEqual({ color: '#000000', foreground: 'light' });
@@ -64,7 +64,7 @@ describe('lab document image viewer', () => {
 
   it('lets the seventh image shrink to half its fitting size, as the first', async () => {
     await signedInOwner(server());
-    renderApp(<LabDocumentFileShowPage images={images(8)} initialIndex={6} />);
+    await renderApp(<LabDocumentFileShowPage images={images(8)} initialIndex={6} />);
     await until(() => expect(caption()).toHaveTextContent('smear_7.png'));
     expect(drawnScale(6)).toBe(1);
     await pinch(6, 0.01);
@@ -79,7 +79,7 @@ describe('lab document image viewer', () => {
   it('shows nothing under the black app bar without a stored token', async () => {
     await signedInOwner(server());
     await sharedPrefs.removeAuthToken();
-    renderApp(<LabDocumentFileShowPage images={images(2)} initialIndex={0} />);
+    await renderApp(<LabDocumentFileShowPage images={images(2)} initialIndex={0} />);
     await settle();
     expect(screen.getByText('Lab Document File')).toBeTruthy();
     expect(screen.queryByTestId('viewer-pager')).toBeNull();

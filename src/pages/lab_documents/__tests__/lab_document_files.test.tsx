@@ -20,7 +20,7 @@ import { addPet } from '#server/families/pets';
 import { galleryPng } from '#server/png';
 import { withTestServer } from '#server/testing';
 import { LOOK_UP_CASES, contentOf, layOutCards } from '#test/sticky_header';
-import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -70,12 +70,6 @@ async function scrollTo(y: number, content = 3000) {
   });
 }
 
-async function press(node: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(node);
-  });
-}
-
 describe('files screen', () => {
   it("asks for page 1 of its own document and shows a spinner, not the files of the document opened before", async () => {
     const { pet, doc } = await ownerWithDocument();
@@ -86,7 +80,7 @@ describe('files screen', () => {
     await registry.get(LabDocumentsBloc).getLabDocumentFiles({ page: 1, lab_document_id: other.id });
     let release!: () => void;
     server().override({ path: 'labDocumentFiles/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    open(doc, registry);
+    await open(doc, registry);
     await until(() => expect(server().requests('labDocumentFiles/index')).toHaveLength(2));
     await settle();
     expect(screen.getByText('Files')).toBeTruthy();
@@ -106,7 +100,7 @@ describe('files screen', () => {
     const image = addLabDocumentFile(server().db, doc, 'smear.png', galleryPng([1, 2, 3]), { title: 'Smear', created_at: day(5) });
     addLabDocumentFile(server().db, doc, 'scan.png', galleryPng([3, 2, 1]), { file_type: 'Image', created_at: day(4) });
     addLabDocumentFile(server().db, doc, 'report.pdf', Buffer.alloc(2048, 32), { created_at: day(3) });
-    open(doc);
+    await open(doc);
     await until(() => expect(cardNames()).toEqual(['smear.png', 'scan.png', 'report.pdf']));
     expect(screen.getByText('Total: 3')).toBeTruthy();
     const cards = screen.getAllByTestId(/^file-card-/);
@@ -127,7 +121,7 @@ describe('files screen', () => {
 
   it('a document of the owner\'s own shows no "Added By" line; no files shows the empty text', async () => {
     const { doc } = await ownerWithDocument();
-    open(doc);
+    await open(doc);
     await until(() => expect(screen.getByText(NO_FILES)).toBeTruthy());
     expect(screen.getByText('Total: 0')).toBeTruthy();
     expect(screen.queryByText(/^Added By/)).toBeNull();
@@ -138,7 +132,7 @@ describe('files screen header', () => {
   it("shows today until a scroll comes to rest, then the date of the card at the top; a rest with no card there keeps it", async () => {
     const { doc } = await ownerWithDocument();
     files(doc, 6);
-    open(doc);
+    await open(doc);
     await until(() => expect(cardNames()).toHaveLength(6));
     expect(headerDate()).toBe(convertDateToApp(new Date()));
     layOut(6);
@@ -154,7 +148,7 @@ describe('files screen header', () => {
   it('a scroll that is still moving changes nothing', async () => {
     const { doc } = await ownerWithDocument();
     files(doc, 4);
-    open(doc);
+    await open(doc);
     await until(() => expect(cardNames()).toHaveLength(4));
     layOut(4);
     await act(async () => {
@@ -213,7 +207,7 @@ describe('files screen viewer', () => {
     addLabDocumentFile(server().db, doc, 'A.png', galleryPng([1, 1, 1]), { created_at: day(9) });
     addLabDocumentFile(server().db, doc, 'B.pdf', pdf(), { created_at: day(8) });
     addLabDocumentFile(server().db, doc, 'C.png', galleryPng([2, 2, 2]), { created_at: day(7) });
-    open(doc);
+    await open(doc);
     await until(() => expect(cardNames()).toEqual(['A.png', 'B.pdf', 'C.png']));
     await press(screen.getByRole('button', { name: 'C.png' }));
     await until(() => expect(screen.getByText('Lab Document File')).toBeTruthy());
@@ -234,7 +228,7 @@ describe('files screen delete', () => {
   it('deletes without asking; after further pages a 200 leaves page 1 alone, and paging starts again from it', async () => {
     const { doc } = await ownerWithDocument();
     const rows = files(doc, LAB_FILES_PER_PAGE + 3);
-    open(doc);
+    await open(doc);
     await until(() => expect(cardNames()).toHaveLength(LAB_FILES_PER_PAGE));
     scrollToEnd();
     await until(() => expect(shownRows()).toHaveLength(LAB_FILES_PER_PAGE + 3));
@@ -252,7 +246,7 @@ describe('files screen delete', () => {
   it('a refused delete shows its message and leaves the list', async () => {
     const { doc } = await ownerWithDocument();
     files(doc, 2);
-    open(doc);
+    await open(doc);
     await until(() => expect(cardNames()).toHaveLength(2));
     server().override({ path: 'labDocumentFiles/delete', status: 422, body: { message: 'This file belongs to a closed case.' }, times: 1 });
     await press(screen.getAllByLabelText('Delete')[0]);
@@ -272,7 +266,7 @@ describe('files screen download', () => {
   ])('saves a file with %s as one plain name inside the directory, and "Open" opens that path', async (_case, name, saved) => {
     const { doc } = await ownerWithDocument();
     const row = addLabDocumentFile(server().db, doc, name, pdf('downloaded'));
-    open(doc);
+    await open(doc);
     await until(() => expect(screen.getAllByLabelText('Download')).toHaveLength(1));
     await press(screen.getByLabelText('Download'));
     const store = doubles().downloads;
@@ -291,7 +285,7 @@ describe('files screen download', () => {
   it('ignores a second tap while the file is on its way, and tells a failure', async () => {
     const { doc } = await ownerWithDocument();
     addLabDocumentFile(server().db, doc, 'report.pdf', pdf());
-    open(doc);
+    await open(doc);
     await until(() => expect(screen.getAllByLabelText('Download')).toHaveLength(1));
     let release!: () => void;
     server().override({ path: 'labDocumentFiles/media', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
@@ -314,7 +308,7 @@ describe('files screen download', () => {
     const { doc } = await ownerWithDocument();
     addLabDocumentFile(server().db, doc, 'report.pdf', pdf());
     doubles().downloads.browserDownload = true;
-    open(doc);
+    await open(doc);
     await until(() => expect(screen.getAllByLabelText('Download')).toHaveLength(1));
     await press(screen.getByLabelText('Download'));
     await until(() => expect(screen.getByText('File downloaded: report.pdf')).toBeTruthy());
@@ -335,7 +329,7 @@ describe('files screen viewer start', () => {
     addLabDocumentFile(server().db, doc, 'E.pdf', pdf('between'), { created_at: day(7) });
     addLabDocumentFile(server().db, doc, 'C.png', galleryPng([2, 2, 2]), { created_at: day(6) });
     addLabDocumentFile(server().db, doc, 'D.png', galleryPng([3, 3, 3]), { created_at: day(5) });
-    open(doc);
+    await open(doc);
     await until(() => expect(cardNames()).toEqual(['B.pdf', 'A.png', 'E.pdf', 'C.png', 'D.png']));
     await press(screen.getByRole('button', { name: tapped }));
     await until(() => expect(screen.getByTestId('viewer-caption')).toBeTruthy());
@@ -358,7 +352,7 @@ describe('files screen header look-up point', () => {
   it.each(LOOK_UP_CASES)('at rest %i down, the header shows the date of card %i, the one 150 down the screen', async (offset, _card, date) => {
     const { doc } = await ownerWithDocument();
     files(doc, LAB_FILES_PER_PAGE);
-    open(doc);
+    await open(doc);
     await until(() => expect(cardNames()).toHaveLength(LAB_FILES_PER_PAGE));
     layOutCards('lab-document-files', LAB_FILES_PER_PAGE);
     await scrollTo(offset, contentOf(LAB_FILES_PER_PAGE));
@@ -374,7 +368,7 @@ describe('files screen after an upload the owner left', () => {
     addLabDocumentFile(server().db, other, 'hip.pdf', pdf());
     const openFiles = (d: Row) => act(async () => void rootNavigator.push(<LabDocumentFilesPage labDocument={LabDocument.fromMap(d)} />));
     const back = () => act(async () => void rootNavigator.maybePop());
-    renderApp(<Text>Lab documents</Text>);
+    await renderApp(<Text>Lab documents</Text>);
     await openFiles(doc);
     await until(() => expect(cardNames()).toEqual(['page_1.pdf', 'page_2.pdf']));
     await press(screen.getByLabelText('Multiple file upload'));

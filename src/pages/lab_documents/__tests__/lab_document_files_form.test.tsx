@@ -1,4 +1,3 @@
-import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -16,7 +15,7 @@ import type { Row } from '#server/db';
 import { addLabDocument } from '#server/families/lab_documents';
 import { addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -27,12 +26,6 @@ async function ownerWithDocument(fields: Row = {}) {
   const { user } = await signedInOwner(server());
   const pet = addPet(server().db, user.id, { name: 'Bruno' });
   return addLabDocument(server().db, pet, { description: 'Blood panel', ...fields });
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
 }
 
 const three = () => [fixtureImage('smear.png'), fixtureDocument('report.pdf'), fixtureDocument('notes.txt', 'plain notes', 'text/plain')];
@@ -50,11 +43,9 @@ function holdNextUpload(extra: Record<string, unknown> = {}) {
 
 /** The files screen of `doc`, the form opened from it and `picks` chosen. */
 async function openFormFromFiles(doc: Row, picks = three()) {
-  const app = renderApp(<LabDocumentFilesPage labDocument={LabDocument.fromMap(doc)} />);
+  const app = await renderApp(<LabDocumentFilesPage labDocument={LabDocument.fromMap(doc)} />);
   await until(() => expect(server().requests('labDocumentFiles/index')).toHaveLength(1));
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Multiple file upload'));
-  });
+  await press(screen.getByLabelText('Multiple file upload'));
   await until(() => expect(screen.getByText('Upload Documents')).toBeTruthy());
   doubles().documentPicker.picks.push(picks);
   await press('Open Documents');
@@ -65,7 +56,7 @@ async function openFormFromFiles(doc: Row, picks = three()) {
 describe('upload form', () => {
   it('starts empty and says so; with nothing chosen it sends nothing', async () => {
     const doc = await ownerWithDocument();
-    renderApp(<LabDocumentFilesFormPage labDocument={LabDocument.fromMap(doc)} />);
+    await renderApp(<LabDocumentFilesFormPage labDocument={LabDocument.fromMap(doc)} />);
     expect(screen.getByText(NO_FILES_SELECTED)).toBeTruthy();
     expect(doubles().analytics.screens()).toEqual(['LabDocument Notes Form']);
     await press('Start upload');
@@ -75,7 +66,7 @@ describe('upload form', () => {
 
   it('lists the chosen files at 0.0 %; a refusing picker tells its message and a cancel empties the list', async () => {
     const doc = await ownerWithDocument();
-    renderApp(<LabDocumentFilesFormPage labDocument={LabDocument.fromMap(doc)} />);
+    await renderApp(<LabDocumentFilesFormPage labDocument={LabDocument.fromMap(doc)} />);
     doubles().documentPicker.picks.push(three(), null, three(), new Error('Files access was denied.'));
     await press('Open Documents');
     await until(() => expect(screen.getByText('notes.txt')).toBeTruthy());
@@ -175,9 +166,7 @@ describe('upload form', () => {
     server().override({ path: 'labDocumentFiles/create', status: 422, body: { message: 'Too large.' }, times: 1 });
     await press('Start upload');
     await until(() => expect(screen.getByText(failedText(1, 3))).toBeTruthy());
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
-    });
+    await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
     await until(() => expect(indexPages()).toEqual(['1', '1']));
     await until(() => expect(screen.getByText('Total: 2')).toBeTruthy());
@@ -193,9 +182,7 @@ describe('upload form', () => {
     const releaseFirst = holdNextUpload(answer);
     await press('Start upload');
     await until(() => expect(creates()).toHaveLength(1));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
-    });
+    await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
     await settle();
     expect(indexPages()).toEqual(['1']);
@@ -217,7 +204,7 @@ describe('upload form', () => {
     await press('Start upload');
     await until(() => expect(creates()).toHaveLength(1));
     const other = await signedInOwner(server());
-    act(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap(other.user)));
+    await step(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap(other.user)));
     releaseFirst();
     await until(() => expect(screen.getByRole('button', { name: 'Open Documents' })).toBeEnabled());
     await settle(10);
@@ -246,7 +233,7 @@ describe('upload form', () => {
 describe('upload form progress text', () => {
   it('shows each file\'s share of sent bytes as the double it is, unrounded', async () => {
     const doc = await ownerWithDocument();
-    const app = renderApp(<LabDocumentFilesFormPage labDocument={LabDocument.fromMap(doc)} />);
+    const app = await renderApp(<LabDocumentFilesFormPage labDocument={LabDocument.fromMap(doc)} />);
     // Bytes sent of bytes in total, one report for each of the three files; each then fails, so its row stays.
     const reports: [number, number][] = [[1, 3], [2, 3], [1023, 1024]];
     jest.spyOn(app.bloc(LabDocumentsBloc), 'addLabDocumentFile').mockImplementation(async (_data, _name, _path, onProgress) => {

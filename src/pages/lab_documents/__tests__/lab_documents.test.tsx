@@ -13,7 +13,7 @@ import { addUser } from '#server/families/account';
 import { addLabDocument } from '#server/families/lab_documents';
 import { addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { pickDate, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -26,14 +26,8 @@ async function ownerWithPet() {
   return { user, pet };
 }
 
-function select(app: ReturnType<typeof renderApp>, pet: Row) {
-  act(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(petJson(server().db, pet))));
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
+async function select(app: Awaited<ReturnType<typeof renderApp>>, pet: Row) {
+  await step(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(petJson(server().db, pet))));
 }
 
 const creates = () => server().requests('labDocuments/create', 'POST');
@@ -44,9 +38,9 @@ describe('lab documents list', () => {
     const vet = addUser(server().db, { email: 'vet@zop.test', friendly_name: 'Dr. Mehta', password: null });
     addLabDocument(server().db, pet, { description: 'blood panel', date: '2026-03-04 10:20:30' });
     addLabDocument(server().db, pet, { description: 'X-rays of the hip', date: '2026-02-01 08:00:00', created_by: vet.id });
-    const app = renderApp(<LabDocumentsPage />);
+    const app = await renderApp(<LabDocumentsPage />);
     expect(screen.getByText('Lab Documents')).toBeTruthy();
-    select(app, pet);
+    await select(app, pet);
     await until(() => expect(screen.getByText('Total: 2')).toBeTruthy());
     expect(screen.getByText('Bl')).toBeTruthy();
     expect(screen.getByText('blood panel')).toBeTruthy();
@@ -59,16 +53,16 @@ describe('lab documents list', () => {
 
   it('an empty history says so', async () => {
     const { pet } = await ownerWithPet();
-    const app = renderApp(<LabDocumentsPage />);
-    select(app, pet);
+    const app = await renderApp(<LabDocumentsPage />);
+    await select(app, pet);
     await until(() => expect(screen.getByText(NO_LAB_DOCUMENTS)).toBeTruthy());
   });
 
   it('a tap on a document opens its files, its menu the Edit / Delete sheet; back from the files reloads nothing', async () => {
     const { pet } = await ownerWithPet();
     const doc = addLabDocument(server().db, pet, { description: 'Urinalysis' });
-    const app = renderApp(<LabDocumentsPage />);
-    select(app, pet);
+    const app = await renderApp(<LabDocumentsPage />);
+    await select(app, pet);
     await until(() => expect(screen.getByText('Urinalysis')).toBeTruthy());
 
     fireEvent.press(screen.getByLabelText('Menu'));
@@ -81,9 +75,7 @@ describe('lab documents list', () => {
     await press('Urinalysis');
     await until(() => expect(screen.getByText('Files')).toBeTruthy());
     await until(() => expect(server().requests('labDocumentFiles/index').map((r) => r.query)).toEqual([{ page: '1', lab_document_id: String(doc.id) }]));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
-    });
+    await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.queryByText('Files')).toBeNull());
     await settle();
     expect(server().requests('labDocuments/index')).toHaveLength(1);
@@ -93,8 +85,8 @@ describe('lab documents list', () => {
   it('deletes from the menu with the document id and shows page 1 again', async () => {
     const { pet } = await ownerWithPet();
     const doc = addLabDocument(server().db, pet, { description: 'Urinalysis' });
-    const app = renderApp(<LabDocumentsPage />);
-    select(app, pet);
+    const app = await renderApp(<LabDocumentsPage />);
+    await select(app, pet);
     await until(() => expect(screen.getByText('Urinalysis')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Menu'));
     await until(() => expect(screen.getByText('Delete')).toBeTruthy());
@@ -108,12 +100,10 @@ describe('lab documents list', () => {
 describe('lab document form', () => {
   it('adds: refused locally first, then exactly the four keys, the message on the list and page 1 again', async () => {
     const { pet } = await ownerWithPet();
-    const app = renderApp(<LabDocumentsPage />);
-    select(app, pet);
+    const app = await renderApp(<LabDocumentsPage />);
+    await select(app, pet);
     await until(() => expect(screen.getByText(NO_LAB_DOCUMENTS)).toBeTruthy());
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Add'));
-    });
+    await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Lab Document')).toBeTruthy());
     expect(doubles().analytics.screens()).toContain('LabDocumentForm');
 
@@ -141,7 +131,7 @@ describe('lab document form', () => {
     const { pet } = await ownerWithPet();
     const record = new LabDocument();
     record.petId = pet.id;
-    renderApp(<LabDocumentFormPage labDocument={record} action="add" />);
+    await renderApp(<LabDocumentFormPage labDocument={record} action="add" />);
     fireEvent.changeText(screen.getByLabelText('Description'), 'Blood panel');
     await pickDate('Date', new Date(2026, 4, 6, 14, 30));
     server().override({ path: 'labDocuments/create', status: 422, body: { messages: { description: ['The description has already been taken.'], date: ['The date is too far back.'] } }, times: 1 });
@@ -159,7 +149,7 @@ describe('lab document form', () => {
     const { pet } = await ownerWithPet();
     const row = addLabDocument(server().db, pet, { description: 'Urinalysis', date: '2026-01-02 09:00:00', case_id: 5 });
     const record = LabDocument.fromMap(row);
-    renderApp(<LabDocumentFormPage labDocument={record} action="edit" />);
+    await renderApp(<LabDocumentFormPage labDocument={record} action="edit" />);
     expect(screen.getByText('Update Lab Document')).toBeTruthy();
     expect(screen.getByDisplayValue('Urinalysis')).toBeTruthy();
     expect(screen.getByDisplayValue('2026-01-02 09:00:00')).toBeTruthy();

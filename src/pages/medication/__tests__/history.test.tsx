@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -27,7 +27,7 @@ import { stamp, type Row } from '#server/db';
 import { addMedicine, addVaccine } from '#server/families/catalogues';
 import { scheduleRow } from '#server/families/medication_reminders';
 import { withTestServer } from '#server/testing';
-import { advance, pickDate, quietScreenTests, renderApp, settle, signedInOwner, until, useTestClock } from '#test/harness';
+import { advance, pickDate, press, quietScreenTests, renderApp, settle, signedInOwner, step, until, useTestClock } from '#test/harness';
 
 
 const handle = withTestServer();
@@ -54,13 +54,13 @@ async function ownerWithPet() {
   return { user, pet, amoxicillin, meloxicam, rabies, dhpp };
 }
 
-function publishPet(app: ReturnType<typeof renderApp>, pet: Row) {
-  act(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
+async function publishPet(app: Awaited<ReturnType<typeof renderApp>>, pet: Row) {
+  await step(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
 }
 
-function open(page: React.ReactElement, pet: Row) {
-  const app = renderApp(page);
-  publishPet(app, pet);
+async function open(page: React.ReactElement, pet: Row) {
+  const app = await renderApp(page);
+  await publishPet(app, pet);
   return app;
 }
 
@@ -72,11 +72,6 @@ function shot(pet: Row, vaccine: Row, fields: Record<string, unknown> = {}) {
   return server().db.insert('vaccinations', { pet_id: pet.id, user_id: pet.user_id, vaccine_id: vaccine.id, name: vaccine.name, date: '2026-03-04 10:20:30', place: 'At home', reminder_id: null, created_at: stamp(), updated_at: stamp(), ...fields });
 }
 
-async function press(target: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
-}
 
 const submit = (label = 'Submit') => press(screen.getByText(label));
 const bodies = (path: string) => server().requests(path, 'POST').map((r) => r.body);
@@ -107,7 +102,7 @@ async function pick(button: string, row: string, title: string) {
 }
 
 async function openAdd(page: React.ReactElement, pet: Row, empty: string, title: string) {
-  const app = open(page, pet);
+  const app = await open(page, pet);
   await until(() => expect(screen.getByText(empty)).toBeTruthy());
   await press(screen.getByLabelText('Add'));
   await until(() => expect(screen.getByText(title)).toBeTruthy());
@@ -119,7 +114,7 @@ describe('medication history', () => {
     const { pet, amoxicillin } = await ownerWithPet();
     dose(pet, amoxicillin, { name: 'amoxicillin', date: '2020-03-05 14:30:00', dosage: 'Half a tablet' });
     dose(pet, amoxicillin, { name: '', date: '2020-03-04 09:00:00', dosage: null });
-    open(<MedicationsPage />, pet);
+    await open(<MedicationsPage />, pet);
     await until(() => expect(screen.getByText('05/Mar/2020')).toBeTruthy());
     expect(screen.getByText('a')).toBeTruthy();
     expect(screen.getByText('amoxicillin')).toBeTruthy();
@@ -217,7 +212,7 @@ describe('medication history', () => {
   it('an edit adds the id; a refusal without a message stands under the fields; a 200 without one closes the form and reloads quietly', async () => {
     const { pet, meloxicam } = await ownerWithPet();
     const row = dose(pet, meloxicam, { dosage: 'Two drops' });
-    open(<MedicationsPage />, pet);
+    await open(<MedicationsPage />, pet);
     await until(() => expect(screen.getByText('Two drops')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Medication')).toBeTruthy());
@@ -253,7 +248,7 @@ describe('medication history', () => {
   it('after three pages a delete leaves page 1 alone, no row twice; a refused delete keeps the row and closes the sheet', async () => {
     const { pet, amoxicillin } = await ownerWithPet();
     for (let i = 0; i < 25; i++) dose(pet, amoxicillin, { date: stamp(new Date(2026, 0, 1 + i, 8, 0)), dosage: `Dose ${i}` });
-    open(<MedicationsPage />, pet);
+    await open(<MedicationsPage />, pet);
     await until(() => expect(rows()).toHaveLength(10));
     scrollToEnd();
     await until(() => expect(rows()).toHaveLength(20));
@@ -285,9 +280,9 @@ describe('medication history', () => {
     dose(misty, amoxicillin, { dosage: 'Misty dose' });
     let release!: () => void;
     server().override({ path: 'medications/index', match: { pet_id: bruno.id }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    const app = open(<MedicationsPage />, bruno);
+    const app = await open(<MedicationsPage />, bruno);
     await until(() => expect(queries('medications/index')).toHaveLength(1));
-    publishPet(app, misty);
+    await publishPet(app, misty);
     await until(() => expect(screen.getByText('Misty dose')).toBeTruthy());
     release();
     await settle(5);
@@ -322,7 +317,7 @@ describe('medication form from a reminder', () => {
       reminderId: 44,
       petId: pet.id,
     });
-    renderApp(<Opener medication={medication} />);
+    await renderApp(<Opener medication={medication} />);
     await press(screen.getByText('Open form'));
     await until(() => expect(screen.getByText('New Medication')).toBeTruthy());
     expect(screen.getByText('Submit')).toBeTruthy();
@@ -374,7 +369,7 @@ describe('vaccination history', () => {
   it('"Please select atleast one vaccine." when the pick was cleared by going back; the next update sends the keys in order', async () => {
     const { pet, rabies } = await ownerWithPet();
     const row = shot(pet, rabies);
-    open(<VaccinationsPage />, pet);
+    await open(<VaccinationsPage />, pet);
     await until(() => expect(screen.getByText('At home')).toBeTruthy());
     expect(screen.getByText('Vaccination')).toBeTruthy();
     expect(screen.queryByText(/^Total:/)).toBeNull();
@@ -407,7 +402,7 @@ describe('reminder schedule lists', () => {
     const { pet, meloxicam, amoxicillin } = await ownerWithPet();
     reminder('medication_reminders', pet, meloxicam, { repetition_value: 2, repetition_unit: 'weeks', reminder_before_value: 1, reminder_before_unit: 'days' });
     const newest = reminder('medication_reminders', pet, amoxicillin, { reminder_enabled: false });
-    open(<MedicationRemindersPage />, pet);
+    await open(<MedicationRemindersPage />, pet);
     await until(() => expect(screen.getByText('Meloxicam (Enabled)')).toBeTruthy());
     expect(['Total: 2', 'Repeat: Every 2 weeks', 'Reminder Before: 1 day before', 'Amoxicillin (Disabled)', 'Repeat: Every day', 'M', 'A'].map((t) => screen.queryByText(t) !== null)).toEqual([true, true, true, true, true, true, true]);
 
@@ -432,7 +427,7 @@ describe('reminder schedule lists', () => {
       status: 200,
       body: { data: [{ id: 3, name: '', pet_id: pet.id, vaccine_id: rabies.id, reminder_config: null }], total: 1, current_page: 1, last_page: 1, per_page: 10, from: 1, to: 1 },
     });
-    open(<VaccinationRemindersPage />, pet);
+    await open(<VaccinationRemindersPage />, pet);
     await until(() => expect(screen.getByText(' (Disabled)')).toBeTruthy());
     expect(screen.getByText('Repeat: NA')).toBeTruthy();
     expect(screen.getByText('Reminder Before: NA')).toBeTruthy();
@@ -441,7 +436,7 @@ describe('reminder schedule lists', () => {
   it('a vaccination reminder delete sends its own key', async () => {
     const { pet, dhpp } = await ownerWithPet();
     const row = reminder('vaccination_reminders', pet, dhpp, { repetition_value: 3, repetition_unit: 'years', reminder_before_value: 2, reminder_before_unit: 'hours' });
-    open(<VaccinationRemindersPage />, pet);
+    await open(<VaccinationRemindersPage />, pet);
     await until(() => expect(screen.getByText('Repeat: Every 3 years')).toBeTruthy());
     expect(screen.getByText('Reminder Before: 2 hours before')).toBeTruthy();
     await openMenu('Delete');
@@ -460,7 +455,7 @@ describe('vaccination reminder form', () => {
   it('"add" starts with an empty vaccine field whatever the record holds, 31 counts and the four units', async () => {
     const { pet, rabies } = await ownerWithPet();
     const reminder = Object.assign(new VaccinationReminder(), { petId: pet.id, vaccine: Vaccine.fromMap(rabies), name: 'Rabies' });
-    renderApp(<ReminderOpener reminder={reminder} />);
+    await renderApp(<ReminderOpener reminder={reminder} />);
     await press(screen.getByText('Open form'));
     await until(() => expect(screen.getByText('New Vaccination Reminder')).toBeTruthy());
     expect(screen.getByLabelText('Select Vaccine').props.value).toBe('');
@@ -477,7 +472,7 @@ describe('vaccination reminder form', () => {
 describe('medication and vaccination holders', () => {
   it('look up one catalogue entry by its id: the whole body, nothing published', async () => {
     const { amoxicillin, rabies } = await ownerWithPet();
-    const app = renderApp(<></>);
+    const app = await renderApp(<></>);
     const medicines = app.bloc(MedicinesBloc);
     const medicine = await medicines.getMedicine({ medicine_id: amoxicillin.id });
     expect([medicine.id, medicine.name, medicine.description]).toEqual([amoxicillin.id, 'Amoxicillin', 'Antibiotic']);
@@ -497,7 +492,7 @@ describe('medication and vaccination holders', () => {
     const { pet, amoxicillin, rabies } = await ownerWithPet();
     dose(pet, amoxicillin);
     server().db.insert('medication_reminders', { pet_id: pet.id, user_id: pet.user_id, medicine_id: amoxicillin.id, name: 'Amoxicillin', created_at: stamp(), updated_at: stamp(), ...scheduleRow() });
-    const app = renderApp(<></>);
+    const app = await renderApp(<></>);
     const medications = app.bloc(MedicationsBloc);
     const list = await medications.getMedicationReminders({ page: 1, pet_id: pet.id });
     expect(peek(medications.medicationReminders).value).toBe(list);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
@@ -13,7 +13,7 @@ import { stamp, type Row } from '#server/db';
 import { addMedicine, addVaccine } from '#server/families/catalogues';
 import { scheduleRow } from '#server/families/medication_reminders';
 import { withTestServer } from '#server/testing';
-import { pickDate, quietScreenTests, renderApp, settle, signedInOwner, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, settle, signedInOwner, step, until } from '#test/harness';
 
 
 const handle = withTestServer();
@@ -46,17 +46,12 @@ async function ownerWithPet() {
   return { user, pet, medicine, vaccine };
 }
 
-function open(page: React.ReactElement, pet: Record<string, unknown>) {
-  const app = renderApp(page);
-  act(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
+async function open(page: React.ReactElement, pet: Record<string, unknown>) {
+  const app = await renderApp(page);
+  await step(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
   return app;
 }
 
-async function press(target: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
-}
 
 async function choose(field: string, label: string) {
   await press(screen.getByLabelText(field));
@@ -83,7 +78,7 @@ function reminderRow(table: 'medication_reminders' | 'vaccination_reminders', pe
 
 /** The medication reminder form of a new reminder, opened from the list, with a medicine and a dosage. */
 async function newMedicationReminder(pet: Record<string, unknown>) {
-  open(<MedicationRemindersPage />, pet);
+  await open(<MedicationRemindersPage />, pet);
   await until(() => expect(screen.getByText('No medication reminders.')).toBeTruthy());
   await press(screen.getByLabelText('Add'));
   await until(() => expect(screen.getByText('New Medication Reminder')).toBeTruthy());
@@ -228,7 +223,7 @@ describe('reminder schedule editor, on the medication reminder form', () => {
 
   it('"Select medicine", then the required message, when no medicine is picked', async () => {
     const { pet } = await ownerWithPet();
-    open(<MedicationRemindersPage />, pet);
+    await open(<MedicationRemindersPage />, pet);
     await until(() => expect(screen.getByText('No medication reminders.')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Medication Reminder')).toBeTruthy());
@@ -248,7 +243,7 @@ describe('reminder schedule editor, on the medication reminder form', () => {
       ...scheduleRow({ repetition_value: 2, repetition_unit: 'times', time_values: ['20:00', '08:00'], starting_at: null, reminder_before_value: 45, reminder_before_unit: 'seconds', repeat_untill_type: 'days', repeat_untill_value: 14, repeat_untill_value1: null, reminder_enabled: false }),
     });
     const odd = reminderRow('medication_reminders', pet, { medicine_id: null, name: 'Old entry', dosage: 'Some', ...scheduleRow({ repetition_value: 45, repetition_unit: 'hours' }) });
-    open(<MedicationRemindersPage />, pet);
+    await open(<MedicationRemindersPage />, pet);
     await until(() => expect(screen.getByText('Carprofen (Disabled)')).toBeTruthy());
     expect(screen.getByText('Repeat: 2 times a day at 20:00, 08:00')).toBeTruthy();
     expect(screen.getByText('Reminder Before: 45 seconds before')).toBeTruthy();
@@ -320,7 +315,7 @@ describe('a stored schedule without a lead', () => {
     const { pet, medicine, vaccine } = await ownerWithPet();
     const entry = kind === 'medication' ? { medicine_id: medicine.id, name: 'Carprofen', dosage: 'One tablet' } : { vaccine_id: vaccine.id, name: 'Rabies' };
     reminderRow(table, pet, { ...entry, ...scheduleRow({ reminder_before_value: null }) });
-    open(kind === 'medication' ? <MedicationRemindersPage /> : <VaccinationRemindersPage />, pet);
+    await open(kind === 'medication' ? <MedicationRemindersPage /> : <VaccinationRemindersPage />, pet);
     await until(() => expect(screen.getByText(row)).toBeTruthy());
     await press(screen.getByLabelText('Menu'));
     await press(screen.getByText('Edit'));
@@ -338,7 +333,7 @@ describe('medication reminders list', () => {
   it('opens from "Configure reminders: " on the Medication page, adds with only the pet id and reloads page 1 with the returned text', async () => {
     const { pet, medicine } = await ownerWithPet();
     for (let i = 0; i < 12; i++) reminderRow('medication_reminders', pet, { medicine_id: medicine.id, name: `Medicine ${i}`, dosage: '1' });
-    open(<MedicationsPage />, pet);
+    await open(<MedicationsPage />, pet);
     await until(() => expect(screen.getByText('Configure reminders:', { exact: false })).toBeTruthy());
     await press(screen.getByLabelText('Configure reminders'));
     await until(() => expect(screen.getByText('Total: 12')).toBeTruthy());
@@ -384,7 +379,7 @@ describe('medication reminders list', () => {
 describe('vaccination reminders', () => {
   it('a vaccination body holds only its own keys; back from the picker keeps the vaccine', async () => {
     const { pet, vaccine } = await ownerWithPet();
-    open(<VaccinationRemindersPage />, pet);
+    await open(<VaccinationRemindersPage />, pet);
     await until(() => expect(screen.getByText('No vaccination reminders.')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Vaccination Reminder')).toBeTruthy());
@@ -428,7 +423,7 @@ describe('vaccination reminders', () => {
       name: 'Rabies',
       ...scheduleRow({ repetition_value: 2, repetition_unit: 'weeks', reminder_before_value: 1, reminder_before_unit: 'days', reminder_enabled: false, repeat_untill_type: 'days', repeat_untill_value: 3, time_values: ['09:00'] }),
     });
-    open(<VaccinationRemindersPage />, pet);
+    await open(<VaccinationRemindersPage />, pet);
     await until(() => expect(screen.getByText('Rabies (Disabled)')).toBeTruthy());
     await press(screen.getByLabelText('Menu'));
     await press(screen.getByText('Edit'));

@@ -1,7 +1,7 @@
 // What the nutrition screen tests share: an owner with a pet and supplies on
 // the test server, the pet selected, the snack bars recorded, and the steps a
 // person takes (press, choose, pick a supply, scroll to the end).
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
@@ -10,7 +10,7 @@ import { Pet } from '#/models/pet';
 import { stamp, type Row } from '#server/db';
 import { addSupply } from '#server/families/nutrition';
 import type { TestServer } from '#server/server';
-import { renderApp, settle, signedInOwner, until } from '#test/harness';
+import { press, renderApp, settle, signedInOwner, step, until } from '#test/harness';
 
 /** The texts of every snack bar shown since the test began. */
 export function recordSnackBars(): string[] {
@@ -34,20 +34,14 @@ export async function ownerWithPet(server: TestServer) {
   return { user, pet, kibble, oil };
 }
 
-export function open(page: React.ReactElement, pet?: Row) {
-  const app = renderApp(page);
-  if (pet) select(app, pet);
+export async function open(page: React.ReactElement, pet?: Row) {
+  const app = await renderApp(page);
+  if (pet) await select(app, pet);
   return app;
 }
 
-export function select(app: ReturnType<typeof renderApp>, pet: Row) {
-  act(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
-}
-
-export async function press(target: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
+export async function select(app: Awaited<ReturnType<typeof renderApp>>, pet: Row) {
+  await step(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
 }
 
 /** Opens a drop-down by its name and picks the entry shown as `label`. */

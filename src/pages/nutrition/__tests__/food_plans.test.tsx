@@ -9,8 +9,8 @@ import { stamp } from '#server/db';
 import { scheduleRow } from '#server/families/medication_reminders';
 import { addFoodPlan } from '#server/families/nutrition';
 import { withTestServer } from '#server/testing';
-import { quietScreenTests, settle, until } from '#test/harness';
-import { bodies, choose, exactly, open, openMenu, ownerWithPet, pickSupply, press, recordSnackBars, select, showPages } from '../__fixtures__/screens';
+import { press, quietScreenTests, settle, until } from '#test/harness';
+import { bodies, choose, exactly, open, openMenu, ownerWithPet, pickSupply, recordSnackBars, select, showPages } from '../__fixtures__/screens';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -31,7 +31,7 @@ const PLAN_KEYS = ['supply_id', 'name', 'quantity_value', 'quantity_type', 'repe
 const timeTexts = () => screen.getAllByLabelText(/^Time \d$/).map((f) => f.findByProps({ editable: false }).props.value);
 
 async function newPlanForm(pet: Record<string, unknown>) {
-  open(<FoodPlansPage />, pet);
+  await open(<FoodPlansPage />, pet);
   await until(() => expect(screen.getByText('No food plan.')).toBeTruthy());
   await press(screen.getByLabelText('Add'));
   await until(() => expect(screen.getByText('New Food Plan')).toBeTruthy());
@@ -42,7 +42,7 @@ describe('food plans list', () => {
     const { pet, kibble, oil } = await ownerWithPet(server());
     addFoodPlan(server().db, pet, kibble, { quantity_value: '2', quantity_type: 'per_day' });
     addFoodPlan(server().db, pet, oil, { status: 'paused', quantity_value: '12.5', quantity_type: 'per_meal', ...scheduleRow({ repetition_value: 2, repetition_unit: 'times', time_values: ['08:00', '19:00'] }) });
-    open(<FoodPlansPage />, pet);
+    await open(<FoodPlansPage />, pet);
     await until(() => expect(screen.getByText('Total: 2')).toBeTruthy());
     expect(['Salmon Oil', 'Supplement (ml)', '2 times a day at 08:00, 19:00 (Before: 5 minutes before)', '12.5 ml Per meal'].map((t) => screen.getAllByText(t, exactly).length)).toEqual([1, 1, 1, 1]);
     expect(['Royal Kibble', 'Main food (kg)', 'Every day (Before: 5 minutes before)', '2.0 kg Per day'].map((t) => screen.getAllByText(t, exactly).length)).toEqual([1, 1, 1, 1]);
@@ -65,7 +65,7 @@ describe('food plans list', () => {
     const { pet, kibble } = await ownerWithPet(server());
     addFoodPlan(server().db, pet, kibble, { quantity_value: '1' });
     server().db.remove('supplies', kibble.id);
-    open(<FoodPlansPage />, pet);
+    await open(<FoodPlansPage />, pet);
     await until(() => expect(screen.getByText('Total: 1')).toBeTruthy());
     expect(['NA', 'NA (NA)', '1.0 kg Per day'].map((t) => screen.getAllByText(t, exactly).length)).toEqual([1, 1, 1]);
     expect(screen.queryByText(/null|undefined/)).toBeNull();
@@ -78,9 +78,9 @@ describe('food plans list', () => {
     addFoodPlan(server().db, misty, oil);
     let release!: () => void;
     server().override({ path: 'foodPlan/index', match: { pet_id: pet.id }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    const app = open(<FoodPlansPage />, pet);
+    const app = await open(<FoodPlansPage />, pet);
     await until(() => expect(server().requests('foodPlan/index')).toHaveLength(1));
-    select(app, misty);
+    await select(app, misty);
     await until(() => expect(screen.getByText('Salmon Oil')).toBeTruthy());
     release();
     await until(() => expect(server().log.filter((r) => r.path === 'foodPlan/index')).toHaveLength(2));
@@ -95,7 +95,7 @@ describe('food plans list', () => {
   it('after three pages, a saved plan leaves page 1 only; a delete answered 422 tells and keeps the list', async () => {
     const { pet, kibble } = await ownerWithPet(server());
     for (let i = 0; i < 25; i++) addFoodPlan(server().db, pet, kibble, { quantity_value: String(i + 1) });
-    open(<FoodPlansPage />, pet);
+    await open(<FoodPlansPage />, pet);
     await until(() => expect(screen.getByText('Total: 25')).toBeTruthy());
     await showPages(server(), 'foodPlan/index', 3);
     expect(screen.getByTestId('record-list').props.data).toHaveLength(25);
@@ -186,7 +186,7 @@ describe('food plan form', () => {
   it('a stored schedule without a lead opens with an empty "Reminder Before", and an unchanged update stops at its required message', async () => {
     const { pet, kibble } = await ownerWithPet(server());
     addFoodPlan(server().db, pet, kibble, { quantity_value: '2', ...scheduleRow({ reminder_before_value: null, reminder_before_unit: 'hours' }) });
-    open(<FoodPlansPage />, pet);
+    await open(<FoodPlansPage />, pet);
     await until(() => expect(screen.getByText('2.0 kg Per day')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Food Plan')).toBeTruthy());
@@ -204,7 +204,7 @@ describe('food plan form', () => {
       quantity_type: 'per_meal',
       ...scheduleRow({ repetition_value: 2, repetition_unit: 'times', time_values: ['08:00', '20:00'], starting_at: '2026-05-07 08:00:00' }),
     });
-    open(<FoodPlansPage />, pet);
+    await open(<FoodPlansPage />, pet);
     await until(() => expect(screen.getByText('2.0 kg Per meal')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Food Plan')).toBeTruthy());

@@ -10,8 +10,8 @@ import { FoodFormPage } from '#/pages/nutrition/routes';
 import { doubles } from '#/platform/testing/install';
 import { addFood, supplyJson } from '#server/families/nutrition';
 import { withTestServer } from '#server/testing';
-import { pickDate, quietScreenTests, until } from '#test/harness';
-import { bodies, exactly, open, openMenu, ownerWithPet, pickSupply, press, recordSnackBars, showPages } from '../__fixtures__/screens';
+import { pickDate, press, quietScreenTests, until } from '#test/harness';
+import { bodies, exactly, open, openMenu, ownerWithPet, pickSupply, recordSnackBars, showPages } from '../__fixtures__/screens';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -25,7 +25,7 @@ describe('intake history', () => {
   it('shows the date, the supply, the quantity and both ratings, "NA" for a missing one', async () => {
     const { pet, oil } = await ownerWithPet(server());
     addFood(server().db, pet, oil, { quantity_value: '5', date: '2026-03-04 10:20:30', health_rating: 4, taste_rating: null });
-    open(<FoodsPage />, pet);
+    await open(<FoodsPage />, pet);
     await until(() => expect(screen.getByText('Total: 1')).toBeTruthy());
     expect(['S', '04/Mar/2026 10:20:30', 'Salmon Oil', '5.0 ml', 'Health Rating: 4.0 ', 'Taste Rating: NA '].map((t) => screen.getAllByText(t, exactly).length)).toEqual([1, 1, 1, 1, 1, 1]);
     expect(doubles().analytics.screens()).toContain('Foods');
@@ -34,7 +34,7 @@ describe('intake history', () => {
   it('after three pages, a saved food leaves page 1 only', async () => {
     const { pet, kibble } = await ownerWithPet(server());
     for (let i = 0; i < 25; i++) addFood(server().db, pet, kibble, { date: `2026-01-${String(i + 1).padStart(2, '0')} 08:00:00` });
-    open(<FoodsPage />, pet);
+    await open(<FoodsPage />, pet);
     await until(() => expect(screen.getByText('Total: 25')).toBeTruthy());
     await showPages(server(), 'food/index', 3);
     expect(screen.getByTestId('record-list').props.data).toHaveLength(25);
@@ -52,7 +52,7 @@ describe('intake history', () => {
 describe('food form', () => {
   it('asks for a supply, then a date, and sends nothing; then three health stars go as 3 and the taste stars not at all', async () => {
     const { pet, kibble } = await ownerWithPet(server());
-    open(<FoodsPage />, pet);
+    await open(<FoodsPage />, pet);
     await until(() => expect(screen.getByText('No food history.')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Food')).toBeTruthy());
@@ -94,7 +94,7 @@ describe('food form', () => {
       const nav = useNavigator();
       return <Button onPress={async () => (result = await nav.push(<FoodFormPage food={food} action="add" />))}>Done</Button>;
     }
-    open(<Reminders />);
+    await open(<Reminders />);
     await press(screen.getByText('Done'));
     await until(() => expect(screen.getByText('New Food')).toBeTruthy());
     expect(screen.getByLabelText('Select Supply').props.value).toBe('Royal Kibble');

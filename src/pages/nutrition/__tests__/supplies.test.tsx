@@ -11,8 +11,8 @@ import { doubles } from '#/platform/testing/install';
 import type { Row } from '#server/db';
 import { addBatch, addFoodPlan, addSupply, supplyJson } from '#server/families/nutrition';
 import { withTestServer } from '#server/testing';
-import { pickDate, quietScreenTests, settle, until } from '#test/harness';
-import { bodies, choose, exactly, open, openMenu, ownerWithPet, press, recordSnackBars, showPages } from '../__fixtures__/screens';
+import { pickDate, press, quietScreenTests, settle, until } from '#test/harness';
+import { bodies, choose, exactly, open, openMenu, ownerWithPet, recordSnackBars, showPages } from '../__fixtures__/screens';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -25,7 +25,7 @@ const supplyOf = (row: Row) => Supply.fromMap(supplyJson(row, server().db));
 const texts = (list: string[]) => list.map((t) => screen.queryAllByText(t, exactly).length);
 
 async function openHistory(row: Row) {
-  const app = open(<SuppliesHistoryPage supply={supplyOf(row)} />);
+  const app = await open(<SuppliesHistoryPage supply={supplyOf(row)} />);
   return app;
 }
 
@@ -35,7 +35,7 @@ describe('supplies list', () => {
     addBatch(server().db, kibble, { type: 'new', initial_quantity: '10' });
     addBatch(server().db, kibble, { type: 'open', initial_quantity: '10', remaining_quantity: '2.5', open_date: '2026-03-01' });
     addFoodPlan(server().db, pet, kibble);
-    open(<SuppliesPage />);
+    await open(<SuppliesPage />);
     await until(() => expect(screen.getByText('Total: 2')).toBeTruthy());
     expect(texts(['Ma', 'Royal Kibble', '12.5 kg', '1', 'Su', 'Salmon Oil', '0.0 ml', '0'])).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
     expect(screen.queryByLabelText('Select pet')).toBeNull();
@@ -66,7 +66,7 @@ describe('supplies list', () => {
     const { user, kibble } = await ownerWithPet(server());
     if (path === 'supplies/index') {
       for (let i = 0; i < 23; i++) addSupply(server().db, user.id, `Supply ${String(i).padStart(2, '0')}`);
-      open(<SuppliesPage />);
+      await open(<SuppliesPage />);
     } else {
       for (let i = 0; i < 25; i++) addBatch(server().db, kibble, { initial_quantity: String(i + 1) });
       await openHistory(kibble);
@@ -85,7 +85,7 @@ describe('supplies list', () => {
   it('deletes a supply by "supply_id" and reloads; the last one gone reads "No supply history."', async () => {
     const { kibble, oil } = await ownerWithPet(server());
     server().db.remove('supplies', oil.id);
-    open(<SuppliesPage />);
+    await open(<SuppliesPage />);
     await until(() => expect(screen.getByText('Royal Kibble')).toBeTruthy());
     await openMenu('Delete');
     await until(() => expect(screen.getByText('No supply history.')).toBeTruthy());
@@ -97,7 +97,7 @@ describe('supplies list', () => {
 describe('supply picker', () => {
   it('lists the names alone and searches by "name"; its list is the one the supplies page shows', async () => {
     await ownerWithPet(server());
-    const app = open(<SuppliesSearchPage />);
+    const app = await open(<SuppliesSearchPage />);
     await until(() => expect(screen.getByText('Salmon Oil')).toBeTruthy());
     expect(screen.getByText('Search Supplies')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search'), 'SAL');
@@ -112,7 +112,7 @@ describe('supply picker', () => {
 describe('supply picker search', () => {
   it('a failed search keeps the rows, shows no spinner and is told once; the next keystroke searches again', async () => {
     await ownerWithPet(server());
-    open(<SuppliesSearchPage />);
+    await open(<SuppliesSearchPage />);
     await until(() => expect(screen.getByText('Salmon Oil')).toBeTruthy());
     server().override({ path: 'supplies/index', status: 500, body: { message: 'Down for a moment.' }, times: 1 });
     fireEvent.changeText(screen.getByLabelText('Search'), 'SAL');
@@ -133,7 +133,7 @@ describe('supply picker search', () => {
 describe('supply form', () => {
   it('a new supply goes as its name, "main_food" and "kg" unless changed; one letter is refused', async () => {
     await ownerWithPet(server());
-    open(<SuppliesPage />);
+    await open(<SuppliesPage />);
     await until(() => expect(screen.getByText('Royal Kibble')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Supply')).toBeTruthy());
@@ -155,7 +155,7 @@ describe('supply form', () => {
 
   it('an edit shows its unit as a line and never sends one; the server\'s type message shows under "Type"', async () => {
     const { oil } = await ownerWithPet(server());
-    open(<SuppliesPage />);
+    await open(<SuppliesPage />);
     await until(() => expect(screen.getByText('Salmon Oil')).toBeTruthy());
     await openMenu('Edit', 1);
     await until(() => expect(screen.getByText('Update Supply')).toBeTruthy());
@@ -279,7 +279,7 @@ describe('supply history', () => {
   it("shows its spinner, not another supply's batches, until its own page 1; a look-up that brings no supply keeps the figures", async () => {
     const { kibble, oil } = await ownerWithPet(server());
     addBatch(server().db, kibble, { shop: 'Pet Corner' });
-    open(<SuppliesPage />);
+    await open(<SuppliesPage />);
     await until(() => expect(screen.getByText('Royal Kibble')).toBeTruthy());
     await press(screen.getByText('Royal Kibble'));
     await until(() => expect(screen.getByText('Pet Corner / NA / NA ', exactly)).toBeTruthy());

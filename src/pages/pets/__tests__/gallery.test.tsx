@@ -15,7 +15,7 @@ import { addGalleryImage, GALLERY_PER_PAGE } from '#server/families/gallery';
 import { galleryPng } from '#server/png';
 import { addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until, quietScreenTests } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -34,14 +34,14 @@ async function ownerWithGallery(counts: number[] = [5]) {
   return { user, token, pets };
 }
 
-function open(pet: Row) {
-  const app = renderApp(<GalleryPage />);
-  select(app, pet);
+async function open(pet: Row) {
+  const app = await renderApp(<GalleryPage />);
+  await select(app, pet);
   return app;
 }
 
-function select(app: ReturnType<typeof renderApp>, pet: Row) {
-  act(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(petJson(server().db, pet))));
+async function select(app: Awaited<ReturnType<typeof renderApp>>, pet: Row) {
+  await step(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(petJson(server().db, pet))));
 }
 
 const tile = (photo: Row) => screen.getByRole('button', { name: photo.image });
@@ -49,12 +49,6 @@ const tileNames = () => screen.queryAllByRole('button').map((n) => n.props.acces
 const deleteButton = () => screen.getByLabelText('Delete selected images');
 const isSelected = (photo: Row) => tile(photo).props.accessibilityState?.selected === true;
 const indexQueries = () => server().requests('petGallery/index', 'GET').map((r) => r.query);
-
-async function press(node: ReturnType<typeof screen.getByText>) {
-  await act(async () => {
-    fireEvent.press(node);
-  });
-}
 
 async function doubleTap(node: ReturnType<typeof screen.getByText>) {
   await act(async () => {
@@ -81,7 +75,7 @@ function scrollToEnd(offset = 1000) {
 describe('gallery grid', () => {
   it('waits with a spinner and asks for nothing until a pet is selected', async () => {
     await ownerWithGallery([3]);
-    renderApp(<GalleryPage />);
+    await renderApp(<GalleryPage />);
     expect(screen.getByText('Gallery')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(deleteButton()).toBeDisabled();
@@ -93,7 +87,7 @@ describe('gallery grid', () => {
   it('loads page 1 of the selected pet and draws a tile per photo, newest first, from its protected address', async () => {
     const { pets, token } = await ownerWithGallery([3]);
     const { pet, photos } = pets[0];
-    open(pet);
+    await open(pet);
     await until(() => expect(tileNames()).toEqual(photos.map((p) => p.image)));
     expect(indexQueries()).toEqual([{ page: '1', pet_id: String(pet.id) }]);
     const image = within(tile(photos[0])).UNSAFE_getAllByProps({ resizeMode: 'cover' }).find((n) => n.props.source);
@@ -104,14 +98,14 @@ describe('gallery grid', () => {
 
   it('a pet without photos shows the empty text', async () => {
     const { pets } = await ownerWithGallery([0]);
-    open(pets[0].pet);
+    await open(pets[0].pet);
     await until(() => expect(screen.getByText(NO_IMAGES)).toBeTruthy());
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('after a sign-out elsewhere shows none of the photos', async () => {
     const { pets } = await ownerWithGallery([2]);
-    const app = open(pets[0].pet);
+    const app = await open(pets[0].pet);
     await until(() => expect(tileNames()).toHaveLength(2));
     await act(async () => {
       await app.bloc(ApplicationBloc).logout();
@@ -123,7 +117,7 @@ describe('gallery grid', () => {
   it('a failed first load says so and keeps the spinner', async () => {
     const { pets } = await ownerWithGallery([2]);
     server().override({ path: 'petGallery/index', network: true });
-    open(pets[0].pet);
+    await open(pets[0].pet);
     await until(() => expect(screen.getByText(NO_CONNECTION)).toBeTruthy());
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
@@ -133,7 +127,7 @@ describe('gallery gestures', () => {
   it('tap opens the viewer at the tile, double tap the menu, long press the selection', async () => {
     const { pets } = await ownerWithGallery([4]);
     const { pet, photos } = pets[0];
-    open(pet);
+    await open(pet);
     await until(() => expect(tileNames()).toHaveLength(4));
 
     // Tap: the viewer, at the tapped photo.
@@ -178,7 +172,7 @@ describe('gallery gestures', () => {
   it('opens the viewer at a photo of a later page, with the list shown', async () => {
     const { pets } = await ownerWithGallery([GALLERY_PER_PAGE + 2]);
     const { pet, photos } = pets[0];
-    open(pet);
+    await open(pet);
     await until(() => expect(tileNames()).toHaveLength(GALLERY_PER_PAGE));
     scrollToEnd();
     await until(() => expect(tileNames()).toHaveLength(GALLERY_PER_PAGE + 2));
@@ -191,7 +185,7 @@ describe('gallery delete', () => {
   it('sends the selected ids in the order chosen, removes their tiles and ends the selection', async () => {
     const { pets } = await ownerWithGallery([5]);
     const { pet, photos } = pets[0];
-    open(pet);
+    await open(pet);
     await until(() => expect(tileNames()).toHaveLength(5));
     await longPress(tile(photos[3]));
     await press(tile(photos[0]));
@@ -210,7 +204,7 @@ describe('gallery delete', () => {
   it('a refused delete shows the server\'s message and keeps tiles and selection', async () => {
     const { pets } = await ownerWithGallery([3]);
     const { pet, photos } = pets[0];
-    open(pet);
+    await open(pet);
     await until(() => expect(tileNames()).toHaveLength(3));
     server().override({ path: 'petGallery/multipleDelete', status: 422, body: { message: 'The selected pet gallery ids is invalid.', messages: {} } });
     await longPress(tile(photos[1]));
@@ -225,7 +219,7 @@ describe('gallery download', () => {
   it('downloads from the menu into the documents directory, says so and closes the menu', async () => {
     const { pets } = await ownerWithGallery([2]);
     const { pet, photos } = pets[0];
-    open(pet);
+    await open(pet);
     await until(() => expect(tileNames()).toHaveLength(2));
     await doubleTap(tile(photos[1]));
     await until(() => expect(screen.getByText('Download')).toBeTruthy());
@@ -239,7 +233,7 @@ describe('gallery download', () => {
   it('a failed download says so and writes nothing', async () => {
     const { pets } = await ownerWithGallery([1]);
     const { pet, photos } = pets[0];
-    open(pet);
+    await open(pet);
     await until(() => expect(tileNames()).toHaveLength(1));
     server().override({ path: 'petGallery/media', network: true });
     await doubleTap(tile(photos[0]));
@@ -255,7 +249,7 @@ describe('gallery paging and the selected pet', () => {
   it('asks for the next page only at the exact end and only while pages remain', async () => {
     const { pets } = await ownerWithGallery([GALLERY_PER_PAGE * 2 + 1]);
     const { pet } = pets[0];
-    open(pet);
+    await open(pet);
     await until(() => expect(tileNames()).toHaveLength(GALLERY_PER_PAGE));
     scrollToEnd(998); // 2 px short of the end
     await settle();
@@ -271,13 +265,13 @@ describe('gallery paging and the selected pet', () => {
 
   it('another pet loads its page 1, which replaces the grid, and ends the selection', async () => {
     const { pets } = await ownerWithGallery([GALLERY_PER_PAGE + 1, 2]);
-    const app = open(pets[0].pet);
+    const app = await open(pets[0].pet);
     await until(() => expect(tileNames()).toHaveLength(GALLERY_PER_PAGE));
     scrollToEnd();
     await until(() => expect(tileNames()).toHaveLength(GALLERY_PER_PAGE + 1));
     await longPress(tile(pets[0].photos[0]));
     expect(deleteButton()).toBeEnabled();
-    select(app, pets[1].pet);
+    await select(app, pets[1].pet);
     await until(() => expect(tileNames()).toEqual(pets[1].photos.map((p) => p.image)));
     expect(indexQueries().slice(-1)).toEqual([{ page: '1', pet_id: String(pets[1].pet.id) }]);
     expect(deleteButton()).toBeDisabled();
@@ -285,7 +279,7 @@ describe('gallery paging and the selected pet', () => {
 
   it('shows page 1 again after the upload form closes with photos sent, and not after a plain back', async () => {
     const { pets } = await ownerWithGallery([2]);
-    open(pets[0].pet);
+    await open(pets[0].pet);
     await until(() => expect(tileNames()).toHaveLength(2));
     await press(screen.getByLabelText('Upload images'));
     await until(() => expect(screen.getByText('Upload Images')).toBeTruthy());

@@ -1,4 +1,3 @@
-import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { GalleryBloc } from '#/blocs/gallery_bloc';
@@ -14,7 +13,7 @@ import { addGalleryImage } from '#server/families/gallery';
 import { galleryPng } from '#server/png';
 import { addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until, quietScreenTests } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -28,14 +27,8 @@ async function ownerWithPet() {
   return pet;
 }
 
-function select(app: ReturnType<typeof renderApp>, pet: Row) {
-  act(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(petJson(server().db, pet))));
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
+async function select(app: Awaited<ReturnType<typeof renderApp>>, pet: Row) {
+  await step(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(petJson(server().db, pet))));
 }
 
 const three = () => [fixtureImage('one.png', 4032, 3024), fixtureImage('two.png'), fixtureImage('three.png')];
@@ -52,12 +45,10 @@ function holdNextUpload(extra: Partial<Parameters<ReturnType<typeof server>['ove
 /** The gallery, with the form opened from it and the photos picked. */
 async function openFormFromGallery(picks = three()) {
   const pet = await ownerWithPet();
-  const app = renderApp(<GalleryPage />);
-  select(app, pet);
+  const app = await renderApp(<GalleryPage />);
+  await select(app, pet);
   await until(() => expect(screen.getByTestId('gallery-grid')).toBeTruthy());
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Upload images'));
-  });
+  await press(screen.getByLabelText('Upload images'));
   await until(() => expect(screen.getByText('Open Gallery')).toBeTruthy());
   doubles().imagePicker.multiPicks.push(picks);
   await press('Open Gallery');
@@ -68,10 +59,10 @@ async function openFormFromGallery(picks = three()) {
 describe('gallery upload form', () => {
   it('waits for a pet, then offers the picker; with nothing picked it sends nothing', async () => {
     const pet = await ownerWithPet();
-    const app = renderApp(<GalleryFormPage />);
+    const app = await renderApp(<GalleryFormPage />);
     expect(screen.getByText('Upload Images')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    select(app, pet);
+    await select(app, pet);
     await until(() => expect(screen.getByText(NO_IMAGES_SELECTED)).toBeTruthy());
     expect(doubles().analytics.screens()).toEqual(['GalleryForm']);
     await press('Start upload');
@@ -81,8 +72,8 @@ describe('gallery upload form', () => {
 
   it('shows a row per picked photo; a cancelled pick keeps them, a failing picker empties the list', async () => {
     const pet = await ownerWithPet();
-    const app = renderApp(<GalleryFormPage />);
-    select(app, pet);
+    const app = await renderApp(<GalleryFormPage />);
+    await select(app, pet);
     doubles().imagePicker.multiPicks.push(three());
     await until(() => expect(screen.getByText('Open Gallery')).toBeTruthy());
     await press('Open Gallery');
@@ -156,9 +147,7 @@ describe('gallery upload form', () => {
     const releaseFirst = holdNextUpload();
     await press('Start upload');
     await until(() => expect(creates()).toHaveLength(1));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
-    });
+    await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.queryByText('Upload Images')).toBeNull());
     expect(screen.getByTestId('gallery-page')).toBeTruthy();
     const loads = server().requests('petGallery/index').length;
@@ -181,7 +170,7 @@ describe('gallery upload form', () => {
     });
     await press('Start upload');
     await until(() => expect(screen.getByText('Upload : 33.333333333333336 %')).toBeTruthy());
-    release();
+    await step(() => release());
   });
 
   it('keeps a photo\'s percentage across a new pick of the same photo', async () => {

@@ -10,7 +10,7 @@ import { Gallery } from '#/models/gallery';
 import { GalleryShowPage, zoomScales } from '#/pages/pets/gallery_show';
 import { doubles } from '#/platform/testing/install';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until, quietScreenTests } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -51,7 +51,7 @@ describe('gallery viewer', () => {
   it('opens at the given photo with its name, on black, and the caption follows the page', async () => {
     const { token } = await signedInOwner(server());
     const list = photos(10);
-    renderApp(<GalleryShowPage galleries={list} initialIndex={4} />);
+    await renderApp(<GalleryShowPage galleries={list} initialIndex={4} />);
     await until(() => expect(caption()).toHaveTextContent('photo_5.png'));
     expect(screen.getByText('Gallery')).toBeTruthy();
     expect(doubles().navigationBar.last).toEqual({ color: '#000000', foreground: 'light' });
@@ -64,16 +64,14 @@ describe('gallery viewer', () => {
     await until(() => expect(caption()).toHaveTextContent('photo_6.png'));
     swipeTo(3);
     await until(() => expect(caption()).toHaveTextContent('photo_4.png'));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Next image'));
-    });
+    await press(screen.getByLabelText('Next image'));
     expect(caption()).toHaveTextContent('photo_5.png');
   });
 
   it('keeps its own copy of the list: a grid that grows meanwhile does not move it', async () => {
     await signedInOwner(server());
     const list = photos(3);
-    renderApp(<GalleryShowPage galleries={list} initialIndex={2} />);
+    await renderApp(<GalleryShowPage galleries={list} initialIndex={2} />);
     await until(() => expect(caption()).toHaveTextContent('photo_3.png'));
     list.unshift(new Gallery({ id: 99, image: 'late.png' }));
     swipeTo(0);
@@ -84,7 +82,7 @@ describe('gallery viewer', () => {
   it('shows nothing under the black app bar without a stored token', async () => {
     await signedInOwner(server());
     await sharedPrefs.removeAuthToken();
-    renderApp(<GalleryShowPage galleries={photos(3)} initialIndex={0} />);
+    await renderApp(<GalleryShowPage galleries={photos(3)} initialIndex={0} />);
     await settle();
     expect(screen.getByText('Gallery')).toBeTruthy();
     expect(screen.queryByTestId('viewer-caption')).toBeNull();
@@ -93,7 +91,7 @@ describe('gallery viewer', () => {
 
   it('zooms between half the fitting size and 1.1 times the filling size, the pager waiting while zoomed', async () => {
     await signedInOwner(server());
-    renderApp(<GalleryShowPage galleries={photos(3)} initialIndex={0} />);
+    await renderApp(<GalleryShowPage galleries={photos(3)} initialIndex={0} />);
     await until(() => expect(caption()).toHaveTextContent('photo_1.png'));
     const { max } = zoomScales({ width: 400, height: 300 }, { width: width(), height: Dimensions.get('window').height });
     expect(drawnScale()).toBe(1);
@@ -118,7 +116,7 @@ describe('gallery viewer', () => {
 
   it('gives a photo far down the list the same range as the first', async () => {
     await signedInOwner(server());
-    renderApp(<GalleryShowPage galleries={photos(12)} initialIndex={10} />);
+    await renderApp(<GalleryShowPage galleries={photos(12)} initialIndex={10} />);
     await until(() => expect(caption()).toHaveTextContent('photo_11.png'));
     expect(drawnScale(10)).toBe(1);
     await pinch(10, 0.01);

@@ -15,7 +15,7 @@ import { fixtureImage } from '#/platform/testing/devices';
 import { doubles } from '#/platform/testing/install';
 import { addBreedCatalogue, addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -38,16 +38,10 @@ function Opener({ pet, action = 'add' }: { pet: Pet; action?: string }) {
   );
 }
 
-async function press(target: ReturnType<typeof screen.getByText>) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
-}
-
 async function openForm(pet = Pet.fromMap({ gender: 'male', dob_type: 'exact' })) {
   await signedInOwner(server());
   addBreedCatalogue(server().db);
-  renderApp(<Opener pet={pet} />);
+  await renderApp(<Opener pet={pet} />);
   await press(screen.getByText('Open'));
   await until(() => screen.getByText('Add Pet'));
 }
@@ -254,7 +248,7 @@ describe('pet creation form', () => {
     const { user } = await signedInOwner(server());
     addBreedCatalogue(server().db);
     const row = addPet(server().db, user.id, { name: 'Coco', gender: 'female', color: 'Tricolour', breed_id: 2, dob: '2012-01-20', dob_type: 'exact', notes: 'Senior, soft diet.' });
-    renderApp(<Opener pet={Pet.fromMap(petJson(server().db, row))} action="edit" />);
+    await renderApp(<Opener pet={Pet.fromMap(petJson(server().db, row))} action="edit" />);
     await press(screen.getByText('Open'));
     await until(() => screen.getByText('Edit Pet'));
     expect(screen.getByDisplayValue('Beagle')).toBeTruthy();

@@ -13,7 +13,7 @@ import { doubles } from '#/platform/testing/install';
 import { addBreedCatalogue, addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import type { Row } from '#server/db';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -35,17 +35,11 @@ function Opener({ pet }: { pet: Pet }) {
   );
 }
 
-async function press(target: ReturnType<typeof screen.getByText>) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
-}
-
 async function openFor(fields: Row) {
   const { user } = await signedInOwner(server());
   addBreedCatalogue(server().db);
   const row = addPet(server().db, user.id, fields);
-  renderApp(<Opener pet={Pet.fromMap(petJson(server().db, row))} />);
+  await renderApp(<Opener pet={Pet.fromMap(petJson(server().db, row))} />);
   await press(screen.getByText('Open'));
   await until(() => screen.getByText('Edit Pet'));
   return row;

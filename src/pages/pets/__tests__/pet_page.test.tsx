@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react-native';
+import { act, within } from '@testing-library/react-native';
 import React from 'react';
 import { Snackbar } from 'react-native-paper';
 
@@ -17,18 +17,12 @@ import { addBreedCatalogue, addPet, addPetPhoto, petJson } from '#server/familie
 import { tinyPng } from '#server/png';
 import type { Row } from '#server/db';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until, quietScreenTests } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
 
 quietScreenTests();
-
-async function press(target: ReturnType<typeof screen.getByText>) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
-}
 
 async function ownerWithPets() {
   const { user } = await signedInOwner(server());
@@ -58,12 +52,12 @@ const valueOf = (label: string, index = 0) => {
 describe('pet profile hub', () => {
   it('waits with "Pet details", a spinner and no switcher until a pet is selected', async () => {
     const { bruno } = await ownerWithPets();
-    const app = renderApp(<PetPage />);
+    const app = await renderApp(<PetPage />);
     await settle();
     expect(screen.getByText('Pet details')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByLabelText('Select Pet')).toBeNull();
-    act(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
+    await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
     await until(() => screen.getByText('Kavro ID :'));
     expect(screen.getAllByText('Bruno')).toHaveLength(2);
     expect(screen.getByLabelText('Select Pet')).toBeTruthy();
@@ -72,8 +66,8 @@ describe('pet profile hub', () => {
 
   it('shows the seven summary rows, "NA" for what is missing, and no placeholder for name or Kavro ID', async () => {
     const { bruno, misty } = await ownerWithPets();
-    const app = renderApp(<PetPage />);
-    act(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
+    const app = await renderApp(<PetPage />);
+    await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
     await until(() => screen.getByText('Kavro ID :'));
     expect(valueOf('Name :')).toBe('Bruno');
     expect(['Kavro ID :', 'Gender :', 'Color :', 'Breed :', 'Dob :', 'Notes :'].map((l) => valueOf(l))).toEqual([
@@ -84,7 +78,7 @@ describe('pet profile hub', () => {
       '05/Mar/2020',
       'Loves long walks.',
     ]);
-    act(() => app.bloc(PetsBloc).selectedPet.next(asPet(misty)));
+    await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(misty)));
     await until(() => expect(valueOf('Name :')).toBe('misty'));
     expect(valueOf('Kavro ID :')).toBe('');
     expect(['Gender :', 'Color :', 'Breed :', 'Dob :', 'Notes :'].map((l) => valueOf(l))).toEqual(['female', 'NA', 'NA', 'NA', 'NA']);
@@ -100,9 +94,9 @@ describe('pet profile hub', () => {
     addPetPhoto(server().db, bruno, tinyPng([200, 120, 40]));
     const token = await sharedPrefs.getAuthToken();
     if (!withToken) await sharedPrefs.removeAuthToken();
-    const app = renderApp(<PetPage />);
+    const app = await renderApp(<PetPage />);
     const pet = asPet(bruno);
-    act(() => app.bloc(PetsBloc).selectedPet.next(pet));
+    await step(() => app.bloc(PetsBloc).selectedPet.next(pet));
     await until(() => screen.getByText('Kavro ID :'));
     await settle();
     if (withToken) {
@@ -117,8 +111,8 @@ describe('pet profile hub', () => {
 
   it('"Reports" replaces the shown snack bar with its notice', async () => {
     const { bruno } = await ownerWithPets();
-    const app = renderApp(<PetPage />);
-    act(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
+    const app = await renderApp(<PetPage />);
+    await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
     await until(() => screen.getByLabelText('Pet Reports'));
     const bar = () => screen.UNSAFE_getByType(Snackbar);
     jest.useFakeTimers();
@@ -156,8 +150,8 @@ describe('pet profile hub', () => {
     ['Surgeries', 'Surgery'],
   ])('"%s" opens %s for the selected pet; coming back reloads nothing', async (tooltip, title) => {
     const { bruno } = await ownerWithPets();
-    const app = renderApp(<PetPage />);
-    act(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
+    const app = await renderApp(<PetPage />);
+    await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
     await until(() => screen.getByLabelText(tooltip));
     await press(screen.getByLabelText(tooltip));
     await until(() => expect(rootNavigator.routes()).toHaveLength(2));
@@ -174,7 +168,7 @@ describe('pet switcher', () => {
     await ownerWithPets();
     let release!: () => void;
     server().override({ path: 'pets/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    const app = renderApp(<SwitcherHost />);
+    const app = await renderApp(<SwitcherHost />);
     await until(() => screen.getByText('...'));
     await press(screen.getByLabelText('Select Pet'));
     await until(() => screen.getByText('Select Pet'));
@@ -192,8 +186,8 @@ describe('pet switcher', () => {
 
   it('"Cancel" and a tap outside leave the selection as it was', async () => {
     const { bruno } = await ownerWithPets();
-    const app = renderApp(<PetPage />);
-    act(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
+    const app = await renderApp(<PetPage />);
+    await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
     await until(() => screen.getByLabelText('Select Pet'));
     await press(screen.getByLabelText('Select Pet'));
     await until(() => screen.getByText('misty'));
@@ -208,8 +202,8 @@ describe('pet switcher', () => {
 
   it('a pet chosen on the details page moves the hub beneath it too', async () => {
     const { bruno } = await ownerWithPets();
-    const app = renderApp(<PetPage />);
-    act(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
+    const app = await renderApp(<PetPage />);
+    await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
     await until(() => screen.getByLabelText('More Details'));
     await press(screen.getByLabelText('More Details'));
     await until(() => screen.getByText('Registration Data'));
@@ -228,10 +222,10 @@ describe('pet switcher', () => {
 
   it('choosing the pet already selected publishes it again', async () => {
     const { bruno } = await ownerWithPets();
-    const app = renderApp(<PetPage />);
+    const app = await renderApp(<PetPage />);
     const seen: (string | undefined)[] = [];
     app.bloc(PetsBloc).selectedPet.subscribe((p) => seen.push(p.name));
-    act(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
+    await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(bruno)));
     await until(() => screen.getByLabelText('Select Pet'));
     await press(screen.getByLabelText('Select Pet'));
     await until(() => screen.getByText('Bruno (KV10001)'));
@@ -244,11 +238,11 @@ describe('pet details page', () => {
   it('waits for a selected pet, then shows every section with "NA", "Yes" and "No"', async () => {
     const { bruno, misty } = await ownerWithPets();
     server().db.find('pets', bruno.id)!.microchip_number = '981020000123456';
-    const app = renderApp(<PetMorePage />);
+    const app = await renderApp(<PetMorePage />);
     await settle();
     expect(screen.getByText('Pet details')).toBeTruthy();
     expect(screen.queryByLabelText('Select Pet')).toBeNull();
-    act(() => app.bloc(PetsBloc).selectedPet.next(asPet(server().db.find('pets', bruno.id)!)));
+    await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(server().db.find('pets', bruno.id)!)));
     await until(() => screen.getByText('Registration Data'));
     for (const heading of ['Licenses Data', 'Previous Owner', 'Insurane Information', 'Markings :', 'Hair', 'State']) expect(screen.getByText(heading)).toBeTruthy();
     expect(valueOf('Microchip Number :')).toBe('981020000123456');
@@ -259,9 +253,9 @@ describe('pet details page', () => {
     expect(valueOf('Passport Number :')).toBe('NA');
     expect(doubles().analytics.screens()).toEqual(['PetMore']);
 
-    act(() => app.bloc(PetsBloc).selectedPet.next(asPet(misty)));
+    await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(misty)));
     await until(() => expect(valueOf('Has Medical Book :')).toBe('No'));
-    act(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap({ id: 99, name: 'Rex' })));
+    await step(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap({ id: 99, name: 'Rex' })));
     await until(() => expect(valueOf('Has Medical Book :')).toBe('NA'));
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -11,7 +11,7 @@ import { BreedsSearchPage } from '#/pages/pets/breeds_search';
 import { PetsSearchPage } from '#/pages/pets/pets_search';
 import { addBreedCatalogue, addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { advance, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
+import { advance, press, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -39,14 +39,8 @@ function Opener({ page }: { page: () => React.ReactElement }) {
   );
 }
 
-async function press(target: ReturnType<typeof screen.getByText>) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
-}
-
 async function open(page: () => React.ReactElement) {
-  renderApp(<Opener page={page} />);
+  await renderApp(<Opener page={page} />);
   await press(screen.getByText('Open'));
 }
 

@@ -20,7 +20,7 @@ import { doubles } from '#/platform/testing/install';
 import { stamp, type Row } from '#server/db';
 import { addOccurrence, dayAt } from '#server/families/reminders';
 import { withTestServer } from '#server/testing';
-import { quietScreenTests, renderApp, settle, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, settle, step, until } from '#test/harness';
 import { ownerWithSchedules, type Schedules } from '../__fixtures__/schedules';
 
 const handle = withTestServer();
@@ -37,16 +37,10 @@ beforeEach(() => {
   });
 });
 
-function open(page: React.ReactElement, pet?: Row) {
-  const app = renderApp(page);
-  if (pet) act(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(pet)));
+async function open(page: React.ReactElement, pet?: Row) {
+  const app = await renderApp(page);
+  if (pet) await step(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(pet)));
   return app;
-}
-
-async function press(target: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
 }
 
 const tab = (label: string) => press(screen.getByRole('tab', { name: label }));
@@ -91,7 +85,7 @@ describe('the selected pet', () => {
     addOccurrence(db, 'hygiene_types', s.brushing, dayAt(-1, 18));
     addOccurrence(db, 'food_plan', s.plan, dayAt(2, 8));
     const release = hold('reminders/overdue');
-    open(<RemindersPage />, s.bruno);
+    await open(<RemindersPage />, s.bruno);
     await until(() => expect(bodies('overdue')).toHaveLength(1));
     expect(screen.getByText('Schedulers')).toBeTruthy();
     expect(screen.getByText('Total: ....')).toBeTruthy();
@@ -110,7 +104,7 @@ describe('the selected pet', () => {
     const s = await ownerWithSchedules(server());
     foodDays(s, 1, 2);
     addOccurrence(server().db, 'hygiene_types', s.bath, dayAt(3, 10));
-    open(<RemindersPage />, s.bruno);
+    await open(<RemindersPage />, s.bruno);
     await until(() => expect(screen.getByText('No reminders.')).toBeTruthy());
     await tab('Upcoming');
     await until(() => expect(screen.getByText('Total: 3')).toBeTruthy());
@@ -140,7 +134,7 @@ describe('the selected pet', () => {
     const [overdue] = foodDays(s, -1, 1);
     const [upcoming] = foodDays(s, 1, 1);
     const releaseOverdue = hold('reminders/overdue');
-    open(<RemindersPage />, s.bruno);
+    await open(<RemindersPage />, s.bruno);
     await until(() => expect(bodies('overdue')).toHaveLength(1));
     await tab('Upcoming');
     await until(() => expect(rowIds()).toEqual([upcoming.id]));
@@ -163,7 +157,7 @@ describe('the selected pet', () => {
     for (let i = 0; i < 12; i++) addOccurrence(db, 'medication_reminders', s.medication, dayAt(i + 1, 8));
     const mistyMedicine = db.insert('medication_reminders', { medicine_id: s.amoxicillin.id, name: 'Misty drops', dosage: '2 drops', pet_id: s.misty.id, user_id: s.user.id, created_at: stamp(), updated_at: stamp() });
     const misty = addOccurrence(db, 'medication_reminders', mistyMedicine, dayAt(1, 9));
-    const app = open(<RemindersPage />, s.bruno);
+    const app = await open(<RemindersPage />, s.bruno);
     await until(() => expect(screen.getByText('No reminders.')).toBeTruthy());
     await tab('All');
     await chooseKind('Medication');
@@ -172,7 +166,7 @@ describe('the selected pet', () => {
     await until(() => expect(rowIds()).toHaveLength(12));
 
     const release = hold('reminders/index');
-    act(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(s.misty)));
+    await step(() => app.bloc(PetsBloc).selectedPet.next(Pet.fromMap(s.misty)));
     expect(screen.queryByTestId('reminders-list')).toBeNull();
     await release();
     await until(() => expect(rowIds()).toEqual([misty.id]));
@@ -183,7 +177,7 @@ describe('the selected pet', () => {
   it('asks for the next page at the very end with the progress bar, one at a time, and nothing after the last', async () => {
     const s = await ownerWithSchedules(server());
     const rows = foodDays(s, 1, 25);
-    open(<RemindersPage />, s.bruno);
+    await open(<RemindersPage />, s.bruno);
     await until(() => expect(screen.getByText('No reminders.')).toBeTruthy());
     await tab('Upcoming');
     await until(() => expect(rowIds()).toHaveLength(10));
@@ -205,7 +199,7 @@ describe('the selected pet', () => {
     const s = await ownerWithSchedules(server());
     foodDays(s, -1, 1);
     server().override({ path: 'reminders/overdue', status: 500, body: { error: 'boom' }, times: 1 });
-    open(<RemindersPage />, s.bruno);
+    await open(<RemindersPage />, s.bruno);
     await until(() => expect(screen.getByText(LIST_FAILED)).toBeTruthy());
     expect(shown).toEqual([SOMETHING_WRONG]);
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^reminders: POST reminders\/overdue failed \(500\)/));
@@ -219,7 +213,7 @@ describe('all pets', () => {
     const s = await ownerWithSchedules(server());
     addOccurrence(server().db, 'food_plan', s.plan, dayAt(-1, 8));
     addOccurrence(server().db, 'hygiene_types', s.brushing, dayAt(-1, 18));
-    renderApp(<Text>home</Text>);
+    await renderApp(<Text>home</Text>);
     act(() => void rootNavigator.push(<RemindersAllPage />));
     await until(() => expect(screen.getByText('Total: 2')).toBeTruthy());
     expect(screen.getByText(`Bruno (${s.bruno.kavro_id})`)).toBeTruthy();
@@ -265,7 +259,7 @@ describe('rows', () => {
   ])('bands each run of one alert day: %s', async (_, times, bands) => {
     const s = await ownerWithSchedules(server());
     server().override({ path: 'reminders/overdue', status: 200, body: page(times.map((t, i) => occurrence(s, i + 1, { reminder_date_time: t }))) });
-    open(<RemindersPage />, s.bruno);
+    await open(<RemindersPage />, s.bruno);
     await until(() => expect(rowIds()).toHaveLength(times.length));
     expect(screen.getAllByTestId('day-band').map((h) => within(h).getByText(/./).props.children)).toEqual(bands);
   });
@@ -280,7 +274,7 @@ describe('rows', () => {
       occurrence(s, 5, { entity: 'maintenance_types', related: { id: 9, name: 12 }, pet: null, reminder_date_time: at(-1, 14) }),
     ];
     server().override({ path: 'reminders/overdue', status: 200, body: page(rows) });
-    open(<RemindersAllPage />);
+    await open(<RemindersAllPage />);
     await until(() => expect(rowIds()).toHaveLength(5));
     const texts = (id: number) => within(screen.getByTestId(`reminder-${id}`)).queryAllByText(/./).map((t) => t.props.children);
     expect(texts(1)).toEqual(['Hy', 'NA', `Bruno (${s.bruno.kavro_id})`, 'At: 10:00:00', ': 10:05:00']);
@@ -323,7 +317,7 @@ describe('rows banded by the alert', () => {
   ])('%s', async (_, times, bands) => {
     const s = await ownerWithSchedules(server());
     server().override({ path: 'reminders/overdue', status: 200, body: page(times.map(([alert, date], i) => food(s, i + 1, alert, date))) });
-    open(<RemindersPage />, s.bruno);
+    await open(<RemindersPage />, s.bruno);
     await until(() => expect(rowIds()).toHaveLength(times.length));
     expect(screen.getAllByTestId('day-band').map((h) => within(h).getByText(/./).props.children)).toEqual(bands);
   });
@@ -337,7 +331,7 @@ describe('"Done"', () => {
     const s = await ownerWithSchedules(server());
     foodDays(s, -14, 12);
     const food = addOccurrence(server().db, 'food_plan', s.plan, dayAt(-1, 8), {}, 30);
-    open(<RemindersAllPage />);
+    await open(<RemindersAllPage />);
     await until(() => expect(rowIds()).toHaveLength(10));
     await act(async () => scrollToEnd());
     await until(() => expect(rowIds()).toHaveLength(13));
@@ -393,7 +387,7 @@ describe('"Done"', () => {
       medication: () => addOccurrence(db, 'medication_reminders', s.medication, date, {}, 60),
       vaccination: () => addOccurrence(db, 'vaccination_reminders', s.vaccination, date, {}, 60),
     }[kind]();
-    open(page(), s.bruno);
+    await open(page(), s.bruno);
     await until(() => expect(rowIds()).toEqual([added.id]));
     await press(doneButtons()[0]);
     await until(() => expect(rootNavigator.routes()).toHaveLength(2));
@@ -416,7 +410,7 @@ describe('"Done"', () => {
     const s = await ownerWithSchedules(server());
     addOccurrence(server().db, 'medication_reminders', s.medication, dayAt(-1, 8));
     server().override({ path: 'medicines/show', network: true, times: 1 });
-    open(<RemindersPage />, s.bruno);
+    await open(<RemindersPage />, s.bruno);
     await until(() => expect(rowIds()).toHaveLength(1));
     await press(doneButtons()[0]);
     await until(() => expect(shown).toHaveLength(1));
@@ -430,7 +424,7 @@ describe('"Done"', () => {
   it('a second press while the look-up is out is ignored, and a screen closed meanwhile opens no form', async () => {
     const s = await ownerWithSchedules(server());
     addOccurrence(server().db, 'food_plan', s.plan, dayAt(-1, 8));
-    renderApp(<Text>home</Text>);
+    await renderApp(<Text>home</Text>);
     act(() => void rootNavigator.push(<RemindersAllPage />));
     await until(() => expect(rowIds()).toHaveLength(1));
     let release = hold('supplies/show');

@@ -11,8 +11,8 @@ import { SIGN_IN_TEXT } from '#/pages/appointments/booking_parts';
 import { EnquiryFormPage, NO_SLOTS, SELECT_ADDRESS, SELECT_ONE_SLOT, SELECT_PET } from '#/pages/services/enquiry_form';
 import { doubles } from '#/platform/testing/install';
 import { openPage } from '#test/addresses';
-import { appSnackBars, expectPaymentOffer, closings, ownersThings, press, slotsChosen } from '#test/booking';
-import { pickDate, quietScreenTests, screen, settle, signedInOwner, until } from '#test/harness';
+import { appSnackBars, expectPaymentOffer, closings, ownersThings, slotsChosen } from '#test/booking';
+import { pickDate, press, quietScreenTests, screen, settle, signedInOwner, step, until } from '#test/harness';
 import { stamp, type Db } from '#server/db';
 import { addCategory, addService, addToCart } from '#server/families/appointments';
 import { withTestServer } from '#server/testing';
@@ -105,7 +105,7 @@ describe('opening', () => {
 
     const { user } = await signedInOwner(server());
     ownersThings(server().db, user.id);
-    await app.bloc(ApplicationBloc).loadUser();
+    await step(() => app.bloc(ApplicationBloc).loadUser());
     await until(() => expect(screen.getByTestId('enquiry-form')).toBeTruthy());
     expect(server().requests('pets/index').map((r) => r.query)).toEqual([{ page: '1' }]);
     expect(server().requests('appointments/myCart')).toHaveLength(1);
@@ -124,11 +124,11 @@ describe('opening', () => {
     const app = await openForm();
     await pickPet('Bruno');
     await pickAddress();
-    await app.bloc(ApplicationBloc).logout();
+    await step(() => app.bloc(ApplicationBloc).logout());
     await until(() => expect(screen.getByText(SIGN_IN_TEXT)).toBeTruthy());
     const other = await signedInOwner(server(), { email: 'ravi@zop.test' });
     ownersThings(server().db, other.user.id);
-    await app.bloc(ApplicationBloc).loadUser();
+    await step(() => app.bloc(ApplicationBloc).loadUser());
     await until(() => expect(screen.getByTestId('enquiry-form')).toBeTruthy());
     expect(screen.getByLabelText('Pet name').props.value).toBe('');
     expect(screen.getByLabelText('Select Address').props.value).toBe('');

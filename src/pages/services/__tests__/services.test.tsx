@@ -9,8 +9,8 @@ import { rootNavigator } from '#/framework/navigator';
 import { ServicePage, disclaimerText } from '#/pages/services/service';
 import { NO_SERVICES, ServicesPage } from '#/pages/services/services';
 import { User } from '#/models/user';
-import { catalogue, press } from '#test/booking';
-import { renderApp, quietScreenTests, screen, settle, signedInOwner, until } from '#test/harness';
+import { catalogue } from '#test/booking';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 import { addToCart } from '#server/families/appointments';
 import { withTestServer } from '#server/testing';
 
@@ -26,7 +26,7 @@ describe('services tab', () => {
     const { vaccination, grooming } = catalogue(server().db);
     let release!: () => void;
     server().override({ path: 'appointments/services', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    renderApp(<ServicesPage />);
+    await renderApp(<ServicesPage />);
     await settle();
     expect(screen.getByText('Our Services')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -50,12 +50,12 @@ describe('services tab', () => {
   it('6 columns in landscape; an empty list says so; a failed load offers "Try again"', async () => {
     const spy = jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 844, height: 390, scale: 1, fontScale: 1 });
     catalogue(server().db);
-    renderApp(<ServicesPage />);
+    await renderApp(<ServicesPage />);
     await until(() => expect(columns()).toBe(6));
     spy.mockRestore();
     server().db.table('service_categories').splice(0);
     server().override({ path: 'appointments/services', status: 500, body: { message: 'Down.' }, times: 1 });
-    const app = renderApp(<ServicesPage />);
+    const app = await renderApp(<ServicesPage />);
     app.bloc(AppointmentsBloc);
     await until(() => expect(screen.getByText('Try again')).toBeTruthy());
     await press(screen.getByText('Try again'));
@@ -64,9 +64,9 @@ describe('services tab', () => {
 
   it('no cart request while signed out, one after a sign-in, none for a user without an id', async () => {
     catalogue(server().db);
-    const app = renderApp(<ServicesPage />);
+    const app = await renderApp(<ServicesPage />);
     await until(() => expect(screen.getByTestId('services-grid')).toBeTruthy());
-    act(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap({})));
+    await step(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap({})));
     await settle();
     expect(server().requests('appointments/myCart')).toHaveLength(0);
     await signedInOwner(server());
@@ -80,7 +80,7 @@ describe('services tab', () => {
 
 describe('service page', () => {
   async function openService(categoryId: number, source?: string) {
-    const app = renderApp(<ServicePage categoryId={categoryId} source={source} mc={false} />);
+    const app = await renderApp(<ServicePage categoryId={categoryId} source={source} mc={false} />);
     await until(() => expect(screen.getByText('Items')).toBeTruthy());
     return app;
   }
@@ -105,7 +105,7 @@ describe('service page', () => {
     const app = await openService(vaccination.id);
     let release!: () => void;
     server().override({ path: 'appointments/service', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    renderApp(<ServicePage categoryId={grooming.id} mc={false} />, app.registry);
+    await renderApp(<ServicePage categoryId={grooming.id} mc={false} />, app.registry);
     await settle();
     expect(screen.queryByText('Rabies vaccine')).toBeNull();
     expect(screen.getByText('Service Details')).toBeTruthy();
@@ -120,7 +120,7 @@ describe('service page', () => {
     const { vaccination, grooming } = catalogue(server().db);
     if (mc) for (const c of [vaccination, grooming]) c.mc = true;
     const path = mc ? 'appointments/mcService' : 'appointments/service';
-    renderApp(<Text>Services</Text>);
+    await renderApp(<Text>Services</Text>);
     let release!: () => void;
     server().override({ path, match: { category_id: vaccination.id }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     await act(async () => void rootNavigator.push(<ServicePage categoryId={vaccination.id} mc={mc} />));

@@ -8,8 +8,8 @@ import { VEIL, ZOP_INFO } from '#/pages/services/zop_info';
 import { MainPage } from '#/pages/shell/main';
 import { doubles } from '#/platform/testing/install';
 import { primaryColor, primarySwatch } from '#/theme';
-import { press } from '#test/booking';
-import { quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
+
+import { press, quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
 import { withTestServer } from '#server/testing';
 
 withTestServer();
@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 async function openTab() {
-  const app = renderApp(<MainPage />);
+  const app = await renderApp(<MainPage />);
   await until(() => expect(screen.getByTestId('zop-page')).toBeTruthy());
   return app;
 }

@@ -11,7 +11,7 @@ import { HomePage } from '#/pages/shell/home_tab';
 import { addUser } from '#server/families/account';
 import { addBreedCatalogue, addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -22,12 +22,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const petRequests = () => server().requests('pets/index').map((r) => r.query);
-
-async function press(target: ReturnType<typeof screen.getByText>) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
-}
 
 async function ownerWithPets() {
   const { user } = await signedInOwner(server());
@@ -45,7 +39,7 @@ async function openMenu(name: string) {
 
 describe('home tab, signed out', () => {
   it('asks to sign in, then follows a sign-in: "My pets" and one request for page 1', async () => {
-    const app = renderApp(<HomePage />);
+    const app = await renderApp(<HomePage />);
     await settle();
     expect(screen.getByText('My Pets')).toBeTruthy();
     expect(screen.getByText('Your pets will be listed here.')).toBeTruthy();
@@ -70,7 +64,7 @@ describe('home tab, signed out', () => {
 
   it('goes back to the prompt on sign-out', async () => {
     await ownerWithPets();
-    const app = renderApp(<HomePage />);
+    const app = await renderApp(<HomePage />);
     await until(() => screen.getByText(/^Bruno/));
     await act(async () => {
       await app.bloc(ApplicationBloc).logout();
@@ -84,7 +78,7 @@ describe('home tab, signed in', () => {
     await ownerWithPets();
     let release!: () => void;
     server().override({ path: 'pets/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    renderApp(<HomePage />);
+    await renderApp(<HomePage />);
     await until(() => expect(petRequests()).toHaveLength(1));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     release();
@@ -97,7 +91,7 @@ describe('home tab, signed in', () => {
 
   it('tapping a pet selects it before the profile hub opens', async () => {
     await ownerWithPets();
-    const app = renderApp(<HomePage />);
+    const app = await renderApp(<HomePage />);
     await until(() => screen.getByText('Bruno (KV10001)'));
     await press(screen.getByText('Bruno (KV10001)'));
     await until(() => screen.getByTestId('pet-page'));
@@ -107,7 +101,7 @@ describe('home tab, signed in', () => {
 
   it('adds a pet: the form opens with Male and Exact Date chosen, and its message shows before the reload', async () => {
     await ownerWithPets();
-    renderApp(<HomePage />);
+    await renderApp(<HomePage />);
     await until(() => screen.getByText('Bruno (KV10001)'));
     await press(screen.getByLabelText('Add Pet'));
     await until(() => screen.getByText('Add Pet'));
@@ -128,7 +122,7 @@ describe('home tab, signed in', () => {
 
   it('edit left by the close button shows nothing, reloads nothing, and closes the sheet after the form', async () => {
     await ownerWithPets();
-    renderApp(<HomePage />);
+    await renderApp(<HomePage />);
     await until(() => screen.getByText('Bruno (KV10001)'));
     await openMenu('Bruno');
     await press(screen.getByText('Edit'));
@@ -144,7 +138,7 @@ describe('home tab, signed in', () => {
 
   it('edit that saves shows the message and reloads page 1', async () => {
     await ownerWithPets();
-    renderApp(<HomePage />);
+    await renderApp(<HomePage />);
     await until(() => screen.getByText('Bruno (KV10001)'));
     await openMenu('Bruno');
     await press(screen.getByText('Edit'));
@@ -164,7 +158,7 @@ describe('home tab, signed in', () => {
     ['no connection', { network: true }, NO_CONNECTION, false],
   ])('delete answered %s shows its notice, reloads only on success, closes the sheet', async (_case, override, text, reloads) => {
     const { bruno } = await ownerWithPets();
-    renderApp(<HomePage />);
+    await renderApp(<HomePage />);
     await until(() => screen.getByText('Bruno (KV10001)'));
     if (override) server().override({ path: 'pets/delete', ...override });
     await openMenu('Bruno');

@@ -11,7 +11,7 @@ import { SPLASH_DELAY_MS, SplashPage } from '#/pages/shell/splash';
 import { TAB_CHANGE_MS } from '#/fragments/animated_bottom_bar';
 import { doubles } from '#/platform/testing/install';
 import { withTestServer } from '#server/testing';
-import { advance, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
+import { advance, press, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
 import { stamp } from '#server/db';
 import { NotificationsBloc } from '#/blocs/notifications_bloc';
 import { ApplicationBloc, SESSION_ENDED } from '#/blocs/application_bloc';
@@ -39,7 +39,7 @@ const reports = () => doubles().analytics.calls.filter((c) => c[0] === 'setCurre
 describe('start sequence', () => {
   it('on the first run shows the splash for a second, then the introduction, and Continue leads to the main screen for good', async () => {
     useTestClock();
-    renderApp(<SplashPage />);
+    await renderApp(<SplashPage />);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(SPLASH_DELAY_MS - 1);
     await settle(1);
@@ -58,9 +58,7 @@ describe('start sequence', () => {
     expect(screen.getAllByText('Continue')).toHaveLength(1);
     expect(screen.getAllByText('Skip')).toHaveLength(3);
 
-    await act(async () => {
-      fireEvent.press(screen.getByText('Continue'));
-    });
+    await press(screen.getByText('Continue'));
     await until(() => screen.getByTestId('main'));
     expect(await sharedPrefs.getIntro()).toBe('seen');
     // The splash is gone: back cannot return to it.
@@ -72,13 +70,13 @@ describe('start sequence', () => {
 
   it('skips the introduction when any intro flag is stored', async () => {
     doubles().preferences.values.set('intro_key', 'yes');
-    renderApp(<SplashPage />);
+    await renderApp(<SplashPage />);
     await until(() => screen.getByTestId('main'));
     expect(screen.queryByTestId('intro', { includeHiddenElements: true })).toBeNull();
   });
 
   it('goes on to the main screen when the introduction is left with back, and shows it again next time', async () => {
-    renderApp(<SplashPage />);
+    await renderApp(<SplashPage />);
     await until(() => screen.getByTestId('intro'));
     act(() => {
       rootNavigator.maybePop();
@@ -89,12 +87,12 @@ describe('start sequence', () => {
 
   it('goes on to the main screen when the preference store cannot be read', async () => {
     doubles().preferences.failNext = true;
-    renderApp(<SplashPage />);
+    await renderApp(<SplashPage />);
     await until(() => screen.getByTestId('main'));
   });
 
   it('moves to the last slide with Skip, where Next can go no further', async () => {
-    renderApp(<SplashPage />);
+    await renderApp(<SplashPage />);
     await until(() => screen.getByTestId('intro'));
     expect(screen.getByLabelText('Previous').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getAllByText('Skip')[1]);
@@ -107,7 +105,7 @@ describe('start sequence', () => {
 describe('main screen tabs', () => {
   it('reports the first tab once, each change once at its start, and builds only the tab in view', async () => {
     useTestClock();
-    renderApp(<MainPage />);
+    await renderApp(<MainPage />);
     await settle(1);
     expect(reports()).toEqual([['ZOP', 'ZOPPage']]);
     expect(screen.getByTestId('zop-page')).toBeTruthy();
@@ -145,7 +143,7 @@ describe('main screen tabs', () => {
   });
 
   it('reports the tab in view again when a page above the main screen closes', async () => {
-    renderApp(<MainPage />);
+    await renderApp(<MainPage />);
     await settle(1);
     fireEvent.press(screen.getByTestId('tab-Shop'));
     await act(async () => {
@@ -165,7 +163,7 @@ describe('main screen tabs', () => {
 
   it('changes tabs the same with analytics off, reporting nothing', async () => {
     Environment.enableAnalytics = false;
-    renderApp(<MainPage />);
+    await renderApp(<MainPage />);
     fireEvent.press(screen.getByTestId('tab-Services'));
     await until(() => screen.getByTestId('services-page'));
     expect(reports()).toEqual([]);
@@ -178,10 +176,8 @@ describe('a session the server ends', () => {
     const { user } = await signedInOwner(handle.server);
     handle.server.db.insert('pets', { name: 'Bruno', user_id: user.id, type: 'dog', created_at: stamp(), updated_at: stamp() });
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const app = renderApp(<MainPage />);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    });
+    const app = await renderApp(<MainPage />);
+    await press(screen.getByRole('tab', { name: 'Home' }));
     await until(() => screen.getByText(/^Bruno/));
     handle.server.override({ path: 'notifications/index', status: 401, body: { message: 'Token has expired', key: 'token_expired' } });
     await act(async () => {
@@ -203,7 +199,7 @@ describe('a session the server ends', () => {
     const app = registry.get(ApplicationBloc);
     await until(() => expect(peek(app.currentUser)).toEqual({ hasValue: true, value: null }));
     expect(await sharedPrefs.getAuthToken()).toBeNull();
-    renderApp(<MainPage />, registry);
+    await renderApp(<MainPage />, registry);
     await until(() => screen.getByText(SESSION_ENDED));
     await settle();
     expect(screen.getAllByText(SESSION_ENDED)).toHaveLength(1);
@@ -213,7 +209,7 @@ describe('a session the server ends', () => {
 
   it('brings the owner back to the main screen from the pages over it, and tells it there once', async () => {
     await signedInOwner(handle.server);
-    const app = renderApp(<MainPage />);
+    const app = await renderApp(<MainPage />);
     await until(() => expect(peek(app.bloc(ApplicationBloc).currentUser).value).toBeTruthy());
     await act(async () => {
       void rootNavigator.push(

@@ -9,7 +9,7 @@ import { doubles } from '#/platform/testing/install';
 import { primarySwatch } from '#/theme';
 import { addNotification } from '#server/families/notifications';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { advance, press, renderApp, screen, settle, signedInOwner, step, until, useTestClock } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -26,7 +26,7 @@ async function openInbox(unseen: number, seen = 0) {
   const { user } = await signedInOwner(server());
   for (let i = 0; i < seen; i++) addNotification(server().db, user.id, { title: `Seen ${i + 1}`, message: 'Old news', seen: true });
   for (let i = 0; i < unseen; i++) addNotification(server().db, user.id, { title: `New ${i + 1}`, message: 'Fresh news' });
-  const app = renderApp(<NotificationsPage />);
+  const app = await renderApp(<NotificationsPage />);
   bloc = app.bloc(NotificationsBloc);
   return app;
 }
@@ -37,11 +37,12 @@ function scrollToEnd(offset = 400) {
   });
 }
 
-async function swipe(id: number, actionName: 'startToEnd' | 'endToStart') {
-  await act(async () => {
-    fireEvent(screen.getByTestId(`notification-row-${id}`), 'accessibilityAction', { nativeEvent: { actionName } });
-  });
+function swipe(id: number, actionName: 'startToEnd' | 'endToStart') {
+  return step(() => fireEvent(screen.getByTestId(`notification-row-${id}`), 'accessibilityAction', { nativeEvent: { actionName } }));
 }
+
+/** The row's slide out (200 ms) and the closing of its place (300 ms), frame by frame on the test's clock. */
+const SWIPED_AWAY_MS = 500 + 16;
 
 describe('notifications inbox', () => {
   it('opens on the unseen ones, page 1, with the total once it is known', async () => {
@@ -63,9 +64,7 @@ describe('notifications inbox', () => {
     await until(() => screen.getByText('Total: 2'));
     fireEvent.press(screen.getByLabelText('Status: UnSeen'));
     await until(() => screen.getByText('View all'));
-    await act(async () => {
-      fireEvent.press(screen.getByText('View all'));
-    });
+    await press(screen.getByText('View all'));
     await until(() => screen.getByText('Total: 5'));
     expect(asked()).toEqual([
       ['unseen', '1'],
@@ -82,9 +81,7 @@ describe('notifications inbox', () => {
     server().override({ path: 'notifications/index', match: { status: 'seen' }, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
     fireEvent.press(screen.getByLabelText('Status: UnSeen'));
     await until(() => screen.getByText('Seen'));
-    await act(async () => {
-      fireEvent.press(screen.getByText('Seen'));
-    });
+    await press(screen.getByText('Seen'));
     expect(screen.queryByText('New 2')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.getByText('Total: ....')).toBeTruthy();
@@ -118,16 +115,17 @@ describe('notifications inbox', () => {
     if (seen) {
       fireEvent.press(screen.getByLabelText('Status: UnSeen'));
       await until(() => screen.getByText('Seen'));
-      await act(async () => {
-        fireEvent.press(screen.getByText('Seen'));
-      });
+      await press(screen.getByText('Seen'));
     }
     await until(() => screen.getByText('Total: 2'));
     const target = peek(bloc.notifications).value![0];
+    // The uncovered action shows while the row slides out.
+    useTestClock();
     await swipe(target.id!, direction);
     const uncovered = screen.getByText(label);
     expect(uncovered.props.style).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
     expect(uncovered.parent?.parent?.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: colour })]));
+    await advance(SWIPED_AWAY_MS);
     await until(() => screen.getByText(message));
     expect(loaded()).toHaveLength(1);
     expect(screen.queryByText(target.title!)).toBeNull();
@@ -156,9 +154,7 @@ describe('notifications inbox', () => {
     await until(() => screen.getByText('Total: 14'));
     await act(async () => scrollToEnd());
     await until(() => expect(loaded()).toHaveLength(14));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Mark all as read'));
-    });
+    await press(screen.getByLabelText('Mark all as read'));
     await until(() => screen.getByText('All notifications marked as read.'));
     await until(() => screen.getByText("You don't have any notifications."));
     expect(asked()).toEqual([
@@ -172,15 +168,11 @@ describe('notifications inbox', () => {
     await openInbox(0, 14);
     fireEvent.press(screen.getByLabelText('Status: UnSeen'));
     await until(() => screen.getByText('Seen'));
-    await act(async () => {
-      fireEvent.press(screen.getByText('Seen'));
-    });
+    await press(screen.getByText('Seen'));
     await until(() => screen.getByText('Total: 14'));
     await act(async () => scrollToEnd());
     await until(() => expect(loaded()).toHaveLength(14));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Mark all as read'));
-    });
+    await press(screen.getByLabelText('Mark all as read'));
     await until(() => expect(loaded()).toHaveLength(10));
     await act(async () => scrollToEnd());
     await until(() => expect(loaded()).toHaveLength(14));

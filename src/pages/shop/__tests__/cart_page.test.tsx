@@ -9,8 +9,8 @@ import { UnavailableError } from '#/platform/payment_checkout';
 import { doubles } from '#/platform/testing/install';
 import { addressLines, CART_FAILED, CartPage } from '#/pages/shop/cart';
 import { openPage } from '#test/addresses';
-import { quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
-import { press, shop } from '#test/shop';
+import { press, quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
+import { shop } from '#test/shop';
 import { addAddress } from '#server/families/addresses';
 import { paymentIdFor } from '#server/families/payments';
 import { addToShopCart, shopCartOf } from '#server/families/shop';
@@ -239,7 +239,7 @@ describe('checkout', () => {
   it('a confirmation refused for the token ends the sign-in: the owner is back on the main screen, told once, with no cart or "Checkout" left', async () => {
     const { owner, db } = await shop(server());
     addAddress(db, owner.id, { label: 'Home' });
-    renderApp(<MainPage />);
+    await renderApp(<MainPage />);
     await act(async () => void rootNavigator.push(<CartPage />));
     await until(() => expect(screen.getByText('Cart (1 items)')).toBeTruthy());
     await pickAddress('Home');

@@ -2,8 +2,8 @@ import { within } from '@testing-library/react-native';
 import React from 'react';
 
 import { ProductFavouritesPage } from '#/pages/shop/product_favourites';
-import { quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
-import { press, scrollToEnd, shop } from '#test/shop';
+import { press, quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
+import { scrollToEnd, shop } from '#test/shop';
 import { stamp } from '#server/db';
 import { seedShopHistory } from '#server/families/shop';
 import { withTestServer } from '#server/testing';
@@ -18,7 +18,7 @@ const cards = () => screen.queryAllByTestId(/^product-card-\d+$/);
 describe('favourites', () => {
   it('an owner without favourites is told so once page 1 has come', async () => {
     await shop(server());
-    renderApp(<ProductFavouritesPage />);
+    await renderApp(<ProductFavouritesPage />);
     await until(() => expect(screen.getByText("You don't have any product favourites.")).toBeTruthy());
     expect(pages()).toEqual([{ page: '1' }]);
     expect(screen.getByText('Favourites')).toBeTruthy();
@@ -28,7 +28,7 @@ describe('favourites', () => {
     const { owner, product, db } = await shop(server());
     const rope = product('Rope Toy').id;
     db.insert('product_favourites', { product_id: rope, user_id: owner.id, created_at: stamp(), updated_at: stamp() });
-    renderApp(<ProductFavouritesPage />);
+    await renderApp(<ProductFavouritesPage />);
     await until(() => expect(cards()).toHaveLength(1));
     const card = within(screen.getByTestId(`product-card-${rope}`));
     expect(card.queryByLabelText('Add to cart')).toBeNull();
@@ -51,7 +51,7 @@ describe('favourites', () => {
     const row = { ...rope, tags: [], images: [], favourites: [{ id: 1, product_id: rope.id, user_id: 1, created_at: stamp(), updated_at: stamp() }] };
     const other = { ...product('Catnip Ball'), tags: [], images: [], favourites: [] };
     server().override({ path: 'products/favourites', status: 200, body: { data: [row, other, row], total: 3, current_page: 1, last_page: 1, per_page: 10, from: 1, to: 3 }, times: 1 });
-    renderApp(<ProductFavouritesPage />);
+    await renderApp(<ProductFavouritesPage />);
     await until(() => expect(cards()).toHaveLength(3));
     await press(within(screen.getAllByTestId(`product-card-${rope.id}`)[0]).getByLabelText('Favourite'));
     await until(() => expect(cards()).toHaveLength(1));
@@ -61,7 +61,7 @@ describe('favourites', () => {
   it('pages on at the grid end: page 2 follows page 1; a failed page 2 is asked again, never page 3; the last page asks nothing', async () => {
     const { db } = await shop(server());
     seedShopHistory(db);
-    renderApp(<ProductFavouritesPage />);
+    await renderApp(<ProductFavouritesPage />);
     await until(() => expect(cards()).toHaveLength(10));
     const grid = () => screen.getByTestId('favourites-grid');
     server().override({ path: 'products/favourites', network: true, times: 1, match: { page: '2' } });

@@ -11,8 +11,8 @@ import { Order } from '#/models/order';
 import { OrderPage } from '#/pages/shop/order';
 import { OrdersPage } from '#/pages/shop/orders';
 import { doubles } from '#/platform/testing/install';
-import { quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
-import { press, scrollToEnd, shop } from '#test/shop';
+import { press, quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
+import { scrollToEnd, shop } from '#test/shop';
 import type { Row } from '#server/db';
 import { addShopOrder, seedShopHistory } from '#server/families/shop';
 import { withTestServer } from '#server/testing';
@@ -48,7 +48,7 @@ const valueBeside = (label: string) => {
 describe('orders list', () => {
   it('signed out: the prompt, and nothing is asked; "Sign In" and a sign-in ask page 1 of that owner', async () => {
     const { db } = await shop(server(), { signedIn: false });
-    const app = renderApp(<OrdersPage />);
+    const app = await renderApp(<OrdersPage />);
     await until(() => expect(screen.getByText('Assigned orders will be listed here.')).toBeTruthy());
     expect(screen.getByText('You need to login to manage look your orders.')).toBeTruthy();
     expect(orderPages()).toEqual([]);
@@ -69,7 +69,7 @@ describe('orders list', () => {
     const { owner, db } = await shop(server());
     addShopOrder(db, owner.id, { provider_id: 'order_1250', transaction_id: 'txn_1', status_display: 'Paid', created_at: '2020-03-05 09:30:00', amount: 1250 });
     addShopOrder(db, owner.id, { provider_id: null, transaction_id: null, status_display: null, created_at: '2020-03-06 09:30:00', amount: 10 });
-    renderApp(<OrdersPage />);
+    await renderApp(<OrdersPage />);
     await until(() => expect(rows()).toHaveLength(2));
     expect(rows().map(rowTexts)).toEqual([
       ['No title', '06/Mar/2020', 'Amount: 10.0', 'Ref no: NA', 'Status: NA'],
@@ -80,7 +80,7 @@ describe('orders list', () => {
   it('an owner without orders is told so; a failed page 1 offers "Try again"', async () => {
     await shop(server());
     server().override({ path: 'orders/index', network: true, times: 1 });
-    renderApp(<OrdersPage />);
+    await renderApp(<OrdersPage />);
     await until(() => expect(screen.getByText('The list could not be loaded.')).toBeTruthy());
     await press(screen.getByText('Try again'));
     await until(() => expect(screen.getByText("You don't have any orders.")).toBeTruthy());
@@ -89,7 +89,7 @@ describe('orders list', () => {
   it('pages down: page 2 follows page 1, a failed page 2 is asked again, the last page asks nothing', async () => {
     const { db } = await shop(server());
     seedShopHistory(db);
-    renderApp(<OrdersPage />);
+    await renderApp(<OrdersPage />);
     await until(() => expect(rows()).toHaveLength(10));
     server().override({ path: 'orders/index', status: 500, body: { message: 'Down.' }, times: 1, match: { page: 2 } });
     await scrollToEnd(screen.getByTestId('orders-list'));
@@ -105,7 +105,7 @@ describe('orders list', () => {
   it('the second owner never sees the first owner rows, not even while their page 1 loads', async () => {
     const { db, neighbour } = await shop(server());
     seedShopHistory(db);
-    const app = renderApp(<OrdersPage />);
+    const app = await renderApp(<OrdersPage />);
     await until(() => expect(rows()).toHaveLength(10));
     let release!: () => void;
     server().override({ path: 'orders/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
@@ -123,7 +123,7 @@ describe('orders list', () => {
   it('a tap opens the page with the record loaded for its id; taps while it loads are ignored; a failure opens nothing', async () => {
     const { owner, db } = await shop(server());
     const order = addShopOrder(db, owner.id, { provider_id: 'order_a', status: 'pending', status_display: 'Pending' });
-    renderApp(<OrdersPage />);
+    await renderApp(<OrdersPage />);
     await until(() => expect(rows()).toHaveLength(1));
     // The full record differs from the row's.
     order.status_display = 'Shipped';
@@ -186,13 +186,13 @@ describe('order details', () => {
     [0.30000000000000004, 0.05, '0.3 + 0.05', '₹ 0.35 /-'],
     [500, 90, '500.0 + 90.0', '₹ 590.0 /-'],
   ])('a cart of %s and tax %s totals as "%s" and "%s", both rounded to hundredths', async (amount, tax, sum, total) => {
-    open(order({ cart: { amount, tax, items: [] } }));
+    await open(order({ cart: { amount, tax, items: [] } }));
     await until(() => expect(screen.getByTestId('order-total')).toBeTruthy());
     expect(rowTexts(screen.getByTestId('order-total'))).toEqual(['Amount : ', sum, total]);
   });
 
   it('a paid order: its facts, products with the first matching shipment or "No Status", the total, and its first payment', async () => {
-    open(order());
+    await open(order());
     await until(() => expect(screen.getByTestId('payment-card')).toBeTruthy());
     expect(['Order :', 'Ref no :', 'Date :', 'Amount :', 'Tax :', 'Status :', 'Address :'].map(valueBeside)).toEqual(['order_x', 'txn_x', '05/Mar/2020', '500.0', '90.0', 'Paid', 'Home']);
     const products = screen.getAllByTestId('order-product-row').map(rowTexts);
@@ -214,7 +214,7 @@ describe('order details', () => {
     ['netbanking without a bank', { method: 'netbanking', bank: null, bank_code: null }, ['Bank :', '']],
     ['another method', { method: 'emi' }, ['', '']],
   ])('the fifth payment row for %s', async (_, fields, expected) => {
-    open(order({ payments: [payment(fields)] }));
+    await open(order({ payments: [payment(fields)] }));
     await until(() => expect(screen.getByTestId('payment-card')).toBeTruthy());
     expect(rowTexts(screen.getByTestId('payment-method-row')).join('|')).toBe(expected.filter((t) => t !== '').join('|'));
     expect(shownTexts().filter((t) => /null|undefined/.test(t))).toEqual([]);
@@ -224,13 +224,13 @@ describe('order details', () => {
     ['pending', { status: 'pending', status_display: 'Pending' }],
     ['paid without payments', { payments: [] }],
   ])('%s: no payment card', async (_, fields) => {
-    open(order(fields));
+    await open(order(fields));
     await until(() => expect(screen.getByTestId('products-card')).toBeTruthy());
     expect(screen.queryByTestId('payment-card')).toBeNull();
   });
 
   it('absent parts: "NA", "Address not selected.", an address id without its record "NA", no "null" anywhere; money rounded', async () => {
-    const first = open(
+    const first = await open(
       order({
         provider_id: null,
         transaction_id: null,
@@ -247,12 +247,12 @@ describe('order details', () => {
     expect(rowTexts(screen.getByTestId('order-total'))).toEqual(['Amount : ', '0.1 + 0.2', '₹ 0.3 /-']);
     expect(shownTexts().filter((t) => /null|undefined/.test(t))).toEqual([]);
     first.unmount();
-    open(order({ address: null }));
+    await open(order({ address: null }));
     await until(() => expect(valueBeside('Address :')).toBe('NA'));
   });
 
   it('"Shipping details": its four entries and "Close"; a web link goes to the launcher, a script link never does', async () => {
-    open(
+    await open(
       order({
         shippings: [
           { product_id: 7, status_display: 'Shipped', tracking_link: 'https://track.zop.test/A1', courier_name: 'Blue Dart', courier_number: 'A1' },
@@ -298,7 +298,7 @@ describe('the invoice', () => {
   ])('%j is saved inside the storage directory as %j through the gateway; the snack bar names the path and opens it', async (invoicePath, saved) => {
     const { full, paymentId } = await paidOrder(invoicePath);
     const bars = snackBars();
-    open(full);
+    await open(full);
     await until(() => expect(screen.getByLabelText('Download invoice')).toBeTruthy());
     await press(screen.getByLabelText('Download invoice'));
     const path = `${doubles().downloads.directory}/${saved.replace('{id}', String(paymentId))}`;
@@ -315,7 +315,7 @@ describe('the invoice', () => {
   it("a refused download is told with the server's message and writes nothing", async () => {
     const { full } = await paidOrder('invoices/INV-1.pdf');
     server().override({ path: 'payments/downloadInvoice', status: 404, body: { message: 'Invoice not found.' }, times: 1 });
-    open(full);
+    await open(full);
     await until(() => expect(screen.getByLabelText('Download invoice')).toBeTruthy());
     await press(screen.getByLabelText('Download invoice'));
     await until(() => expect(screen.getByText('Invoice not found.')).toBeTruthy());

@@ -4,8 +4,8 @@ import React from 'react';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { rootNavigator } from '#/framework/navigator';
 import { ProductPage } from '#/pages/shop/product';
-import { quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
-import { press, scrollToEnd, shop } from '#test/shop';
+import { press, quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
+import { scrollToEnd, shop } from '#test/shop';
 import { addReview, addToShopCart } from '#server/families/shop';
 import { withTestServer } from '#server/testing';
 
@@ -17,7 +17,7 @@ const reviewRequests = () => server().requests('productReviews/index').map((r) =
 const rows = () => screen.queryAllByTestId(/^review-\d+$/);
 
 async function open(productId: number, registry?: Parameters<typeof renderApp>[1]) {
-  const app = renderApp(<ProductPage productId={productId} />, registry);
+  const app = await renderApp(<ProductPage productId={productId} />, registry);
   await until(() => {
     expect(screen.getByTestId('product-scroll')).toBeTruthy();
     expect(screen.queryByText('Loading reviews . .')).toBeNull();
@@ -31,7 +31,7 @@ describe('product details', () => {
     const kibble = product('Chicken Kibble');
     let release!: () => void;
     server().override({ path: 'products/show', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    renderApp(<ProductPage productId={kibble.id} />);
+    await renderApp(<ProductPage productId={kibble.id} />);
     await settle();
     expect(screen.getByText('Product')).toBeTruthy();
     act(() => release());
@@ -173,7 +173,7 @@ describe('reviews', () => {
     expect(rows()).toHaveLength(10);
     let release!: () => void;
     server().override({ path: 'productReviews/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    renderApp(<ProductPage productId={product('Rope Toy').id} />, app.registry);
+    await renderApp(<ProductPage productId={product('Rope Toy').id} />, app.registry);
     await until(() => expect(screen.getByText('Rope Toy')).toBeTruthy());
     expect(screen.getByText('Loading reviews . .')).toBeTruthy();
     expect(rows()).toHaveLength(0);

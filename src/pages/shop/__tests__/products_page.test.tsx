@@ -4,8 +4,8 @@ import { FlatList } from 'react-native';
 
 import { rootNavigator } from '#/framework/navigator';
 import { ProductsPage } from '#/pages/shop/products';
-import { advance, quietScreenTests, renderApp, screen, settle, until, useTestClock } from '#test/harness';
-import { press, scrollToEnd, shop } from '#test/shop';
+import { advance, press, quietScreenTests, renderApp, screen, settle, until, useTestClock } from '#test/harness';
+import { scrollToEnd, shop } from '#test/shop';
 import { withTestServer } from '#server/testing';
 
 const handle = withTestServer();
@@ -19,7 +19,7 @@ const cardNames = () => cards().map((c) => within(c).getAllByRole('button')[0].p
 const brandMap = (name: string) => expect.objectContaining({ id: server().db.table('brands').find((b) => b.name === name)!.id, name, slug: name.toLowerCase() });
 
 async function openListing() {
-  const app = renderApp(<ProductsPage />);
+  const app = await renderApp(<ProductsPage />);
   await until(() => expect(cards().length).toBeGreaterThan(0));
   return app;
 }

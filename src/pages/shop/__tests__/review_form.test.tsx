@@ -6,8 +6,8 @@ import { setAuthToken } from '#/framework/shared_prefs';
 import { Review } from '#/models/review';
 import { ReviewFormPage } from '#/pages/shop/review_form';
 import { openPage } from '#test/addresses';
-import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
-import { press } from '#test/shop';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+
 import { withTestServer } from '#server/testing';
 import { addUser } from '#server/families/account';
 import { addProduct, addReview } from '#server/families/shop';
@@ -32,7 +32,7 @@ async function signedInForm(review: Record<string, unknown> | null, action: 'add
 describe('review form', () => {
   it('signed out: the prompt under "Reviews"; signing in turns the open page into the form', async () => {
     const user = addUser(server().db);
-    const app = renderApp(<ReviewFormPage review={Review.fromMap({})} action="add" productId={1} />);
+    const app = await renderApp(<ReviewFormPage review={Review.fromMap({})} action="add" productId={1} />);
     await settle();
     expect(screen.getByText('Reviews')).toBeTruthy();
     expect(screen.getByText('You need to login to review a product.')).toBeTruthy();

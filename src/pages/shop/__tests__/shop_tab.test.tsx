@@ -7,8 +7,8 @@ import { Cart } from '#/models/cart';
 import { Product } from '#/models/product';
 import { ProductCard } from '#/pages/shop/product_card';
 import { ShopPage } from '#/pages/shop/shop';
-import { quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
-import { press, scrollToEnd, shop } from '#test/shop';
+import { press, quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
+import { scrollToEnd, shop } from '#test/shop';
 import { withTestServer } from '#server/testing';
 
 const handle = withTestServer();
@@ -20,7 +20,7 @@ const badge = () => screen.getByTestId('cart-badge');
 const card = (id: number) => within(screen.getAllByTestId(`product-card-${id}`)[0]);
 
 async function openShop(registry?: Parameters<typeof renderApp>[1]) {
-  const app = renderApp(<ShopPage />, registry);
+  const app = await renderApp(<ShopPage />, registry);
   await until(() => expect(screen.getAllByTestId(/^product-card-/).length).toBeGreaterThan(0));
   return app;
 }
@@ -30,7 +30,7 @@ describe('shop tab', () => {
     const { tag } = await shop(server());
     let release!: () => void;
     server().override({ path: 'tags/popular', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    renderApp(<ShopPage />);
+    await renderApp(<ShopPage />);
     await settle();
     expect(screen.getByText('This is shop page.')).toBeTruthy();
     expect(screen.getByText('Shop')).toBeTruthy();
@@ -47,7 +47,7 @@ describe('shop tab', () => {
   it('an empty tag list shows both buttons over an empty page; a failed one offers "Try again"', async () => {
     await shop(server());
     server().override({ path: 'tags/popular', status: 500, body: { message: 'Down.' }, times: 1 });
-    renderApp(<ShopPage />);
+    await renderApp(<ShopPage />);
     await until(() => expect(screen.getByText('The shop could not be loaded.')).toBeTruthy());
     server().db.table('tags').forEach((t) => (t.popular = false));
     await press(screen.getByText('Try again'));
@@ -159,7 +159,7 @@ describe('product strip', () => {
     const { tag } = await shop(server());
     server().db.table('tags').forEach((t) => (t.popular = t.name === 'Cats'));
     server().override({ path: 'products/index', network: true, times: 1 });
-    renderApp(<ShopPage />);
+    await renderApp(<ShopPage />);
     await until(() => expect(screen.getByText('The products could not be loaded.')).toBeTruthy());
     await press(screen.getByText('Try again'));
     await until(() => expect(screen.getByTestId(`strip-${tag('Cats').id}`)).toBeTruthy());
@@ -189,8 +189,8 @@ describe('product card', () => {
   const base = { id: 1, name: 'Kibble', created_at: '2026-01-01 00:00:00', updated_at: '2026-01-01 00:00:00' };
   const image = { id: 1, file_path: 'p-1.png', created_at: '2026-01-01 00:00:00', updated_at: '2026-01-01 00:00:00' };
   const line = (productId: number, id: number) => ({ id, cart_id: 1, product_id: productId, quantity: 1, created_at: '2026-01-01 00:00:00', updated_at: '2026-01-01 00:00:00' });
-  const draw = (fields: Record<string, unknown>, lines: unknown[] = []) => {
-    renderApp(<ProductCard product={Product.fromMap({ ...base, ...fields })} cart={Cart.fromMap({ items: lines })} onOpen={() => {}} onFavourite={async () => {}} />);
+  const draw = async (fields: Record<string, unknown>, lines: unknown[] = []) => {
+    await renderApp(<ProductCard product={Product.fromMap({ ...base, ...fields })} cart={Cart.fromMap({ items: lines })} onOpen={() => {}} onFavourite={async () => {}} />);
   };
 
   it.each([
@@ -201,7 +201,7 @@ describe('product card', () => {
     ['zero rating, zero count', { rating: 0, rating_count: 0 }, ['Rating : 0.0 by 0 users'], []],
     ['a rating without a count', { rating: 4 }, ['Rating : No Rating'], []],
   ])('%s', async (_, fields, shown, hidden) => {
-    draw(fields);
+    await draw(fields);
     await until(() => expect(screen.getByText('Kibble')).toBeTruthy());
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
@@ -213,7 +213,7 @@ describe('product card', () => {
     ['a first image without an address', { images: [{ ...image, file_path: null }, image] }, 'product-picture-default'],
     ['images', { images: [image, { ...image, id: 2, file_path: 'p-2.png' }] }, 'product-picture'],
   ])('picture with %s', async (_, fields, testID) => {
-    draw(fields);
+    await draw(fields);
     await until(() => expect(screen.getByTestId(testID)).toBeTruthy());
     if (testID === 'product-picture') expect(screen.getByTestId(testID).props.source).toEqual({ uri: expect.stringMatching(/productImages\/media\?file_name=p-1\.png$/) });
   });
@@ -223,12 +223,12 @@ describe('product card', () => {
     ['exactly one line', [line(1, 1), line(2, 2)], 'Remove from cart'],
     ['two lines of the product', [line(1, 1), line(1, 2)], 'Add to cart'],
   ])('cart button with %s', async (_, lines, label) => {
-    draw({}, lines);
+    await draw({}, lines);
     await until(() => expect(screen.getByLabelText(label)).toBeTruthy());
   });
 
   it('a pink filled heart when marked, an outline when not', async () => {
-    draw({ favourites: [{ product_id: 1, user_id: 3, created_at: '2026-01-01 00:00:00', updated_at: '2026-01-01 00:00:00' }] });
+    await draw({ favourites: [{ product_id: 1, user_id: 3, created_at: '2026-01-01 00:00:00', updated_at: '2026-01-01 00:00:00' }] });
     await until(() => expect(screen.getByLabelText('Favourite').props.accessibilityState.selected).toBe(true));
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { DiagnosticTestsBloc } from '#/blocs/diagnostic_tests_bloc';
@@ -13,7 +13,7 @@ import { doubles } from '#/platform/testing/install';
 import { stamp, type Row } from '#server/db';
 import { addTest } from '#server/families/catalogues';
 import { withTestServer } from '#server/testing';
-import { pickDate, quietScreenTests, renderApp, signedInOwner, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -35,20 +35,14 @@ async function ownerWithPet() {
   return { user, pet };
 }
 
-function open(page: React.ReactElement, pet: Record<string, unknown>) {
-  const app = renderApp(page);
-  act(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
+async function open(page: React.ReactElement, pet: Record<string, unknown>) {
+  const app = await renderApp(page);
+  await step(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
   return app;
 }
 
 function record(table: string, pet: Row, fields: Record<string, unknown>) {
   return server().db.insert(table, { pet_id: pet.id, user_id: pet.user_id, case_id: null, created_by: pet.user_id, date: '2026-03-04 10:20:30', created_at: stamp(), updated_at: stamp(), ...fields });
-}
-
-async function press(target: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(target);
-  });
 }
 
 /** Opens a drop-down by its name and picks the entry shown as `label`. */
@@ -76,7 +70,7 @@ describe('diagnostic tests list', () => {
     const vet = server().db.insert('users', { friendly_name: 'Dr. Mehta', email: 'vet@zop.test', created_at: stamp(), updated_at: stamp() });
     record('diagnostic_tests', pet, { name: 'Heartworm antigen', result: 'negative', created_by: vet.id });
     record('diagnostic_tests', pet, { name: 'FIV antibody', result: null, date: '2026-03-05 08:00:00' });
-    open(<DiagnosticTestsPage />, pet);
+    await open(<DiagnosticTestsPage />, pet);
     await until(() => expect(screen.getByText('Total: 2')).toBeTruthy());
     expect(screen.getByText('Name: Heartworm antigen')).toBeTruthy();
     expect(screen.getByText('Result: negative')).toBeTruthy();
@@ -91,7 +85,7 @@ describe('diagnostic tests list', () => {
   it('an empty history reads "No diagnostic tests history."; a delete sends the id and reloads page 1', async () => {
     const { pet } = await ownerWithPet();
     const row = record('diagnostic_tests', pet, { name: 'Giardia antigen', result: 'positive' });
-    open(<DiagnosticTestsPage />, pet);
+    await open(<DiagnosticTestsPage />, pet);
     await until(() => expect(screen.getByText('Name: Giardia antigen')).toBeTruthy());
     await openMenu('Delete');
     await until(() => expect(screen.getByText('No diagnostic tests history.')).toBeTruthy());
@@ -104,7 +98,7 @@ describe('diagnostic test form', () => {
   it('an empty add shows both notices and the required messages and sends nothing; a full add posts exactly the record', async () => {
     const { pet } = await ownerWithPet();
     const test = addTest(server().db, 'diagnostic', 'Glucose tolerance', { unit: 'mg_dl', unit_display: 'mg/dL' });
-    open(<DiagnosticTestsPage />, pet);
+    await open(<DiagnosticTestsPage />, pet);
     await until(() => expect(screen.getByText('No diagnostic tests history.')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Diagnostic Test')).toBeTruthy());
@@ -141,7 +135,7 @@ describe('diagnostic test form', () => {
   it('a refusal without a message shows under the test and date fields until the next submit, which sends again', async () => {
     const { pet } = await ownerWithPet();
     addTest(server().db, 'diagnostic', 'Heartworm antigen');
-    open(<DiagnosticTestsPage />, pet);
+    await open(<DiagnosticTestsPage />, pet);
     await until(() => expect(screen.getByText('No diagnostic tests history.')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Diagnostic Test')).toBeTruthy());
@@ -161,7 +155,7 @@ describe('diagnostic test form', () => {
     const { pet } = await ownerWithPet();
     const test = addTest(server().db, 'diagnostic', 'FeLV antigen');
     const row = record('diagnostic_tests', pet, { test_id: test.id, name: 'FeLV antigen', unit: null, result: 'weak positive', case_id: 8 });
-    open(<DiagnosticTestsPage />, pet);
+    await open(<DiagnosticTestsPage />, pet);
     await until(() => expect(screen.getByText('Name: FeLV antigen')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Diagnostic Test')).toBeTruthy());
@@ -179,7 +173,7 @@ describe('diagnostic test form', () => {
   it('an edit of a record without its catalogue test starts with an empty test field and asks for one', async () => {
     const { pet } = await ownerWithPet();
     record('diagnostic_tests', pet, { test_id: 999, name: 'Old test', result: 'negative' });
-    open(<DiagnosticTestsPage />, pet);
+    await open(<DiagnosticTestsPage />, pet);
     await until(() => expect(screen.getByText('Name: Old test')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Diagnostic Test')).toBeTruthy());
@@ -196,7 +190,7 @@ describe('genetic tests', () => {
     const { pet } = await ownerWithPet();
     const test = addTest(server().db, 'genetic', 'MDR1 drug sensitivity');
     record('genetic_tests', pet, { test_id: test.id, name: 'MDR1 drug sensitivity', result: 'x_x' });
-    open(<GeneticTestsPage />, pet);
+    await open(<GeneticTestsPage />, pet);
     await until(() => expect(screen.getByText('Result: Affected (X/X)')).toBeTruthy());
     expect(screen.queryByText('Result: x_x')).toBeNull();
 
@@ -219,7 +213,7 @@ describe('genetic tests', () => {
     const { pet } = await ownerWithPet();
     const test = addTest(server().db, 'genetic', 'Cystinuria');
     const row = record('genetic_tests', pet, { test_id: test.id, name: 'Cystinuria', result: 'x_x' });
-    open(<GeneticTestsPage />, pet);
+    await open(<GeneticTestsPage />, pet);
     await until(() => expect(screen.getByText('Name: Cystinuria')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByDisplayValue('X/X')).toBeTruthy());
@@ -235,7 +229,7 @@ describe('numeric results', () => {
     record('test_results', pet, { name: 'Glucose', value: 5, unit: 'mg/dL' });
     record('test_results', pet, { name: 'Creatinine', value: '7.25', unit: null, date: '2026-03-01 10:00:00' });
     record('test_results', pet, { name: 'Body condition', value: null, unit: null, date: '2026-02-01 10:00:00' });
-    open(<TestResultsPage />, pet);
+    await open(<TestResultsPage />, pet);
     await until(() => expect(screen.getByText('Total: 3')).toBeTruthy());
     expect(screen.getByText('Value: 5.0 mg/dL ')).toBeTruthy();
     expect(screen.getByText('Value: 7.25 NA ')).toBeTruthy();
@@ -246,7 +240,7 @@ describe('numeric results', () => {
     const { pet } = await ownerWithPet();
     const t4 = addTest(server().db, 'numeric', 'Total T4', { unit: 'ug_dl', unit_display: 'µg/dL', range_from: 1, range_to: 5.5 });
     addTest(server().db, 'numeric', 'Body condition score');
-    open(<TestResultsPage />, pet);
+    await open(<TestResultsPage />, pet);
     await until(() => expect(screen.getByText('No numeric results history.')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Numeric Result')).toBeTruthy());
@@ -273,7 +267,7 @@ describe('numeric results', () => {
     const { pet } = await ownerWithPet();
     const test = addTest(server().db, 'numeric', 'ALT', { unit: 'u_l', unit_display: 'U/L', range_from: 10, range_to: null });
     const row = record('test_results', pet, { test_id: test.id, name: 'ALT', unit: 'u_l', value: 12 });
-    open(<TestResultsPage />, pet);
+    await open(<TestResultsPage />, pet);
     await until(() => expect(screen.getByText('Value: 12.0 u_l ')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Numeric Result')).toBeTruthy());
@@ -299,7 +293,7 @@ describe('numeric result range line', () => {
     const { pet } = await ownerWithPet();
     const test = addTest(server().db, 'numeric', 'Phosphorus', { unit: 'mg_dl', unit_display: 'mg/dL', ...range });
     record('test_results', pet, { test_id: test.id, name: 'Phosphorus', unit: 'mg_dl', value: 4 });
-    open(<TestResultsPage />, pet);
+    await open(<TestResultsPage />, pet);
     await until(() => expect(screen.getByText('Value: 4.0 mg_dl ')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Numeric Result')).toBeTruthy());
@@ -311,7 +305,7 @@ describe('numeric result range line', () => {
     const { pet } = await ownerWithPet();
     addTest(server().db, 'numeric', 'Calcium', { range_from: 8, range_to: 12 });
     addTest(server().db, 'numeric', 'Lipase', { range_from: null, range_to: 160 });
-    open(<TestResultsPage />, pet);
+    await open(<TestResultsPage />, pet);
     await until(() => expect(screen.getByText('No numeric results history.')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Numeric Result')).toBeTruthy());
@@ -328,7 +322,7 @@ describe('test record holders', () => {
     const { pet } = await ownerWithPet();
     const test = addTest(server().db, 'numeric', 'Glucose', { unit: 'mg_dl', unit_display: 'mg/dL' });
     const row = record('test_results', pet, { test_id: test.id, name: 'Glucose', unit: 'mg_dl', value: 96.5, case_id: 4 });
-    const app = renderApp(<></>);
+    const app = await renderApp(<></>);
     const bloc = app.bloc(TestResultsBloc);
     const shownRecord = await bloc.showTestResult({ test_result_id: row.id, case_id: 4 });
     expect([shownRecord.id, shownRecord.value, shownRecord.test?.unitDisplay, shownRecord.caseId]).toEqual([row.id, 96.5, 'mg/dL', 4]);
