@@ -267,9 +267,10 @@ describe('search params', () => {
 });
 
 describe('where paging stops', () => {
+  // Rows numbered down from 100 on page 1, from 90 on page 2, ...
   const page = (rows: number, current: unknown, last: unknown) => ({
     status: 200,
-    body: { data: Array.from({ length: rows }, (_, i) => ({ id: 100 - i })), total: 30, current_page: current, last_page: last, per_page: 10, from: 1, to: rows },
+    body: { data: Array.from({ length: rows }, (_, i) => ({ id: 110 - 10 * (Number(current) || 1) - i })), total: 30, current_page: current, last_page: last, per_page: 10, from: 1, to: rows },
   });
 
   beforeEach(() => signedInOwner(server()));
@@ -306,9 +307,9 @@ describe('where paging stops', () => {
   });
 
   it('a page with no rows stops it until page 1 is loaded again', async () => {
-    const load = await renderReloadable();
     server().override({ path: 'loginHistory', match: { page: 1 }, ...page(10, 1, 5) });
     server().override({ path: 'loginHistory', match: { page: 2 }, times: 1, ...page(0, 2, 5) });
+    const load = await renderReloadable();
     await until(() => expect(ids()).toHaveLength(10));
     scrollTo(500);
     await until(() => expect(pagesAsked()).toEqual(['1', '2']));

@@ -200,7 +200,7 @@ describe('notes page after a reload', () => {
   it('a form that returns draws the list anew from its top, the header following its top card; with no notes left, today', async () => {
     const { visit } = await ownerWithVisit();
     textNotes(visit, 6);
-    open(visit);
+    await open(visit);
     await until(() => expect(cards()).toHaveLength(6));
     layOut(6);
     await scrollTo(600);

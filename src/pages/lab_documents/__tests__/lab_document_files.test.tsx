@@ -165,7 +165,7 @@ describe('files screen after a reload', () => {
   it('a partial upload draws the list anew from its top and the header follows its top card; a further page moves neither', async () => {
     const { doc } = await ownerWithDocument();
     files(doc, LAB_FILES_PER_PAGE + 2);
-    open(doc);
+    await open(doc);
     await until(() => expect(cardNames()).toHaveLength(LAB_FILES_PER_PAGE));
     layOut(LAB_FILES_PER_PAGE);
     // 53 into the list with 900 scrolled: the fourth card.
