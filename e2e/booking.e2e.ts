@@ -103,15 +103,21 @@ describe('booking a home visit', () => {
     expect(second).toEqual(expect.objectContaining({ type: 'home', cart_id: expect.any(Number), clinic_id: expect.any(Number), slot_id: expect.any(Number), vet_id: expect.any(Number), address_id: expect.any(Number), pet_id: expect.any(Number) }));
 
     // "Pay now" on the scripted checkout; the form closes onto the service page, then back to the main screen.
+    // The confirmation is an app-wide snack bar: the main screen's frame holds it for its 4 s while the
+    // service page still covers it, so it is caught there as it comes, not after a walk back that may take longer.
+    const confirmation = page.getByTestId('main').getByText('Payment has been received. Your appointment is confirmed.', { exact: true });
+    const confirmed = confirmation.waitFor({ state: 'attached' });
+    confirmed.catch(() => undefined);
     await button(page, 'Pay now').click();
     await page.getByText('Emergency consultation', { exact: true }).waitFor();
     await e2e.server.until(() => bodies('payments/continue').length === 1);
     const opened = await page.evaluate(() => (window as unknown as { __zopDoubles: { paymentCheckout: { opened: { order_id: string }[] } } }).__zopDoubles.paymentCheckout.opened);
     expect(opened).toHaveLength(1);
     expect(bodies('payments/continue')).toEqual([{ razorpay_payment_id: opened[0].order_id.replace(/^order_/, 'pay_') }]);
+    await confirmed;
     await page.getByText('New Appointment', { exact: true }).waitFor({ state: 'detached' });
     await button(page, 'Back').click();
-    await page.getByText('Payment has been received. Your appointment is confirmed.', { exact: true }).waitFor();
+    await page.getByTestId('main').waitFor();
     await e2e.screenshot('payment-confirmed');
     expect(unexpected(e2e.errors)).toEqual([]);
   });

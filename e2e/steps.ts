@@ -175,29 +175,29 @@ export async function scrollToTop(page: Page, list: Locator): Promise<void> {
  * window; gives its box then.
  */
 export async function still(target: Locator, within?: Locator) {
-  const page = target.page();
   const node = await target.elementHandle();
   const area = within ? await within.elementHandle() : null;
-  await page.waitForFunction(
-    (pair) => {
-      // No destructuring here: the page has none of the test build's helpers.
-      const el = pair[0];
-      const box = pair[1];
-      const seen = el as unknown as { zopLastBox?: string };
-      const r = el.getBoundingClientRect();
-      const key = `${r.left},${r.top},${r.width},${r.height}`;
-      const same = seen.zopLastBox === key;
-      seen.zopLastBox = key;
-      if (!el.isConnected || r.width === 0 || r.height === 0) return false;
-      if (box) {
-        const b = box.getBoundingClientRect();
-        if (r.left < b.left || r.top < b.top || r.right > b.right || r.bottom > b.bottom) return false;
-        if (r.left < 0 || r.top < 0 || r.right > window.innerWidth || r.bottom > window.innerHeight) return false;
-      }
-      return same;
-    },
-    [node, area] as const,
-    { polling: 'raf' },
+  await node.evaluate(
+    (el, box) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const frame = () => {
+          const r = el.getBoundingClientRect();
+          const key = `${r.left},${r.top},${r.width},${r.height}`;
+          const same = key === last;
+          last = key;
+          let placed = el.isConnected && r.width > 0 && r.height > 0;
+          if (placed && box) {
+            const b = box.getBoundingClientRect();
+            placed = r.left >= b.left && r.top >= b.top && r.right <= b.right && r.bottom <= b.bottom;
+            placed = placed && r.left >= 0 && r.top >= 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
+          }
+          if (same && placed) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    area,
   );
   const box = await node.boundingBox();
   if (!box) throw new Error('the element is no longer drawn');
@@ -209,19 +209,21 @@ export async function still(target: Locator, within?: Locator) {
  * sees at `point`, once the same one lies there on two frames running: a
  * list draws the rows a scroll brought into view a little after it.
  */
-export async function shownAt(page: Page, point: { x: number; y: number }, prefix: string): Promise<string> {
-  const found = await page.waitForFunction(
-    (args) => {
-      const seen = window as unknown as { zopShownAt?: string };
-      const id = document.elementFromPoint(args.x, args.y)?.closest(`[data-testid^="${args.prefix}"]`)?.getAttribute('data-testid')?.slice(args.prefix.length);
-      const same = !!id && seen.zopShownAt === id;
-      seen.zopShownAt = id;
-      return same ? id : false;
-    },
-    { ...point, prefix },
-    { polling: 'raf' },
+export function shownAt(page: Page, point: { x: number; y: number }, prefix: string): Promise<string> {
+  return page.evaluate(
+    (at) =>
+      new Promise<string>((resolve) => {
+        let last: string | undefined;
+        const frame = () => {
+          const id = document.elementFromPoint(at.x, at.y)?.closest(`[data-testid^="${at.prefix}"]`)?.getAttribute('data-testid')?.slice(at.prefix.length);
+          if (id !== undefined && id === last) resolve(id);
+          else requestAnimationFrame(frame);
+          last = id;
+        };
+        requestAnimationFrame(frame);
+      }),
+    { x: point.x, y: point.y, prefix },
   );
-  return (await found.jsonValue()) as string;
 }
 
 /**
