@@ -68,6 +68,8 @@ export interface TestServer {
   /** Empties data, log and overrides; seeds again when the server was started seeded. */
   reset(): void;
   requests(path: string, method?: string): LoggedRequest[];
+  /** Resolves once `check` holds: at once, or after one of the requests logged from now on. */
+  until(check: () => boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -104,6 +106,12 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
   const db = new Db();
   const log: LoggedRequest[] = [];
+  // Waits on the log, checked again after every request logged; a reset or the close drops them.
+  let waiters = new Set<() => void>();
+  const record = (entry: LoggedRequest) => {
+    log.push(entry);
+    for (const check of [...waiters]) check();
+  };
   let overrides: Override[] = [];
   let baseUrl = '';
   // Ends the holds and delays of the requests now waiting: at a reset (their
@@ -139,7 +147,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     const path = apiPath(request);
     if (path === undefined || !request.isMultipart()) return;
     if (userIdOf(db, request) === undefined) {
-      log.push(entryOf(request, path));
+      record(entryOf(request, path));
       stopReading(request);
       return unauthorized(reply);
     }
@@ -150,7 +158,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       uploads.set(request, { fields: upload.fields, parts: upload.parts });
     } catch (e) {
       if (!(e instanceof UploadRefused)) throw e;
-      log.push(entryOf(request, path, e.received));
+      record(entryOf(request, path, e.received));
       stopReading(request);
       return reply.code(e.status).send({ message: e.message });
     }
@@ -160,7 +168,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     const path = apiPath(request);
     if (path === undefined) return;
     const entry = entryOf(request, path, uploads.get(request));
-    log.push(entry);
+    record(entry);
     const o = overrides.find((x) => matches(x, entry));
     if (!o) return;
     if (o.times !== undefined && --o.times <= 0) overrides = overrides.filter((x) => x !== o);
@@ -233,13 +241,31 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       dropWaiting = deferred();
       db.clear();
       log.length = 0;
+      waiters = new Set();
       overrides = [];
       seedAll();
     },
     requests(path, method) {
       return log.filter((e) => e.path === path && (!method || e.method === method.toUpperCase()));
     },
+    until(check) {
+      return new Promise((resolve, reject) => {
+        // A check that throws fails its wait, never the request being logged.
+        const waiter = () => {
+          try {
+            if (!check()) return;
+            resolve();
+          } catch (error) {
+            reject(error);
+          }
+          waiters.delete(waiter);
+        };
+        waiters.add(waiter);
+        waiter();
+      });
+    },
     close: () => {
+      waiters = new Set();
       dropWaiting.resolve('drop');
       return app.close();
     },

@@ -8,19 +8,10 @@ import type { Page } from 'playwright-core';
 import { CANNED_PLACES } from '../devserver/families/maps';
 import { MAPS_KEY } from './config';
 import { withBrowser } from './harness';
-import { button, field, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, drawn, field, signInFromHomeTab, startPastIntro, unexpected, watchRequests } from './steps';
 
 const e2e = withBrowser();
 const [, koramangala] = CANNED_PLACES;
-
-/** Waits until `check` holds, as the server's request log fills. */
-async function eventually(check: () => boolean, timeoutMs = 10000) {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** A saved address's row: a button named by its label, then its lines. */
 const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label} `) }).first();
@@ -38,6 +29,7 @@ describe('saved addresses', () => {
     const lines: string[] = [];
     e2e.page.on('console', (msg) => lines.push(msg.text()));
     const page = await startPastIntro(e2e.page, () => e2e.open());
+    const geocodes = watchRequests(page, (path) => path === 'maps/geocode/json');
     await signInFromHomeTab(page);
     await openAddressBook(page);
     await row(page, 'Home').waitFor();
@@ -54,7 +46,10 @@ describe('saved addresses', () => {
     await page.waitForFunction(() => (document.querySelector('input[aria-label="Pincode"]') as HTMLInputElement | null)?.value === '442301');
     await page.getByTestId('marker-selectedMarker').waitFor();
     expect(await field(page, 'City').inputValue()).toBe('Hinganghat');
-    await eventually(() => e2e.server.requests('maps/geocode/json').length === 2);
+    await e2e.server.until(() => e2e.server.requests('maps/geocode/json').length === 2);
+    // The camera's rest is looked up; its answer is in before the drag.
+    await geocodes.answered(2);
+    await drawn(page);
     await e2e.screenshot('address-form-map-tap');
 
     // A drag moves the camera; the release brings it to rest and looks the centre up once.
@@ -64,9 +59,12 @@ describe('saved addresses', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 + 40, { steps: 8 });
     await page.mouse.up();
-    await eventually(() => e2e.server.requests('maps/geocode/json').length === 3);
+    await e2e.server.until(() => e2e.server.requests('maps/geocode/json').length === 3);
     expect(await page.getByTestId('map-centre').textContent()).not.toBe(centreBefore);
-    await page.waitForTimeout(600);
+    // Once its answer is in and drawn, the page has started whatever else the rest would ask.
+    await geocodes.answered(3);
+    await drawn(page);
+    expect(geocodes.started).toHaveLength(3);
     expect(e2e.server.requests('maps/geocode/json')).toHaveLength(3);
 
     // A place search replaces what the tap filled.
@@ -79,9 +77,10 @@ describe('saved addresses', () => {
     await page.getByText(koramangala.formatted_address).click();
     await page.getByText('Add Address', { exact: true }).waitFor();
     await page.waitForFunction(() => (document.querySelector('input[aria-label="Pincode"]') as HTMLInputElement | null)?.value === '560034');
-    // The camera comes to rest on the place and looks its centre up once more.
-    await eventually(() => e2e.server.requests('maps/geocode/json').length === 4);
-    await page.waitForTimeout(300);
+    // The camera comes to rest on the place and looks its centre up once more; its answer fills the fields before they are typed in.
+    await e2e.server.until(() => e2e.server.requests('maps/geocode/json').length === 4);
+    await geocodes.answered(4);
+    await drawn(page);
     expect(await field(page, 'House/Flat No.').inputValue()).toBe(' 80 Feet Road');
     expect(await field(page, 'Landmark').inputValue()).toBe('Koramangala 4th Block, Koramangala, ');
 

@@ -7,27 +7,32 @@
 import type { Page } from 'playwright-core';
 
 import { withBrowser } from './harness';
-import { button, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, drawn, signInFromHomeTab, startPastIntro, unexpected, watchRequests } from './steps';
 
 const e2e = withBrowser();
-
-async function eventually(check: () => boolean, timeoutMs = 10000) {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 const appointmentPage = (page: Page) => page.getByTestId('appointment-page').last();
 
+type Analytics = { __zopDoubles: { analytics: { screens(): string[] } } };
+const screens = (page: Page) => page.evaluate(() => (window as unknown as Analytics).__zopDoubles.analytics.screens());
+
 /** Goes back to the appointment page and checks that nothing was sent on the way. */
 async function backToAppointment(page: Page) {
   const sent = e2e.server.log.length;
+  const asked = watchRequests(page, () => true);
+  const reported = (await screens(page)).length;
   await button(page, 'Back').last().click();
   await appointmentPage(page).getByTestId('appointment-card').getByText('Skin check-up', { exact: true }).waitFor();
-  await new Promise((r) => setTimeout(r, 300));
+  // The page hears its return and reports its screen: what it would send on
+  // return it has started by then, or at the latest two frames later.
+  await page.waitForFunction((n) => {
+    const seen = (window as unknown as Analytics).__zopDoubles.analytics.screens();
+    return seen.length > n && seen[seen.length - 1] === 'Appointment';
+  }, reported);
+  await drawn(page);
+  asked.stop();
+  expect(asked.started).toEqual([]);
   expect(e2e.server.log.slice(sent).map((r) => r.path)).toEqual([]);
 }
 
@@ -80,7 +85,7 @@ describe('an appointment', () => {
     await vetPage.getByText('(Not verified)', { exact: true }).waitFor();
     await vetPage.getByRole('img', { name: 'Dr. Rohan Das photo' }).waitFor();
     expect(e2e.server.requests('users/vetShow').map((r) => [r.body, r.query])).toEqual([[{ vet_id: visit.vet_id }, {}]]);
-    await eventually(() => e2e.server.requests('users/vetMedia').length === 1);
+    await e2e.server.until(() => e2e.server.requests('users/vetMedia').length === 1);
     await e2e.screenshot('vet-page');
     await backToAppointment(page);
 
@@ -103,7 +108,7 @@ describe('an appointment', () => {
     await page.getByTestId('case-page').waitFor();
     expect(e2e.server.requests('cases/show').map((r) => r.query)).toEqual([{ case_id: String(caseRow.id) }]);
     // The case page asks for its timeline once it has the case: in before going back.
-    await eventually(() => e2e.server.requests('caseActivities/index').length > 0);
+    await e2e.server.until(() => e2e.server.requests('caseActivities/index').length > 0);
     await backToAppointment(page);
 
     await button(page, 'Notes').click();

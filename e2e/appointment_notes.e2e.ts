@@ -9,7 +9,7 @@ import { format } from 'date-fns/format';
 
 import { PNG_1x1 } from '../src/platform/testing/devices';
 import { withBrowser } from './harness';
-import { button, field, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, scrollBy, shownAt, signInFromHomeTab, startPastIntro, still, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -44,19 +44,19 @@ describe('appointment notes', () => {
     const header = page.getByTestId('header-date');
     await expect(header.textContent()).resolves.toBe(shownDate(new Date()));
     await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="appointment-notes-page"] img')).some((i) => (i as HTMLImageElement).src.startsWith('blob:')));
-    await page.waitForTimeout(300);
+    await still(notesPage(page).locator('img[src^="blob:"]').first());
     await e2e.screenshot('appointment-notes');
 
     // Down the list until page 2 is asked for; the header reads the card at (16, 150) once the list stops.
-    const list = (await page.getByTestId('appointment-notes-list').boundingBox())!;
-    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    const list = page.getByTestId('appointment-notes-list');
     for (let i = 0; i < 20 && !indexPages().includes('2'); i++) {
-      await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(150);
+      const at = await scrollBy(page, list, 800);
+      // At the end page 2 is asked for.
+      if (at.maxTop - at.top < 1) break;
     }
+    await e2e.server.until(() => indexPages().includes('2'));
     expect(indexPages()).toEqual(['1', '2']);
-    await page.waitForTimeout(400);
-    const topId = await page.evaluate(() => document.elementFromPoint(16, 150)?.closest('[data-testid^="note-card-"]')?.getAttribute('data-testid')?.slice('note-card-'.length));
+    const topId = await shownAt(page, { x: 16, y: 150 }, 'note-card-');
     const top = e2e.server.db.find('appointment_notes', topId)!;
     const date = shownDate(new Date(`${top.date}T00:00:00`));
     expect(date).not.toBe(shownDate(new Date()));
@@ -115,7 +115,7 @@ describe('appointment notes', () => {
     await page.getByText('Start upload', { exact: true }).click();
     await page.getByText('Upload : 100.0 %').first().waitFor();
     await page.getByText('1 of 3 files could not be uploaded. Start upload tries again.').waitFor();
-    await page.waitForTimeout(300);
+    await still(page.getByText('1 of 3 files could not be uploaded. Start upload tries again.'));
     await e2e.screenshot('appointment-notes-form-failed');
     await page.getByText('Start upload', { exact: true }).click();
     await page.getByText('Files uploaded.').waitFor();
@@ -135,7 +135,7 @@ describe('appointment notes', () => {
     await page.getByText('Appointment Note', { exact: true }).waitFor();
     await expect(page.getByTestId('viewer-caption').textContent()).resolves.toBe('paw.png');
     await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="appointment-note-show"] img')).some((i) => (i as HTMLImageElement).src.startsWith('blob:')));
-    await page.waitForTimeout(300);
+    await still(page.getByTestId('appointment-note-show').locator('img[src^="blob:"]').first());
     await e2e.screenshot('appointment-note-show');
     await button(page, 'Back').last().click();
     await notesPage(page).waitFor();

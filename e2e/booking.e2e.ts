@@ -3,10 +3,8 @@
 // form with the clinic picker paged to page 2, a slot of today's weekday, a
 // vet and an address, a refusal under the title, the booking, "Pay now" on
 // the scripted checkout and the confirmation on the main screen.
-import type { Page } from 'playwright-core';
-
 import { withBrowser } from './harness';
-import { button, field, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, scrollToEnd, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -21,23 +19,7 @@ const CLINIC_OF_DAY: Record<number, { clinic: string; slot: string; vet: string;
   6: { clinic: 'Blue Cross Clinic (Static)', slot: '11:00 - 12:00', vet: 'Dr. Meera Iyer' },
 };
 
-async function eventually(check: () => boolean, timeoutMs = 10000) {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 const bodies = (path: string) => e2e.server.requests(path, 'POST').map((r) => r.body);
-
-async function scrollToEnd(page: Page, testID: string) {
-  await page.getByTestId(testID).evaluate((el) => {
-    const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 1) ?? el;
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  });
-}
 
 describe('booking a home visit', () => {
   it('from the services tab to a paid appointment', async () => {
@@ -80,11 +62,11 @@ describe('booking a home visit', () => {
     await page.getByText('Happy Paws Clinic (Static)', { exact: true }).waitFor();
     expect(bodies('clinics/index')).toEqual([{ page: 1, types: ['static', 'external'] }]);
     await e2e.screenshot('clinics-search');
-    await scrollToEnd(page, 'clinics-search-list');
+    await scrollToEnd(page, page.getByTestId('clinics-search-list'));
     await page.getByText('Cupa Animal Hospital (Static)', { exact: true }).waitFor();
     expect(bodies('clinics/index')[1]).toEqual({ page: 2, types: ['static', 'external'] });
     if (pick.page3) {
-      await scrollToEnd(page, 'clinics-search-list');
+      await scrollToEnd(page, page.getByTestId('clinics-search-list'));
       await page.getByText(pick.clinic, { exact: true }).waitFor();
     }
     await page.getByText(pick.clinic, { exact: true }).click().catch(async (error) => {
@@ -121,15 +103,21 @@ describe('booking a home visit', () => {
     expect(second).toEqual(expect.objectContaining({ type: 'home', cart_id: expect.any(Number), clinic_id: expect.any(Number), slot_id: expect.any(Number), vet_id: expect.any(Number), address_id: expect.any(Number), pet_id: expect.any(Number) }));
 
     // "Pay now" on the scripted checkout; the form closes onto the service page, then back to the main screen.
+    // The confirmation is an app-wide snack bar: the main screen's frame holds it for its 4 s while the
+    // service page still covers it, so it is caught there as it comes, not after a walk back that may take longer.
+    const confirmation = page.getByTestId('main').getByText('Payment has been received. Your appointment is confirmed.', { exact: true });
+    const confirmed = confirmation.waitFor({ state: 'attached' });
+    confirmed.catch(() => undefined);
     await button(page, 'Pay now').click();
     await page.getByText('Emergency consultation', { exact: true }).waitFor();
-    await eventually(() => bodies('payments/continue').length === 1);
+    await e2e.server.until(() => bodies('payments/continue').length === 1);
     const opened = await page.evaluate(() => (window as unknown as { __zopDoubles: { paymentCheckout: { opened: { order_id: string }[] } } }).__zopDoubles.paymentCheckout.opened);
     expect(opened).toHaveLength(1);
     expect(bodies('payments/continue')).toEqual([{ razorpay_payment_id: opened[0].order_id.replace(/^order_/, 'pay_') }]);
+    await confirmed;
     await page.getByText('New Appointment', { exact: true }).waitFor({ state: 'detached' });
     await button(page, 'Back').click();
-    await page.getByText('Payment has been received. Your appointment is confirmed.', { exact: true }).waitFor();
+    await page.getByTestId('main').waitFor();
     await e2e.screenshot('payment-confirmed');
     expect(unexpected(e2e.errors)).toEqual([]);
   });

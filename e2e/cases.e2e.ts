@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { withBrowser } from './harness';
-import { button, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, pickDateTimeToday, scrollToEnd, scrollToTop, signInFromHomeTab, startPastIntro, still, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -30,16 +30,6 @@ async function openAccountTile(page: Page, title: string) {
   await tab(page, 'Account').click();
   await page.getByTestId('profile-signed-in').waitFor();
   await page.getByText(title, { exact: true }).click();
-}
-
-/** Scrolls the list under the mouse down until `done` holds. */
-async function scrollUntil(page: Page, testID: string, done: () => boolean) {
-  const box = (await page.getByTestId(testID).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && !done(); i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
-  }
 }
 
 const mainCase = () => e2e.server.db.table('cases').find((c) => c.name === 'Ear infection')!;
@@ -68,7 +58,8 @@ describe('cases', () => {
     await e2e.screenshot('case');
 
     // Page 2 at the end of the timeline.
-    await scrollUntil(page, 'case-timeline', () => e2e.server.requests('caseActivities/index').length === 2);
+    await scrollToEnd(page, page.getByTestId('case-timeline'));
+    await e2e.server.until(() => e2e.server.requests('caseActivities/index').length === 2);
     await page.getByText('Name: Grass pollen', { exact: true }).waitFor();
     await page.getByText('Category: NA', { exact: true }).waitFor();
     expect(e2e.server.requests('caseActivities/index').map((r) => r.body)).toEqual([
@@ -110,7 +101,7 @@ describe('cases', () => {
     await e2e.screenshot('case-file-downloaded');
 
     // The vet, the clinic and an appointment open their pages.
-    await page.mouse.wheel(0, -10000);
+    await scrollToTop(page, page.getByTestId('case-timeline'));
     await page.getByRole('link', { name: 'Dr. Arjun Shah' }).click();
     await page.getByTestId('user-show-page').waitFor();
     await e2e.screenshot('vet');
@@ -151,7 +142,7 @@ describe('video calls', () => {
     await page.waitForFunction(() => (window as unknown as { __zopDoubles: Doubles }).__zopDoubles.videoCallEngine.calls.some((c) => c.op === 'joinChannel'));
     const joined = (await engineCalls(page)).find((c) => c.op === 'joinChannel')!;
     expect(joined.args).toEqual([`channel-token-${session.id}`, session.name, session.description, owner.id]);
-    await page.waitForTimeout(400);
+    await still(page.getByText('Calling', { exact: true }));
     await e2e.screenshot('call-waiting');
 
     // The vet joins: their video over the screen, the own view in the corner.
@@ -179,7 +170,7 @@ describe('video calls', () => {
     );
     await page.getByText('Incoming call from', { exact: true }).waitFor();
     await page.getByText('Dr. Mehta', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await still(page.getByText('Dr. Mehta', { exact: true }));
     await e2e.screenshot('call-incoming');
     await button(page, 'Decline').click();
     await page.getByTestId('call-page').waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { withBrowser } from './harness';
-import { button, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, scrollToEnd, signInFromHomeTab, startPastIntro, still, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -16,20 +16,6 @@ async function box(locator: Locator) {
 
 const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** Scrolls `list` to its very end; with `settled`, also waits until it stands there (no page on its way). */
-async function scrollToEnd(page: Page, list: Locator, { settled = true } = {}) {
-  const handle = await list.elementHandle();
-  await handle!.evaluate((node) => {
-    const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible') as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-  if (!settled) return;
-  await page.waitForFunction((node) => {
-    const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible') as HTMLElement;
-    return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-  }, handle);
-}
 
 /** Signed in, on Bruno's allergies with page 1 drawn. */
 async function openAllergies(): Promise<Page> {
@@ -92,11 +78,12 @@ describe('the page frame', () => {
   it("the last row's menu scrolls clear of the Add button", async () => {
     const page = await openAllergies();
     const list = page.getByTestId('record-list');
-    await scrollToEnd(page, list, { settled: false });
+    await scrollToEnd(page, list);
     // Page 2 came with the end: its last row is the list's last.
     await page.getByText('Name: Latex', { exact: true }).waitFor();
     await scrollToEnd(page, list);
     const menus = page.getByRole('button', { name: 'Menu' });
+    await still(menus.last(), list);
     const last = await box(menus.last());
     const add = await box(button(page, 'Add'));
     const centre = { x: last.x + last.width / 2, y: last.y + last.height / 2, width: 1, height: 1 };

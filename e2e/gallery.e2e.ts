@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { PNG_1x1 } from '../src/platform/testing/devices';
 import { withBrowser } from './harness';
-import { button, signInFromHomeTab, unexpected } from './steps';
+import { button, scrollBy, signInFromHomeTab, still, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -36,7 +36,9 @@ describe('the pet gallery', () => {
     const first = photos[0].image as string;
     await page.getByRole('button', { name: first, exact: true }).waitFor();
     await page.waitForFunction(() => Array.from(document.querySelectorAll('img')).filter((i) => i.src.startsWith('blob:')).length >= 12);
-    await page.waitForTimeout(400);
+    // Each tile takes its photo's shape as the photo comes in: the grid is laid out once the first lies still.
+    const tile = (name: string) => page.getByRole('button', { name, exact: true });
+    const box = await still(tile(first));
     await e2e.screenshot('gallery-grid');
 
     const srcs = await page.evaluate(() => Array.from(document.querySelectorAll('img')).map((i) => i.src));
@@ -47,12 +49,10 @@ describe('the pet gallery', () => {
     expect(media.every((r) => typeof r.headers.authorization === 'string' && r.headers.authorization.startsWith('tok_'))).toBe(true);
     expect(e2e.server.requests('petGallery/index').map((r) => r.query.page)).toContain('1');
 
-    // A long press starts the selection; a tap adds to it.
-    const tile = (name: string) => page.getByRole('button', { name, exact: true });
-    const box = (await tile(first).boundingBox())!;
+    // A long press starts the selection (while the button is still held); a tap adds to it.
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    await page.getByText('1 selected').waitFor();
     await page.mouse.up();
     await page.getByText('1 selected').waitFor();
     await tile(photos[1].image).click();
@@ -61,7 +61,7 @@ describe('the pet gallery', () => {
     await page.getByText('3 selected').waitFor();
     await tile(photos[2].image).click();
     await page.getByText('2 selected').waitFor();
-    await page.waitForTimeout(200);
+    await still(tile(photos[2].image));
     await e2e.screenshot('gallery-selection');
     await button(page, 'Delete selected images').click();
     await page.getByText('Images deleted successfully.').waitFor();
@@ -76,35 +76,39 @@ describe('the pet gallery', () => {
     const caption = page.getByTestId('viewer-caption');
     await expect(caption.textContent()).resolves.toBe(photos[3].image);
     await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="gallery-show"] img')).some((i) => (i as HTMLImageElement).src.startsWith('blob:')));
-    await page.waitForTimeout(300);
+    await still(page.getByTestId('gallery-show').locator('img[src^="blob:"]').first());
     await e2e.screenshot('gallery-viewer');
     await button(page, 'Next image').click();
     await page.waitForFunction((name) => document.querySelector('[data-testid="viewer-caption"]')?.textContent === name, photos[4].image);
-    // A sideways wheel (a touchpad swipe) pages on too, once the pager has settled.
-    await page.waitForTimeout(800);
-    const pager = (await page.getByTestId('viewer-pager').boundingBox())!;
-    await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
-    await page.mouse.wheel(pager.width, 0);
+    // A sideways wheel (a touchpad swipe) pages on too, once the pager has settled: the photo on show still, filling it.
+    const viewerPager = page.getByTestId('viewer-pager');
+    const onShow = (name: string) => viewerPager.getByLabel(name, { exact: true }).first();
+    await still(onShow(photos[4].image), viewerPager);
+    const pager = (await viewerPager.boundingBox())!;
+    await scrollBy(page, viewerPager, 0, pager.width);
     await page.waitForFunction((name) => document.querySelector('[data-testid="viewer-caption"]')?.textContent === name, photos[5].image);
-    await page.waitForTimeout(500);
+    await still(onShow(photos[5].image), viewerPager);
     await e2e.screenshot('gallery-viewer-paged');
     // The wheel zooms the photo on show; a double click brings it back to fitting, another zooms it fully.
-    const scaleOf = () =>
-      page.evaluate(() => {
-        // The photo on show is the one whose page lies in the window.
-        const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="viewer-zoom-"]')).find((n) => {
-          const box = n.parentElement!.getBoundingClientRect();
-          return box.left > -5 && box.left < 5;
-        });
-        return Number(/scale\(([\d.]+)\)/.exec(shown?.style.transform ?? '')?.[1] ?? NaN);
+    const shownScale = () => {
+      // The photo on show is the one whose page lies in the window.
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="viewer-zoom-"]')).find((n) => {
+        const box = n.parentElement!.getBoundingClientRect();
+        return box.left > -5 && box.left < 5;
       });
+      return Number(/scale\(([\d.]+)\)/.exec(shown?.style.transform ?? '')?.[1] ?? NaN);
+    };
+    const scaleOf = () => page.evaluate(shownScale);
+    /** Waits until the photo on show is drawn at another scale than `from`. */
+    const rescaled = (from: number) => page.waitForFunction(`(${String(shownScale)})() !== ${from}`, undefined, { polling: 'raf' });
     expect(await scaleOf()).toBe(1);
     await page.mouse.wheel(0, -100);
-    for (let i = 0; i < 20 && (await scaleOf()) === 1; i++) await page.waitForTimeout(50);
+    await rescaled(1);
     expect(await scaleOf()).toBeCloseTo(1.15);
     const doubleClick = async () => {
+      const before = await scaleOf();
       await page.mouse.dblclick(pager.x + pager.width / 2, pager.y + pager.height / 2);
-      await page.waitForTimeout(300);
+      await rescaled(before);
     };
     await doubleClick();
     expect(await scaleOf()).toBe(1);
@@ -130,7 +134,9 @@ describe('the pet gallery', () => {
     const page = await e2e.open();
     await page.getByTestId('main').waitFor();
     await openGalleryOf(page, 'Misty (KV10002)');
-    await page.waitForTimeout(300);
+    const misty = e2e.server.db.table('pets').find((p) => p.name === 'Misty')!;
+    const shown = e2e.server.db.table('pet_gallery').filter((g) => g.pet_id === misty.id).length;
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="gallery-grid"] [role="button"]').length === n, shown);
     const before = e2e.server.db.table('pet_gallery').length;
     await page.evaluate((uri) => {
       const doubles = (window as unknown as { __zopDoubles: { imagePicker: { multiPicks: unknown[][] } } }).__zopDoubles;
@@ -152,7 +158,7 @@ describe('the pet gallery', () => {
     await e2e.screenshot('gallery-form-progress');
     await page.getByText('1 of 3 photos could not be uploaded. Start upload tries again.').waitFor();
     await page.getByText('Upload failed').waitFor();
-    await page.waitForTimeout(300);
+    await still(page.getByText('Upload failed'));
     await e2e.screenshot('gallery-form-failed');
     const creates = e2e.server.requests('petGallery/create');
     expect(creates.map((r) => r.parts.filter((p) => p.type === 'file').map((p) => [p.fieldname, p.filename]))).toEqual([
@@ -168,7 +174,7 @@ describe('the pet gallery', () => {
     await page.getByTestId('gallery-page').waitFor();
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="gallery-grid"] [role="button"]').length === n, 7);
     expect(e2e.server.requests('petGallery/index').slice(loads).map((r) => r.query.page)).toEqual(['1']);
-    await page.waitForTimeout(300);
+    await still(page.getByTestId('gallery-grid').getByRole('button').last());
     await e2e.screenshot('gallery-grid-uploaded');
     expect(unexpected(e2e.errors)).toEqual([]);
   });

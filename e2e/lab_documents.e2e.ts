@@ -8,7 +8,7 @@ import { format } from 'date-fns/format';
 
 import { PNG_1x1 } from '../src/platform/testing/devices';
 import { withBrowser } from './harness';
-import { button, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, pickDateTimeToday, scrollBy, shownAt, signInFromHomeTab, startPastIntro, still, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -96,7 +96,7 @@ describe('lab documents', () => {
     await page.getByText('Upload : 100.0 %').first().waitFor();
     await e2e.screenshot('lab-document-files-form-progress');
     await page.getByText('1 of 3 files could not be uploaded. Start upload tries again.').waitFor();
-    await page.waitForTimeout(300);
+    await still(page.getByText('1 of 3 files could not be uploaded. Start upload tries again.'));
     await e2e.screenshot('lab-document-files-form-failed');
     await page.getByText('Start upload', { exact: true }).click();
     await page.getByText('Files uploaded.').waitFor();
@@ -118,13 +118,13 @@ describe('lab documents', () => {
 
     // The image's protected preview, then the viewer.
     await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="lab-document-files"] img')).some((i) => (i as HTMLImageElement).src.startsWith('blob:')));
-    await page.waitForTimeout(300);
+    await still(page.getByTestId('lab-document-files').locator('img[src^="blob:"]').first());
     await e2e.screenshot('lab-document-files');
     await button(page, 'scan.png').click();
     await page.getByTestId('lab-document-file-show').waitFor();
     await expect(page.getByTestId('viewer-caption').textContent()).resolves.toBe('scan.png');
     await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="lab-document-file-show"] img')).some((i) => (i as HTMLImageElement).src.startsWith('blob:')));
-    await page.waitForTimeout(300);
+    await still(page.getByTestId('lab-document-file-show').locator('img[src^="blob:"]').first());
     await e2e.screenshot('lab-document-file-show');
     await button(page, 'Back').last().click();
     await page.getByTestId('lab-document-files').waitFor();
@@ -158,15 +158,9 @@ describe('lab documents', () => {
     const header = page.getByTestId('header-date');
     await expect(header.textContent()).resolves.toBe(shownDate(new Date()));
 
-    const list = (await page.getByTestId('lab-document-files-list').boundingBox())!;
-    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    await page.mouse.wheel(0, 900);
+    await scrollBy(page, page.getByTestId('lab-document-files-list'), 900);
     // The card a person sees at (16, 150) once the list has stopped.
-    const topCard = async () => {
-      await page.waitForTimeout(400);
-      return page.evaluate(() => document.elementFromPoint(16, 150)?.closest('[data-testid^="file-card-"]')?.getAttribute('data-testid')?.slice('file-card-'.length));
-    };
-    const shown = await topCard();
+    const shown = await shownAt(page, { x: 16, y: 150 }, 'file-card-');
     const row = e2e.server.db.find('lab_document_files', shown)!;
     const date = shownDate(new Date(String(row.created_at).replace(' ', 'T')));
     expect(date).not.toBe(shownDate(new Date()));

@@ -2,7 +2,7 @@
 // through the medicine picker; a reminder added behind "Configure
 // reminders: "; then a vaccination added and deleted again.
 import { withBrowser } from './harness';
-import { button, field, pickDateTimeToday, pickFromCatalogue, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
+import { button, field, pickDateTimeToday, pickFromCatalogue, signInFromHomeTab, startPastIntro, still, title, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -42,7 +42,7 @@ describe('medication and vaccination', () => {
     await pickDateTimeToday(page, 'Date');
     await field(page, 'Dosage').fill('One tablet');
     // The labels float up over a short animation.
-    await page.waitForTimeout(400);
+    await still(page.getByText('Dosage', { exact: true }).first());
     await e2e.screenshot('medication-form');
     const loads = e2e.server.requests('medications/index').length;
     await page.getByText('Submit', { exact: true }).click();
@@ -95,7 +95,7 @@ describe('medication and vaccination', () => {
     await pickDateTimeToday(page, 'Date');
     await field(page, 'Place').fill('By a professional');
     // The labels float up over a short animation.
-    await page.waitForTimeout(400);
+    await still(page.getByText('Place', { exact: true }).first());
     await e2e.screenshot('vaccination-form');
     await page.getByText('Submit', { exact: true }).click();
     await page.getByText('Vaccination has been added successfully.').waitFor();

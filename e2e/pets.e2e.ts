@@ -3,7 +3,7 @@
 // another pet there, edit the pet and delete it.
 import { PNG_1x1 } from '../src/platform/testing/devices';
 import { withBrowser } from './harness';
-import { button, field, signInFromHomeTab, unexpected } from './steps';
+import { button, field, signInFromHomeTab, still, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -15,7 +15,7 @@ describe('the owner\'s pets', () => {
     await signInFromHomeTab(page);
     await page.getByText('Bruno (KV10001)').waitFor();
     await page.getByText('Misty (KV10002)').waitFor();
-    await page.waitForTimeout(300);
+    await still(page.getByText('Misty (KV10002)'));
     await e2e.screenshot('pets-home-list');
     expect(e2e.server.requests('pets/index').map((r) => r.query)).toContainEqual({ page: '1' });
 
@@ -54,7 +54,7 @@ describe('the owner\'s pets', () => {
     const rex = e2e.server.db.table('pets').find((p) => p.name === 'Rex')!;
     expect(e2e.server.db.find('breeds', rex.breed_id)!.name).toBe('Beagle');
     expect(rex.photo).toMatch(/\.png$/);
-    await page.waitForTimeout(300);
+    await still(page.getByText('Rex (KV10005)'));
     await e2e.screenshot('pets-home-added');
 
     // Its profile hub, with the photo fetched with the token.
@@ -91,7 +91,8 @@ describe('the owner\'s pets', () => {
     await page.getByTestId('pet-form-edit').waitFor();
     await field(page, 'Color').fill('Brown and white');
     await field(page, 'Markings').fill('White tip on the tail.');
-    await page.waitForTimeout(300);
+    // Its label floats up over a short animation.
+    await still(page.getByText('Markings', { exact: true }).first());
     await e2e.screenshot('pets-edit-form');
     await page.getByText('Update', { exact: true }).click();
     await page.getByText('Pet updated successfully.').waitFor();

@@ -2,7 +2,7 @@
 // phone, the about page's links, a page fetched when first opened.
 import { OWNER, SECOND_OWNER } from '../devserver/families/account';
 import { withBrowser } from './harness';
-import { button, field, signInAs, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, drawn, field, signInAs, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -18,10 +18,13 @@ describe('reliability in the browser', () => {
 
     let release!: () => void;
     e2e.server.override({ path: 'pets/index', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    const asked = e2e.server.requests('pets/index').length;
     await signInAs(page, SECOND_OWNER.email, SECOND_OWNER.password);
+    // Their pets are on the way and held: frame after frame, none of the first owner's shows.
+    await e2e.server.until(() => e2e.server.requests('pets/index').length > asked);
     for (let i = 0; i < 5; i++) {
       expect(await page.getByText(/Bruno|Misty|Coco/).count()).toBe(0);
-      await page.waitForTimeout(100);
+      await drawn(page);
     }
     await e2e.screenshot('reliability-second-owner-loading');
     release();
@@ -49,7 +52,7 @@ describe('reliability in the browser', () => {
     for (const [tile, path] of [['Orders', 'orders/index'], ['Login History', 'loginHistory']]) {
       await page.getByRole('tab', { name: 'Account', exact: true }).click();
       await page.getByText(tile, { exact: true }).click();
-      while (logged(path) < 1) await page.waitForTimeout(20);
+      await e2e.server.until(() => logged(path) >= 1);
       await button(page, 'Back').click();
     }
 

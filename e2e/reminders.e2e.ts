@@ -7,14 +7,6 @@ import { button, choose, field, signInFromHomeTab, startPastIntro, title, unexpe
 
 const e2e = withBrowser();
 
-async function waitUntil(check: () => boolean | Promise<boolean>, timeoutMs = 10000) {
-  const start = Date.now();
-  while (!(await check())) {
-    if (Date.now() - start > timeoutMs) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 const bodies = (view: string) => e2e.server.requests(`reminders/${view}`, 'POST').map((r) => r.body);
 
 describe('schedulers', () => {
@@ -63,9 +55,9 @@ describe('schedulers', () => {
     expect(food).toEqual({ supply_id: kibble.id, name: 'Royal Kibble', quantity_value: '0.25', date: occurrence.date, pet_id: bruno.id, quantity_unit: 'kg', reminder_id: occurrence.id });
 
     // Page 1 again: the occurrence is done, so its "Done" is off.
-    await waitUntil(() => bodies('upcoming').length === asked + 1);
+    await e2e.server.until(() => bodies('upcoming').length === asked + 1);
     expect(bodies('upcoming').slice(-1)).toEqual([{ page: 1, entity: 'food_plan' }]);
-    await waitUntil(async () => (await done.getAttribute('aria-disabled')) === 'true');
+    await done.and(page.locator('[aria-disabled="true"]')).waitFor();
     await e2e.screenshot('reminders-after-done');
 
     // Bruno's own list, from his profile: his pet id goes with every request.

@@ -3,37 +3,12 @@
 // reviews paged to page 2, a review refused empty and then saved with three
 // and a half stars, the cart, a checkout asking for an address, the scripted
 // checkout declining once and then paying, and the badge back at "0".
-import type { Page } from 'playwright-core';
-
 import { withBrowser } from './harness';
-import { button, field, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, scrollToEnd, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 
-async function eventually(check: () => boolean, timeoutMs = 10000) {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 const posted = (path: string) => e2e.server.requests(path, 'POST').map((r) => r.body);
-
-/** Scrolls the first scrolling element under `testID` to its very end, sideways or down. */
-async function scrollToEnd(page: Page, testID: string, horizontal: boolean) {
-  await page
-    .getByTestId(testID)
-    .first()
-    .evaluate((el, sideways) => {
-      const scrolls = (n: Element) => (sideways ? n.scrollWidth > n.clientWidth + 1 : n.scrollHeight > n.clientHeight + 1);
-      const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(scrolls) ?? el;
-      if (sideways) scroller.scrollLeft = scroller.scrollWidth;
-      else scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-    }, horizontal);
-}
-
 
 describe('the road of one purchase', () => {
   it('from the shop tab to a paid cart', async () => {
@@ -45,7 +20,7 @@ describe('the road of one purchase', () => {
     await page.getByRole('tab', { name: 'Shop', exact: true }).click();
     await page.getByText('Dogs', { exact: true }).waitFor();
     await page.getByTestId(`product-card-${kibble.id}`).waitFor();
-    await eventually(() => posted('products/index').length === 3);
+    await e2e.server.until(() => posted('products/index').length === 3);
     // One strip a tag, loading side by side: their requests may arrive in any order.
     expect(posted('products/index')).toContainEqual({ page: 1, tag_ids: [dogs.id] });
     await page.waitForFunction(() => document.querySelector('[data-testid="cart-badge"]')?.textContent === '1');
@@ -57,8 +32,8 @@ describe('the road of one purchase', () => {
     await page.getByText('Dogs', { exact: true }).waitFor();
 
     // Sideways to page 2 of the dogs' strip.
-    await scrollToEnd(page, `strip-${dogs.id}`, true);
-    await eventually(() => posted('products/index').some((b) => b.page === 2 && b.tag_ids[0] === dogs.id));
+    await scrollToEnd(page, page.getByTestId(`strip-${dogs.id}`).first(), true);
+    await e2e.server.until(() => posted('products/index').some((b) => b.page === 2 && b.tag_ids[0] === dogs.id));
     await page.getByText('Product 11', { exact: true }).waitFor({ state: 'attached' });
 
     // A card's add: its message, then the badge follows the refreshed cart.
@@ -73,7 +48,7 @@ describe('the road of one purchase', () => {
     await page.getByText('Remove from cart', { exact: true }).waitFor();
     await page.getByText('Our own review: good value.', { exact: true }).waitFor();
     await e2e.screenshot('product-page');
-    await scrollToEnd(page, 'product-scroll', false);
+    await scrollToEnd(page, page.getByTestId('product-scroll').first());
     await page.getByText('Review number 1: my dog loves it.', { exact: true }).waitFor();
     const reviewPages = () => e2e.server.requests('productReviews/index').map((r) => r.query.page);
     expect(reviewPages()).toEqual(['1', '2']);
@@ -127,7 +102,7 @@ describe('the road of one purchase', () => {
     await button(page, 'Back').click();
     await page.getByText('Add to cart', { exact: true }).waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="cart-badge"]')?.textContent === '0');
-    await eventually(() => e2e.server.requests('cart/myCart').length === carts + 1);
+    await e2e.server.until(() => e2e.server.requests('cart/myCart').length === carts + 1);
     await button(page, 'Back').click();
     await page.getByText('Dogs', { exact: true }).waitFor();
     await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="cart-badge"]')).every((b) => b.textContent === '0'));

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { SECOND_OWNER } from '../devserver/families/account';
 import { withBrowser } from './harness';
-import { button, field, signInAs, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, scrollToEnd, signInAs, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -26,28 +26,10 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const posted = (path: string) => e2e.server.requests(path, 'POST').map((r) => r.body);
 const db = () => e2e.server.db;
 
-async function eventually(check: () => boolean, timeoutMs = 10000) {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 async function openAccountTile(page: Page, title: string) {
   await tab(page, 'Account').click();
   await page.getByTestId('profile-signed-in').waitFor();
   await page.getByText(title, { exact: true }).click();
-}
-
-/** Scrolls the list under the mouse down until `done` holds. */
-async function scrollUntil(page: Page, testID: string, done: () => boolean) {
-  const box = (await page.getByTestId(testID).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && !done(); i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
 }
 
 describe('finding and following', () => {
@@ -60,14 +42,14 @@ describe('finding and following', () => {
     await tab(page, 'Shop').click();
     await button(page, 'Search products').click();
     await button(page, 'Get Search results').waitFor();
-    await eventually(() => posted('products/index').some((b) => b.name === ''));
+    await e2e.server.until(() => posted('products/index').some((b) => b.name === ''));
     expect(posted('products/index').filter((b) => !('tag_ids' in b))).toEqual([{ page: 1, selectedBrands: [], selectedTags: [], name: '' }]);
     await page.getByTestId('products-grid').getByText('Product 06', { exact: true }).waitFor();
     await e2e.screenshot('shop-listing');
 
     await page.getByRole('textbox', { name: 'Search', exact: true }).fill('Product');
     await button(page, 'Get Search results').click();
-    await eventually(() => posted('products/index').some((b) => b.name === 'Product'));
+    await e2e.server.until(() => posted('products/index').some((b) => b.name === 'Product'));
 
     await button(page, 'Filter products').click();
     await page.getByText('Filter', { exact: true }).waitFor();
@@ -93,7 +75,7 @@ describe('finding and following', () => {
     await page.getByText('Kong', { exact: true }).waitFor();
 
     await page.getByText('Done', { exact: true }).click();
-    await eventually(() => posted('products/index').some((b) => b.category_id === food.id));
+    await e2e.server.until(() => posted('products/index').some((b) => b.category_id === food.id));
     const filtered = posted('products/index').at(-1)!;
     expect(filtered).toEqual(expect.objectContaining({ page: 1, name: 'Product', category_id: food.id, brand_ids: [kong.id], min_amount: '100', max_amount: '10000' }));
     expect(filtered.selectedBrands).toEqual([expect.objectContaining({ id: kong.id, name: 'Kong' })]);
@@ -103,7 +85,7 @@ describe('finding and following', () => {
 
     await button(page, 'Filter products').click();
     await page.getByText('Reset', { exact: true }).click();
-    await eventually(() => JSON.stringify(posted('products/index').at(-1)) === JSON.stringify({ page: 1, selectedBrands: [], selectedTags: [], name: 'Product' }));
+    await e2e.server.until(() => JSON.stringify(posted('products/index').at(-1)) === JSON.stringify({ page: 1, selectedBrands: [], selectedTags: [], name: 'Product' }));
     expect(unexpected(e2e.errors)).toEqual([]);
   });
 
@@ -129,7 +111,8 @@ describe('finding and following', () => {
     await openAccountTile(page, 'Orders');
     await page.getByText('order_zop1012', { exact: true }).waitFor();
     await e2e.screenshot('shop-orders');
-    await scrollUntil(page, 'orders-list', () => posted('orders/index').length === 2);
+    await scrollToEnd(page, page.getByTestId('orders-list'));
+    await e2e.server.until(() => posted('orders/index').length === 2);
     expect(posted('orders/index')).toEqual([{ page: 1 }, { page: 2 }]);
     await page.getByText('order_zop1001', { exact: true }).click();
     await page.getByTestId('order-page').waitFor();
@@ -145,8 +128,10 @@ describe('finding and following', () => {
     await page.getByText('Shipping details', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('In transit', { exact: true }).click();
     await page.getByText('javascript:alert(1)', { exact: true }).waitFor();
+    // The refused link leaves only its console line, after which nothing more comes of the tap.
+    const refused = page.waitForEvent('console', (m) => m.text().startsWith('tracking link: '));
     await button(page, 'Tracking link').click();
-    await page.waitForTimeout(300);
+    expect((await refused).text()).toBe('tracking link: Error: Could not launch javascript:alert(1)');
     const launched = await doubles(page);
     expect(launched.opened).toEqual(['https://track.zop.test/AWB1001']);
     expect(launched.asked).toEqual(['https://track.zop.test/AWB1001']);

@@ -1,8 +1,12 @@
 // Steps the browser walks share: finding fields and buttons as a person
-// does, starting past the introduction, signing in from the home tab.
-import type { Page } from 'playwright-core';
+// does, starting past the introduction, signing in from the home tab, and
+// the waits every walk needs: a scroll come to rest, a row still at its place
+// in view, the page drawn again, the replies the page has had. None waits a
+// fixed time.
+import type { ElementHandle, Locator, Page, Request } from 'playwright-core';
 
 import { OWNER } from '../devserver/families/account';
+import { API_BASE_URL } from './config';
 
 export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).first();
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -63,4 +67,228 @@ export async function pickFromCatalogue(page: Page, searchButton: string, search
   const row = page.getByRole('button', { name: entry });
   await row.click();
   await row.waitFor({ state: 'detached' });
+}
+
+/** Where a scrolling element stands and how far it can go. */
+export interface ScrollPosition {
+  top: number;
+  left: number;
+  maxTop: number;
+  maxLeft: number;
+}
+
+/** The element that scrolls on the axis at `list`, inside it, or else around it. */
+async function scrollerOf(list: Locator, sideways: boolean): Promise<ElementHandle<HTMLElement>> {
+  const handle = await list.evaluateHandle((el, across) => {
+    const scrolls = (n: Element) => {
+      const style = getComputedStyle(n);
+      const overflow = across ? style.overflowX : style.overflowY;
+      const more = across ? n.scrollWidth > n.clientWidth + 1 : n.scrollHeight > n.clientHeight + 1;
+      return more && (overflow === 'auto' || overflow === 'scroll');
+    };
+    const inside = [el].concat(Array.from(el.querySelectorAll('*'))).find(scrolls);
+    if (inside) return inside;
+    for (let up = el.parentElement; up; up = up.parentElement) if (scrolls(up)) return up;
+    return el;
+  }, sideways);
+  return handle as ElementHandle<HTMLElement>;
+}
+
+const positionOf = (scroller: ElementHandle<HTMLElement>) =>
+  scroller.evaluate((el): ScrollPosition => ({ top: el.scrollTop, left: el.scrollLeft, maxTop: el.scrollHeight - el.clientHeight, maxLeft: el.scrollWidth - el.clientWidth }));
+
+const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), Math.max(max, 0));
+
+/**
+ * Turns the mouse wheel over `list` by `dy` (and `dx`) as a person does and
+ * waits until the scroll it starts has ended; gives where it ended, read at
+ * that moment. A turn towards an edge the list already stands at would move
+ * nothing and is not made.
+ */
+export async function scrollBy(page: Page, list: Locator, dy: number, dx = 0): Promise<ScrollPosition> {
+  const scroller = await scrollerOf(list, dy === 0);
+  const at = await positionOf(scroller);
+  if (clamp(at.top + dy, at.maxTop) === at.top && clamp(at.left + dx, at.maxLeft) === at.left) return at;
+  // The middle of the part of the list in the window: the wheel there must reach the list itself,
+  // not something over it or a scrolling element inside it.
+  const point = await scroller.evaluate((el, across) => {
+    const r = el.getBoundingClientRect();
+    const x = (Math.max(r.left, 0) + Math.min(r.right, window.innerWidth)) / 2;
+    const y = (Math.max(r.top, 0) + Math.min(r.bottom, window.innerHeight)) / 2;
+    let ours = false;
+    for (let n = document.elementFromPoint(x, y); n; n = n.parentElement) {
+      if (n === el) {
+        ours = true;
+        break;
+      }
+      const style = getComputedStyle(n);
+      const overflow = across ? style.overflowX : style.overflowY;
+      const more = across ? n.scrollWidth > n.clientWidth + 1 : n.scrollHeight > n.clientHeight + 1;
+      if (more && (overflow === 'auto' || overflow === 'scroll')) break;
+    }
+    (el as unknown as { zopScrollEnd?: Promise<ScrollPosition> }).zopScrollEnd = new Promise((resolve) =>
+      el.addEventListener('scrollend', () => resolve({ top: el.scrollTop, left: el.scrollLeft, maxTop: el.scrollHeight - el.clientHeight, maxLeft: el.scrollWidth - el.clientWidth }), { once: true }),
+    );
+    return { x, y, ours };
+  }, dy === 0);
+  if (!point.ours) throw new Error('the middle of the list is covered or scrolls on its own: the wheel would not reach the list');
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.wheel(dx, dy);
+  return scroller.evaluate((el) => (el as unknown as { zopScrollEnd: Promise<ScrollPosition> }).zopScrollEnd);
+}
+
+/**
+ * Wheels `list` to the end of its content as it stands when each scroll
+ * ends: rows that arrive after that (a next page) are not chased.
+ */
+export async function scrollToEnd(page: Page, list: Locator, sideways = false): Promise<void> {
+  for (let turn = 0; turn < 50; turn++) {
+    const at = await positionOf(await scrollerOf(list, sideways));
+    const left = sideways ? at.maxLeft - at.left : at.maxTop - at.top;
+    if (left < 1) return;
+    const ended = sideways ? await scrollBy(page, list, 0, left) : await scrollBy(page, list, left);
+    if ((sideways ? ended.maxLeft - ended.left : ended.maxTop - ended.top) < 1) return;
+  }
+  throw new Error('the list did not come to its end');
+}
+
+/** Wheels `list` back to its top. */
+export async function scrollToTop(page: Page, list: Locator): Promise<void> {
+  const at = await positionOf(await scrollerOf(list, false));
+  if (at.top > 0) await scrollBy(page, list, -at.top);
+}
+
+/**
+ * Waits until `target` is drawn at one place on two frames running and, with
+ * `within`, lies wholly inside that element's box (a list's viewport) and the
+ * window; gives its box then.
+ */
+export async function still(target: Locator, within?: Locator) {
+  const node = await target.elementHandle();
+  const area = within ? await within.elementHandle() : null;
+  await node.evaluate(
+    (el, box) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const frame = () => {
+          const r = el.getBoundingClientRect();
+          const key = `${r.left},${r.top},${r.width},${r.height}`;
+          const same = key === last;
+          last = key;
+          let placed = el.isConnected && r.width > 0 && r.height > 0;
+          if (placed && box) {
+            const b = box.getBoundingClientRect();
+            placed = r.left >= b.left && r.top >= b.top && r.right <= b.right && r.bottom <= b.bottom;
+            placed = placed && r.left >= 0 && r.top >= 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
+          }
+          if (same && placed) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    area,
+  );
+  const box = await node.boundingBox();
+  if (!box) throw new Error('the element is no longer drawn');
+  return box;
+}
+
+/**
+ * The id (the rest of its test id after `prefix`) of the element a person
+ * sees at `point`, once the same one lies there on two frames running: a
+ * list draws the rows a scroll brought into view a little after it.
+ */
+export function shownAt(page: Page, point: { x: number; y: number }, prefix: string): Promise<string> {
+  return page.evaluate(
+    (at) =>
+      new Promise<string>((resolve) => {
+        let last: string | undefined;
+        const frame = () => {
+          const id = document.elementFromPoint(at.x, at.y)?.closest(`[data-testid^="${at.prefix}"]`)?.getAttribute('data-testid')?.slice(at.prefix.length);
+          if (id !== undefined && id === last) resolve(id);
+          else requestAnimationFrame(frame);
+          last = id;
+        };
+        requestAnimationFrame(frame);
+      }),
+    { x: point.x, y: point.y, prefix },
+  );
+}
+
+/**
+ * Swipes `row` sideways by `dx` with the mouse, from near its leading edge,
+ * once it lies still at its place inside `list`'s viewport.
+ */
+export async function swipe(page: Page, row: Locator, list: Locator, dx: number) {
+  const box = await still(row, list);
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + 30 : box.x + box.width - 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Waits until the page has drawn `frames` more frames: whatever a reply or a tap set going in it has been drawn. */
+export async function drawn(page: Page, frames = 2) {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
+    frames,
+  );
+}
+
+/** The API path of an address the page asks for ("maps/geocode/json"), or undefined for any other. */
+const apiPathOf = (url: string) => (url.startsWith(API_BASE_URL) ? url.slice(API_BASE_URL.length).split('?')[0] : undefined);
+
+export interface WatchedRequests {
+  /** Addresses of the requests the page has started so far. */
+  readonly started: string[];
+  /** Resolves once the page has the whole reply (or the failure) of `count` of them. */
+  answered(count: number): Promise<void>;
+  stop(): void;
+}
+
+/** The page's requests to the API paths `paths` admits, from now on, as the browser starts and ends them. */
+export function watchRequests(page: Page, paths: (path: string) => boolean): WatchedRequests {
+  const started: string[] = [];
+  let ended = 0;
+  const waiters = new Set<() => void>();
+  // A CORS preflight is the browser's own, not the app's.
+  const ours = (r: Request) => {
+    const path = apiPathOf(r.url());
+    return r.method() !== 'OPTIONS' && path !== undefined && paths(path);
+  };
+  const onStart = (r: Request) => {
+    if (ours(r)) started.push(r.url());
+  };
+  const onEnd = (r: Request) => {
+    if (!ours(r)) return;
+    ended++;
+    for (const waiter of [...waiters]) waiter();
+  };
+  page.on('request', onStart);
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  return {
+    started,
+    answered: (count) =>
+      new Promise<void>((resolve) => {
+        const waiter = () => {
+          if (ended < count) return;
+          waiters.delete(waiter);
+          resolve();
+        };
+        waiters.add(waiter);
+        waiter();
+      }),
+    stop() {
+      page.off('request', onStart);
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+    },
+  };
 }

@@ -4,7 +4,7 @@
 // genetic tests, and a "Times /day" medication reminder reached from the
 // Medication page; then the vaccination reminders.
 import { withBrowser } from './harness';
-import { button, choose, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
+import { button, choose, field, pickDateTimeToday, scrollBy, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -126,8 +126,8 @@ describe('test records and reminders', () => {
     await choose(page, 'Repeat every', '3');
     await button(page, 'Time 3').waitFor();
     await e2e.screenshot('reminders-medication-form');
-    await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, 1200);
+    // Down the form that holds the fields.
+    await scrollBy(page, field(page, 'Dosage'), 1200);
     await button(page, 'Time 3').scrollIntoViewIfNeeded();
     await e2e.screenshot('reminders-medication-form-end');
     await page.getByText('Submit', { exact: true }).click();

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { OWNER } from '../devserver/families/account';
 import { withBrowser } from './harness';
+import { drawn, scrollToEnd, scrollToTop, still, swipe } from './steps';
 
 const e2e = withBrowser();
 
@@ -34,25 +35,6 @@ async function signInFromAccountTab(page: Page) {
   await page.getByTestId('profile-signed-in').waitFor();
 }
 
-/** Scrolls the list under the mouse to its very end. */
-async function scrollToEnd(page: Page, testID: string) {
-  const box = await page.getByTestId(testID).boundingBox();
-  if (!box) throw new Error(`${testID} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 2000);
-}
-
-async function swipe(page: Page, testID: string, dx: number) {
-  const box = await page.getByTestId(testID).boundingBox();
-  if (!box) throw new Error(`${testID} is not on screen`);
-  const y = box.y + box.height / 2;
-  const x = dx > 0 ? box.x + 30 : box.x + box.width - 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
-  await page.mouse.up();
-}
-
 describe('the first run', () => {
   it('shows the splash, the introduction once, then the main screen', async () => {
     const page = await e2e.open();
@@ -66,8 +48,8 @@ describe('the first run', () => {
     expect(e2e.server.requests('categories/media').every((r) => r.headers.authorization === undefined)).toBe(true);
 
     await page.getByText('Skip').first().click();
-    await page.getByText('Continue', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    // The slides page on to the last one, where "Continue" stands still.
+    await still(page.getByText('Continue', { exact: true }));
     await e2e.screenshot('walk-intro-last');
     await page.getByText('Continue', { exact: true }).click();
     await page.getByTestId('main').waitFor();
@@ -84,7 +66,9 @@ describe('the first run', () => {
   it('walks the five tabs, reporting each change once and building each tab anew', async () => {
     const page = await startSeen();
     const screens = () => page.evaluate(() => (window as unknown as { __zopDoubles: { analytics: { screens(): string[] } } }).__zopDoubles.analytics.screens());
-    await page.waitForTimeout(300);
+    const reported = (name: string) => page.waitForFunction((n) => (window as unknown as { __zopDoubles: { analytics: { screens(): string[] } } }).__zopDoubles.analytics.screens().includes(n), name);
+    await reported('ZOP');
+    await drawn(page);
     // The first route's own name ("/") comes from the navigator's observer.
     expect((await screens()).filter((s) => s !== '/')).toEqual(['ZOP']);
     for (const [label, name] of [
@@ -96,7 +80,10 @@ describe('the first run', () => {
       await tab(page, label).click();
       await page.getByTestId(`main-tab-${name}`).waitFor();
     }
-    await page.waitForTimeout(500);
+    // The last report comes after every earlier one; two frames more give a report twice its chance.
+    await reported('Profile');
+    await drawn(page);
+    await still(page.getByText('You need to login to view profile page'));
     await e2e.screenshot('walk-account-signed-out');
     expect((await screens()).filter((s) => s !== '/')).toEqual(['ZOP', 'Services', 'Shop', 'Home', 'Profile']);
     expect(await page.getByText('You need to login to view profile page').isVisible()).toBe(true);
@@ -181,7 +168,7 @@ describe('signed in', () => {
     await page.getByText('Login History', { exact: true }).click();
     await page.getByTestId('login-history-row').first().waitFor();
     expect(await page.getByTestId('login-history-row').count()).toBe(10);
-    await scrollToEnd(page, 'login-history-list');
+    await scrollToEnd(page, page.getByTestId('login-history-list'));
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-history-row"]').length > 10);
     expect(e2e.server.requests('loginHistory').map((r) => r.query.page)).toEqual(['1', '2']);
     await e2e.screenshot('walk-login-history');
@@ -189,15 +176,17 @@ describe('signed in', () => {
 
     await page.getByText('Notifications', { exact: true }).click();
     await page.getByTestId('notifications-total').getByText('Total: 15').waitFor();
-    await scrollToEnd(page, 'notifications-list');
+    const notifications = page.getByTestId('notifications-list');
+    await scrollToEnd(page, notifications);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="notification-row-"]').length === 15);
     expect(e2e.server.requests('notifications/index').map((r) => [r.query.status, r.query.page])).toEqual([
       ['unseen', '1'],
       ['unseen', '2'],
     ]);
-    await page.mouse.wheel(0, -10000);
+    // Back at the top, the first row is swiped once it lies still in the list's view.
+    await scrollToTop(page, notifications);
     const first = await page.locator('[data-testid^="notification-row-"]').first().getAttribute('data-testid');
-    await swipe(page, first!, 300);
+    await swipe(page, page.getByTestId(first!), notifications, 300);
     await page.getByText('Notification marked as read.').waitFor();
     expect(await page.getByTestId(first!).count()).toBe(0);
     expect(e2e.server.requests('notifications/update', 'POST').map((r) => r.body)).toEqual([{ notification_id: Number(first!.split('-').pop()) }]);

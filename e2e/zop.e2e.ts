@@ -3,7 +3,7 @@
 // mobile-clinic service and an address, declined payment, and the new
 // enquiry at the top of the appointment history with its details.
 import { withBrowser } from './harness';
-import { button, field, startPastIntro, unexpected } from './steps';
+import { button, field, startPastIntro, still, unexpected } from './steps';
 import { OWNER } from '../devserver/families/account';
 
 const e2e = withBrowser();
@@ -33,6 +33,8 @@ describe('the ZOP tab', () => {
     await e2e.screenshot('zop-info');
     await first.click();
     await page.mouse.click(200, 700);
+    // A closing overlay would shrink from the next frame on: it stands still.
+    await still(first);
     await first.waitFor();
     await button(page, 'Back').click();
     await first.waitFor({ state: 'detached' });
