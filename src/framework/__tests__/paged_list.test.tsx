@@ -350,23 +350,15 @@ describe('a list its rows do not fill', () => {
     expect(pagesAsked()).toEqual(['1', '2', '3']);
   });
 
-  it('asks nothing while another page covers it: a hidden list measures no size', async () => {
+  it.each([
+    ['while its rows fill it', [[500, 800]]],
+    ['while another page covers it: a hidden list measures no size', [[760, 1406], [760, 0]]],
+  ])('asks nothing %s', async (_, sizes) => {
     const { user } = await signedInOwner(server());
     await seedRows(user.id, 25);
     await renderApp(<HistoryList />);
     await until(() => expect(ids()).toHaveLength(10));
-    measure(760, 1406);
-    measure(760, 0);
-    await settle();
-    expect(pagesAsked()).toEqual(['1']);
-  });
-
-  it('asks nothing while its rows fill it', async () => {
-    const { user } = await signedInOwner(server());
-    await seedRows(user.id, 25);
-    await renderApp(<HistoryList />);
-    await until(() => expect(ids()).toHaveLength(10));
-    measure(500, 800);
+    for (const [viewport, content] of sizes) measure(viewport, content);
     await settle();
     expect(pagesAsked()).toEqual(['1']);
   });

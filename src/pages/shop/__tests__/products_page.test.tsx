@@ -43,6 +43,18 @@ async function pickBrands(...names: string[]) {
   await until(() => expect(screen.queryByTestId('brands-select')).toBeNull());
 }
 
+/** A search for "Rope" held on its way and overtaken by one for "Catnip", which has answered; gives the held one's release. */
+async function overtakenSearch(): Promise<() => void> {
+  let release!: () => void;
+  server().override({ path: 'products/index', waitFor: new Promise<void>((r) => (release = r)), times: 1, match: { name: 'Rope' } });
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), 'Rope'));
+  await press(screen.getByLabelText('Get Search results'));
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), 'Catnip'));
+  await press(screen.getByLabelText('Get Search results'));
+  await until(() => expect(cardNames()).toEqual(['Catnip Ball']));
+  return () => release();
+}
+
 describe('product listing', () => {
   it('the first request is page 1 with empty choices and name; typing loads nothing; the search button asks page 1 with the text', async () => {
     await shop(server());
@@ -93,13 +105,7 @@ describe('product listing', () => {
   it('a page-1 reply overtaken by a newer search is dropped', async () => {
     await shop(server());
     await openListing();
-    let release!: () => void;
-    server().override({ path: 'products/index', waitFor: new Promise<void>((r) => (release = r)), times: 1, match: { name: 'Rope' } });
-    await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), 'Rope'));
-    await press(screen.getByLabelText('Get Search results'));
-    await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), 'Catnip'));
-    await press(screen.getByLabelText('Get Search results'));
-    await until(() => expect(cardNames()).toEqual(['Catnip Ball']));
+    const release = await overtakenSearch();
     act(() => release());
     await settle(5);
     expect(cardNames()).toEqual(['Catnip Ball']);
@@ -171,13 +177,7 @@ describe('product listing: where the grid stands', () => {
     await settle();
     expect(grid()).toBe(first);
 
-    let release!: () => void;
-    server().override({ path: 'products/index', waitFor: new Promise<void>((r) => (release = r)), times: 1, match: { name: 'Rope' } });
-    await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), 'Rope'));
-    await press(screen.getByLabelText('Get Search results'));
-    await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), 'Catnip'));
-    await press(screen.getByLabelText('Get Search results'));
-    await until(() => expect(cardNames()).toEqual(['Catnip Ball']));
+    const release = await overtakenSearch();
     const latest = grid();
     expect(latest).not.toBe(first);
     act(() => release());
