@@ -35,6 +35,7 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import type { Reply } from './http_provider';
 import { Replay, isReplay } from './replay';
+import { peek } from './use_stream';
 
 export const PAGING_KEYS = ['total', 'current_page', 'last_page', 'per_page', 'from', 'to'] as const;
 
@@ -57,14 +58,6 @@ export function mapOf(body: unknown): { [key: string]: unknown } {
 
 /** Paging maps of pages that held no rows: nothing follows them. */
 const withoutRows = new WeakSet<PagingMap>();
-
-/** How many rows the list holds now (a holder appends in place and republishes). */
-function listLength(stream: Observable<readonly unknown[]>): number {
-  if (isReplay(stream)) return stream.snapshot.hasValue ? (stream.snapshot.value?.length ?? 0) : 0;
-  let length = 0;
-  stream.subscribe((rows) => (length = rows?.length ?? 0)).unsubscribe();
-  return length;
-}
 
 /** A page number as the server sends it: a JSON number or a text of digits. */
 function pageNumber(value: unknown): number | undefined {
@@ -375,7 +368,8 @@ export function useFillPaging(scroll: Pick<PagedScroll, 'loadMore'> | undefined,
     const measured = content.current;
     // A list covered by another page measures nothing: no size is no end.
     if (!loadMore || viewport.current <= 0 || !measured || measured.size <= 0 || measured.rows !== rows || rows === 0) return;
-    if (listLength(stream) !== rows) return;
+    // A holder appends in place and republishes: the list's length now.
+    if ((peek(stream).value?.length ?? 0) !== rows) return;
     // The same rule as the end of a scroll: less than a pixel left to scroll.
     if (measured.size < viewport.current + 1) loadMore();
   };
