@@ -75,9 +75,16 @@ function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOff
   const last = useRef<SnackBarData | undefined>(undefined);
   if (current) last.current = current;
   const bar = current ?? last.current;
+  // A bar of its own for each message: Paper's bar, shown again while its
+  // hide animation runs, lets that animation end it, and the new message
+  // would never show.
+  const ids = useRef(new WeakMap<SnackBarData, number>());
+  const count = useRef(0);
+  if (bar && !ids.current.has(bar)) ids.current.set(bar, ++count.current);
   return (
     <View pointerEvents="box-none" style={[styles.snackHost, { bottom: bottomOffset }]}>
       <Snackbar
+        key={bar ? ids.current.get(bar) : 0}
         testID="snack-bar"
         visible={!!current}
         onDismiss={() => queue.hideCurrent()}
