@@ -11,7 +11,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps, t
 import { ProgressBar } from 'react-native-paper';
 import { NEVER, type Observable } from 'rxjs';
 
-import { useFillPaging, type PagedList, type PagedScroll } from '#/framework/paged_list';
+import { rowKey, useFillPaging, type PagedList, type PagedScroll } from '#/framework/paged_list';
 import { useFloatingButtonRoom } from '#/framework/scaffold';
 import { useStream } from '#/framework/use_stream';
 import { FailureNotice } from './failure_notice';
@@ -76,7 +76,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           // A new array identity on every emission: holders republish the same list after appending.
           extraData={items.length}
           renderItem={props.renderItem}
-          keyExtractor={props.keyExtractor ?? ((item, i) => String((item as { id?: unknown }).id ?? i))}
+          keyExtractor={props.keyExtractor ?? rowKey}
           onScroll={props.scroll.onScroll}
           onLayout={fill.onLayout}
           onContentSizeChange={fill.onContentSizeChange}

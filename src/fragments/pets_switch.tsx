@@ -13,6 +13,7 @@ import type { Pet } from '#/models/pet';
 import { openClosable } from './closable_route';
 import { OptionDialog } from './option_dialog';
 import { LetterAvatar, PetAvatar, petTitle } from './pet_avatar';
+import { rowKey } from '#/framework/paged_list';
 
 function SelectPetDialog({ onSelect, onCancel }: { onSelect: (pet: Pet) => void; onCancel: () => void }) {
   const bloc = useBloc(PetsBloc);
@@ -25,7 +26,7 @@ function SelectPetDialog({ onSelect, onCancel }: { onSelect: (pet: Pet) => void;
         ) : (
           <FlatList
             data={pets ?? []}
-            keyExtractor={(pet, i) => String(pet.id ?? i)}
+            keyExtractor={rowKey}
             ItemSeparatorComponent={Divider}
             renderItem={({ item }) => (
               <List.Item

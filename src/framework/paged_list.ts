@@ -22,6 +22,12 @@
 // failed one leaves them and the paging map as they were), and a further
 // page may carry a search typed since.
 //
+// Page numbers shift when records are added between two pages: a further
+// page appends only rows whose id is not shown yet (a row stays where it was
+// first shown), so every row's key is unique. A further page that answers
+// another page than the one asked for (a server that answers page 1 again)
+// appends nothing and ends the paging until page 1 is loaded again.
+//
 // In a screen: usePagedList loads page 1, tells failures, and asks for the
 // next page when the list is scrolled exactly to its end, or by itself while
 // its rows do not fill it (useFillPaging, which every list view uses), one
@@ -56,8 +62,8 @@ export function mapOf(body: unknown): { [key: string]: unknown } {
   return body as { [key: string]: unknown };
 }
 
-/** Paging maps of pages that held no rows: nothing follows them. */
-const withoutRows = new WeakSet<PagingMap>();
+/** Paging maps after which nothing is asked for: a page without rows, or a page that was not the one asked for. */
+const ended = new WeakSet<PagingMap>();
 
 /** A page number as the server sends it: a JSON number or a text of digits. */
 function pageNumber(value: unknown): number | undefined {
@@ -68,7 +74,7 @@ function pageNumber(value: unknown): number | undefined {
 
 /** True when a page follows the one this paging map describes. */
 export function hasNextPage(paging: PagingMap | undefined): paging is PagingMap {
-  if (!paging || withoutRows.has(paging)) return false;
+  if (!paging || ended.has(paging)) return false;
   const current = pageNumber(paging.current_page);
   const last = pageNumber(paging.last_page);
   return current !== undefined && last !== undefined && current < last;
@@ -87,6 +93,20 @@ export function rowsOf(body: unknown, key = 'data'): Record<string, unknown>[] {
   const rows = (body as Record<string, unknown>)[key];
   if (!Array.isArray(rows)) throw new ListFormatError(`"${key}" is not a list`);
   return rows as Record<string, unknown>[];
+}
+
+/** A row's identity, as the lists tell their rows apart: its "id", when it has one. */
+export function rowId(item: unknown): string | undefined {
+  const id = (item as { id?: unknown } | null)?.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id !== '') return id;
+  return undefined;
+}
+
+/** A drawn row's key, unique among the rows of a list: by id, else by place. */
+export function rowKey(item: unknown, index: number): string {
+  const id = rowId(item);
+  return id === undefined ? `row-${index}` : `id-${id}`;
 }
 
 /** The list's key: every param but "page" and the `search` ones, in a stable order. */
@@ -112,6 +132,8 @@ export class PagedStream<T> {
   private key: string | undefined;
   /** The generation of the page-1 load on its way, 0 when none is. */
   private firstPageOnItsWay = 0;
+  /** The paging map of the last page shown. */
+  private shownPaging: PagingMap | undefined;
 
   private readonly search: readonly string[];
 
@@ -141,7 +163,7 @@ export class PagedStream<T> {
       const reply = await request();
       // Rows of a superseded list, or a page that may no longer follow the page 1 on screen.
       if (generation !== this.generation || duringFirstPage || (this.key !== undefined && key !== this.key)) return reply;
-      this.accept(reply.data, false);
+      this.accept(reply.data, false, pageNumber(params.page));
       published?.(reply);
       return reply;
     }
@@ -164,17 +186,38 @@ export class PagedStream<T> {
     }
   }
 
-  /** Publishes one list reply body as a page; throws, publishing nothing, when it does not read. */
-  accept(body: unknown, firstPage: boolean) {
+  /**
+   * Publishes one list reply body as a page; throws, publishing nothing, when
+   * it does not read. `asked` is the page number a further page was asked as.
+   */
+  accept(body: unknown, firstPage: boolean, asked?: number) {
     const rows = rowsOf(body);
     const records = rows.map((row) => {
       if (!row || typeof row !== 'object' || Array.isArray(row)) throw new ListFormatError('a row is not an object');
       return this.read(row);
     });
     const paging = pagingOf(body as Record<string, unknown>);
-    if (records.length === 0) withoutRows.add(paging);
+    if (!firstPage && asked !== undefined && pageNumber(paging.current_page) !== asked) {
+      // Its rows may be any page's: nothing of it is shown, and no page follows.
+      if (this.shownPaging) ended.add(this.shownPaging);
+      return;
+    }
+    if (records.length === 0) ended.add(paging);
     if (firstPage) this.items = [];
-    this.items.push(...records);
+    const shown = new Set<string>();
+    for (const item of this.items) {
+      const id = rowId(item);
+      if (id !== undefined) shown.add(id);
+    }
+    for (const record of records) {
+      const id = rowId(record);
+      if (id !== undefined) {
+        if (shown.has(id)) continue;
+        shown.add(id);
+      }
+      this.items.push(record);
+    }
+    this.shownPaging = paging;
     this.paging$.next(paging);
     this.list$.next(this.items);
   }
@@ -195,6 +238,7 @@ export class PagedStream<T> {
 
   private empty(key: string | undefined) {
     this.key = key;
+    this.shownPaging = undefined;
     this.items = [];
     this.list$.clear();
     this.paging$.clear();

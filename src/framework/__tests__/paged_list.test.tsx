@@ -414,3 +414,54 @@ describe('a size measured before new rows are drawn', () => {
     stream.dispose();
   });
 });
+
+describe('a further page that repeats rows', () => {
+  const from = (first: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: first - i }));
+  const reply = (data: { id: number }[], current: number) => ({ status: 200, body: { data, total: 30, current_page: current, last_page: 3, per_page: 10, from: 1, to: data.length } });
+  const range = (first: number, last: number) => from(first, first - last + 1).map((r) => r.id);
+
+  beforeEach(() => signedInOwner(server()));
+
+  // Page 1 holds 100..91 and page 3 holds 80..71.
+  describe.each([
+    ['scrolled to its end', () => scrollTo(500)],
+    ['on a tall screen', () => measure(2000, 40 * ids().length)],
+  ])('%s', (_, more) => {
+    it.each([
+      ["starts with page 1's last rows (five added since)", from(95, 10), 2, [...range(100, 86), ...range(80, 71)], ['1', '2', '3']],
+      ["holds page 1's rows again", from(100, 10), 2, [...range(100, 91), ...range(80, 71)], ['1', '2', '3']],
+      ['answers as page 1', from(100, 10), 1, range(100, 91), ['1', '2']],
+    ])('a page 2 that %s appends only rows not shown yet', async (_, page2, current, shown, asked) => {
+      server().override({ path: 'loginHistory', match: { page: 1 }, ...reply(from(100, 10), 1) });
+      server().override({ path: 'loginHistory', match: { page: 2 }, ...reply(page2, current) });
+      server().override({ path: 'loginHistory', match: { page: 3 }, ...reply(from(80, 10), 3) });
+      await renderApp(<HistoryList />);
+      await until(() => expect(ids()).toHaveLength(10));
+      for (let turn = 0; turn < 4; turn++) {
+        more();
+        await settle();
+      }
+      expect(ids()).toEqual(shown);
+      expect(pagesAsked()).toEqual(asked);
+    });
+  });
+
+  it('after a page answered as another page, pages again once page 1 is loaded again', async () => {
+    server().override({ path: 'loginHistory', match: { page: 1 }, ...reply(from(100, 10), 1) });
+    server().override({ path: 'loginHistory', match: { page: 2 }, times: 1, ...reply(from(100, 10), 1) });
+    server().override({ path: 'loginHistory', match: { page: 2 }, ...reply(from(90, 10), 2) });
+    const load = await renderReloadable();
+    await until(() => expect(ids()).toHaveLength(10));
+    scrollTo(500);
+    await until(() => expect(pagesAsked()).toEqual(['1', '2']));
+    await settle();
+    scrollTo(500);
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    await act(async () => {
+      await load({ page: 1 });
+    });
+    scrollTo(500);
+    await until(() => expect(ids()).toEqual(range(100, 81)));
+  });
+});

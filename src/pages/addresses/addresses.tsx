@@ -20,6 +20,7 @@ import { OptionDialog } from '#/fragments/option_dialog';
 import { Address } from '#/models/address';
 import { addressLineOf, mobileLineOf } from './address_parts';
 import { AddressFormPage, AddressShowPage } from './routes';
+import { rowKey } from '#/framework/paged_list';
 
 export const YES_RED = '#EF5753';
 
@@ -139,7 +140,7 @@ export function AddressesPage() {
       <FlatList
         testID="addresses-list"
         data={addresses}
-        keyExtractor={(a, i) => String(a.id ?? `row${i}`)}
+        keyExtractor={rowKey}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.listEnd}
         renderItem={({ item }) => (

@@ -20,6 +20,7 @@ import { CenteredLoading } from '#/fragments/loading';
 import { Address } from '#/models/address';
 import { AddressRow } from './addresses';
 import { AddressFormPage } from './routes';
+import { rowKey } from '#/framework/paged_list';
 
 export function AddressesSearchPage() {
   const bloc = useBloc(AddressesBloc);
@@ -74,7 +75,7 @@ export function AddressesSearchPage() {
       <FlatList
         testID="addresses-search-list"
         data={addresses}
-        keyExtractor={(a, i) => String(a.id ?? `row${i}`)}
+        keyExtractor={rowKey}
         ItemSeparatorComponent={Divider}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => <AddressRow address={item} onPress={() => nav.pop(item)} />}

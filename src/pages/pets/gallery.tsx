@@ -14,7 +14,7 @@ import { AuthImage } from '#/framework/auth_image';
 import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, showFailure, tellFailure } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
-import { usePagedScroll, type Params } from '#/framework/paged_list';
+import { type Params, rowKey, usePagedScroll } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream, useStreamListener } from '#/framework/use_stream';
@@ -282,7 +282,7 @@ export function GalleryPage() {
         columns={4}
         spacing={8}
         scroll={scroll}
-        keyOf={(g, i) => String(g.id ?? `i${i}`)}
+        keyOf={rowKey}
         aspectOf={(g) => (g.width && g.height ? g.height / g.width : aspects[String(g.id)])}
         renderTile={(record, index, size) => (
           <GalleryTile

@@ -19,6 +19,7 @@ import { useStream } from '#/framework/use_stream';
 import { CenteredLoading } from '#/fragments/loading';
 import { Pet } from '#/models/pet';
 import { PetFormPage } from './routes';
+import { rowKey } from '#/framework/paged_list';
 
 export function PetsSearchPage() {
   const bloc = useBloc(PetsBloc);
@@ -65,7 +66,7 @@ export function PetsSearchPage() {
       <FlatList
         data={pets}
         extraData={pets.length}
-        keyExtractor={(pet, i) => String(pet.id ?? i)}
+        keyExtractor={rowKey}
         ItemSeparatorComponent={Divider}
         renderItem={({ item }) => <List.Item title={item.name ?? ''} description={item.kavroId ?? ''} onPress={() => nav.pop(item)} accessibilityRole="button" />}
       />

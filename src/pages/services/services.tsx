@@ -20,6 +20,7 @@ import type { Category } from '#/models/category';
 import { AppointmentFormPage } from '#/pages/appointments/routes';
 import { VideoCallPage } from '#/pages/cases/routes';
 import { ServicePage } from './routes';
+import { rowKey } from '#/framework/paged_list';
 
 export const NO_SERVICES = 'No services available.';
 export const SERVICES_FAILED = 'The services could not be loaded.';
@@ -89,7 +90,7 @@ export function ServicesPage() {
         testID="services-grid"
         data={categories}
         numColumns={columns}
-        keyExtractor={(c, i) => String(c.id ?? i)}
+        keyExtractor={rowKey}
         contentContainerStyle={styles.grid}
         renderItem={({ item }) => (
           <Pressable style={[styles.tile, { width: `${100 / columns}%` }]} onPress={() => openServicesPage(item)} accessibilityRole="button" accessibilityLabel={item.name ?? ''}>
@@ -108,7 +109,7 @@ export function ServicesPage() {
       <FlatList
         testID="services-list"
         data={categories}
-        keyExtractor={(c, i) => String(c.id ?? i)}
+        keyExtractor={rowKey}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.listEnd}
         renderItem={({ item }) => (

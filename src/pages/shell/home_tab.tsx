@@ -20,6 +20,7 @@ import { PetAvatar, materialIcon, petTitle } from '#/fragments/pet_avatar';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import { Pet } from '#/models/pet';
 import { PetPage, PetFormPage, PetFormEditPage } from '#/pages/pets/routes';
+import { rowKey } from '#/framework/paged_list';
 
 function PetMenuSheet({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   return (
@@ -117,7 +118,7 @@ export function HomePage() {
       <FlatList
         data={pets}
         extraData={pets.length}
-        keyExtractor={(pet, i) => String(pet.id ?? i)}
+        keyExtractor={rowKey}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (

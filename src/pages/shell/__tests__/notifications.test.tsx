@@ -28,7 +28,7 @@ async function openInbox(unseen: number, seen = 0) {
   for (let i = 0; i < unseen; i++) addNotification(server().db, user.id, { title: `New ${i + 1}`, message: 'Fresh news' });
   const app = await renderApp(<NotificationsPage />);
   bloc = app.bloc(NotificationsBloc);
-  return app;
+  return Object.assign(app, { user });
 }
 
 function scrollToEnd(offset = 400) {
@@ -162,6 +162,26 @@ describe('notifications inbox', () => {
       ['unseen', '2'],
       ['unseen', '1'],
     ]);
+  });
+
+  it('a page 2 that repeats rows after new ones arrived adds only the rows not shown; a swipe of such a row takes it out once', async () => {
+    const { user } = await openInbox(15);
+    await until(() => screen.getByText('Total: 15'));
+    // Five arrive while page 1 is read: page 2 now starts with page 1's last five.
+    for (let i = 0; i < 5; i++) addNotification(server().db, user.id, { title: `Newer ${i + 1}` });
+    await act(async () => scrollToEnd());
+    await until(() => expect(loaded()).toHaveLength(15));
+    await settle();
+    const titles = Array.from({ length: 15 }, (_, i) => `New ${15 - i}`);
+    expect(loaded()).toEqual(titles);
+    const twice = peek(bloc.notifications).value!.find((n) => n.title === 'New 8')!;
+    useTestClock();
+    await swipe(twice.id!, 'startToEnd');
+    await advance(SWIPED_AWAY_MS);
+    await until(() => screen.getByText('Notification marked as read.'));
+    expect(loaded()).toEqual(titles.filter((t) => t !== 'New 8'));
+    expect(screen.queryByText('New 8')).toBeNull();
+    for (const title of ['New 7', 'New 6']) expect(screen.getAllByText(title)).toHaveLength(1);
   });
 
   it('after marking all read asks for page 2 again at the next end of the list', async () => {
