@@ -110,4 +110,33 @@ describe('the page frame', () => {
     await e2e.screenshot('frame-snack-bar');
     expect(unexpected(e2e.errors)).toEqual([]);
   });
+
+  it('the floating button goes back only once the bar has faded out', async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    const bar = page.getByTestId('snack-bar').filter({ hasText: 'You have logged in successfully.' });
+    await bar.waitFor();
+    const addPet = button(page, 'Add Pet');
+    const both = [await bar.elementHandle(), await addPet.elementHandle()];
+    await page.waitForFunction((els) => (els[0] as HTMLElement).getBoundingClientRect().bottom <= (els[1] as HTMLElement).getBoundingClientRect().top, both);
+    // Every frame from now until the bar has left the page: the two never overlap.
+    const overlapping = await page.evaluate(
+      (els) =>
+        new Promise<number>((resolve) => {
+          const [barEl, buttonEl] = els as HTMLElement[];
+          let frames = 0;
+          const look = () => {
+            if (!barEl.isConnected) return resolve(frames);
+            const a = barEl.getBoundingClientRect();
+            const b = buttonEl.getBoundingClientRect();
+            if (a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right) frames++;
+            requestAnimationFrame(look);
+          };
+          look();
+        }),
+      both,
+    );
+    expect(overlapping).toBe(0);
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
 });

@@ -82,7 +82,15 @@ function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOff
   const count = useRef(0);
   if (bar && !ids.current.has(bar)) ids.current.set(bar, ++count.current);
   return (
-    <View pointerEvents="box-none" style={[styles.snackHost, { bottom: bottomOffset }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.snackHost, { bottom: bottomOffset }]}
+      testID="snack-bar-host"
+      // Paper draws nothing once a bar has faded out: the host is empty then.
+      onLayout={(e) => {
+        if (e.nativeEvent.layout.height <= 0) queue.gone();
+      }}
+    >
       <Snackbar
         key={bar ? ids.current.get(bar) : 0}
         testID="snack-bar"
@@ -132,7 +140,8 @@ export function Scaffold({
   );
   const isCurrent = useIsCurrentRoute();
   // A bar of this frame or of the main screen's frame around it (the app-wide
-  // messages) lifts the floating button above it, rather than covering it.
+  // messages) lifts the floating button above it, rather than covering it,
+  // until it has faded out.
   const snackBarsAbove = state.snackBarsAbove;
   const snackShown = useSyncExternalStore(
     useCallback(
@@ -142,7 +151,7 @@ export function Scaffold({
       },
       [snackBarsAbove],
     ),
-    () => snackBarsAbove.some((q) => q.current !== undefined),
+    () => snackBarsAbove.some((q) => q.occupied),
   );
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
 

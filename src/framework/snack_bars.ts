@@ -13,15 +13,30 @@ export interface SnackBarData {
 }
 
 export const SNACK_BAR_DURATION = 4000;
+/** How long a bar that has gone is taken to be fading out when its frame tells nothing (not drawn). */
+const LEAVING_AT_MOST_MS = 1000;
 
 export class SnackBarQueue {
   private queue: SnackBarData[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private listeners = new Set<() => void>();
   private shown: SnackBarData | undefined;
+  private leaving: ReturnType<typeof setTimeout> | undefined;
 
   get current(): SnackBarData | undefined {
     return this.shown;
+  }
+
+  /** True while a bar is shown or the last one is still fading out. */
+  get occupied(): boolean {
+    return this.shown !== undefined || this.leaving !== undefined;
+  }
+
+  /** The frame has drawn the last bar away. */
+  gone() {
+    if (this.shown || !this.leaving) return;
+    this.stopLeaving();
+    this.emit();
   }
 
   /** An empty text shows nothing: a reply without a message opens no empty bar. */
@@ -43,7 +58,7 @@ export class SnackBarQueue {
     this.queue = [];
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
-    this.shown = undefined;
+    this.end(this.shown);
     this.emit();
   }
 
@@ -55,11 +70,26 @@ export class SnackBarQueue {
   private next() {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
+    const before = this.shown;
     this.shown = this.queue.shift();
     if (this.shown) {
+      this.stopLeaving();
       this.timer = setTimeout(() => this.next(), this.shown.duration ?? SNACK_BAR_DURATION);
-    }
+    } else this.end(before);
     this.emit();
+  }
+
+  /** The bar on screen goes: it fades out until its frame tells it is gone. */
+  private end(bar: SnackBarData | undefined) {
+    this.shown = undefined;
+    if (!bar) return;
+    this.stopLeaving();
+    this.leaving = setTimeout(() => this.gone(), LEAVING_AT_MOST_MS);
+  }
+
+  private stopLeaving() {
+    if (this.leaving) clearTimeout(this.leaving);
+    this.leaving = undefined;
   }
 
   private emit() {

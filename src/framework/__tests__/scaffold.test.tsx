@@ -1,0 +1,53 @@
+import { fireEvent } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Scaffold } from '#/framework/scaffold';
+import { SnackBarQueue } from '#/framework/snack_bars';
+import { advance, renderApp, screen, step, useTestClock } from '#test/harness';
+
+/** Where the frame holds its floating button: its distance from the bottom. */
+function buttonBottom(): unknown {
+  let node = screen.getByTestId('add-button').parent;
+  while (node && !node.props.style) node = node.parent;
+  return StyleSheet.flatten(node?.props.style)?.bottom;
+}
+const lifted = () => buttonBottom() === 80;
+
+async function renderFrame() {
+  const queue = new SnackBarQueue();
+  await renderApp(
+    <Scaffold snackBars={queue} floatingActionButton={<View testID="add-button" />}>
+      <Text>Rows</Text>
+    </Scaffold>,
+  );
+  return queue;
+}
+
+describe('the page frame', () => {
+  beforeEach(() => useTestClock());
+
+  it('shows a message queued while the bar before is still fading out', async () => {
+    const queue = await renderFrame();
+    await step(() => queue.show('Saved'));
+    // The first bar's time is up: it begins to fade.
+    await advance(4000);
+    await step(() => queue.show('Synced'));
+    await advance(500);
+    expect(screen.getByText('Synced')).toBeTruthy();
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('keeps the floating button above a bar until the bar has faded out', async () => {
+    const queue = await renderFrame();
+    expect(lifted()).toBe(false);
+    await step(() => queue.show('Saved'));
+    expect(lifted()).toBe(true);
+    await advance(4000);
+    expect(queue.current).toBeUndefined();
+    expect(lifted()).toBe(true);
+    // Faded out: the bar's place is empty.
+    await step(() => fireEvent(screen.getByTestId('snack-bar-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0 } } }));
+    expect(lifted()).toBe(false);
+  });
+});
