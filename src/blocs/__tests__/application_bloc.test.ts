@@ -171,8 +171,11 @@ describe('logout', () => {
 describe('login history', () => {
   async function withRows(count: number) {
     const { user } = await signedInOwner(server());
+    addRows(user.id, count);
+  }
+  function addRows(userId: number, count: number) {
     for (let i = 0; i < count; i++) {
-      server().db.insert('login_history', { source: 'app', platform: 'android', version: '1', client_details: { browser: 'x' }, user_id: user.id, created_at: stamp(), updated_at: stamp() });
+      server().db.insert('login_history', { source: 'app', platform: 'android', version: '1', client_details: { browser: 'x' }, user_id: userId, created_at: stamp(), updated_at: stamp() });
     }
   }
 
@@ -189,12 +192,13 @@ describe('login history', () => {
     expect(server().requests('loginHistory').map((r) => r.query)).toEqual([{ page: '1' }, { page: '2' }, { page: '1' }]);
   });
 
-  it('a page given as the text "1" appends', async () => {
+  it('a page given as the text "1" appends the rows not shown yet', async () => {
     await withRows(3);
     const app = make();
     await app.getLoginHistory({ page: 1 });
+    addRows(peek(app.loginHistory).value![0].userId!, 2);
     await app.getLoginHistory({ page: '1' });
-    expect(peek(app.loginHistory).value).toHaveLength(6);
+    expect(peek(app.loginHistory).value!.map((r) => r.id)).toEqual([3, 2, 1, 5, 4]);
   });
 
   it('a failure publishes nothing', async () => {

@@ -35,7 +35,7 @@ const paging = () => peek(bloc.notificationsResponse).value;
 const unseen = () => peek(bloc.unSeenCount).value;
 
 describe('loading pages', () => {
-  it('replaces the list with page 1, appends later pages and a map without "page"', async () => {
+  it('replaces the list with page 1, appends later pages and a map without "page", each row once', async () => {
     seed(25, 5);
     await bloc.getNotifications({ status: 'all', page: 2 });
     expect(titles()).toEqual(['N15', 'N14', 'N13', 'N12', 'N11', 'N10', 'N9', 'N8', 'N7', 'N6']);
@@ -44,10 +44,14 @@ describe('loading pages', () => {
     expect(titles()[0]).toBe('N25');
     await bloc.getNotifications({ status: 'all', page: 2 });
     expect(titles()).toHaveLength(20);
+    // Two arrive; the map without "page" answers with page 1, whose rows but those two are shown already.
+    addNotification(server().db, ownerId, { title: 'N26' });
+    addNotification(server().db, ownerId, { title: 'N27' });
     await bloc.getNotifications({ status: 'all' });
-    expect(titles()).toHaveLength(30);
-    expect(paging()).toEqual({ total: 25, current_page: 1, last_page: 3, per_page: 10, from: 1, to: 10 });
-    expect(unseen()).toBe(20);
+    expect(titles()).toHaveLength(22);
+    expect(titles().slice(18)).toEqual(['N7', 'N6', 'N27', 'N26']);
+    expect(paging()).toEqual({ total: 27, current_page: 1, last_page: 3, per_page: 10, from: 1, to: 10 });
+    expect(unseen()).toBe(22);
     expect(server().requests('notifications/index').map((r) => r.query)).toEqual([
       { status: 'all', page: '2' },
       { status: 'all', page: '1' },

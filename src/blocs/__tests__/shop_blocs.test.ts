@@ -215,13 +215,15 @@ describe('paged holders', () => {
   it.each([
     ['missing', {}],
     ['a text', { page: '1' }],
-  ])('orders: a "page" %s appends to the orders held', async (_, params) => {
+  ])('orders: a "page" %s appends to the orders held the rows not held yet', async (_, params) => {
     const { owner } = await shop(server());
-    for (let i = 0; i < 2; i++) server().db.insert('orders', { user_id: owner.id, cart_id: null, amount: 10, tax: 1, created_at: '2026-01-02 10:00:00', updated_at: '2026-01-02 10:00:00' });
+    const order = () => server().db.insert('orders', { user_id: owner.id, cart_id: null, amount: 10, tax: 1, created_at: '2026-01-02 10:00:00', updated_at: '2026-01-02 10:00:00' }).id;
+    const first = [order(), order()];
     const orders = new OrdersBloc();
     await orders.getOrders({ page: 1 });
+    const added = order();
     await orders.getOrders(params);
-    expect(peek(orders.orders).value).toHaveLength(4);
+    expect(peek(orders.orders).value!.map((o) => o.id)).toEqual([...first.reverse(), added]);
   });
 });
 
