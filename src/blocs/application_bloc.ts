@@ -4,7 +4,7 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 
 import { Environment } from '#/environment';
 import { AnalyticsProvider } from '#/framework/analytics_provider';
-import { HttpProvider, ofCurrentSignIn, tokenRejected, type Reply } from '#/framework/http_provider';
+import { HttpProvider, ofCurrentSignIn, type signInAttempt, tokenRejected, type Reply } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { SentryProvider } from '#/framework/sentry_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -16,6 +16,7 @@ import { isJsonMap } from '#/models/record';
 import { User } from '#/models/user';
 
 export type Body = Record<string, unknown>;
+export type SignInAttempt = ReturnType<typeof signInAttempt>;
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
@@ -128,20 +129,21 @@ export class ApplicationBloc {
     return removed;
   }
 
-  login(map: Body) {
-    return this.client.post('login', map);
+  /** `attempt`: the sign-in attempt the request belongs to (signInAttempt). */
+  login(map: Body, attempt?: SignInAttempt) {
+    return this.client.post('login', map, attempt);
   }
 
-  loginViaGoogle(map: Body) {
-    return this.client.get('social/callback/google', { params: map });
+  loginViaGoogle(map: Body, attempt?: SignInAttempt) {
+    return this.client.get('social/callback/google', { params: map, ...attempt });
   }
 
   initiateMobileLogin(map: Body) {
     return this.client.post('initiateOtp', map);
   }
 
-  finishMobileLogin(map: Body) {
-    return this.client.post('finishOtp', map);
+  finishMobileLogin(map: Body, attempt?: SignInAttempt) {
+    return this.client.post('finishOtp', map, attempt);
   }
 
   registerUser(map: Body) {

@@ -1,9 +1,11 @@
 // The one gateway to the REST server. Every request gets the stored token and
 // the common headers; a token in a reply replaces the stored one; a token
-// error deletes it. Both only when the request went with the token stored
-// now: a late reply to a request of an earlier sign-in (another account, or
-// one signed out since) never changes who is signed in. Callers use
-// `HttpProvider().client` directly.
+// error deletes it. Both only when the request belongs to the sign-in of now
+// (it went with the token stored now, or one that token renewed): a late reply
+// to a request of an earlier sign-in (another account, one signed out since,
+// or a sign-in attempt a newer one replaced) never changes who is signed in,
+// and its failure reaches its caller as an EarlierSignInReply, which nothing
+// tells. Callers use `HttpProvider().client` directly.
 import { Subject } from 'rxjs';
 import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
@@ -13,6 +15,13 @@ import { describeFailure } from './failure_log';
 import * as sharedPrefs from './shared_prefs';
 
 export { redact } from './failure_log';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on a sign-in request: the attempt it belongs to (see signInAttempt). */
+    signInAttempt?: number;
+  }
+}
 
 export type Reply<T = any> = AxiosResponse<T>;
 export type RequestFailure<T = any> = AxiosError<T>;
@@ -71,6 +80,31 @@ export async function getCommonHeaders(): Promise<Record<string, string>> {
 const sentWith = new WeakMap<InternalAxiosRequestConfig, string | null>();
 /** The token a reply handed back and the gateway stored in place of the one it went with. */
 const renewedTo = new WeakMap<InternalAxiosRequestConfig, string>();
+/** For each token a reply renewed, the token it replaced: one sign-in. */
+const renewedFrom = new Map<string, string>();
+/** The newest sign-in attempt. */
+let newestAttempt = 0;
+
+/**
+ * Begins a sign-in attempt: give the result to the sign-in request's config.
+ * Of two attempts the later one decides: a reply to an attempt begun before
+ * it stores no token and signs in nobody, whichever answers first.
+ */
+export function signInAttempt(): { signInAttempt: number } {
+  return { signInAttempt: ++newestAttempt };
+}
+
+/** Whether `sent` is the token stored now, or one that replies renewed into it. */
+function sameSignIn(sent: string | null, stored: string | null): boolean {
+  if (sent === stored) return true;
+  if (sent === null) return false;
+  let token = stored;
+  for (let step = 0; token !== null && step < 100; step++) {
+    token = renewedFrom.get(token) ?? null;
+    if (token === sent) return true;
+  }
+  return false;
+}
 
 /**
  * A reply that answers a request of an earlier sign-in (another account, or
@@ -78,8 +112,8 @@ const renewedTo = new WeakMap<InternalAxiosRequestConfig, string>();
  * the one signed in now, so nothing account-wide may come of it.
  */
 export class EarlierSignInReply extends Error {
-  constructor(path: string) {
-    super(`a reply to a request of an earlier sign-in: ${path}`);
+  constructor(path: string, cause?: unknown) {
+    super(`a reply to a request of an earlier sign-in: ${path}`, cause === undefined ? undefined : { cause });
     this.name = 'EarlierSignInReply';
   }
 }
@@ -90,12 +124,14 @@ export function isEarlierSignInReply(error: unknown): error is EarlierSignInRepl
 
 /**
  * True when the request went to our server with the token stored now ("none"
- * counting as one), or its reply renewed the token to the one stored now.
+ * counting as one) or one renewed into it, or its reply renewed the token to
+ * the one stored now; a sign-in request only while its attempt is the newest.
  */
 export async function sentWithStoredToken(config: InternalAxiosRequestConfig | undefined): Promise<boolean> {
   if (!config || !sentWith.has(config)) return false;
+  if (config.signInAttempt !== undefined && config.signInAttempt !== newestAttempt) return false;
   const stored = await sharedPrefs.getAuthToken();
-  return sentWith.get(config) === stored || (stored !== null && renewedTo.get(config) === stored);
+  return sameSignIn(sentWith.get(config) ?? null, stored) || (stored !== null && renewedTo.get(config) === stored);
 }
 
 /** Throws EarlierSignInReply unless `reply` answers a request of the sign-in of now. */
@@ -123,6 +159,9 @@ async function onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
   const token = AxiosHeaders.from(reply.headers as any).get('authorization');
   if (typeof token === 'string' && token && isServerAddress(requestUrl(reply.config))) {
     if (await sentWithStoredToken(reply.config)) {
+      const sent = sentWith.get(reply.config) ?? null;
+      // A token handed to a signed-out request starts a sign-in; one handed to a signed-in request renews it.
+      if (sent !== null && sent !== token) renewedFrom.set(token, sent);
       await sharedPrefs.setAuthToken(token);
       renewedTo.set(reply.config, token);
     } else console.log('dropped the token of a reply to an earlier sign-in', pathOf(reply.config));
@@ -135,17 +174,21 @@ async function onError(error: unknown): Promise<never> {
   const reply = failure?.response;
   console.log(describeFailure(error));
   const data = reply?.data as Record<string, unknown> | undefined;
+  const ours = !!failure?.config && sentWith.has(failure.config);
+  const current = ours && (await sentWithStoredToken(failure.config));
   if (reply && data && typeof data === 'object' && !Array.isArray(data) && typeof data.key === 'string' && TOKEN_ERRORS.has(data.key)) {
-    if (await sentWithStoredToken(failure.config)) {
+    if (current) {
       // A signed-out request ends no session.
       const held = (await sharedPrefs.getAuthToken()) !== null;
       await sharedPrefs.removeAuthToken();
       console.log('deleted auth token');
       if (held) rejected.next(data.key);
-    } else {
+    } else if (ours) {
       console.log('kept the token: the refused request went with an earlier sign-in', pathOf(failure.config));
     }
   }
+  // What failed for an earlier sign-in is no failure of the owner of now: it is only logged.
+  if (ours && !current) throw new EarlierSignInReply(pathOf(failure.config), error);
   throw error;
 }
 

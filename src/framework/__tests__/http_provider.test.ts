@@ -1,6 +1,6 @@
 import { withTestServer } from '#server/testing';
 import { Environment } from '#/environment';
-import { HttpProvider, isRequestFailure, isServerAddress, tokenRejected } from '#/framework/http_provider';
+import { EarlierSignInReply, HttpProvider, isEarlierSignInReply, isRequestFailure, isServerAddress, ofCurrentSignIn, signInAttempt, tokenRejected, type Reply } from '#/framework/http_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { doubles } from '#/platform/testing/install';
 import { addUser, SECOND_OWNER } from '#server/families/account';
@@ -202,6 +202,97 @@ describe('a reply to an earlier sign-in', () => {
     release();
     await reply;
     expect(await sharedPrefs.getAuthToken()).toBe(expected);
+  });
+});
+
+describe('a failure of an earlier sign-in', () => {
+  async function loggedAs(path: string, count: number) {
+    while (server().requests(path).length < count) await new Promise((r) => setTimeout(r, 5));
+  }
+
+  /** A request of the first owner's, held while the tokens change as `meanwhile` says, then answered with `reply`. */
+  async function held(reply: Record<string, unknown>, meanwhile: (tokens: { second: string }) => Promise<void>) {
+    const first = addUser(server().db);
+    const second = addUser(server().db, { email: SECOND_OWNER.email });
+    await sharedPrefs.setAuthToken(server().db.issueToken(first.id));
+    const tokens = { second: server().db.issueToken(second.id) };
+    let release!: () => void;
+    server().override({ path: 'orders/index', waitFor: new Promise<void>((r) => (release = r)), times: 1, ...reply });
+    const late = client().get('orders/index').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    await loggedAs('orders/index', 1);
+    await meanwhile(tokens);
+    release();
+    return { error: await late, tokens };
+  }
+
+  const signedOut = async () => void (await sharedPrefs.removeAuthToken());
+  const otherOwner = async ({ second }: { second: string }) => void (await sharedPrefs.setAuthToken(second));
+
+  it.each([
+    ['after a sign-out', 500, { message: 'boom' }, signedOut],
+    ['after a sign-out', 422, { message: 'first owner@zop.test is taken' }, signedOut],
+    ['after a sign-out', 401, { message: 'Token has expired', key: 'token_expired' }, signedOut],
+    ["after another owner's sign-in", 500, { message: 'boom' }, otherOwner],
+    ["after another owner's sign-in", 422, { message: 'first owner@zop.test is taken' }, otherOwner],
+    ["after another owner's sign-in", 401, { message: 'Token has expired', key: 'token_expired' }, otherOwner],
+    ["after another owner's sign-in", 'no connection', undefined, otherOwner],
+  ])('%s: a %p reaches its caller as an earlier sign-in\'s, and the token of now stays', async (_, status, body, meanwhile) => {
+    const { error, tokens } = await held(status === 'no connection' ? { network: true } : { status, body }, meanwhile);
+    expect(isEarlierSignInReply(error)).toBe(true);
+    expect(isRequestFailure((error as Error).cause)).toBe(true);
+    expect(await sharedPrefs.getAuthToken()).toBe(meanwhile === signedOut ? null : tokens.second);
+  });
+
+  it('a token renewed by another reply meanwhile is the same sign-in: the failure is the caller\'s', async () => {
+    const { error } = await held({ status: 500, body: { message: 'boom' } }, async () => {
+      server().override({ path: 'ping', status: 200, body: {}, headers: { Authorization: 'renewed-token' }, times: 1 });
+      await client().get('ping');
+      expect(await sharedPrefs.getAuthToken()).toBe('renewed-token');
+    });
+    expect(isEarlierSignInReply(error)).toBe(false);
+    expect(isRequestFailure(error) && error.response?.status).toBe(500);
+  });
+});
+
+describe('sign-in attempts', () => {
+  async function loggedAs(path: string, count: number) {
+    while (server().requests(path).length < count) await new Promise((r) => setTimeout(r, 5));
+  }
+
+  it.each([
+    ['the earlier one answers first', [0, 1]],
+    ['the later one answers first', [1, 0]],
+  ])('of two, the later decides when %s: the earlier stores no token and fails as an earlier sign-in\'s', async (_, order) => {
+    const releases: (() => void)[] = [];
+    for (const token of ['first-token', 'second-token']) {
+      server().override({ path: 'login', waitFor: new Promise<void>((r) => releases.push(r)), status: 200, body: { token }, headers: { Authorization: token }, times: 1 });
+    }
+    const earlier = client().post('login', {}, signInAttempt()).catch((e: unknown) => e);
+    await loggedAs('login', 1);
+    const later = client().post('login', {}, signInAttempt()).catch((e: unknown) => e);
+    await loggedAs('login', 2);
+    const replies = [earlier, later];
+    for (const i of order) {
+      releases[i]();
+      await replies[i];
+    }
+    expect(await sharedPrefs.getAuthToken()).toBe('second-token');
+    await expect(ofCurrentSignIn((await earlier) as Reply)).rejects.toThrow(EarlierSignInReply);
+    await expect(ofCurrentSignIn((await later) as Reply)).resolves.toBeTruthy();
+  });
+
+  it("a refusal of an attempt a newer one replaced is an earlier sign-in's; the newer one's is its caller's", async () => {
+    const releases: (() => void)[] = [];
+    for (let i = 0; i < 2; i++) server().override({ path: 'login', waitFor: new Promise<void>((r) => releases.push(r)), status: 401, body: { message: 'Wrong password' }, times: 1 });
+    const earlier = client().post('login', {}, signInAttempt()).catch((e: unknown) => e);
+    await loggedAs('login', 1);
+    const later = client().post('login', {}, signInAttempt()).catch((e: unknown) => e);
+    releases.forEach((r) => r());
+    expect(isEarlierSignInReply(await earlier)).toBe(true);
+    expect(isRequestFailure(await later)).toBe(true);
   });
 });
 

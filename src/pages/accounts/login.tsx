@@ -62,7 +62,7 @@ export function LoginPage() {
   const login = useSubmit(async () => {
     if (!(await form.validate())) return;
     form.save();
-    const outcome = await signInUnderOverlay(nav, app, () => app.login(formMap.current), 'email');
+    const outcome = await signInUnderOverlay(nav, app, (attempt) => app.login(formMap.current, attempt), 'email');
     if (outcome.signedIn) nav.pop();
     else showSignInFailure(outcome, { snackBars, form, fieldKeys: ['username', 'password'] });
   });
@@ -79,7 +79,7 @@ export function LoginPage() {
       snackBars.show(error instanceof UnavailableError ? GOOGLE_UNAVAILABLE : GOOGLE_FAILED);
       return;
     }
-    const outcome = await signInUnderOverlay(nav, app, () => app.loginViaGoogle({ access_token: accessToken }), 'google', (reply) => messageOf(reply) || LOGGED_IN_MESSAGE);
+    const outcome = await signInUnderOverlay(nav, app, (attempt) => app.loginViaGoogle({ access_token: accessToken }, attempt), 'google', (reply) => messageOf(reply) || LOGGED_IN_MESSAGE);
     if (outcome.signedIn) nav.pop();
     else showSignInFailure(outcome, { snackBars });
   };

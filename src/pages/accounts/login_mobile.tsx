@@ -135,7 +135,7 @@ export function LoginMobilePage() {
     }
     if (!(await form.validate())) return;
     form.save();
-    const outcome = await signInUnderOverlay(nav, app, () => app.finishMobileLogin(formData.current), 'mobile');
+    const outcome = await signInUnderOverlay(nav, app, (attempt) => app.finishMobileLogin(formData.current, attempt), 'mobile');
     if (outcome.signedIn) nav.pop(true);
     else showSignInFailure(outcome, { snackBars, form, fieldKeys: ['username', 'otp'] });
   });

@@ -2,13 +2,13 @@
 // yes (keep the token, load the user every account screen follows, tell
 // analytics, post the app-wide message), run under the busy overlay, and how
 // a refusal is shown on the sign-in screens.
-import { ApplicationBloc } from '#/blocs/application_bloc';
+import { ApplicationBloc, type SignInAttempt } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
 import { AnalyticsProvider } from '#/framework/analytics_provider';
 import { messageOf, runWithBusyOverlay, showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
 import type { ZopForm } from '#/framework/form';
 import { serverValidate } from '#/framework/helpers';
-import { ofCurrentSignIn, type Reply } from '#/framework/http_provider';
+import { ofCurrentSignIn, signInAttempt, type Reply } from '#/framework/http_provider';
 import type { Navigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/snack_bars';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -57,18 +57,21 @@ export interface SignInOutcome extends Outcome {
 /**
  * Sends a sign-in request under the busy overlay and, on 200, completes the
  * sign-in before the overlay closes. The caller closes its page when
- * `signedIn`, else shows the failure with `showSignInFailure`.
+ * `signedIn`, else shows the failure with `showSignInFailure`. Each call is
+ * a new attempt, which replaces any attempt still on its way: `request`
+ * sends with the attempt's config.
  */
 export async function signInUnderOverlay(
   nav: Pick<Navigator, 'open'>,
   app: ApplicationBloc,
-  request: () => Promise<Reply>,
+  request: (attempt: SignInAttempt) => Promise<Reply>,
   method: LoginMethod,
   messageFrom: (reply: Reply) => string = () => LOGGED_IN_MESSAGE,
 ): Promise<SignInOutcome> {
   let signedIn = false;
+  const attempt = signInAttempt();
   const outcome = await runWithBusyOverlay(nav, async () => {
-    const reply = await request();
+    const reply = await request(attempt);
     if (reply.status === 200) {
       await completeSignIn(app, reply, method, messageFrom(reply));
       signedIn = true;

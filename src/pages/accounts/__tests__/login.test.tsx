@@ -207,6 +207,44 @@ describe('e-mail sign-in', () => {
     expect(accountCalls()).toEqual([]);
   });
 
+  it.each([
+    ['the earlier one answers first', [0, 1]],
+    ['the later one answers first', [1, 0]],
+  ])('of two sign-in attempts the later one decides when %s', async (_, order) => {
+    addUser(handle.server.db);
+    const second = addUser(handle.server.db, { email: SECOND_OWNER.email, first_name: 'Ben' });
+    const releases: (() => void)[] = [];
+    for (let i = 0; i < 2; i++) handle.server.override({ path: 'login', waitFor: new Promise<void>((r) => releases.push(r)), times: 1 });
+    const app = await openLogin();
+    const bloc = app.bloc(ApplicationBloc);
+    const bars: string[] = [];
+    bloc.snackBar.subscribe((b) => bars.push(b.content));
+    // The first owner's attempt: the overlay closed, the page left, Sign In opened again.
+    await signInWith(OWNER.email, OWNER.password);
+    await until(() => expect(overlayShown()).toBe(true));
+    fireEvent.press(screen.getByTestId('modal-barrier'));
+    await until(() => expect(overlayShown()).toBe(false));
+    await step(() => rootNavigator.maybePop());
+    await until(() => expect(screen.queryByTestId('login')).toBeNull());
+    fireEvent.press(screen.getByText('Open'));
+    await until(() => screen.getByTestId('login'));
+    await signInWith(SECOND_OWNER.email, SECOND_OWNER.password);
+    await until(() => expect(handle.server.requests('login', 'POST')).toHaveLength(2));
+    for (const i of order) {
+      releases[i]();
+      await settle();
+    }
+    expect(handle.server.db.tokens.get((await sharedPrefs.getAuthToken())!)).toBe(second.id);
+    expect((peek(bloc.currentUser).value as User).id).toBe(second.id);
+    expect(bars).toEqual(['You have logged in successfully.']);
+    expect(screen.getByTestId('host')).toBeTruthy();
+    expect(accountCalls()).toEqual([
+      ['setUserId', String(second.id)],
+      ['setUserProperty', 'role', 'customer'],
+      ['logLogin', 'email'],
+    ]);
+  });
+
   it('never prints the password or the token', async () => {
     addUser(handle.server.db);
     const printed = jest.spyOn(console, 'log');

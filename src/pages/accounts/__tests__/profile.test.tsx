@@ -7,6 +7,7 @@ import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { NO_CONNECTION } from '#/framework/busy';
 import { rootNavigator } from '#/framework/navigator';
 import * as sharedPrefs from '#/framework/shared_prefs';
+import { SnackBarQueue } from '#/framework/snack_bars';
 import { MainPage } from '#/pages/shell/main';
 import { NOT_IMPLEMENTED, VERIFIED_GREEN } from '#/pages/accounts/profile';
 import { fixtureImage, PNG_1x1 } from '#/platform/testing/devices';
@@ -14,7 +15,7 @@ import { doubles } from '#/platform/testing/install';
 import { addUser, OWNER, SECOND_OWNER } from '#server/families/account';
 import { avatarFile, storeAvatar } from '#server/families/profile';
 import { withTestServer } from '#server/testing';
-import { advance, press, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
+import { advance, press, renderApp, screen, settle, signedInOwner, step, until, useTestClock } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -183,53 +184,112 @@ describe('tiles', () => {
   });
 });
 
-describe('a reload answered after another sign-in', () => {
-  /** Saves the profile form while the "me" that follows is held; resolves with its release. */
-  async function saveWithReloadHeld() {
+describe('a request of an earlier sign-in answered late on the account tab', () => {
+  /** Every snack bar queued from the moment `since` was taken, on any frame. */
+  let shown: jest.SpiedFunction<SnackBarQueue['show']>;
+  const toldSince = (since: number) => shown.mock.calls.slice(since).map(([bar]) => (typeof bar === 'string' ? bar : bar.content));
+  beforeEach(() => {
+    shown = jest.spyOn(SnackBarQueue.prototype, 'show');
+  });
+
+  const closeOverlay = () =>
+    step(() => {
+      expect(overlayOpen()).toBe(true);
+      rootNavigator.maybePop();
+    });
+
+  async function editAndSave() {
+    fireEvent.press(screen.getByLabelText('Edit Profile'));
+    await until(() => screen.getByTestId('user-form'));
+    fireEvent.changeText(screen.getByLabelText('First Name'), 'Meera');
+    await press('Save');
+  }
+
+  /** Each request: its path, and how the owner sends it and leaves it on its way. */
+  const requests: [string, string, () => Promise<void>][] = [
+    ['the reload after a saved profile', 'me', editAndSave],
+    [
+      "the profile form's save",
+      'updateProfile',
+      async () => {
+        await editAndSave();
+        // The form shows its Save busy; the owner closes it.
+        await press(screen.getByLabelText('Close'));
+        await until(() => expect(screen.queryByTestId('user-form')).toBeNull());
+      },
+    ],
+    [
+      'Verify Now',
+      'verifyEmail',
+      async () => {
+        await press('Verify Now');
+        await closeOverlay();
+      },
+    ],
+    [
+      'a photo upload',
+      'updateProfilePic',
+      async () => {
+        doubles().imagePicker.picks.push(fixtureImage('me.png'));
+        fireEvent.press(screen.getByLabelText('Select Photo'));
+        await until(() => screen.getByText('Form Gallery'));
+        await press('Form Gallery');
+        await until(() => expect(server().requests('updateProfilePic', 'POST')).toHaveLength(1));
+        await closeOverlay();
+      },
+    ],
+  ];
+  const answers: [string, Record<string, unknown>][] = [
+    ['a success', {}],
+    ['a 500', { status: 500, body: { message: `The server failed for ${OWNER.email}.` } }],
+    ['a 422', { status: 422, body: { message: `${OWNER.email} is already verified.` } }],
+    ['a 401 "token_expired"', { status: 401, body: { message: 'Token has expired', key: 'token_expired' } }],
+  ];
+  const cases = requests.flatMap(([what, path, send]) =>
+    answers.flatMap(([answer, reply]) => [
+      [what, answer, 'a sign-out', path, send, reply, false] as const,
+      [what, answer, "another owner's sign-in", path, send, reply, true] as const,
+    ]),
+  );
+
+  it.each(cases)('%s answered with %s after %s tells nothing and changes nothing', async (_, __, ___, path, send, reply, signIn) => {
     await signedInOwner(server());
     await openAccountTab();
     await until(() => screen.getByText('Asha'));
     let release!: () => void;
-    server().override({ path: 'me', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    fireEvent.press(screen.getByLabelText('Edit Profile'));
-    await until(() => screen.getByTestId('user-form'));
-    fireEvent.changeText(screen.getByLabelText('First Name'), 'Meera');
-    const asked = server().requests('me').length;
-    await press('Save');
-    await until(() => expect(server().requests('me')).toHaveLength(asked + 1));
-    return release;
-  }
+    server().override({ path, waitFor: new Promise<void>((r) => (release = r)), times: 1, ...reply });
+    const asked = server().requests(path).length;
+    await send();
+    await until(() => expect(server().requests(path)).toHaveLength(asked + 1));
 
-  it('after a sign-out: the tab stays signed out and tells nothing', async () => {
-    const release = await saveWithReloadHeld();
     await press('Sign Out');
     await until(() => screen.getByTestId('profile-signed-out'));
-    release();
-    await settle();
-    expect(screen.getByTestId('profile-signed-out')).toBeTruthy();
-    expect(screen.queryByText('Meera')).toBeNull();
-    expect(screen.queryByText(/could not be reloaded/)).toBeNull();
-  });
-
-  it("after another owner's sign-in: the tab keeps showing the second owner, whose device is registered once", async () => {
-    const release = await saveWithReloadHeld();
-    await press('Sign Out');
-    await until(() => screen.getByTestId('profile-signed-out'));
-    const second = addUser(server().db, { email: SECOND_OWNER.email, first_name: 'Ben', last_name: 'Das' });
-    await press('Sign In');
-    await until(() => screen.getByTestId('login'));
-    fireEvent.changeText(screen.getByLabelText('Email'), SECOND_OWNER.email);
-    fireEvent.changeText(screen.getByLabelText('Password'), SECOND_OWNER.password);
-    await press('SignIn');
-    await until(() => screen.getByText('Ben'));
+    let second: ReturnType<typeof addUser> | undefined;
+    if (signIn) {
+      second = addUser(server().db, { email: SECOND_OWNER.email, first_name: 'Ben', last_name: 'Das' });
+      await press('Sign In');
+      await until(() => screen.getByTestId('login'));
+      fireEvent.changeText(screen.getByLabelText('Email'), SECOND_OWNER.email);
+      fireEvent.changeText(screen.getByLabelText('Password'), SECOND_OWNER.password);
+      await press('SignIn');
+      await until(() => screen.getByText('Ben'));
+    }
     const registered = server().requests('devices/add', 'POST').length;
+    const since = shown.mock.calls.length;
     release();
+    // Answered, and all it would start done: what it would tell is queued by now.
     await settle();
-    expect(screen.getByText('Ben')).toBeTruthy();
+
+    expect(toldSince(since)).toEqual([]);
     expect(screen.queryByText('Meera')).toBeNull();
-    expect(screen.queryByText(/could not be reloaded/)).toBeNull();
     expect(server().requests('devices/add', 'POST')).toHaveLength(registered);
-    expect(server().db.tokens.get((await sharedPrefs.getAuthToken())!)).toBe(second.id);
+    if (second) {
+      expect(screen.getByText('Ben')).toBeTruthy();
+      expect(server().db.tokens.get((await sharedPrefs.getAuthToken())!)).toBe(second.id);
+    } else {
+      expect(screen.getByTestId('profile-signed-out')).toBeTruthy();
+      expect(await sharedPrefs.getAuthToken()).toBeNull();
+    }
   });
 });
 
