@@ -61,11 +61,7 @@ describe('saved addresses', () => {
     await page.mouse.up();
     await e2e.server.until(() => e2e.server.requests('maps/geocode/json').length === 3);
     expect(await page.getByTestId('map-centre').textContent()).not.toBe(centreBefore);
-    // Once its answer is in and drawn, the page has started whatever else the rest would ask.
     await geocodes.answered(3);
-    await drawn(page);
-    expect(geocodes.started).toHaveLength(3);
-    expect(e2e.server.requests('maps/geocode/json')).toHaveLength(3);
 
     // A place search replaces what the tap filled.
     await button(page, 'Search Places').click();
@@ -78,8 +74,12 @@ describe('saved addresses', () => {
     await page.getByText('Add Address', { exact: true }).waitFor();
     await page.waitForFunction(() => (document.querySelector('input[aria-label="Pincode"]') as HTMLInputElement | null)?.value === '560034');
     // The camera comes to rest on the place and looks its centre up once more; its answer fills the fields before they are typed in.
-    await e2e.server.until(() => e2e.server.requests('maps/geocode/json').length === 4);
+    // That look-up comes after whatever else the drag's rest asked: it is the only one since.
+    const placeCentre = (r: { query: Record<string, string> }) => r.query.latlng?.split(',').map(Number).every((v, i) => Math.abs(v - [koramangala.lat, koramangala.lng][i]) < 1e-4);
+    await e2e.server.until(() => e2e.server.requests('maps/geocode/json').some(placeCentre));
+    expect(e2e.server.requests('maps/geocode/json').slice(3).map(placeCentre)).toEqual([true]);
     await geocodes.answered(4);
+    expect(geocodes.started).toHaveLength(4);
     await drawn(page);
     expect(await field(page, 'House/Flat No.').inputValue()).toBe(' 80 Feet Road');
     expect(await field(page, 'Landmark').inputValue()).toBe('Koramangala 4th Block, Koramangala, ');

@@ -6,8 +6,9 @@
 // opened as a list row opens it: fetched, then pushed.
 import type { Page } from 'playwright-core';
 
+import { API_BASE_URL } from './config';
 import { withBrowser } from './harness';
-import { button, drawn, signInFromHomeTab, startPastIntro, unexpected, watchRequests } from './steps';
+import { button, signInFromHomeTab, startPastIntro, unexpected, watchRequests } from './steps';
 
 const e2e = withBrowser();
 
@@ -17,23 +18,35 @@ const appointmentPage = (page: Page) => page.getByTestId('appointment-page').las
 type Analytics = { __zopDoubles: { analytics: { screens(): string[] } } };
 const screens = (page: Page) => page.evaluate(() => (window as unknown as Analytics).__zopDoubles.analytics.screens());
 
-/** Goes back to the appointment page and checks that nothing was sent on the way. */
+const INVOICE_SAVED = 'Invoice downloaded to /data/user/0/zop/files/INV-1002.pdf';
+const apiPath = (url: string) => url.slice(API_BASE_URL.length).split('?')[0];
+
+/**
+ * Goes back to the appointment page and checks that nothing was sent on the
+ * way or on its return. The page's own later request closes the check: the
+ * invoice's snack bar starts its timer after the return, so once that bar
+ * has gone, whatever the return set going (at once, frames or a while later)
+ * has been sent before it, and the only request since the return is the
+ * invoice.
+ */
 async function backToAppointment(page: Page) {
   const sent = e2e.server.log.length;
   const asked = watchRequests(page, () => true);
   const reported = (await screens(page)).length;
   await button(page, 'Back').last().click();
   await appointmentPage(page).getByTestId('appointment-card').getByText('Skin check-up', { exact: true }).waitFor();
-  // The page hears its return and reports its screen: what it would send on
-  // return it has started by then, or at the latest two frames later.
+  // The page hears its return and reports its screen.
   await page.waitForFunction((n) => {
     const seen = (window as unknown as Analytics).__zopDoubles.analytics.screens();
     return seen.length > n && seen[seen.length - 1] === 'Appointment';
   }, reported);
-  await drawn(page);
+  await button(page, 'Download invoice').click();
+  const saved = page.getByText(INVOICE_SAVED, { exact: true });
+  await saved.waitFor();
+  await saved.waitFor({ state: 'hidden' });
   asked.stop();
-  expect(asked.started).toEqual([]);
-  expect(e2e.server.log.slice(sent).map((r) => r.path)).toEqual([]);
+  expect(asked.started.map(apiPath)).toEqual(['payments/downloadInvoice']);
+  expect(e2e.server.log.slice(sent).map((r) => r.path)).toEqual(['payments/downloadInvoice']);
 }
 
 describe('an appointment', () => {
@@ -71,11 +84,13 @@ describe('an appointment', () => {
 
     // The invoice, through the gateway with the token, into the downloads double.
     await button(page, 'Download invoice').click();
-    await page.getByText('Invoice downloaded to /data/user/0/zop/files/INV-1002.pdf', { exact: true }).waitFor();
+    await page.getByText(INVOICE_SAVED, { exact: true }).waitFor();
     const [invoice] = e2e.server.requests('payments/downloadInvoice');
     expect(invoice.query).toEqual({ file_name: 'invoices/INV-1002.pdf' });
     expect(invoice.headers.authorization).toEqual(expect.stringMatching(/^tok_/));
     await e2e.screenshot('appointment-invoice');
+    // Gone before each return's own download tells its own.
+    await page.getByText(INVOICE_SAVED, { exact: true }).waitFor({ state: 'hidden' });
 
     // The vet, the clinic and the case, and back.
     await link(page, 'Vet : Dr. Rohan Das').click();

@@ -1,10 +1,11 @@
 // The main screens on a 360-wide phone: the tab bar's selected label, the
 // cart line's sums, the account tab's and the pet page's labels and the login
-// history's titles fit, or wrap only between the parts that may stand apart.
+// history's titles fit, or wrap only between the parts that may stand apart;
+// and on a short window the signed-out home tab scrolls to its "Sign In".
 import type { Locator, Page } from 'playwright-core';
 
 import { withBrowser } from './harness';
-import { button, signInFromHomeTab, startPastIntro } from './steps';
+import { button, signInFromHomeTab, startPastIntro, still } from './steps';
 
 const e2e = withBrowser();
 
@@ -117,5 +118,35 @@ describe('a 360-wide phone', () => {
     }
     await button(page, 'Back').click();
     await page.getByText('First Name', { exact: false }).waitFor();
+  });
+});
+
+/** Whether a person sees `target` itself at its middle, not something drawn over it or nothing at all. */
+function shownAtItsMiddle(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && el.contains(hit);
+  });
+}
+
+describe('a short window, signed out', () => {
+  it.each([
+    [860, 412],
+    [740, 360],
+  ])("at %i×%i the home tab's column scrolls, and its \"Sign In\" opens the sign-in page with one tap", async (width, height) => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await page.setViewportSize({ width, height });
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    const home = page.getByTestId('main-tab-Home');
+    await home.getByText('You need to login to manage your pets.').waitFor();
+    const signIn = home.getByRole('button', { name: 'Sign In', exact: true });
+    await signIn.scrollIntoViewIfNeeded();
+    const box = await still(signIn);
+    if (width === 740) await e2e.screenshot('home-signed-out-740x360');
+    // Clear of the tab bar and its raised strip: the tap reaches the button.
+    expect(await shownAtItsMiddle(signIn)).toBe(true);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('login').waitFor();
   });
 });

@@ -95,6 +95,8 @@ describe('the road of one purchase', () => {
     const opened = await page.evaluate(() => (window as unknown as { __zopDoubles: { paymentCheckout: { opened: { order_id: string }[] } } }).__zopDoubles.paymentCheckout.opened);
     expect(opened).toHaveLength(2);
     expect(posted('payments/continue')).toEqual([{ razorpay_payment_id: opened[1].order_id.replace(/^order_/, 'pay_') }]);
+    // One order for each checkout the form opened, none for the one refused without an address.
+    expect(e2e.server.requests('cart/buyNow')).toHaveLength(2);
     await e2e.screenshot('cart-paid');
 
     // Back: the product page reads the shop cart again.

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { OWNER } from '../devserver/families/account';
 import { withBrowser } from './harness';
-import { drawn, scrollToEnd, scrollToTop, still, swipe } from './steps';
+import { scrollToEnd, scrollToTop, still, swipe } from './steps';
 
 const e2e = withBrowser();
 
@@ -68,9 +68,6 @@ describe('the first run', () => {
     const screens = () => page.evaluate(() => (window as unknown as { __zopDoubles: { analytics: { screens(): string[] } } }).__zopDoubles.analytics.screens());
     const reported = (name: string) => page.waitForFunction((n) => (window as unknown as { __zopDoubles: { analytics: { screens(): string[] } } }).__zopDoubles.analytics.screens().includes(n), name);
     await reported('ZOP');
-    await drawn(page);
-    // The first route's own name ("/") comes from the navigator's observer.
-    expect((await screens()).filter((s) => s !== '/')).toEqual(['ZOP']);
     for (const [label, name] of [
       ['Services', 'Services'],
       ['Shop', 'Shop'],
@@ -80,13 +77,16 @@ describe('the first run', () => {
       await tab(page, label).click();
       await page.getByTestId(`main-tab-${name}`).waitFor();
     }
-    // The last report comes after every earlier one; two frames more give a report twice its chance.
     await reported('Profile');
-    await drawn(page);
     await still(page.getByText('You need to login to view profile page'));
     await e2e.screenshot('walk-account-signed-out');
-    expect((await screens()).filter((s) => s !== '/')).toEqual(['ZOP', 'Services', 'Shop', 'Home', 'Profile']);
     expect(await page.getByText('You need to login to view profile page').isVisible()).toBe(true);
+    // A later change of tab closes the count: a second report of any tab
+    // before would come before its report. The first route's own name ("/")
+    // comes from the navigator's observer.
+    await tab(page, 'ZOP').click();
+    await page.waitForFunction(() => (window as unknown as { __zopDoubles: { analytics: { screens(): string[] } } }).__zopDoubles.analytics.screens().filter((s) => s === 'ZOP').length === 2);
+    expect((await screens()).filter((s) => s !== '/')).toEqual(['ZOP', 'Services', 'Shop', 'Home', 'Profile', 'ZOP']);
     expect(unexpectedErrors()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-// The product tab in the browser: "What is ZOP?" and back, WhatsApp missing,
-// then a home-visit enquiry for a newly named pet with a preferred slot, a
-// mobile-clinic service and an address, declined payment, and the new
-// enquiry at the top of the appointment history with its details.
+// The product tab in the browser: "What is ZOP?" and back, WhatsApp missing
+// and a call opened, then a home-visit enquiry for a newly named pet with a
+// preferred slot, a mobile-clinic service and an address, declined payment,
+// and the new enquiry at the top of the appointment history with its details.
 import { withBrowser } from './harness';
 import { button, field, startPastIntro, still, unexpected } from './steps';
 import { OWNER } from '../devserver/families/account';
@@ -42,9 +42,12 @@ describe('the ZOP tab', () => {
     // A browser has no WhatsApp: the message, and nothing opened.
     await button(page, 'Whatsapp now').click();
     await page.getByText('It seems whatsapp not installed in your mobile.', { exact: true }).waitFor();
+    // A call opened later closes the check: a WhatsApp link opened late would come before it.
+    await button(page, 'Call now').click();
+    await page.waitForFunction(() => (window as unknown as { __zopDoubles: { launcher: LauncherDouble } }).__zopDoubles.launcher.opened.length > 0);
     const launcher = await page.evaluate(() => (window as unknown as { __zopDoubles: { launcher: LauncherDouble } }).__zopDoubles.launcher);
-    expect(launcher.asked).toEqual(['whatsapp://send?phone=919876543210&text=I%20wanna%20book%20an%20appointment']);
-    expect(launcher.opened).toEqual([]);
+    expect(launcher.asked[0]).toBe('whatsapp://send?phone=919876543210&text=I%20wanna%20book%20an%20appointment');
+    expect(launcher.opened).toEqual([expect.stringMatching(/^tel:\/\//)]);
 
     // The enquiry asks a signed-out owner to sign in first.
     await button(page, 'Book your service').click();

@@ -263,6 +263,20 @@ describe('gallery paging and the selected pet', () => {
     expect(indexQueries().map((q) => q.page)).toEqual(['1', '2', '3']);
   });
 
+  it('a first page that does not fill a tall window asks for page 2 by itself and draws it; nothing after the last page', async () => {
+    const { pets } = await ownerWithGallery([GALLERY_PER_PAGE + 3]);
+    await open(pets[0].pet);
+    await until(() => expect(tileNames()).toHaveLength(GALLERY_PER_PAGE));
+    expect(indexQueries()).toHaveLength(1);
+    // A 412×860 window, its grid area 700 high: three rows of small tiles leave room below.
+    await act(async () => {
+      fireEvent(screen.getByTestId('gallery-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } } });
+    });
+    await until(() => expect(tileNames()).toEqual(pets[0].photos.map((p) => p.image)));
+    await settle();
+    expect(indexQueries().map((q) => q.page)).toEqual(['1', '2']);
+  });
+
   it('another pet loads its page 1, which replaces the grid, and ends the selection', async () => {
     const { pets } = await ownerWithGallery([GALLERY_PER_PAGE + 1, 2]);
     const app = await open(pets[0].pet);

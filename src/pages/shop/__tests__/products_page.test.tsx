@@ -238,6 +238,58 @@ describe('product listing: a search or filter typed since', () => {
   });
 });
 
+describe('product listing: a search replaced by a newer one', () => {
+  const productTens = Array.from({ length: 10 }, (_, i) => `Product ${10 + i}`);
+  const searchFor = async (text: string) => {
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Search'), text));
+    await press(screen.getByLabelText('Get Search results'));
+  };
+  /** Holds the search for `name` until released; with `status` it then fails with "<name> is down.". */
+  const hold = (name: string, status?: number) => {
+    let release!: () => void;
+    const waitFor = new Promise<void>((r) => (release = r));
+    server().override({ path: 'products/index', waitFor, times: 1, match: { name }, ...(status ? { status, body: { message: `${name} is down.` } } : {}) });
+    return () => act(() => release());
+  };
+
+  it.each([
+    ['after the newer one has answered', true],
+    ['before the newer one answers', false],
+  ])('its failure %s is only logged: no snack bar, the newer rows are drawn', async (_when, newerFirst) => {
+    await shop(server());
+    await openListing();
+    const failKibble = hold('Kibble', 500);
+    const answerNewer = newerFirst ? () => undefined : hold('Product 1');
+    await searchFor('Kibble');
+    await searchFor('Product 1');
+    if (newerFirst) await until(() => expect(cardNames()).toEqual(productTens));
+    failKibble();
+    // Answered while the newer one may still be held.
+    await settle();
+    expect(screen.queryByText('Kibble is down.')).toBeNull();
+    answerNewer();
+    await until(() => expect(cardNames()).toEqual(productTens));
+    await settle();
+    expect(screen.queryByText('Kibble is down.')).toBeNull();
+  });
+
+  it('the latest search\'s failure is told, and the replaced one\'s late reply draws nothing', async () => {
+    await shop(server());
+    await openListing();
+    const before = cardNames();
+    const answerKibble = hold('Kibble');
+    server().override({ path: 'products/index', status: 500, body: { message: 'Product 1 is down.' }, times: 1, match: { name: 'Product 1' } });
+    await searchFor('Kibble');
+    await searchFor('Product 1');
+    await until(() => expect(screen.getByText('Product 1 is down.')).toBeTruthy());
+    answerKibble();
+    await until(() => expect(server().requests('products/index').length).toBe(3));
+    await settle();
+    expect(cardNames()).toEqual(before);
+    expect(screen.getAllByText('Product 1 is down.')).toHaveLength(1);
+  });
+});
+
 describe('filter form', () => {
   it('opens with the starting values; "Done" untouched adds the cost texts and no category, and loads page 1 with them', async () => {
     await shop(server());
