@@ -1,9 +1,11 @@
 // Drop-downs open on the first tap: one that lands right as the rows of a
-// reply are drawn, and one that follows a choice at once.
+// reply are drawn, and one that follows a choice at once. The browser's Back
+// closes an open menu only, and a form's drop-down tells screen readers its
+// chosen option and whether its menu is open.
 import type { Page } from 'playwright-core';
 
 import { withBrowser } from './harness';
-import { button, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, choose, field, pickDateTimeToday, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -44,6 +46,89 @@ function holdInbox(status: string) {
 function newest(seen: boolean): number {
   return Math.max(...e2e.server.db.table('notifications').filter((n) => !!n.seen === seen).map((n) => n.id as number));
 }
+
+/** What Chromium tells screen readers of the button named `name`. */
+async function spoken(page: Page, name: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { role?: { value: string }; name?: { value: string }; description?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[];
+  };
+  await cdp.detach();
+  const found = nodes.filter((n) => n.role?.value === 'button' && n.name?.value === name);
+  expect(found).toHaveLength(1);
+  const props = Object.fromEntries((found[0].properties ?? []).map((p) => [p.name, p.value.value]));
+  return { description: found[0].description?.value, expanded: props.expanded, hasPopup: props.hasPopup };
+}
+
+/** The browser's place in its history: the depth of the entry it stands on. */
+const historyDepth = (page: Page) => page.evaluate(() => (window.history.state as { zopDepth?: number } | null)?.zopDepth);
+
+interface FormCase {
+  form: string;
+  /** Opens the form from the signed-in home tab; resolves once it is drawn. */
+  open: (page: Page) => Promise<void>;
+  shown: (page: Page) => ReturnType<Page['getByText']>;
+  dropdown: string;
+  entry: string;
+  other: string;
+}
+
+const forms: FormCase[] = [
+  {
+    form: 'the allergy form',
+    open: async (page) => {
+      await page.getByText('Bruno (KV10001)').click();
+      await button(page, 'Allergies').click();
+      await page.getByText('Total: 12').waitFor();
+      await button(page, 'Add').click();
+    },
+    shown: (page) => page.getByText('New Allergy', { exact: true }),
+    dropdown: 'Category',
+    entry: 'Parasite',
+    other: 'Environmental',
+  },
+  {
+    form: 'the pet form',
+    open: (page) => button(page, 'Add Pet').click(),
+    shown: (page) => page.getByTestId('pet-form'),
+    dropdown: 'Select Gender',
+    entry: 'Female',
+    other: 'Male',
+  },
+];
+
+describe.each(forms)("the browser's Back with a drop-down of $form open", ({ open, shown, dropdown, entry, other }) => {
+  it('closes the menu only: the form stays with what was typed and chosen, and the next Back closes the form', async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await open(page);
+    await shown(page).waitFor();
+    await field(page, 'Name').fill('Rex');
+    await choose(page, dropdown, entry);
+    expect(await spoken(page, dropdown)).toEqual({ description: entry, expanded: false, hasPopup: 'menu' });
+    const depth = await historyDepth(page);
+
+    await button(page, dropdown).click();
+    const row = menuItem(page, other);
+    await row.waitFor();
+    expect(await spoken(page, dropdown)).toEqual({ description: entry, expanded: true, hasPopup: 'menu' });
+    await e2e.screenshot(`dropdown-open-${dropdown.toLowerCase().replace(/ /g, '-')}`);
+
+    await page.evaluate(() => window.history.back());
+    await row.waitFor({ state: 'detached' });
+    // The browser goes forward again to the form's entry, in step with the stack.
+    await page.waitForFunction((d) => (window.history.state as { zopDepth?: number } | null)?.zopDepth === d, depth).catch(() => {
+      throw new Error(`after Back the browser never returned to the form's history entry (depth ${depth})`);
+    });
+    expect(await shown(page).count()).toBe(1);
+    expect(await field(page, 'Name').inputValue()).toBe('Rex');
+    expect(await spoken(page, dropdown)).toEqual({ description: entry, expanded: false, hasPopup: 'menu' });
+
+    await page.evaluate(() => window.history.back());
+    await shown(page).waitFor({ state: 'detached' });
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+});
 
 describe('drop-downs in the browser', () => {
   it('the inbox filter opens on the one tap that lands as the rows of a reply arrive', async () => {

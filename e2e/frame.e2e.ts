@@ -51,14 +51,15 @@ describe('the page frame', () => {
     await page.keyboard.press('Escape');
     await edit.waitFor({ state: 'detached' });
 
-    // An open drop-down takes the Escape itself: the form under it stays.
+    // Escape closes an open drop-down's menu, and the form stays (a form is no
+    // dialog, and Escape never closes a page; the dialog case is a unit test's).
     await button(page, 'Add').click();
     await page.getByText('New Allergy').waitFor();
     await button(page, 'Category').click();
-    const food = page.getByTestId('menu-item').filter({ hasText: 'Environmental' });
-    await food.waitFor();
+    const row = page.getByTestId('menu-item').filter({ hasText: 'Environmental' });
+    await row.waitFor();
     await page.keyboard.press('Escape');
-    await food.waitFor({ state: 'detached' });
+    await row.waitFor({ state: 'detached' });
     expect(await page.getByText('New Allergy').count()).toBe(1);
     await button(page, 'Back').click();
     await page.getByText('New Allergy').waitFor({ state: 'detached' });

@@ -1,7 +1,10 @@
-// What an open drop-down hears in a browser: Escape closes the menu. Keyboard
+// What an open drop-down hears in a browser: Escape and the browser's Back
+// close the menu, and go no further, so the page under it stays. Keyboard
 // focus goes into the menu when it opens and back to its control when it
 // closes, without scrolling the page.
 import { useEffect, useRef } from 'react';
+
+import { claimBack } from '#/framework/back_claims';
 
 export function useDismissKey(open: boolean, close: () => void) {
   const latest = useRef(close);
@@ -16,7 +19,11 @@ export function useDismissKey(open: boolean, close: () => void) {
       latest.current();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    const release = claimBack(() => latest.current());
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      release();
+    };
   }, [open]);
 }
 

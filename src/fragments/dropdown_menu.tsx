@@ -6,7 +6,7 @@
 // as measured then, else at the press point; once drawn, the control and the
 // menu are measured again and the menu moved to its place.
 //
-//   <DropdownMenu options={options} onChoose={choose} anchor={(open) => <Pressable onPress={open}>...</Pressable>} />
+//   <DropdownMenu options={options} onChoose={choose} anchor={(open, expanded) => <Pressable onPress={open} aria-expanded={expanded}>...</Pressable>} />
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -31,8 +31,8 @@ export interface DropdownMenuProps<T> {
   options: readonly DropdownOption<T>[];
   /** Handed the chosen value once the menu has closed. */
   onChoose: (value: T) => void;
-  /** Draws the control that opens the menu; `open` is its press handler. */
-  anchor: (open: (event?: GestureResponderEvent) => void) => React.ReactNode;
+  /** Draws the control that opens the menu; `open` is its press handler, `expanded` whether the menu is open. */
+  anchor: (open: (event?: GestureResponderEvent) => void, expanded: boolean) => React.ReactNode;
 }
 
 export interface Rect {
@@ -159,7 +159,7 @@ export function DropdownMenu<T>({ options, onChoose, anchor }: DropdownMenuProps
 
   return (
     <View ref={anchorRef} collapsable={false}>
-      {anchor(open)}
+      {anchor(open, isOpen)}
       {isOpen ? (
         <Portal>
           <MenuSheet at={openAt} measureAnchor={measureAnchor} onClose={close}>

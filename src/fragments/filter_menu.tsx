@@ -19,8 +19,8 @@ export function FilterMenu<T>({ what, options, chosenLabel, onChoose }: FilterMe
     <DropdownMenu
       options={options}
       onChoose={onChoose}
-      anchor={(open) => (
-        <TouchableRipple onPress={open} accessibilityRole="button" accessibilityLabel={`${what}: ${chosenLabel}`} style={styles.dropdown}>
+      anchor={(open, expanded) => (
+        <TouchableRipple onPress={open} accessibilityRole="button" accessibilityLabel={`${what}: ${chosenLabel}`} aria-expanded={expanded} style={styles.dropdown}>
           <View style={styles.inner}>
             <Text style={styles.text}>{chosenLabel}</Text>
             <Text style={styles.caret}>▾</Text>

@@ -3,8 +3,8 @@
 // read-only field with a search button, and a star rating.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format as formatDate } from 'date-fns/format';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import React, { useId, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Checkbox, IconButton, RadioButton, Text as PaperText, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DropdownMenu } from '#/fragments/dropdown_menu';
@@ -31,10 +31,22 @@ export interface FormDropdownProps<V> extends FieldProps<V | null> {
   testID?: string;
 }
 
+/**
+ * What a drop-down's control tells screen readers beside its name: the chosen
+ * option and whether its menu is open. Phones read a button's value; browsers
+ * do not, so there the shown value describes the button.
+ */
+function dropdownA11y(chosen: string | undefined, expanded: boolean, valueId: string) {
+  if (Platform.OS !== 'web') return { 'aria-valuetext': chosen, 'aria-expanded': expanded };
+  // React Native's types know no aria-haspopup; the web build renders it.
+  return { 'aria-expanded': expanded, 'aria-haspopup': 'menu', 'aria-describedby': chosen ? valueId : undefined } as { 'aria-expanded': boolean };
+}
+
 /** A drop-down list; the value is the chosen option's value, or null. */
 export function FormDropdown<V>(props: FormDropdownProps<V>) {
   const { value, onChange, error } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
   const chosen = props.options.find((o) => o.value === value);
+  const valueId = useId();
   return (
     <View style={[styles.field, props.style]}>
       <DropdownMenu
@@ -43,10 +55,18 @@ export function FormDropdown<V>(props: FormDropdownProps<V>) {
           onChange(v);
           props.onChanged?.(v);
         }}
-        anchor={(open) => (
-          <Pressable accessibilityRole="button" accessibilityLabel={props.a11yLabel ?? props.label} testID={props.testID} disabled={props.disabled} onPress={open}>
+        anchor={(open, expanded) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={props.a11yLabel ?? props.label}
+            {...dropdownA11y(chosen?.label, expanded, valueId)}
+            testID={props.testID}
+            disabled={props.disabled}
+            onPress={open}
+          >
             <View pointerEvents="none">
               <TextInput
+                nativeID={valueId}
                 label={props.label || undefined}
                 value={chosen?.label ?? ''}
                 editable={false}

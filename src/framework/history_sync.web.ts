@@ -5,6 +5,7 @@
 // is pushed or traversed, or a quick close-then-open (a dialog closing and the
 // busy overlay opening) would leave the browser behind the stack, and a later
 // back would leave the app.
+import { handBack } from './back_claims';
 import type { NavigatorCore } from './navigator_core';
 
 const LANDING_TIMEOUT_MS = 500;
@@ -60,6 +61,12 @@ export function installHistorySync(core: NavigatorCore): () => void {
     const reached = typeof event.state?.zopDepth === 'number' ? event.state.zopDepth : 0;
     if (reached < depth) {
       const count = depth - reached;
+      // An open menu takes the Back: it closes, and the browser returns to
+      // the entry of the route that stays.
+      if (handBack()) {
+        traverse(count);
+        return;
+      }
       fromBrowser = true;
       core.popUntil((_route, index) => index <= core.routes().length - 1 - count);
     } else if (reached > depth) {

@@ -1,16 +1,22 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, View } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Pressable, Text, TextInput, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { placeMenu, type Rect } from '#/fragments/dropdown_menu';
 import { useZopForm } from '#/framework/form';
 import { FormDropdown } from '#/framework/form_fields';
+import { useNavigator } from '#/framework/navigator';
 import { NotificationsPage } from '#/pages/shell/notifications';
 import { addNotification } from '#server/families/notifications';
 import { zopTheme } from '#/theme';
 import { withTestServer } from '#server/testing';
 import { renderApp, screen, signedInOwner, until } from '#test/harness';
+
+// The tests run the iOS build, which has no back button: Android's back
+// handling stands in, its presses sent as Android sends them.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -40,10 +46,26 @@ function shownRows(): string[] {
   return screen.getAllByTestId('menu-item-title').map((title) => String(title.props.children));
 }
 
+/** Where the open menu is drawn. */
+const menuAt = () => {
+  const { left, top } = Object.assign({}, ...[screen.getByTestId('menu-view').props.style].flat(3).filter(Boolean));
+  return { left, top };
+};
+
+const KINDS = [
+  { value: 'cat', label: 'Cat' },
+  { value: 'dog', label: 'Dog' },
+];
+
+function KindForm({ initialValue = null }: { initialValue?: string | null }) {
+  const form = useZopForm();
+  return <FormDropdown<string> form={form} name="kind" label="Kind" options={KINDS} initialValue={initialValue} />;
+}
+
 /** The open menu lies inside the window, with room for a row. */
 function menuInWindow() {
   const { width, height } = Dimensions.get('window');
-  const { left, top } = Object.assign({}, ...[screen.getByTestId('menu-view').props.style].flat(3).filter(Boolean));
+  const { left, top } = menuAt();
   expect(left).toBeGreaterThanOrEqual(8);
   expect(left).toBeLessThanOrEqual(width - 8 - 112);
   expect(top).toBeGreaterThanOrEqual(8);
@@ -105,6 +127,88 @@ describe.each(measures)('a drop-down whose control %s', (_, answer) => {
     expect(screen.getByDisplayValue('Dog')).toBeTruthy();
     expect(changed).toEqual(['dog']);
   });
+});
+
+describe('a drop-down opened', () => {
+  it('where it was pressed when its control cannot be measured', async () => {
+    renderForm(<KindForm />);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Kind'), { nativeEvent: { pageX: 40, pageY: 300 } });
+    });
+    expect(shownRows()).toEqual(['Cat', 'Dog']);
+    expect(menuAt()).toEqual({ left: 40, top: 300 });
+  });
+
+  it('at its control where the control moved between the press and the drawing', async () => {
+    // The control answers where it was at the press, then where it went; the menu's own views never answer.
+    const places = [
+      { x: 16, y: 100, width: 300, height: 56 },
+      { x: 24, y: 420, width: 300, height: 56 },
+    ];
+    let asked = 0;
+    jest.spyOn(viewMethods, 'measureInWindow').mockImplementation(function (this: { props: { onLayout?: unknown } }, callback) {
+      if (this.props.onLayout) return;
+      const { x, y, width, height } = places[Math.min(asked++, places.length - 1)];
+      callback(x, y, width, height);
+    });
+    renderForm(<KindForm />);
+    await press(screen.getByLabelText('Kind'));
+    expect(shownRows()).toEqual(['Cat', 'Dog']);
+    expect(menuAt()).toEqual({ left: 24, top: 420 });
+  });
+});
+
+it("a form's drop-down tells its name, its chosen option and whether its menu is open", async () => {
+  renderForm(<KindForm />);
+  const control = () => screen.getByRole('button', { name: 'Kind' });
+  expect(control()).toBeCollapsed();
+  expect(control()).not.toHaveAccessibilityValue({ text: expect.any(String) });
+
+  await press(control());
+  expect(control()).toBeExpanded();
+  await press(rows()[1]);
+  expect(control()).toBeCollapsed();
+  expect(control()).toHaveAccessibilityValue({ text: 'Dog' });
+  await press(control());
+  expect(control()).toBeExpanded();
+  expect(control()).toHaveAccessibilityValue({ text: 'Dog' });
+});
+
+it("the phone's back closes an open menu and leaves the form under it, with what was typed", async () => {
+  function PetForm() {
+    const [name, setName] = React.useState('');
+    return (
+      <View>
+        <Text>Pet form</Text>
+        <TextInput accessibilityLabel="Name" value={name} onChangeText={setName} />
+        <KindForm />
+      </View>
+    );
+  }
+  function Home() {
+    const nav = useNavigator();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void nav.push(<PetForm />, 'fullscreenDialog')}>
+        <Text>Add pet</Text>
+      </Pressable>
+    );
+  }
+  await renderApp(<Home />);
+  await press(screen.getByText('Add pet'));
+  await until(() => screen.getByText('Pet form'));
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Bruno');
+  await press(screen.getByLabelText('Kind'));
+  expect(shownRows()).toEqual(['Cat', 'Dog']);
+
+  await pressBack();
+  expect(rows()).toHaveLength(0);
+  expect(screen.getByText('Pet form')).toBeTruthy();
+  expect(screen.getByDisplayValue('Bruno')).toBeTruthy();
+
+  // With no menu open, Back is the form's again.
+  await pressBack();
+  await until(() => expect(screen.queryByText('Pet form')).toBeNull());
+  expect(screen.getByText('Add pet')).toBeTruthy();
 });
 
 it("a disabled form's drop-down does not open", async () => {
