@@ -20,12 +20,6 @@ const WHATSAPP = 'whatsapp://send?phone=919876543210&text=I%20wanna%20book%20an%
 
 beforeEach(() => {
   Environment.businessPhone = PHONE;
-  // The tab bar's animation ticks between the steps.
-  const error = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (/not wrapped in act/.test(String(args[0]))) return;
-    error(...args);
-  });
 });
 afterEach(() => {
   Environment.businessPhone = '';

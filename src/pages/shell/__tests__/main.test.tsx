@@ -25,12 +25,6 @@ beforeEach(() => {
   resetAnalyticsProviderForTests();
   Environment.enableAnalytics = true;
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The bar's and the carousel's animations tick between the test's steps.
-  const error = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (/not wrapped in act/.test(String(args[0]))) return;
-    error(...args);
-  });
 });
 afterEach(() => jest.restoreAllMocks());
 
