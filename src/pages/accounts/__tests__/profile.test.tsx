@@ -24,11 +24,6 @@ beforeEach(() => {
   resetAnalyticsProviderForTests();
   Environment.enableAnalytics = true;
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  const error = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (/not wrapped in act/.test(String(args[0]))) return;
-    error(...args);
-  });
 });
 afterEach(() => jest.restoreAllMocks());
 
