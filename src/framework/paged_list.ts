@@ -34,11 +34,14 @@
 // page at a time. Only while current_page < last_page, both read as numbers:
 // a page past the end, paging fields that are no numbers, or a page with no
 // rows stop it until page 1 is loaded again. A failed page is asked for again
-// at the next scroll to the end, not by itself.
+// at the next scroll to the end, not by itself. Only the latest page 1's
+// failure is told: one that a newer page 1 replaced is only logged, and so is
+// a further page of the list before it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
+import { logFailure } from './failure_log';
 import type { Reply } from './http_provider';
 import { Replay, isReplay } from './replay';
 import { peek } from './use_stream';
@@ -330,6 +333,9 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
   // A further page failed: a list that does not fill its height asks for no
   // more by itself (it would ask again and again) until page 1 or a scroll.
   const stalled = useRef(false);
+  // The page-1 loads asked for so far: a load a newer page 1 replaced (a
+  // search typed since, another filter) fails unseen, only logged.
+  const firstPages = useRef(0);
 
   const next = useCallback((byItself: boolean) => {
     if (busy.current || (byItself && stalled.current)) return;
@@ -340,6 +346,7 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
     // The page after the one on screen: a page dropped or failed on its way is asked for again.
     const shown = Number(p.current_page);
     const before = Number(params.current.page) || 1;
+    const after = firstPages.current;
     params.current = { ...params.current, page: (shown > 0 ? shown : before) + 1 };
     load
       .current(params.current)
@@ -348,6 +355,7 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
           stalled.current = false;
         },
         (error) => {
+          if (after !== firstPages.current) return logFailure('a page of a list loaded again since', error);
           stalled.current = true;
           params.current = { ...params.current, page: before };
           failure.current?.(error);
@@ -369,10 +377,14 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
 
   const reload = useCallback((changes: Params = {}) => {
     stalled.current = false;
+    const mine = ++firstPages.current;
     params.current = { ...params.current, ...changes, page: 1 };
     return load.current({ ...params.current }).then(
       () => undefined,
-      (error) => failure.current?.(error),
+      (error) => {
+        if (mine !== firstPages.current) return logFailure('a page 1 a newer one replaced', error);
+        failure.current?.(error);
+      },
     );
   }, []);
 

@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { PagedStream, usePagedScroll } from '#/framework/paged_list';
+import { PagedStream, usePagedList, usePagedScroll } from '#/framework/paged_list';
 import { peek } from '#/framework/use_stream';
 import { PagedListView } from '#/fragments/paged_list_view';
 import type { LoginHistory } from '#/models/login_history';
-import { renderApp, settle, signedInOwner, until } from '#test/harness';
+import { renderApp, settle, signedInOwner, step, until } from '#test/harness';
 import { withTestServer } from '#server/testing';
 import { stamp } from '#server/db';
 
@@ -463,5 +463,52 @@ describe('a further page that repeats rows', () => {
     });
     scrollTo(500);
     await until(() => expect(ids()).toEqual(range(100, 81)));
+  });
+});
+
+describe('failures told', () => {
+  /** The history list through usePagedList, its failures collected. */
+  async function renderTold() {
+    const told: unknown[] = [];
+    let reload!: () => Promise<void>;
+    function Told() {
+      const app = useBloc(ApplicationBloc);
+      const list = usePagedList({ paging: app.loginHistoryResponse, load: (p) => app.getLoginHistory(p) }, { onFailure: (e) => told.push(e) });
+      useEffect(() => {
+        reload = () => list.reload();
+        void list.reload();
+      }, [list.reload]); // eslint-disable-line react-hooks/exhaustive-deps
+      return <PagedListView<LoginHistory> testID="history" stream={app.loginHistory} scroll={list} emptyText="none" renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>} />;
+    }
+    await renderApp(<Told />);
+    return { told, reload: () => reload() };
+  }
+
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('of a page 1 a newer one replaced, and of a further page of the list before it: none; of the latest: told', async () => {
+    const { user } = await signedInOwner(server());
+    await seedRows(user.id, 15);
+    const { told, reload } = await renderTold();
+    await until(() => expect(ids()).toHaveLength(10));
+    let release!: () => void;
+    server().override({ path: 'loginHistory', match: { page: 2 }, waitFor: new Promise<void>((r) => (release = r)), status: 500, body: { message: 'boom' }, times: 1 });
+    scrollTo(500);
+    await until(() => expect(pagesAsked()).toEqual(['1', '2']));
+    let releaseFirst!: () => void;
+    server().override({ path: 'loginHistory', match: { page: 1 }, waitFor: new Promise<void>((r) => (releaseFirst = r)), status: 500, body: { message: 'boom' }, times: 1 });
+    await step(() => void reload());
+    await until(() => expect(pagesAsked()).toEqual(['1', '2', '1']));
+    await step(() => void reload());
+    await until(() => expect(pagesAsked()).toEqual(['1', '2', '1', '1']));
+    release();
+    releaseFirst();
+    await settle();
+    expect(told).toEqual([]);
+    expect(ids()).toHaveLength(10);
+    server().override({ path: 'loginHistory', match: { page: 1 }, status: 500, body: { message: 'boom' }, times: 1 });
+    await step(() => reload());
+    expect(told).toHaveLength(1);
   });
 });

@@ -79,24 +79,9 @@ export function ProductsPage() {
   // Each answered search draws the grid from its top.
   const top = useListFromTop();
 
-  // The page-1 load sent last: a search it replaced may fail later, unseen.
-  const latestSearch = useRef(0);
-
-  const loadProducts = async (page: number) => {
+  const loadProducts = (page: number) => {
     const body = requestBody(params.current, page, searchText.current);
-    const run = () => top.load(body, () => products.load(body, () => HttpProvider().client.post('products/index', body)));
-    if (page !== 1) return run();
-    const mine = ++latestSearch.current;
-    try {
-      return await run();
-    } catch (error) {
-      // The grid shows, or will show, the newer search: this failure is only logged.
-      if (mine !== latestSearch.current) {
-        logFailure('products/index', error);
-        return undefined;
-      }
-      throw error;
-    }
+    return top.load(body, () => products.load(body, () => HttpProvider().client.post('products/index', body)));
   };
   const list = usePagedList(
     { paging: products.paging, failed: products.failed, load: (p: Params) => loadProducts(Number(p.page) || 1) },
