@@ -11,7 +11,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps, t
 import { ProgressBar } from 'react-native-paper';
 import { NEVER, type Observable } from 'rxjs';
 
-import { rowKey, useFillPaging, type PagedList, type PagedScroll } from '#/framework/paged_list';
+import { uniqueKeys, useFillPaging, type PagedList, type PagedScroll } from '#/framework/paged_list';
 import { useFloatingButtonRoom } from '#/framework/scaffold';
 import { useStream } from '#/framework/use_stream';
 import { FailureNotice } from './failure_notice';
@@ -60,6 +60,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     );
   }
   const items = value ?? [];
+  const keys = uniqueKeys(items, props.keyExtractor);
   return (
     <View style={[styles.fill, props.style]}>
       {props.header?.(items)}
@@ -76,7 +77,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           // A new array identity on every emission: holders republish the same list after appending.
           extraData={items.length}
           renderItem={props.renderItem}
-          keyExtractor={props.keyExtractor ?? rowKey}
+          keyExtractor={(_, i) => keys[i]}
           onScroll={props.scroll.onScroll}
           onLayout={fill.onLayout}
           onContentSizeChange={fill.onContentSizeChange}

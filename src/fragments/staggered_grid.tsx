@@ -8,7 +8,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import type { PagedScroll } from '#/framework/paged_list';
+import { uniqueKeys, type PagedScroll } from '#/framework/paged_list';
 import { useFloatingButtonRoom } from '#/framework/scaffold';
 
 export interface TileSize {
@@ -81,6 +81,7 @@ export function StaggeredGrid<T>({ items, columns, spacing, aspectOf, keyOf, ren
     scroll?.onScroll(e);
   };
   const shown = placesWithin(places, bandAt - screen, bandAt + 2 * screen);
+  const keys = uniqueKeys(items, keyOf);
 
   // The grid's height is known from its places: a grid that cannot be
   // scrolled to its end asks for the next page by itself.
@@ -102,7 +103,7 @@ export function StaggeredGrid<T>({ items, columns, spacing, aspectOf, keyOf, ren
     >
       <View style={{ height }}>
         {shown.map((i) => (
-          <View key={keyOf(items[i], i)} style={[styles.tile, places[i]]}>
+          <View key={keys[i]} style={[styles.tile, places[i]]}>
             {renderTile(items[i], i, { width: places[i].width, height: places[i].height })}
           </View>
         ))}

@@ -23,8 +23,8 @@
 // page may carry a search typed since.
 //
 // Page numbers shift when records are added between two pages: a further
-// page appends only rows whose id is not shown yet (a row stays where it was
-// first shown), so every row's key is unique. A further page that answers
+// page appends only rows whose id was not shown before it (a row stays where
+// it was first shown); a page keeps what it holds itself. A further page that answers
 // another page than the one asked for (a server that answers page 1 again)
 // appends nothing and ends the paging until page 1 is loaded again.
 //
@@ -106,10 +106,24 @@ export function rowId(item: unknown): string | undefined {
   return undefined;
 }
 
-/** A drawn row's key, unique among the rows of a list: by id, else by place. */
+/** A drawn row's key: by id, else by place. */
 export function rowKey(item: unknown, index: number): string {
   const id = rowId(item);
   return id === undefined ? `row-${index}` : `id-${id}`;
+}
+
+/**
+ * The keys of a list's rows, each one once: a key met again (a record a page
+ * holds twice) is told apart by its place, so no two drawn rows share one.
+ */
+export function uniqueKeys<T>(items: readonly T[], keyOf: (item: T, index: number) => string = rowKey): string[] {
+  const seen = new Set<string>();
+  return items.map((item, i) => {
+    let key = keyOf(item, i);
+    if (seen.has(key)) key = `${key}@${i}`;
+    seen.add(key);
+    return key;
+  });
 }
 
 /** The list's key: every param but "page" and the `search` ones, in a stable order. */
@@ -214,11 +228,7 @@ export class PagedStream<T> {
     }
     for (const record of records) {
       const id = rowId(record);
-      if (id !== undefined) {
-        if (shown.has(id)) continue;
-        shown.add(id);
-      }
-      this.items.push(record);
+      if (id === undefined || !shown.has(id)) this.items.push(record);
     }
     this.shownPaging = paging;
     this.paging$.next(paging);

@@ -446,6 +446,20 @@ describe('a further page that repeats rows', () => {
     });
   });
 
+  it('a record a page holds twice stays twice, each row with a key of its own; a later page drops it', async () => {
+    server().override({ path: 'loginHistory', match: { page: 1 }, ...reply([...from(100, 9), { id: 100 }], 1) });
+    server().override({ path: 'loginHistory', match: { page: 2 }, ...reply([{ id: 100 }, ...from(90, 3)], 2) });
+    server().override({ path: 'loginHistory', match: { page: 3 }, ...reply([], 3) });
+    await renderApp(<HistoryList />);
+    await until(() => expect(ids()).toHaveLength(10));
+    scrollTo(500);
+    await until(() => expect(ids()).toHaveLength(13));
+    expect(ids()).toEqual([...range(100, 92), 100, 90, 89, 88]);
+    const list = screen.getByTestId('history');
+    const keys = (list.props.data as unknown[]).map((row, i) => list.props.keyExtractor(row, i));
+    expect(new Set(keys).size).toBe(13);
+  });
+
   it('after a page answered as another page, pages again once page 1 is loaded again', async () => {
     server().override({ path: 'loginHistory', match: { page: 1 }, ...reply(from(100, 10), 1) });
     server().override({ path: 'loginHistory', match: { page: 2 }, times: 1, ...reply(from(100, 10), 1) });
