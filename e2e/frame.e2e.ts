@@ -119,12 +119,15 @@ describe('the page frame', () => {
     await bar.waitFor();
     const addPet = button(page, 'Add Pet');
     const both = [await bar.elementHandle(), await addPet.elementHandle()];
-    await page.waitForFunction((els) => (els[0] as HTMLElement).getBoundingClientRect().bottom <= (els[1] as HTMLElement).getBoundingClientRect().top, both);
+    // The button stands clear above the bar.
+    await page.waitForFunction((els) => (els[1] as HTMLElement).getBoundingClientRect().bottom <= (els[0] as HTMLElement).getBoundingClientRect().top, both);
+    expect(await both[0]!.evaluate((el) => el.isConnected)).toBe(true);
     // Every frame from now until the bar has left the page: the two never overlap.
     const overlapping = await page.evaluate(
       (els) =>
         new Promise<number>((resolve) => {
-          const [barEl, buttonEl] = els as HTMLElement[];
+          const barEl = els[0] as HTMLElement;
+          const buttonEl = els[1] as HTMLElement;
           let frames = 0;
           const look = () => {
             if (!barEl.isConnected) return resolve(frames);
