@@ -96,23 +96,7 @@ describe('the page frame', () => {
     expect(await page.getByText('New Allergy').count()).toBe(0);
   });
 
-  it('a snack bar lifts the floating button above it', async () => {
-    const page = await startPastIntro(e2e.page, () => e2e.open());
-    await signInFromHomeTab(page);
-    const bar = page.getByTestId('snack-bar').filter({ hasText: 'You have logged in successfully.' });
-    await bar.waitFor();
-    const addPet = button(page, 'Add Pet');
-    // The button moves up once the bar is in: wait until it stands still clear of it.
-    await page.waitForFunction(
-      (both) => (both[0] as HTMLElement).getBoundingClientRect().bottom <= (both[1] as HTMLElement).getBoundingClientRect().top,
-      [await addPet.elementHandle(), await bar.elementHandle()],
-    );
-    expect(overlaps(await box(addPet), await box(bar))).toBe(false);
-    await e2e.screenshot('frame-snack-bar');
-    expect(unexpected(e2e.errors)).toEqual([]);
-  });
-
-  it('the floating button goes back only once the bar has faded out', async () => {
+  it('a snack bar lifts the floating button above it until the bar has faded out', async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
     const bar = page.getByTestId('snack-bar').filter({ hasText: 'You have logged in successfully.' });
@@ -122,6 +106,8 @@ describe('the page frame', () => {
     // The button stands clear above the bar.
     await page.waitForFunction((els) => (els[1] as HTMLElement).getBoundingClientRect().bottom <= (els[0] as HTMLElement).getBoundingClientRect().top, both);
     expect(await both[0]!.evaluate((el) => el.isConnected)).toBe(true);
+    expect(overlaps(await box(addPet), await box(bar))).toBe(false);
+    await e2e.screenshot('frame-snack-bar');
     // Every frame from now until the bar has left the page: the two never overlap.
     const overlapping = await page.evaluate(
       (els) =>

@@ -306,9 +306,12 @@ describe('where paging stops', () => {
     expect(pagesAsked()).toEqual(['1', '2']);
   });
 
-  it('a page with no rows stops it until page 1 is loaded again', async () => {
+  it.each([
+    ['a page with no rows', page(0, 2, 5)],
+    ['a page answered as page 1, not the page asked for', page(10, 1, 5)],
+  ])('%s stops it until page 1 is loaded again', async (_, page2) => {
     server().override({ path: 'loginHistory', match: { page: 1 }, ...page(10, 1, 5) });
-    server().override({ path: 'loginHistory', match: { page: 2 }, times: 1, ...page(0, 2, 5) });
+    server().override({ path: 'loginHistory', match: { page: 2 }, times: 1, ...page2 });
     const load = await renderReloadable();
     await until(() => expect(ids()).toHaveLength(10));
     scrollTo(500);
@@ -317,6 +320,7 @@ describe('where paging stops', () => {
     scrollTo(500);
     await settle();
     expect(pagesAsked()).toEqual(['1', '2']);
+    expect(ids()).toHaveLength(10);
     await act(async () => {
       await load({ page: 1 });
     });
@@ -458,25 +462,6 @@ describe('a further page that repeats rows', () => {
     const list = screen.getByTestId('history');
     const keys = (list.props.data as unknown[]).map((row, i) => list.props.keyExtractor(row, i));
     expect(new Set(keys).size).toBe(13);
-  });
-
-  it('after a page answered as another page, pages again once page 1 is loaded again', async () => {
-    server().override({ path: 'loginHistory', match: { page: 1 }, ...reply(from(100, 10), 1) });
-    server().override({ path: 'loginHistory', match: { page: 2 }, times: 1, ...reply(from(100, 10), 1) });
-    server().override({ path: 'loginHistory', match: { page: 2 }, ...reply(from(90, 10), 2) });
-    const load = await renderReloadable();
-    await until(() => expect(ids()).toHaveLength(10));
-    scrollTo(500);
-    await until(() => expect(pagesAsked()).toEqual(['1', '2']));
-    await settle();
-    scrollTo(500);
-    await settle();
-    expect(pagesAsked()).toEqual(['1', '2']);
-    await act(async () => {
-      await load({ page: 1 });
-    });
-    scrollTo(500);
-    await until(() => expect(ids()).toEqual(range(100, 81)));
   });
 });
 

@@ -176,11 +176,15 @@ describe('e-mail sign-in', () => {
     expect(rootNavigator.routes()).toHaveLength(1);
   });
 
-  it('a sign-in answered after another owner signed in meanwhile signs in nobody and tells nothing', async () => {
+  /**
+   * The first owner signs in with `held` sign-in replies held, and closes the
+   * busy overlay: the page stays, its attempt on its way.
+   */
+  async function signInHeld(held: number) {
     addUser(handle.server.db);
     const second = addUser(handle.server.db, { email: SECOND_OWNER.email, first_name: 'Ben' });
-    let release!: () => void;
-    handle.server.override({ path: 'login', waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    const releases: (() => void)[] = [];
+    for (let i = 0; i < held; i++) handle.server.override({ path: 'login', waitFor: new Promise<void>((r) => releases.push(r)), times: 1 });
     const app = await openLogin();
     const bloc = app.bloc(ApplicationBloc);
     const bars: string[] = [];
@@ -189,6 +193,12 @@ describe('e-mail sign-in', () => {
     await until(() => expect(overlayShown()).toBe(true));
     fireEvent.press(screen.getByTestId('modal-barrier'));
     await until(() => expect(overlayShown()).toBe(false));
+    return { bloc, bars, second, releases };
+  }
+
+  it('a sign-in answered after another owner signed in meanwhile signs in nobody and tells nothing', async () => {
+    const { bloc, bars, second, releases } = await signInHeld(1);
+    const release = releases[0];
     // Another way in completes first.
     const secondToken = handle.server.db.issueToken(second.id);
     await step(async () => {
@@ -211,19 +221,8 @@ describe('e-mail sign-in', () => {
     ['the earlier one answers first', [0, 1]],
     ['the later one answers first', [1, 0]],
   ])('of two sign-in attempts the later one decides when %s', async (_, order) => {
-    addUser(handle.server.db);
-    const second = addUser(handle.server.db, { email: SECOND_OWNER.email, first_name: 'Ben' });
-    const releases: (() => void)[] = [];
-    for (let i = 0; i < 2; i++) handle.server.override({ path: 'login', waitFor: new Promise<void>((r) => releases.push(r)), times: 1 });
-    const app = await openLogin();
-    const bloc = app.bloc(ApplicationBloc);
-    const bars: string[] = [];
-    bloc.snackBar.subscribe((b) => bars.push(b.content));
-    // The first owner's attempt: the overlay closed, the page left, Sign In opened again.
-    await signInWith(OWNER.email, OWNER.password);
-    await until(() => expect(overlayShown()).toBe(true));
-    fireEvent.press(screen.getByTestId('modal-barrier'));
-    await until(() => expect(overlayShown()).toBe(false));
+    const { bloc, bars, second, releases } = await signInHeld(2);
+    // The first owner's page left, Sign In opened again.
     await step(() => rootNavigator.maybePop());
     await until(() => expect(screen.queryByTestId('login')).toBeNull());
     fireEvent.press(screen.getByText('Open'));
