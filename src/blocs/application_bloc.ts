@@ -4,7 +4,7 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 
 import { Environment } from '#/environment';
 import { AnalyticsProvider } from '#/framework/analytics_provider';
-import { HttpProvider, ofCurrentSignIn, type signInAttempt, tokenRejected, type Reply } from '#/framework/http_provider';
+import { HttpProvider, ofCurrentSignIn, tokenRejected, type Reply, type SignInAttempt } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { SentryProvider } from '#/framework/sentry_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -16,7 +16,6 @@ import { isJsonMap } from '#/models/record';
 import { User } from '#/models/user';
 
 export type Body = Record<string, unknown>;
-export type SignInAttempt = ReturnType<typeof signInAttempt>;
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 

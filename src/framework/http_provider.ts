@@ -85,12 +85,15 @@ const renewedFrom = new Map<string, string>();
 /** The newest sign-in attempt. */
 let newestAttempt = 0;
 
+/** What a sign-in request's config carries: the attempt it belongs to. */
+export type SignInAttempt = { signInAttempt: number };
+
 /**
  * Begins a sign-in attempt: give the result to the sign-in request's config.
  * Of two attempts the later one decides: a reply to an attempt begun before
  * it stores no token and signs in nobody, whichever answers first.
  */
-export function signInAttempt(): { signInAttempt: number } {
+export function signInAttempt(): SignInAttempt {
   return { signInAttempt: ++newestAttempt };
 }
 

@@ -24,9 +24,10 @@
 //
 // Page numbers shift when records are added between two pages: a further
 // page appends only rows whose id was not shown before it (a row stays where
-// it was first shown); a page keeps what it holds itself. A further page that answers
-// another page than the one asked for (a server that answers page 1 again)
-// appends nothing and ends the paging until page 1 is loaded again.
+// it was first shown); a page keeps what it holds itself. A further page
+// that answers another page than the one asked for (a server that answers
+// page 1 again) appends nothing and ends the paging until page 1 is loaded
+// again.
 //
 // In a screen: usePagedList loads page 1, tells failures, and asks for the
 // next page when the list is scrolled exactly to its end, or by itself while

@@ -19,6 +19,9 @@ async function failureOf(p: Promise<unknown>) {
   throw new Error('request did not fail');
 }
 
+/** Resolves once the server has logged `count` requests to `path`. */
+const loggedAs = (path: string, count: number) => server().until(() => server().requests(path).length >= count);
+
 let logs: string[];
 beforeEach(() => {
   logs = [];
@@ -136,10 +139,6 @@ describe('replies', () => {
 });
 
 describe('a reply to an earlier sign-in', () => {
-  async function loggedAs(path: string, count: number) {
-    while (server().requests(path).length < count) await new Promise((r) => setTimeout(r, 5));
-  }
-
   /** The first owner's request held on its way while the first owner signs out and the second signs in. */
   async function heldAcrossSignIns(reply: { status: number; body: unknown; headers?: Record<string, string> }) {
     const first = addUser(server().db);
@@ -206,10 +205,6 @@ describe('a reply to an earlier sign-in', () => {
 });
 
 describe('a failure of an earlier sign-in', () => {
-  async function loggedAs(path: string, count: number) {
-    while (server().requests(path).length < count) await new Promise((r) => setTimeout(r, 5));
-  }
-
   /** A request of the first owner's, held while the tokens change as `meanwhile` says, then answered with `reply`. */
   async function held(reply: Record<string, unknown>, meanwhile: (tokens: { second: string }) => Promise<void>) {
     const first = addUser(server().db);
@@ -258,10 +253,6 @@ describe('a failure of an earlier sign-in', () => {
 });
 
 describe('sign-in attempts', () => {
-  async function loggedAs(path: string, count: number) {
-    while (server().requests(path).length < count) await new Promise((r) => setTimeout(r, 5));
-  }
-
   it.each([
     ['the earlier one answers first', [0, 1]],
     ['the later one answers first', [1, 0]],

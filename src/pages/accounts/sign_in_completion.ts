@@ -2,13 +2,13 @@
 // yes (keep the token, load the user every account screen follows, tell
 // analytics, post the app-wide message), run under the busy overlay, and how
 // a refusal is shown on the sign-in screens.
-import { ApplicationBloc, type SignInAttempt } from '#/blocs/application_bloc';
+import { ApplicationBloc } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
 import { AnalyticsProvider } from '#/framework/analytics_provider';
 import { messageOf, runWithBusyOverlay, showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
 import type { ZopForm } from '#/framework/form';
 import { serverValidate } from '#/framework/helpers';
-import { ofCurrentSignIn, signInAttempt, type Reply } from '#/framework/http_provider';
+import { ofCurrentSignIn, signInAttempt, type Reply, type SignInAttempt } from '#/framework/http_provider';
 import type { Navigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/snack_bars';
 import * as sharedPrefs from '#/framework/shared_prefs';

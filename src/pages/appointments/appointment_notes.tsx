@@ -12,7 +12,7 @@ import { useBloc } from '#/framework/bloc_registry';
 import { tellFailure } from '#/framework/busy';
 import { convertDateToApp } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
-import { rowKey, usePagedList } from '#/framework/paged_list';
+import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
@@ -150,7 +150,6 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
           }}
           flatListProps={visibleNote.listProps}
           emptyText={NO_NOTES}
-          keyExtractor={rowKey}
           contentContainerStyle={styles.content}
           renderItem={({ item, index }) => (
             <FileCard

@@ -11,7 +11,7 @@ import { CasesBloc } from '#/blocs/cases_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { tellFailure } from '#/framework/busy';
 import { convertDateToApp } from '#/framework/helpers';
-import { rowKey, usePagedList } from '#/framework/paged_list';
+import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
@@ -130,7 +130,6 @@ export function CasePage({ case: caseRecord }: CasePageProps) {
           // No progress bar under the timeline while a further page loads.
           scroll={{ onScroll: list.onScroll, loadMore: list.loadMore, loadingMore: false, reload: list.reload, failed: list.failed }}
           emptyText={NO_ACTIVITIES}
-          keyExtractor={rowKey}
           contentContainerStyle={styles.timeline}
           renderItem={({ item }) => <ActivityCard activity={item} actions={actions} testID={`activity-${item.id}`} />}
         />

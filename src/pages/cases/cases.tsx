@@ -8,7 +8,7 @@ import React, { useCallback } from 'react';
 import { CasesBloc } from '#/blocs/cases_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { tellFailure } from '#/framework/busy';
-import { rowKey, usePagedList } from '#/framework/paged_list';
+import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useCurrentUser, useLoadForEachUser } from '#/fragments/current_user';
@@ -48,7 +48,6 @@ export function CasesPage() {
           stream={bloc.cases}
           scroll={list}
           emptyText={NO_CASES}
-          keyExtractor={rowKey}
           renderItem={({ item }) => <CaseItem item={item} />}
         />
       )}

@@ -13,7 +13,7 @@ import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, showFailure, tellFailure } from '#/framework/busy';
 import { convertDateToApp } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
-import { rowKey, usePagedList } from '#/framework/paged_list';
+import { usePagedList } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
@@ -147,7 +147,6 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
             }}
             flatListProps={visible.listProps}
             emptyText={NO_FILES}
-            keyExtractor={rowKey}
             contentContainerStyle={styles.content}
             renderItem={({ item, index }) => (
               <FileCard

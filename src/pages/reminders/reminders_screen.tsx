@@ -19,7 +19,7 @@ import { useBloc } from '#/framework/bloc_registry';
 import { outcomeOf, showFailure, tellFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
-import { type Params, rowKey, usePagedList } from '#/framework/paged_list';
+import { usePagedList, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
@@ -181,7 +181,6 @@ export function RemindersScreen({ petScoped, screenClass, testID }: RemindersScr
           stream={bloc.reminders}
           scroll={list}
           emptyText="No reminders."
-          keyExtractor={rowKey}
           renderItem={({ item, index }) => <ReminderTile reminder={item} previous={previousOf(index)} showPet={!petScoped} onDone={onDone} />}
         />
       ) : null}

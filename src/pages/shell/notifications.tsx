@@ -11,7 +11,7 @@ import { NotificationsBloc } from '#/blocs/notifications_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, NO_CONNECTION, SOMETHING_WRONG, isSaved, showFailure } from '#/framework/busy';
 import { isRequestFailure, type Reply } from '#/framework/http_provider';
-import { type Params, rowKey, usePagedList } from '#/framework/paged_list';
+import { usePagedList, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
@@ -153,7 +153,6 @@ export function NotificationsPage() {
         stream={bloc.notifications}
         scroll={list}
         emptyText="You don't have any notifications."
-        keyExtractor={rowKey}
         renderItem={({ item }) => (
           <Dismissible
             background={(direction) => <SwipeBackground direction={direction} seen={item.seen === true} />}
