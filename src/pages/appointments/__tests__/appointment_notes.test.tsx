@@ -20,7 +20,7 @@ import { addAppointment } from '#server/families/appointments';
 import { galleryPng } from '#server/png';
 import { withTestServer } from '#server/testing';
 import { LOOK_UP_CASES, contentOf, layOutCards } from '#test/sticky_header';
-import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -66,7 +66,8 @@ function layOut(count: number) {
 async function scrollTo(y: number, content = 3000) {
   const nativeEvent = { contentOffset: { x: 0, y }, contentSize: { width: 390, height: content }, layoutMeasurement: { width: 390, height: 747 } };
   const list = screen.getByTestId('appointment-notes-list');
-  await act(async () => {
+  // The list's batched redraw after the rest is part of it.
+  await step(() => {
     fireEvent.scroll(list, { nativeEvent });
     fireEvent(list, 'momentumScrollEnd', { nativeEvent });
   });

@@ -20,7 +20,7 @@ import { addPet } from '#server/families/pets';
 import { galleryPng } from '#server/png';
 import { withTestServer } from '#server/testing';
 import { LOOK_UP_CASES, contentOf, layOutCards } from '#test/sticky_header';
-import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -64,7 +64,8 @@ function layOut(cards: number) {
 async function scrollTo(y: number, content = 3000) {
   const nativeEvent = { contentOffset: { x: 0, y }, contentSize: { width: 390, height: content }, layoutMeasurement: { width: 390, height: 747 } };
   const list = screen.getByTestId('lab-document-files-list');
-  await act(async () => {
+  // The list's batched redraw after the rest is part of it.
+  await step(() => {
     fireEvent.scroll(list, { nativeEvent });
     fireEvent(list, 'momentumScrollEnd', { nativeEvent });
   });
