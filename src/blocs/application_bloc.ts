@@ -4,10 +4,11 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 
 import { Environment } from '#/environment';
 import { AnalyticsProvider } from '#/framework/analytics_provider';
-import { HttpProvider, ofCurrentSignIn, tokenRejected, type Reply, type SignInAttempt } from '#/framework/http_provider';
+import { followingElsewhere, HttpProvider, isEarlierSignInReply, ofCurrentSignIn, tokenRejected, type Reply, type SignInAttempt } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { SentryProvider } from '#/framework/sentry_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
+import { endFollow, isFollowing, signInChangedElsewhere, type Follow } from '#/framework/sign_in_state';
 import type { SnackBarData } from '#/framework/snack_bars';
 import { appendFile, type LocalFile } from '#/platform/files';
 import { crashReporter } from '#/platform/crash_reporter';
@@ -43,6 +44,13 @@ export class ApplicationBloc {
   private lastUserId: number | null | undefined = undefined;
   private readonly accountListeners = new Set<() => void>();
   private readonly tokenWatch = tokenRejected.subscribe(() => this.sessionEnded());
+  private readonly _signedInElsewhere = new Subject<void>();
+  /**
+   * Another tab of the web build signed out or in as another owner: this
+   * tab follows it, with its account screens closed (the main screen takes this).
+   */
+  readonly accountChangedElsewhere: Observable<void> = this._signedInElsewhere.asObservable();
+  private readonly elsewhereWatch = signInChangedElsewhere.subscribe((follow) => void this.followElsewhere(follow));
 
   constructor() {
     void sharedPrefs
@@ -91,6 +99,37 @@ export class ApplicationBloc {
     }
     this.lastUserId = id;
     this._currentUser.next(user);
+  }
+
+  /**
+   * Follows another tab's change of the stored token as if it were made here:
+   * a sign-out signs out; another token is asked for its owner first, and only
+   * another owner (or none that answers) changes the account shown.
+   */
+  private async followElsewhere(follow: Follow | null) {
+    if (follow === null) {
+      if (this.lastUserId !== null) this.closeAccount();
+      return;
+    }
+    let user: User | undefined;
+    try {
+      const reply = await ofCurrentSignIn(await this.client.get('me', followingElsewhere(follow)));
+      if (isJsonMap(reply.data)) user = User.fromMap(reply.data);
+    } catch (error) {
+      if (isEarlierSignInReply(error)) return;
+      console.log('could not learn whose the token stored by another tab is', String(error));
+    }
+    // A later change of the sign-in (here or in a tab) decides instead.
+    if (!isFollowing(follow.id)) return;
+    const same = user !== undefined && this.lastUserId !== undefined && this.lastUserId === (user.id ?? -1);
+    endFollow(follow.id, same);
+    if (!same && this.lastUserId !== null) this.closeAccount();
+    if (user) this.setAuthUser(user);
+  }
+
+  private closeAccount() {
+    this.publishUser(null);
+    this._signedInElsewhere.next();
   }
 
   /** The server refused the token: signed out, with one notice on the main screen. */
@@ -183,6 +222,7 @@ export class ApplicationBloc {
 
   dispose() {
     this.tokenWatch.unsubscribe();
+    this.elsewhereWatch.unsubscribe();
     this.accountListeners.clear();
     this._currentUser.complete();
     this._snackBar.complete();

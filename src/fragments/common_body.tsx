@@ -3,7 +3,8 @@
 // user, opens the call screen for a call message, and shows the account
 // holder's app-wide snack bars on the main screen's frame. When a refused
 // token ends the sign-in (at start-up too, before this screen was drawn), it
-// brings the owner back to the main screen and tells it once.
+// brings the owner back to the main screen and tells it once; so it does,
+// silently, when another tab of the web build signs out or in as another owner.
 import React, { useEffect, useRef } from 'react';
 import { firstValueFrom } from 'rxjs';
 
@@ -92,7 +93,12 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
     };
     const ended = app.sessionEndedNotice.subscribe(tellSessionEnded);
     tellSessionEnded();
+    // Another tab signed out or in as another owner: what this tab showed of the account before goes.
+    const elsewhere = app.accountChangedElsewhere.subscribe(() => {
+      if (home) rootNavigator.popUntil((r) => r.id === home.id);
+    });
     return () => {
+      elsewhere.unsubscribe();
       users.unsubscribe();
       bars.unsubscribe();
       ended.unsubscribe();

@@ -1,18 +1,19 @@
 // The one gateway to the REST server. Every request gets the stored token and
 // the common headers; a token in a reply replaces the stored one; a token
 // error deletes it. Both only when the request belongs to the sign-in of now
-// (it went with the token stored now, or one that token renewed): a late reply
-// to a request of an earlier sign-in (another account, one signed out since,
-// or a sign-in attempt a newer one replaced) never changes who is signed in,
-// and its failure reaches its caller as an EarlierSignInReply, which nothing
-// tells. Callers use `HttpProvider().client` directly.
+// (it was sent in it: sign_in_state): a late reply to a request of an earlier
+// sign-in (another account, one signed out since, or a sign-in attempt a newer
+// one replaced) never changes who is signed in, and its failure reaches its
+// caller as an EarlierSignInReply, which nothing tells. A token error deletes
+// the token only when the request went with that very token. Callers use
+// `HttpProvider().client` directly.
 import { Subject } from 'rxjs';
 import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { Environment } from '#/environment';
 import { appInfo } from '#/platform/app_info';
 import { describeFailure } from './failure_log';
-import * as sharedPrefs from './shared_prefs';
+import { beginSignIn, currentSignIn, endSignIn, isFollowing, renewToken, signInNow, signInNumber, untilFollowed, type Follow, type SignIn } from './sign_in_state';
 
 export { redact } from './failure_log';
 
@@ -20,6 +21,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on a sign-in request: the attempt it belongs to (see signInAttempt). */
     signInAttempt?: number;
+    /** Set on the request that asks whose another tab's token is (see followingElsewhere). */
+    followingElsewhere?: number;
   }
 }
 
@@ -76,12 +79,10 @@ export async function getCommonHeaders(): Promise<Record<string, string>> {
   return headers;
 }
 
-/** The token each request to our server went with; null for none. */
-const sentWith = new WeakMap<InternalAxiosRequestConfig, string | null>();
-/** The token a reply handed back and the gateway stored in place of the one it went with. */
-const renewedTo = new WeakMap<InternalAxiosRequestConfig, string>();
-/** For each token a reply renewed, the token it replaced: one sign-in. */
-const renewedFrom = new Map<string, string>();
+/** The sign-in (its number and token) each request to our server was sent in. */
+const sentIn = new WeakMap<InternalAxiosRequestConfig, SignIn>();
+/** The number of the sign-in that a reply to the request began (its token stored). */
+const began = new WeakMap<InternalAxiosRequestConfig, number>();
 /** The newest sign-in attempt. */
 let newestAttempt = 0;
 
@@ -97,16 +98,9 @@ export function signInAttempt(): SignInAttempt {
   return { signInAttempt: ++newestAttempt };
 }
 
-/** Whether `sent` is the token stored now, or one that replies renewed into it. */
-function sameSignIn(sent: string | null, stored: string | null): boolean {
-  if (sent === stored) return true;
-  if (sent === null) return false;
-  let token = stored;
-  for (let step = 0; token !== null && step < 100; step++) {
-    token = renewedFrom.get(token) ?? null;
-    if (token === sent) return true;
-  }
-  return false;
+/** What the request that asks whose another tab's token is carries (see sign_in_state). */
+export function followingElsewhere(follow: Follow): { followingElsewhere: number } {
+  return { followingElsewhere: follow.id };
 }
 
 /**
@@ -126,31 +120,52 @@ export function isEarlierSignInReply(error: unknown): error is EarlierSignInRepl
 }
 
 /**
- * True when the request went to our server with the token stored now ("none"
- * counting as one) or one renewed into it, or its reply renewed the token to
- * the one stored now; a sign-in request only while its attempt is the newest.
+ * True when the request went to our server in the sign-in of now, or its
+ * reply began the sign-in of now; a sign-in request only while its attempt is
+ * the newest, the question of whose another tab's token is only while that
+ * change is still followed.
  */
-export async function sentWithStoredToken(config: InternalAxiosRequestConfig | undefined): Promise<boolean> {
-  if (!config || !sentWith.has(config)) return false;
+export function isOfCurrentSignIn(config: InternalAxiosRequestConfig | undefined): boolean {
+  const sent = config && sentIn.get(config);
+  if (!config || !sent) return false;
   if (config.signInAttempt !== undefined && config.signInAttempt !== newestAttempt) return false;
-  const stored = await sharedPrefs.getAuthToken();
-  return sameSignIn(sentWith.get(config) ?? null, stored) || (stored !== null && renewedTo.get(config) === stored);
+  if (config.followingElsewhere !== undefined && !isFollowing(config.followingElsewhere)) return false;
+  const now = signInNumber();
+  return sent.number === now || began.get(config) === now;
 }
 
 /** Throws EarlierSignInReply unless `reply` answers a request of the sign-in of now. */
 export async function ofCurrentSignIn<T extends AxiosResponse>(reply: T): Promise<T> {
-  if (!(await sentWithStoredToken(reply.config))) throw new EarlierSignInReply(pathOf(reply.config));
+  await currentSignIn();
+  if (!isOfCurrentSignIn(reply.config)) throw new EarlierSignInReply(pathOf(reply.config));
   return reply;
+}
+
+/**
+ * Keeps the token of a sign-in reply's body: the sign-in it began (a token in
+ * its header began it already), or a new one. Resolves with the store's
+ * report; fails with EarlierSignInReply for a reply of an earlier sign-in.
+ */
+export async function storeSignInToken(reply: AxiosResponse, token: string): Promise<boolean> {
+  await currentSignIn();
+  if (!isOfCurrentSignIn(reply.config)) throw new EarlierSignInReply(pathOf(reply.config));
+  const renewed = began.get(reply.config) === signInNumber() ? renewToken(signInNumber(), token) : undefined;
+  if (renewed) return renewed;
+  const stored = beginSignIn(token);
+  began.set(reply.config, signInNumber());
+  return stored;
 }
 
 async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const headers = AxiosHeaders.from(config.headers);
   headers.set('Accept', 'application/json');
-  const token = await sharedPrefs.getAuthToken();
   // The token goes only to our own server, never to a third-party address.
   if (isServerAddress(requestUrl(config))) {
-    if (token !== null) headers.set('Authorization', token);
-    sentWith.set(config, token);
+    // While another tab's change is followed, nothing goes with a token the screens may not show.
+    if (config.followingElsewhere === undefined && !(await untilFollowed())) throw new EarlierSignInReply(pathOf(config));
+    const signIn = await currentSignIn();
+    if (signIn.token !== null) headers.set('Authorization', signIn.token);
+    sentIn.set(config, signIn);
   }
   const common = await getCommonHeaders();
   for (const [k, v] of Object.entries(common)) headers.set(k, v);
@@ -161,12 +176,17 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
 async function onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
   const token = AxiosHeaders.from(reply.headers as any).get('authorization');
   if (typeof token === 'string' && token && isServerAddress(requestUrl(reply.config))) {
-    if (await sentWithStoredToken(reply.config)) {
-      const sent = sentWith.get(reply.config) ?? null;
-      // A token handed to a signed-out request starts a sign-in; one handed to a signed-in request renews it.
-      if (sent !== null && sent !== token) renewedFrom.set(token, sent);
-      await sharedPrefs.setAuthToken(token);
-      renewedTo.set(reply.config, token);
+    await currentSignIn();
+    const sent = sentIn.get(reply.config);
+    if (sent && isOfCurrentSignIn(reply.config)) {
+      // A token handed to a sign-in attempt, or to a signed-out request, begins a
+      // sign-in; one handed to a request of the sign-in of now renews it.
+      const begins = began.get(reply.config) !== signInNumber() && (reply.config.signInAttempt !== undefined || sent.token === null);
+      if (begins) {
+        const stored = beginSignIn(token);
+        began.set(reply.config, signInNumber());
+        await stored;
+      } else await renewToken(signInNumber(), token);
     } else console.log('dropped the token of a reply to an earlier sign-in', pathOf(reply.config));
   }
   return reply;
@@ -177,21 +197,23 @@ async function onError(error: unknown): Promise<never> {
   const reply = failure?.response;
   console.log(describeFailure(error));
   const data = reply?.data as Record<string, unknown> | undefined;
-  const ours = !!failure?.config && sentWith.has(failure.config);
-  const current = ours && (await sentWithStoredToken(failure.config));
+  const sent = failure?.config ? sentIn.get(failure.config) : undefined;
+  if (sent) await currentSignIn();
+  const current = !!sent && isOfCurrentSignIn(failure.config);
   if (reply && data && typeof data === 'object' && !Array.isArray(data) && typeof data.key === 'string' && TOKEN_ERRORS.has(data.key)) {
-    if (current) {
-      // A signed-out request ends no session.
-      const held = (await sharedPrefs.getAuthToken()) !== null;
-      await sharedPrefs.removeAuthToken();
+    if (current && sent.token !== null && sent.token === signInNow().token) {
+      await endSignIn();
       console.log('deleted auth token');
-      if (held) rejected.next(data.key);
-    } else if (ours) {
+      rejected.next(data.key);
+    } else if (current && sent.token !== null) {
+      // The refused token was already replaced by a renewed one: the sign-in goes on.
+      console.log('kept the token: the refused request went with a token since renewed', pathOf(failure.config));
+    } else if (sent && !current) {
       console.log('kept the token: the refused request went with an earlier sign-in', pathOf(failure.config));
     }
   }
   // What failed for an earlier sign-in is no failure of the owner of now: it is only logged.
-  if (ours && !current) throw new EarlierSignInReply(pathOf(failure.config), error);
+  if (sent && !current) throw new EarlierSignInReply(pathOf(failure.config), error);
   throw error;
 }
 

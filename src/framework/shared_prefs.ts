@@ -1,20 +1,23 @@
 // The only state kept between runs: the login token and the intro flag.
-// The token is a secret and lives in the secure store.
-import { preferences, secureStore } from '#/platform/key_value_store';
+// The token is a secret and lives in the secure store ("auth_key"), through
+// the sign-in state, which also knows which sign-in it belongs to.
+import { preferences } from '#/platform/key_value_store';
+import { beginSignIn, currentSignIn, endSignIn } from './sign_in_state';
 
-const _tokenKey = 'auth_key';
 const _introKey = 'intro_key';
 
-export function getAuthToken(): Promise<string | null> {
-  return secureStore.get().getString(_tokenKey);
+export async function getAuthToken(): Promise<string | null> {
+  return (await currentSignIn()).token;
 }
 
+/** Stores the token of a new sign-in. */
 export function setAuthToken(token: string): Promise<boolean> {
-  return secureStore.get().setString(_tokenKey, token);
+  return beginSignIn(token);
 }
 
+/** Deletes the token: signed out. */
 export function removeAuthToken(): Promise<boolean> {
-  return secureStore.get().remove(_tokenKey);
+  return endSignIn();
 }
 
 export function getIntro(): Promise<string | null> {

@@ -8,6 +8,12 @@ export interface KeyValueStore {
   /** Resolves with the store's report of success. */
   setString(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /**
+   * Where another running copy of the app shares the store (the browser's
+   * tabs), tells each change it makes to `key`, with the value now stored.
+   * Absent where the app runs once (phones).
+   */
+  watch?(key: string, listener: (value: string | null) => void): () => void;
 }
 
 export const preferences = facility<KeyValueStore>(createPreferenceStore);

@@ -14,6 +14,15 @@ function localStore(): KeyValueStore {
       window.localStorage.removeItem(key);
       return true;
     },
+    // Every tab of the site shares localStorage; the browser tells the others of a change.
+    watch(key, listener) {
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea !== window.localStorage || (event.key !== null && event.key !== key)) return;
+        listener(window.localStorage.getItem(key));
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
+    },
   };
 }
 

@@ -1,7 +1,8 @@
 import { withTestServer } from '#server/testing';
 import { Environment } from '#/environment';
-import { EarlierSignInReply, HttpProvider, isEarlierSignInReply, isRequestFailure, isServerAddress, ofCurrentSignIn, signInAttempt, tokenRejected, type Reply } from '#/framework/http_provider';
+import { EarlierSignInReply, followingElsewhere, HttpProvider, isEarlierSignInReply, isRequestFailure, isServerAddress, ofCurrentSignIn, signInAttempt, tokenRejected, type Reply } from '#/framework/http_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
+import { endFollow, signInChangedElsewhere, type Follow } from '#/framework/sign_in_state';
 import { doubles } from '#/platform/testing/install';
 import { addUser, SECOND_OWNER } from '#server/families/account';
 
@@ -249,6 +250,99 @@ describe('a failure of an earlier sign-in', () => {
     });
     expect(isEarlierSignInReply(error)).toBe(false);
     expect(isRequestFailure(error) && error.response?.status).toBe(500);
+  });
+});
+
+describe('a refusal of a token a reply has renewed since', () => {
+  it.each(['token_blacklisted', 'token_expired'])('a %s for the token before the renewal keeps the fresh token and ends nothing', async (key) => {
+    const owner = addUser(server().db);
+    await sharedPrefs.setAuthToken(server().db.issueToken(owner.id));
+    const refusals: string[] = [];
+    const watch = tokenRejected.subscribe((k) => refusals.push(k));
+    let release!: () => void;
+    server().override({ path: 'orders/index', waitFor: new Promise<void>((r) => (release = r)), status: 401, body: { message: 'The token has been blacklisted', key }, times: 1 });
+    const refused = client().get('orders/index').catch((e: unknown) => e);
+    await loggedAs('orders/index', 1);
+    server().override({ path: 'ping', status: 200, body: {}, headers: { Authorization: 'renewed-token' }, times: 1 });
+    await client().get('ping');
+    release();
+    const error = await refused;
+    watch.unsubscribe();
+    expect(await sharedPrefs.getAuthToken()).toBe('renewed-token');
+    expect(refusals).toEqual([]);
+    expect(logs).not.toContain('deleted auth token');
+    // Still the owner's own failure: the caller tells it.
+    expect(isEarlierSignInReply(error)).toBe(false);
+    expect(isRequestFailure(error) && error.response?.status).toBe(401);
+    // And the renewed sign-in goes on.
+    await client().get('me').catch(() => undefined);
+    expect(server().requests('me')[0].headers.authorization).toBe('renewed-token');
+  });
+
+  it('a renewal keeps the sign-in: a reply to a request sent before it is still the sign-in of now', async () => {
+    const owner = addUser(server().db);
+    await sharedPrefs.setAuthToken(server().db.issueToken(owner.id));
+    let release!: () => void;
+    server().override({ path: 'orders/index', waitFor: new Promise<void>((r) => (release = r)), status: 200, body: { data: [] }, times: 1 });
+    const held = client().get('orders/index');
+    await loggedAs('orders/index', 1);
+    server().override({ path: 'ping', status: 200, body: {}, headers: { Authorization: 'renewed-token' }, times: 1 });
+    await client().get('ping');
+    release();
+    await expect(ofCurrentSignIn(await held)).resolves.toBeTruthy();
+  });
+});
+
+describe('another tab of the browser', () => {
+  const otherTab = (token: string | null) => doubles().secureStore.changeElsewhere('auth_key', token);
+
+  it('a sign-out there: what was sent here before is of an earlier sign-in, and nothing goes with the old token', async () => {
+    const owner = addUser(server().db);
+    await sharedPrefs.setAuthToken(server().db.issueToken(owner.id));
+    let release!: () => void;
+    server().override({ path: 'orders/index', waitFor: new Promise<void>((r) => (release = r)), status: 500, body: { message: 'boom' }, times: 1 });
+    const held = client().get('orders/index').catch((e: unknown) => e);
+    await loggedAs('orders/index', 1);
+    otherTab(null);
+    release();
+    expect(isEarlierSignInReply(await held)).toBe(true);
+    expect(await sharedPrefs.getAuthToken()).toBeNull();
+    await client().get('me').catch(() => undefined);
+    expect(server().requests('me')[0].headers.authorization).toBeUndefined();
+  });
+
+  it('another token there: a request made meanwhile waits until the app knows whose it is and goes only for the same owner; one sent before stays the owner’s only for the same owner', async () => {
+    server().override({ path: 'ping', status: 200, body: {} });
+    for (const [same, expected] of [
+      [true, 'sent with the new token'],
+      [false, 'not sent'],
+    ] as const) {
+      server().log.length = 0;
+      await sharedPrefs.setAuthToken('mine');
+      let release!: () => void;
+      server().override({ path: 'orders/index', waitFor: new Promise<void>((r) => (release = r)), status: 500, body: { message: 'boom' }, times: 1 });
+      const before = client().get('orders/index').catch((e: unknown) => e);
+      await loggedAs('orders/index', 1);
+      const follows: (Follow | null)[] = [];
+      const watch = signInChangedElsewhere.subscribe((f) => follows.push(f));
+      otherTab('theirs');
+      watch.unsubscribe();
+      const follow = follows[0] as Follow;
+      expect(follow.token).toBe('theirs');
+      const waiting = client().get('ping').then(
+        () => 'sent with the new token',
+        (e: unknown) => (isEarlierSignInReply(e) ? 'not sent' : String(e)),
+      );
+      // The question of whose it is goes at once, with the new token.
+      await client().get('ping', followingElsewhere(follow));
+      expect(server().requests('ping').map((r) => r.headers.authorization)).toEqual(['theirs']);
+      endFollow(follow.id, same);
+      expect(await waiting).toBe(expected);
+      expect(server().requests('ping').map((r) => r.headers.authorization)).toEqual(same ? ['theirs', 'theirs'] : ['theirs']);
+      // What was on its way before: the same owner's own failure, or an earlier sign-in's.
+      release();
+      expect(isEarlierSignInReply(await before)).toBe(!same);
+    }
   });
 });
 

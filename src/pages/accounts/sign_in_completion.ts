@@ -8,10 +8,9 @@ import { AnalyticsProvider } from '#/framework/analytics_provider';
 import { messageOf, runWithBusyOverlay, showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
 import type { ZopForm } from '#/framework/form';
 import { serverValidate } from '#/framework/helpers';
-import { ofCurrentSignIn, signInAttempt, type Reply, type SignInAttempt } from '#/framework/http_provider';
+import { ofCurrentSignIn, signInAttempt, storeSignInToken, type Reply, type SignInAttempt } from '#/framework/http_provider';
 import type { Navigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/snack_bars';
-import * as sharedPrefs from '#/framework/shared_prefs';
 import { isJsonMap } from '#/models/record';
 import type { User } from '#/models/user';
 
@@ -38,7 +37,7 @@ export async function completeSignIn(app: ApplicationBloc, reply: Reply, method:
   const body = reply.data;
   const token = isJsonMap(body) ? body.token : undefined;
   if (typeof token !== 'string' || token === '') throw new SignInReplyError('the sign-in reply carries no token');
-  if (!(await sharedPrefs.setAuthToken(token))) throw new SignInReplyError('the token could not be stored');
+  if (!(await storeSignInToken(reply, token))) throw new SignInReplyError('the token could not be stored');
   const user = await app.loadUser();
   if (Environment.enableAnalytics) {
     const analytics = AnalyticsProvider().analytics;

@@ -1,9 +1,23 @@
 import type { KeyValueStore } from '../key_value_store';
 
-/** In-memory key-value store; `failNext` makes the next operation reject. */
+/**
+ * In-memory key-value store; `failNext` makes the next operation reject, and
+ * `changeElsewhere` changes a value as another tab of the browser would.
+ */
 export class MemoryStore implements KeyValueStore {
   values = new Map<string, string>();
   failNext = false;
+  private watchers = new Set<{ key: string; listener: (value: string | null) => void }>();
+  watch(key: string, listener: (value: string | null) => void) {
+    const watcher = { key, listener };
+    this.watchers.add(watcher);
+    return () => void this.watchers.delete(watcher);
+  }
+  changeElsewhere(key: string, value: string | null) {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const w of [...this.watchers]) if (w.key === key) w.listener(value);
+  }
   private check() {
     if (this.failNext) {
       this.failNext = false;

@@ -9,7 +9,7 @@ import { NO_CONNECTION, SOMETHING_WRONG } from '#/framework/busy';
 import { LIST_FAILED } from '#/fragments/paged_list_view';
 import { Pet } from '#/models/pet';
 import { AllergiesPage } from '#/pages/health/allergies';
-import { pickDate, press, renderApp, signedInOwner, step, until } from '#test/harness';
+import { pickDate, press, renderApp, signedInOwner, step, until, useTestClock } from '#test/harness';
 import { stamp } from '#server/db';
 import { withTestServer } from '#server/testing';
 
@@ -117,6 +117,8 @@ describe('a health form', () => {
     ['an empty body', ''],
     ['a list', []],
   ])('takes a 200 with %s as a failure and stays open', async (_, body) => {
+    // The notice's 4 s are the test's: a busy machine never ends it mid-test.
+    useTestClock();
     await openAdd();
     server().override({ path: 'allergies/create', status: 200, body, times: 1 });
     await press(screen.getByText('Submit'));
