@@ -1,7 +1,8 @@
 // Drop-downs open on the first tap: one that lands right as the rows of a
 // reply are drawn, and one that follows a choice at once. The browser's Back
-// closes an open menu only, and a form's drop-down tells screen readers its
-// chosen option and whether its menu is open.
+// closes an open menu only, a form's drop-down tells screen readers its
+// chosen option and whether its menu is open, and every drop-down, the list
+// filters' too, that it opens a menu.
 import type { Page } from 'playwright-core';
 
 import { withBrowser } from './harness';
@@ -126,6 +127,42 @@ describe.each(forms)("the browser's Back with a drop-down of $form open", ({ ope
 
     await page.evaluate(() => window.history.back());
     await shown(page).waitFor({ state: 'detached' });
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+});
+
+interface FilterCase {
+  filter: string;
+  /** The account tab's entry that opens the list. */
+  entry: string;
+  /** The filter's name as first shown, and one of its other options. */
+  name: string;
+  other: string;
+}
+
+const filters: FilterCase[] = [
+  { filter: "the inbox's status filter", entry: 'Notifications', name: 'Status: UnSeen', other: 'Seen' },
+  { filter: "the schedulers' kind filter", entry: 'Schedulers', name: 'Kind: View all', other: 'Food' },
+];
+
+describe.each(filters)('$filter', ({ entry, name, other }) => {
+  it('tells screen readers its name, whether its menu is open, and that it opens a menu', async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await page.getByText(entry, { exact: true }).click();
+    await button(page, name).waitFor();
+    expect(await spoken(page, name)).toEqual({ description: undefined, expanded: false, hasPopup: 'menu' });
+
+    await button(page, name).click();
+    const row = menuItem(page, other);
+    await row.waitFor();
+    expect(await spoken(page, name)).toEqual({ description: undefined, expanded: true, hasPopup: 'menu' });
+
+    await row.click();
+    const chosen = name.replace(/: .*$/, `: ${other}`);
+    await button(page, chosen).waitFor();
+    expect(await spoken(page, chosen)).toEqual({ description: undefined, expanded: false, hasPopup: 'menu' });
     expect(unexpected(e2e.errors)).toEqual([]);
   });
 });

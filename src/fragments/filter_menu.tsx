@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { DropdownMenu } from './dropdown_menu';
+import { menuButtonA11y } from './menu_button';
 
 export interface FilterMenuProps<T> {
   /** What is filtered, for screen readers: "Kind" reads "Kind: All". */
@@ -20,7 +21,7 @@ export function FilterMenu<T>({ what, options, chosenLabel, onChoose }: FilterMe
       options={options}
       onChoose={onChoose}
       anchor={(open, expanded) => (
-        <TouchableRipple onPress={open} accessibilityRole="button" accessibilityLabel={`${what}: ${chosenLabel}`} aria-expanded={expanded} style={styles.dropdown}>
+        <TouchableRipple onPress={open} accessibilityRole="button" accessibilityLabel={`${what}: ${chosenLabel}`} {...menuButtonA11y(expanded)} style={styles.dropdown}>
           <View style={styles.inner}>
             <Text style={styles.text}>{chosenLabel}</Text>
             <Text style={styles.caret}>▾</Text>

@@ -15,9 +15,13 @@ import * as sharedPrefs from '#/framework/shared_prefs';
 import type { Pet } from '#/models/pet';
 import { primaryColor, primarySwatch } from '#/theme';
 
-/** The first character of the name as stored; "?" for a pet without a name. */
+/**
+ * The first character of the name that is not a space, as stored (not
+ * upper-cased); "?" for a pet without one. A name typed with leading spaces
+ * would otherwise draw an empty circle.
+ */
 export function petInitial(pet: Pet): string {
-  const first = Array.from(pet.name ?? '')[0];
+  const first = Array.from(pet.name ?? '').find((c) => !/\s/u.test(c));
   return first ?? '?';
 }
 

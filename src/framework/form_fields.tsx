@@ -8,6 +8,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextS
 import { Checkbox, IconButton, RadioButton, Text as PaperText, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DropdownMenu } from '#/fragments/dropdown_menu';
+import { menuButtonA11y } from '#/fragments/menu_button';
 import { useSpaceToggle } from './check_box';
 import { wallClock } from './date_time';
 import { logFailure } from './failure_log';
@@ -33,13 +34,13 @@ export interface FormDropdownProps<V> extends FieldProps<V | null> {
 
 /**
  * What a drop-down's control tells screen readers beside its name: the chosen
- * option and whether its menu is open. Phones read a button's value; browsers
- * do not, so there the shown value describes the button.
+ * option, and what every menu button tells (whether its menu is open, in the
+ * browser also that it opens one). Phones read a button's value; browsers do
+ * not, so there the shown value describes the button.
  */
 function dropdownA11y(chosen: string | undefined, expanded: boolean, valueId: string) {
-  if (Platform.OS !== 'web') return { 'aria-valuetext': chosen, 'aria-expanded': expanded };
-  // React Native's types know no aria-haspopup; the web build renders it.
-  return { 'aria-expanded': expanded, 'aria-haspopup': 'menu', 'aria-describedby': chosen ? valueId : undefined } as { 'aria-expanded': boolean };
+  if (Platform.OS !== 'web') return { 'aria-valuetext': chosen, ...menuButtonA11y(expanded) };
+  return { ...menuButtonA11y(expanded), 'aria-describedby': chosen ? valueId : undefined };
 }
 
 /** A drop-down list; the value is the chosen option's value, or null. */

@@ -39,7 +39,11 @@ export function DetailsTable({ rows, ratio = [3, 7] }: { rows: DetailRow[]; rati
       {rows.map(([label, value], i) => (
         <View key={`${label}${i}`} style={styles.row}>
           <Text style={[styles.label, { flex: ratio[0] }]}>{labelText(label)}</Text>
-          <Text style={[styles.value, { flex: ratio[1] }]}>{value}</Text>
+          {/* The value's own column: a long unbroken word or link wraps inside it
+              instead of widening the row past the screen and squeezing the label. */}
+          <View style={{ flex: ratio[1] }}>
+            <Text style={styles.value}>{value}</Text>
+          </View>
         </View>
       ))}
     </View>

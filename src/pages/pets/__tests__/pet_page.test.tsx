@@ -109,6 +109,24 @@ describe('pet profile hub', () => {
     }
   });
 
+  it.each([
+    ['a name typed with leading spaces', '  Misty', 'M'],
+    ['an ordinary name', 'Bruno', 'B'],
+    ['a name of spaces only', '   ', '?'],
+    ['an empty name', '', '?'],
+    ['no name', null, '?'],
+  ])('without a photo, %s (%p) draws %p in the photo area and the switcher', async (_case, name, initial) => {
+    const { user } = await signedInOwner(server());
+    const row = addPet(server().db, user.id, { name });
+    const app = await renderApp(<PetPage />);
+    await step(() => app.bloc(PetsBloc).selectedPet.next(asPet(row)));
+    await until(() => screen.getByText('Kavro ID :'));
+    // The label as drawn, spaces and all.
+    const avatars = screen.getAllByLabelText(`${name ?? ''} avatar`, { normalizer: (text) => text });
+    expect(avatars).toHaveLength(2);
+    for (const avatar of avatars) expect(within(avatar).getByText(initial, { normalizer: (text) => text })).toBeTruthy();
+  });
+
   it('"Reports" replaces the shown snack bar with its notice', async () => {
     const { bruno } = await ownerWithPets();
     const app = await renderApp(<PetPage />);
