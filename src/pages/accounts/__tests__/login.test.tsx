@@ -1,5 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
@@ -15,9 +16,10 @@ import { UnavailableError } from '#/platform/google_sign_in';
 import { FakeGoogleAccount } from '#/platform/testing/devices';
 import { doubles } from '#/platform/testing/install';
 import { canvasColor } from '#/theme';
-import { addGoogleAccount, addUser, OWNER, SECOND_OWNER } from '#server/families/account';
+import { addGoogleAccount, addUser, lastOtp, OWNER, SECOND_OWNER } from '#server/families/account';
+import type { Override } from '#server/server';
 import { withTestServer } from '#server/testing';
-import { press, renderApp, screen, settle, step, until } from '#test/harness';
+import { advance, press, renderApp, screen, settle, step, until, useTestClock } from '#test/harness';
 
 const handle = withTestServer();
 
@@ -44,8 +46,96 @@ async function signInWith(email: string, password: string) {
   await press('SignIn');
 }
 
+const LOGGED_IN = 'You have logged in successfully.';
+
 const accountCalls = () => doubles().analytics.calls.filter((c) => c[0] !== 'setCurrentScreen');
+const loggedIn = (id: number, method: string) => [
+  ['setUserId', String(id)],
+  ['setUserProperty', 'role', 'customer'],
+  ['logLogin', method],
+];
 const overlayShown = () => screen.queryByTestId('modal-barrier', { includeHiddenElements: true }) !== null;
+const tapGoogle = () => fireEvent.press(screen.getByLabelText('Sign in with Google'));
+
+function textOf(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+/** The texts of the snack bars drawn now, on every screen of the stack. */
+const told = () => screen.queryAllByTestId('snack-bar', { includeHiddenElements: true }).map(textOf).filter((t) => t !== '');
+
+/** Holds the next request to `path` until the returned release; `answer` is the reply then (the server's own when absent). */
+function hold(path: string, answer: Omit<Override, 'path'> = {}): () => void {
+  let release!: () => void;
+  handle.server.override({ path, ...answer, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+  return () => release();
+}
+
+const signInRequests = () => ['login', 'social/callback/google', 'finishOtp'].flatMap((path) => handle.server.requests(path));
+
+/** Two owners on the server, the app on its sign-in page, and the app-wide messages it posts. */
+async function twoOwners() {
+  addUser(handle.server.db);
+  const second = addUser(handle.server.db, { email: SECOND_OWNER.email, first_name: 'Ben', mobile: 9123456780 });
+  const app = await openLogin();
+  const bloc = app.bloc(ApplicationBloc);
+  const bars: string[] = [];
+  bloc.snackBar.subscribe((b) => bars.push(b.content));
+  return { bloc, bars, second };
+}
+
+type Way = 'email' | 'google' | 'mobile';
+const WAY_NAMES: Record<Way, string> = { email: 'e-mail', google: 'Google', mobile: 'mobile code' };
+
+/** A tap on the Google button counts once the time for a double tap has passed. */
+const DOUBLE_TAP_MS = 300;
+
+/**
+ * On the sign-in page, the first owner signs in by `way` with the reply held
+ * (`answer` is the reply then, the server's own when absent), and closes the
+ * busy overlay: the attempt is on its way, its page still open (the mobile
+ * page for a code).
+ */
+async function startHeld(way: Way, answer: Omit<Override, 'path'> = {}): Promise<() => void> {
+  const before = signInRequests().length;
+  let release: () => void;
+  if (way === 'email') {
+    release = hold('login', answer);
+    await signInWith(OWNER.email, OWNER.password);
+  } else if (way === 'google') {
+    addGoogleAccount(handle.server.db, 'g-first');
+    doubles().googleSignIn.pickerAnswers.push(new FakeGoogleAccount(OWNER.email, 'g-first'));
+    release = hold('social/callback/google', answer);
+    tapGoogle();
+    await advance(DOUBLE_TAP_MS);
+  } else {
+    await press('Sign in with Mobile');
+    await until(() => screen.getByTestId('login-mobile'));
+    type('Mobile No', '9876543210');
+    await press('Send OTP');
+    await until(() => screen.getByLabelText('OTP'));
+    type('OTP', lastOtp(handle.server.db, '9876543210')!.otp);
+    release = hold('finishOtp', answer);
+    await press('Verify & SignIn');
+  }
+  await until(() => expect(signInRequests()).toHaveLength(before + 1));
+  await until(() => expect(overlayShown()).toBe(true));
+  fireEvent.press(screen.getByTestId('modal-barrier'));
+  await until(() => expect(overlayShown()).toBe(false));
+  return release;
+}
+
+/** Back on a sign-in page as a user goes there: from the mobile page its link, else the page left and opened again. */
+async function backToSignIn(way: Way) {
+  if (way === 'mobile') {
+    await press(screen.getByLabelText('Back to SignIn'));
+  } else {
+    await press(screen.getByLabelText('Back'));
+    await until(() => expect(screen.queryByTestId('login')).toBeNull());
+    await press('Open');
+  }
+  await until(() => screen.getByTestId('login'));
+}
 
 describe('e-mail sign-in', () => {
   it('stores the token, publishes the user, reports the login and closes, in that order', async () => {
@@ -176,29 +266,9 @@ describe('e-mail sign-in', () => {
     expect(rootNavigator.routes()).toHaveLength(1);
   });
 
-  /**
-   * The first owner signs in with `held` sign-in replies held, and closes the
-   * busy overlay: the page stays, its attempt on its way.
-   */
-  async function signInHeld(held: number) {
-    addUser(handle.server.db);
-    const second = addUser(handle.server.db, { email: SECOND_OWNER.email, first_name: 'Ben' });
-    const releases: (() => void)[] = [];
-    for (let i = 0; i < held; i++) handle.server.override({ path: 'login', waitFor: new Promise<void>((r) => releases.push(r)), times: 1 });
-    const app = await openLogin();
-    const bloc = app.bloc(ApplicationBloc);
-    const bars: string[] = [];
-    bloc.snackBar.subscribe((b) => bars.push(b.content));
-    await signInWith(OWNER.email, OWNER.password);
-    await until(() => expect(overlayShown()).toBe(true));
-    fireEvent.press(screen.getByTestId('modal-barrier'));
-    await until(() => expect(overlayShown()).toBe(false));
-    return { bloc, bars, second, releases };
-  }
-
   it('a sign-in answered after another owner signed in meanwhile signs in nobody and tells nothing', async () => {
-    const { bloc, bars, second, releases } = await signInHeld(1);
-    const release = releases[0];
+    const { bloc, bars, second } = await twoOwners();
+    const release = await startHeld('email');
     // Another way in completes first.
     const secondToken = handle.server.db.issueToken(second.id);
     await step(async () => {
@@ -215,33 +285,6 @@ describe('e-mail sign-in', () => {
     expect(screen.getByTestId('login')).toBeTruthy();
     expect(screen.queryByText(SOMETHING_WRONG)).toBeNull();
     expect(accountCalls()).toEqual([]);
-  });
-
-  it.each([
-    ['the earlier one answers first', [0, 1]],
-    ['the later one answers first', [1, 0]],
-  ])('of two sign-in attempts the later one decides when %s', async (_, order) => {
-    const { bloc, bars, second, releases } = await signInHeld(2);
-    // The first owner's page left, Sign In opened again.
-    await step(() => rootNavigator.maybePop());
-    await until(() => expect(screen.queryByTestId('login')).toBeNull());
-    fireEvent.press(screen.getByText('Open'));
-    await until(() => screen.getByTestId('login'));
-    await signInWith(SECOND_OWNER.email, SECOND_OWNER.password);
-    await until(() => expect(handle.server.requests('login', 'POST')).toHaveLength(2));
-    for (const i of order) {
-      releases[i]();
-      await settle();
-    }
-    expect(handle.server.db.tokens.get((await sharedPrefs.getAuthToken())!)).toBe(second.id);
-    expect((peek(bloc.currentUser).value as User).id).toBe(second.id);
-    expect(bars).toEqual(['You have logged in successfully.']);
-    expect(screen.getByTestId('host')).toBeTruthy();
-    expect(accountCalls()).toEqual([
-      ['setUserId', String(second.id)],
-      ['setUserProperty', 'role', 'customer'],
-      ['logLogin', 'email'],
-    ]);
   });
 
   it('never prints the password or the token', async () => {
@@ -304,8 +347,6 @@ describe('the links of the sign-in page', () => {
 });
 
 describe('Google sign-in', () => {
-  const tapGoogle = () => fireEvent.press(screen.getByLabelText('Sign in with Google'));
-
   it('sends the account token to "social/callback/google" and completes like the e-mail sign-in', async () => {
     const owner = addUser(handle.server.db);
     addGoogleAccount(handle.server.db, 'g-token-1');
@@ -370,4 +411,94 @@ describe('Google sign-in', () => {
     await until(() => screen.getByText(shown));
     expect(handle.server.log).toEqual([]);
   });
+});
+
+describe('of two sign-in attempts the later one decides, whichever way each signs in', () => {
+  // The mobile page's countdown and the Google button's tap timer run on the test's clock.
+  beforeEach(() => useTestClock());
+
+  const orders = [
+    ['the earlier one answers first', [0, 1]],
+    ['the later one answers first', [1, 0]],
+  ] as const;
+  const ways: Way[] = ['email', 'google', 'mobile'];
+
+  it.each(ways.flatMap((way) => orders.map(([when, order]) => [WAY_NAMES[way], when, way, order] as const)))(
+    'the owner who signs in by e-mail after a sign-in by %s he left on its way is signed in, when %s',
+    async (_name, _when, way, order) => {
+      const { bloc, bars, second } = await twoOwners();
+      const releases = [await startHeld(way)];
+      await backToSignIn(way);
+      releases.push(hold('login'));
+      await signInWith(SECOND_OWNER.email, SECOND_OWNER.password);
+      await until(() => expect(signInRequests()).toHaveLength(2));
+      for (const i of order) {
+        releases[i]();
+        await settle();
+      }
+      expect(handle.server.db.tokens.get((await sharedPrefs.getAuthToken())!)).toBe(second.id);
+      expect((peek(bloc.currentUser).value as User).id).toBe(second.id);
+      expect(screen.getByTestId('host')).toBeTruthy();
+      expect(bars).toEqual([LOGGED_IN]);
+      expect(told()).toEqual([LOGGED_IN]);
+      expect(accountCalls()).toEqual(loggedIn(second.id, 'email'));
+      expect(rootNavigator.routes()).toHaveLength(1);
+    },
+  );
+
+  const refusals = [
+    ['a 401', { status: 401, body: { message: 'These credentials do not match our records.' } }],
+    ['a 422 with "message"', { status: 422, body: { message: 'Your account is blocked.', messages: { username: ['blocked'], otp: ['blocked'] } } }],
+  ] as const;
+
+  /**
+   * A newer attempt, as the second owner, where the owner is after leaving
+   * the first on its way: by e-mail, or by Google when the first went by
+   * e-mail from the same page (whose guard holds its own button). Its reply
+   * is held; its busy overlay stays up.
+   */
+  async function startNewer(way: Way): Promise<{ release: () => void; method: string }> {
+    if (way === 'email') {
+      addGoogleAccount(handle.server.db, 'g-second', { email: SECOND_OWNER.email });
+      doubles().googleSignIn.pickerAnswers.push(new FakeGoogleAccount(SECOND_OWNER.email, 'g-second'));
+      const release = hold('social/callback/google');
+      tapGoogle();
+      await advance(DOUBLE_TAP_MS);
+      await until(() => expect(signInRequests()).toHaveLength(2));
+      return { release, method: 'google' };
+    }
+    if (way === 'mobile') await backToSignIn(way);
+    const release = hold('login');
+    await signInWith(SECOND_OWNER.email, SECOND_OWNER.password);
+    await until(() => expect(signInRequests()).toHaveLength(2));
+    return { release, method: 'email' };
+  }
+
+  it.each(ways.flatMap((way) => refusals.map(([what, answer]) => [WAY_NAMES[way], what, way, answer] as const)))(
+    'a sign-in by %s refused with %s after a newer one began tells nothing, and the newer one signs in',
+    async (_name, _what, way, answer) => {
+      const { bloc, bars, second } = await twoOwners();
+      const refuse = await startHeld(way, answer);
+      const newer = await startNewer(way);
+      refuse();
+      await settle();
+      expect(handle.server.requests('me')).toEqual([]);
+      expect(told()).toEqual([]);
+      expect(screen.queryByText(answer.body.message, { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByText('blocked', { includeHiddenElements: true })).toBeNull();
+      expect(await sharedPrefs.getAuthToken()).toBeNull();
+      expect(bars).toEqual([]);
+      // The newer attempt's overlay is still up.
+      expect(overlayShown()).toBe(true);
+
+      newer.release();
+      await settle();
+      expect(handle.server.db.tokens.get((await sharedPrefs.getAuthToken())!)).toBe(second.id);
+      expect((peek(bloc.currentUser).value as User).id).toBe(second.id);
+      expect(screen.getByTestId('host')).toBeTruthy();
+      expect(bars).toEqual([LOGGED_IN]);
+      expect(told()).toEqual([LOGGED_IN]);
+      expect(accountCalls()).toEqual(loggedIn(second.id, newer.method));
+    },
+  );
 });
