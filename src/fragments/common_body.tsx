@@ -1,7 +1,8 @@
 // The main screen's body wrapper. It draws only its child, and for the whole
 // run: sets up push messages, registers the device for each newly signed-in
 // user, opens the call screen for a call message, and shows the account
-// holder's app-wide snack bars on the main screen's frame. When a refused
+// holder's app-wide snack bars on the frame in front (the main screen's
+// when nothing covers it). When a refused
 // token ends the sign-in (at start-up too, before this screen was drawn), it
 // brings the owner back to the main screen and tells it once; so it does,
 // silently, when another tab of the web build signs out or in as another owner.
@@ -13,6 +14,7 @@ import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { Environment } from '#/environment';
 import { useBloc } from '#/framework/bloc_registry';
 import { getDeviceData } from '#/framework/fcm';
+import { showInFront } from '#/framework/front_frame';
 import { handleCameraAndMic } from '#/framework/helpers';
 import { rootNavigator, useRouteInfo } from '#/framework/navigator';
 import { useScaffold } from '#/framework/scaffold';
@@ -79,10 +81,10 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
           .catch(() => undefined);
       }
     });
+    // On the frame in front: the main screen's when nothing covers it.
     const bars = app.snackBar.subscribe((bar) => {
       if (Environment.debug) console.log('snack bar:', bar.content);
-      snackBars.hideCurrent();
-      snackBars.show(bar);
+      showInFront(bar);
     });
     // Nothing signed-in goes on over the main screen once the sign-in ended.
     const tellSessionEnded = () => {

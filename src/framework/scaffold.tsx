@@ -19,7 +19,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationBar } from '#/platform/navigation_bar';
 import { foregroundFor, primaryColor } from '#/theme';
-import { rootNavigator, useIsCurrentRoute, useNavigator } from './navigator';
+import { registerFrame } from './front_frame';
+import { rootNavigator, useIsCurrentRoute, useNavigator, useRouteInfo } from './navigator';
 import { SnackBarQueue, type SnackBarData } from './snack_bars';
 
 export type { SnackBarData } from './snack_bars';
@@ -31,6 +32,8 @@ interface ScaffoldState {
   snackBarsAbove: readonly SnackBarQueue[];
   /** Room a list leaves below its last row so that the row scrolls clear of the floating button. */
   floatingButtonRoom: number;
+  /** The route the frame is drawn in. */
+  routeId: string | undefined;
 }
 
 /**
@@ -134,10 +137,14 @@ export function Scaffold({
   const queue = snackBars ?? ownQueue;
   const hasFloatingButton = !!floatingActionButton;
   const outer = useContext(ScaffoldContext);
+  const routeId = useRouteInfo()?.id;
   const state = useMemo<ScaffoldState>(
-    () => ({ snackBars: queue, snackBarsAbove: [queue, ...(outer?.snackBarsAbove ?? [])], floatingButtonRoom: hasFloatingButton ? FLOATING_BUTTON_ROOM : 0 }),
-    [queue, outer, hasFloatingButton],
+    () => ({ snackBars: queue, snackBarsAbove: [queue, ...(outer?.snackBarsAbove ?? [])], floatingButtonRoom: hasFloatingButton ? FLOATING_BUTTON_ROOM : 0, routeId }),
+    [queue, outer, hasFloatingButton, routeId],
   );
+  // The outermost frame of a route is the route's: application-wide messages show on it while it is in front.
+  const routesFrame = routeId !== undefined && outer?.routeId !== routeId;
+  useEffect(() => (routesFrame ? registerFrame(routeId, queue) : undefined), [routesFrame, routeId, queue]);
   const isCurrent = useIsCurrentRoute();
   // A bar of this frame or of the main screen's frame around it (the app-wide
   // messages) lifts the floating button above it, rather than covering it,

@@ -20,7 +20,10 @@ export class SnackBarQueue {
   private queue: SnackBarData[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private listeners = new Set<() => void>();
+  private clearListeners = new Set<() => void>();
   private shown: SnackBarData | undefined;
+  /** When the bar on screen was shown (the clock of the timers). */
+  private shownAt = 0;
   private leaving: ReturnType<typeof setTimeout> | undefined;
 
   get current(): SnackBarData | undefined {
@@ -53,8 +56,32 @@ export class SnackBarQueue {
     this.next();
   }
 
+  /**
+   * Takes `bar` out of this queue, hiding it if it is on screen, and gives it
+   * back with the time it has left; undefined when it is not here any more.
+   */
+  take(bar: SnackBarData): SnackBarData | undefined {
+    if (this.shown === bar) {
+      const left = (bar.duration ?? SNACK_BAR_DURATION) - (Date.now() - this.shownAt);
+      this.next();
+      return left > 0 ? { ...bar, duration: left } : undefined;
+    }
+    const at = this.queue.indexOf(bar);
+    if (at < 0) return undefined;
+    this.queue.splice(at, 1);
+    this.emit();
+    return bar;
+  }
+
+  /** Told just before the queue is cleared (its frame goes), while its bars are still in it. */
+  onClear(listener: () => void): () => void {
+    this.clearListeners.add(listener);
+    return () => this.clearListeners.delete(listener);
+  }
+
   /** Removes every bar, shown and queued. */
   clear() {
+    [...this.clearListeners].forEach((l) => l());
     this.queue = [];
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
@@ -74,6 +101,7 @@ export class SnackBarQueue {
     this.shown = this.queue.shift();
     if (this.shown) {
       this.stopLeaving();
+      this.shownAt = Date.now();
       this.timer = setTimeout(() => this.next(), this.shown.duration ?? SNACK_BAR_DURATION);
     } else this.end(before);
     this.emit();

@@ -1,0 +1,75 @@
+// The page frame in front of the owner: the outermost frame of the topmost
+// route that has one (a dialog or the busy overlay has none, so the page
+// beneath it, which shows through, is in front). An application-wide message
+// is shown there, and follows the owner for its full time: when the frame it
+// is on is closed or covered, the rest of its time is shown on the frame in
+// front then. So a message sent as a page closes is still seen on the screen
+// beneath, and one sent while another page covers the main screen is seen.
+import { rootNavigator } from './navigator_core';
+import { SNACK_BAR_DURATION, type SnackBarData, type SnackBarQueue } from './snack_bars';
+
+interface Frame {
+  routeId: string;
+  queue: SnackBarQueue;
+  /** Its queue is being cleared: the frame is going. */
+  going: boolean;
+}
+
+const frames: Frame[] = [];
+/** The application-wide message on its way or on screen, and the frame holding it. */
+let held: { bar: SnackBarData; frame: Frame; stop: () => void } | undefined;
+
+function front(): Frame | undefined {
+  const routes = rootNavigator.routes();
+  for (let i = routes.length - 1; i >= 0; i--) {
+    for (let j = frames.length - 1; j >= 0; j--) if (frames[j].routeId === routes[i].id && !frames[j].going) return frames[j];
+  }
+  return undefined;
+}
+
+function place(bar: SnackBarData, frame: Frame) {
+  // It replaces the bar on screen, as the main screen's messages always have.
+  frame.queue.hideCurrent();
+  frame.queue.show(bar);
+  const stop = frame.queue.onClear(() => {
+    frame.going = true;
+    move();
+  });
+  held = { bar, frame, stop };
+}
+
+/** Moves the message held to the frame in front, if that is another one now. */
+function move() {
+  if (!held) return;
+  const target = front();
+  if (target === held.frame) return;
+  const { bar, frame, stop } = held;
+  held = undefined;
+  stop();
+  const rest = frame.queue.take(bar);
+  if (rest && target) place(rest, target);
+}
+
+/** Shows an application-wide message on the frame in front of the owner. */
+export function showInFront(bar: SnackBarData) {
+  const target = front();
+  if (!target) return;
+  held?.stop();
+  held = undefined;
+  place({ ...bar, duration: bar.duration ?? SNACK_BAR_DURATION }, target);
+}
+
+/** A page frame says it is its route's frame; the returned function unregisters it. */
+export function registerFrame(routeId: string, queue: SnackBarQueue): () => void {
+  const frame: Frame = { routeId, queue, going: false };
+  frames.push(frame);
+  move();
+  return () => {
+    frame.going = true;
+    move();
+    const at = frames.indexOf(frame);
+    if (at >= 0) frames.splice(at, 1);
+  };
+}
+
+rootNavigator.subscribe(move);
