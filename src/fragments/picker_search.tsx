@@ -15,7 +15,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { outcomeOf, showFailure } from '#/framework/busy';
+import { failureToTell, outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { usePagedList, type PagedList, type PagedSource, type Params } from '#/framework/paged_list';
 import { useSnackBars } from '#/framework/scaffold';
@@ -83,8 +83,9 @@ export function usePickerSearch<T>(source: PagedSource<T>, initial: Params, what
       }
       // Further pages go on with the rows on screen, not with the text that failed.
       setParams(list.params, { ...shown.current });
-      if (live.current) setOpening((o) => (o === 'answered' ? o : 'failed'));
-      tell(error);
+      if (!failureToTell(what, error) || !live.current) return;
+      setOpening((o) => (o === 'answered' ? o : 'failed'));
+      showFailure(outcomeOf(error), { snackBars });
     }
   };
 

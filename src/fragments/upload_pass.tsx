@@ -17,6 +17,7 @@ import { Button, ProgressBar } from 'react-native-paper';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
+import { failureToTell } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { formatDouble } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
@@ -124,8 +125,8 @@ export function useUploadPass<F extends LocalFile>(o: UploadPassOptions<F>): Upl
           accepted.push(key);
           tookAny.current = true;
         } catch (error) {
-          logFailure(`${o.what} of ${file.name}`, error);
-          refused.push(key);
+          // A file sent for an earlier sign-in is not marked: the pass stops here.
+          if (failureToTell(`${o.what} of ${file.name}`, error)) refused.push(key);
         }
         if (o.takenResult !== undefined) nav.setBackResult(tookAny.current ? o.takenResult : undefined);
         if (shown.current) {

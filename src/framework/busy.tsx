@@ -97,8 +97,26 @@ export function showFailure(outcome: Outcome, { snackBars, form }: ShowFailureOp
   snackBars.show(isRequestFailure(outcome.error) ? NO_CONNECTION : SOMETHING_WRONG);
 }
 
-/** A failure the owner is told of, with its details in the console. */
-export function tellFailure(snackBars: Pick<SnackBarQueue, 'show'>, what: string, error: unknown) {
+/**
+ * Logs a failure and says whether the owner is to be told of it: a failure
+ * of a request of an earlier sign-in tells nothing anywhere, in no words of
+ * any screen. For what a screen shows in place of a snack bar (a notice with
+ * "Try again", a flag, a row put back).
+ *
+ *   catch (error) { if (failureToTell('tags/popular', error)) setFailed(true); }
+ */
+export function failureToTell(what: string, error: unknown): boolean {
   logFailure(what, error);
-  showFailure(outcomeOf(error), { snackBars });
+  return !isEarlierSignInReply(error);
+}
+
+/**
+ * A failure the owner is told of, with its details in the console: in the
+ * screen's own `text` when it gives one (or makes one from the failure),
+ * else as showFailure tells it.
+ */
+export function tellFailure(snackBars: Pick<SnackBarQueue, 'show'>, what: string, error: unknown, text?: string | ((error: unknown) => string)) {
+  if (!failureToTell(what, error)) return;
+  if (text === undefined) showFailure(outcomeOf(error), { snackBars });
+  else snackBars.show(typeof text === 'string' ? text : text(error));
 }

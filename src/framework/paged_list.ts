@@ -37,13 +37,14 @@
 // rows stop it until page 1 is loaded again. A failed page is asked for again
 // at the next scroll to the end, not by itself. Only the latest page 1's
 // failure is told: one that a newer page 1 replaced is only logged, and so is
-// a further page of the list before it.
+// a further page of the list before it. A failure of a request of an earlier
+// sign-in is only logged too: it reaches no onFailure and raises no `failed`.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import { logFailure } from './failure_log';
-import type { Reply } from './http_provider';
+import { isEarlierSignInReply, type Reply } from './http_provider';
 import { Replay, isReplay } from './replay';
 import { peek } from './use_stream';
 
@@ -165,7 +166,7 @@ export class PagedStream<T> {
   /** The list stream; stable, so views can hold on to it. Empty again after a change of key. */
   readonly stream: Observable<T[]> = this.list$;
   readonly paging: Observable<PagingMap> = this.paging$;
-  /** True while the last page-1 load failed. */
+  /** True while the last page-1 load failed (not for a failure of an earlier sign-in). */
   readonly failed: Observable<boolean> = this.failed$.asObservable();
 
   /**
@@ -197,7 +198,7 @@ export class PagedStream<T> {
       }
       return reply;
     } catch (error) {
-      if (generation === this.generation) this.failed$.next(true);
+      if (generation === this.generation && !isEarlierSignInReply(error)) this.failed$.next(true);
       throw error;
     } finally {
       if (this.firstPageOnItsWay === generation) this.firstPageOnItsWay = 0;
@@ -301,9 +302,15 @@ export interface PagedList extends PagedScroll {
   failed?: Observable<boolean>;
 }
 
+/** What failed for an earlier sign-in is no failure of the owner of now: it is only logged. */
+function passOnFailure(onFailure: ((error: unknown) => void) | undefined, error: unknown) {
+  if (isEarlierSignInReply(error)) logFailure('a page of a list of an earlier sign-in', error);
+  else onFailure?.(error);
+}
+
 export interface PagedListOptions {
   initial?: Params;
-  /** Tells the owner of a failed load (page 1 or a further one). */
+  /** Tells the owner of a failed load (page 1 or a further one; never one of an earlier sign-in). */
   onFailure?: (error: unknown) => void;
   /** A row that scrolls sideways: its end is the right end. */
   horizontal?: boolean;
@@ -369,7 +376,7 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
           if (after !== firstPages.current) return logFailure('a page of a list loaded again since', error);
           stalled.current = true;
           params.current = { ...params.current, page: before };
-          failure.current?.(error);
+          passOnFailure(failure.current, error);
         },
       )
       .finally(() => {
@@ -394,7 +401,7 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
       () => undefined,
       (error) => {
         if (mine !== firstPages.current) return logFailure('a page 1 a newer one replaced', error);
-        failure.current?.(error);
+        passOnFailure(failure.current, error);
       },
     );
   }, []);

@@ -8,8 +8,9 @@
 // isDeclined and AppointmentsBloc.paySuccess with their own options call.
 import type { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import type { ApplicationBloc } from '#/blocs/application_bloc';
-import { messageOf } from '#/framework/busy';
+import { failureToTell, messageOf } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
+import { isEarlierSignInReply } from '#/framework/http_provider';
 import { ListFormatError } from '#/framework/paged_list';
 import type { Appointment } from '#/models/appointment';
 import { isDeclined, openCheckout, type CheckoutOptions } from '#/platform/payment_checkout';
@@ -26,10 +27,19 @@ function optionsOf(body: unknown): CheckoutOptions {
 /**
  * Options, checkout, confirmation. Ends normally after any checkout answer and
  * any outcome of the confirmation; fails when the options call or the
- * checkout itself fails.
+ * checkout itself fails. A failure of a request of an earlier sign-in ends it
+ * without a word (it is only logged).
  */
 export async function payNow(appointments: AppointmentsBloc, app: Pick<ApplicationBloc, 'showSnackBar'>, appointment: Pick<Appointment, 'id'>): Promise<void> {
-  const reply = await appointments.payNow({ appointment_id: appointment.id });
+  let reply;
+  try {
+    reply = await appointments.payNow({ appointment_id: appointment.id });
+  } catch (error) {
+    // The caller tells the owner's own failure; one of an earlier sign-in is only logged.
+    if (!isEarlierSignInReply(error)) throw error;
+    logFailure('appointments/payNow', error);
+    return;
+  }
   const answer = await openCheckout(optionsOf(reply.data));
   if (isDeclined(answer)) {
     const text = typeof answer.message === 'string' && answer.message.trim() !== '' ? answer.message : PAYMENT_NOT_COMPLETED;
@@ -42,7 +52,7 @@ export async function payNow(appointments: AppointmentsBloc, app: Pick<Applicati
     const body = confirmation.data;
     if (body && typeof body === 'object' && !Array.isArray(body)) confirmed = messageOf(confirmation);
   } catch (error) {
-    logFailure('payments/continue', error);
+    if (!failureToTell('payments/continue', error)) return;
   }
   app.showSnackBar({ content: confirmed ?? PAYMENT_FAILED });
 }

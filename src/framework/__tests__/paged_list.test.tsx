@@ -4,9 +4,10 @@ import { Text } from 'react-native';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
+import { HttpProvider } from '#/framework/http_provider';
 import { PagedStream, usePagedList, usePagedScroll } from '#/framework/paged_list';
 import { peek } from '#/framework/use_stream';
-import { PagedListView } from '#/fragments/paged_list_view';
+import { LIST_FAILED, PagedListView } from '#/fragments/paged_list_view';
 import type { LoginHistory } from '#/models/login_history';
 import { renderApp, settle, signedInOwner, step, until } from '#test/harness';
 import { withTestServer } from '#server/testing';
@@ -509,5 +510,85 @@ describe('failures told', () => {
     server().override({ path: 'loginHistory', match: { page: 1 }, status: 500, body: { message: 'boom' }, times: 1 });
     await step(() => reload());
     expect(told).toHaveLength(1);
+  });
+});
+
+describe('a failure of a request of an earlier sign-in', () => {
+  // A list of no account (as the product listing is): no change of user empties it.
+  const own = new PagedStream<LoginHistory>((row) => row as unknown as LoginHistory);
+  let told: unknown[];
+  let reload!: () => Promise<void>;
+
+  function OwnList() {
+    const list = usePagedList(
+      { paging: own.paging, failed: own.failed, load: (p) => own.load(p, () => HttpProvider().client.get('loginHistory', { params: p })) },
+      { onFailure: (e) => told.push(e) },
+    );
+    useEffect(() => {
+      reload = list.reload;
+    }, [list.reload]);
+    return <PagedListView<LoginHistory> testID="history" stream={own.stream} scroll={list} emptyText="none" renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>} />;
+  }
+
+  /** The server refuses the token of a request of the sign-in of now: the sign-in ends. */
+  async function refuseToken(app: ApplicationBloc) {
+    server().override({ path: 'me', status: 401, body: { message: 'Token has expired', key: 'token_expired' }, times: 1 });
+    await step(() => app.loadUser().catch(() => undefined));
+    await until(() => expect(peek(app.currentUser).value).toBeNull());
+  }
+
+  beforeEach(() => {
+    told = [];
+    own.reset();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const FAILURES = [
+    ['500', { status: 500, body: { message: 'boom' } }],
+    ['no reply', { network: true }],
+  ] as const;
+
+  describe.each(FAILURES)('(%s)', (_, failure) => {
+    it.each([
+      ['ended since: reaches no onFailure and shows no notice', true],
+      ['of now: is told, and page 1 shows the notice', false],
+    ])('page 1, the sign-in %s', async (_, ended) => {
+      const { user } = await signedInOwner(server());
+      await seedRows(user.id, 3);
+      let release!: () => void;
+      server().override({ path: 'loginHistory', waitFor: new Promise<void>((r) => (release = r)), times: 1, ...failure });
+      const app = await renderApp(<OwnList />);
+      let loading!: Promise<void>;
+      await step(() => void (loading = reload()));
+      if (ended) await refuseToken(app.bloc(ApplicationBloc));
+      release();
+      await act(() => loading);
+      await settle();
+      expect(told).toHaveLength(ended ? 0 : 1);
+      expect(peek(own.failed).value).toBe(!ended);
+      expect(screen.queryAllByText(LIST_FAILED)).toHaveLength(ended ? 0 : 1);
+    });
+
+    it.each([
+      ['ended since: reaches no onFailure', true],
+      ['of now: is told', false],
+    ])('a further page, the sign-in %s', async (_, ended) => {
+      const { user } = await signedInOwner(server());
+      await seedRows(user.id, 15);
+      const app = await renderApp(<OwnList />);
+      await step(() => reload());
+      await until(() => expect(ids()).toHaveLength(10));
+      let release!: () => void;
+      server().override({ path: 'loginHistory', match: { page: 2 }, waitFor: new Promise<void>((r) => (release = r)), times: 1, ...failure });
+      scrollTo(500);
+      await until(() => expect(screen.getByTestId('loading-more')).toBeTruthy());
+      if (ended) await refuseToken(app.bloc(ApplicationBloc));
+      release();
+      // The progress bar goes once the failure was handled.
+      await until(() => expect(screen.queryByTestId('loading-more')).toBeNull());
+      expect(told).toHaveLength(ended ? 0 : 1);
+      expect(ids()).toHaveLength(10);
+    });
   });
 });

@@ -5,10 +5,9 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NBSP } from '#/fragments/unbroken';
-import { logFailure } from '#/framework/failure_log';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { NO_CONNECTION } from '#/framework/busy';
+import { NO_CONNECTION, tellFailure } from '#/framework/busy';
 import { usePagedScroll, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
@@ -86,10 +85,7 @@ export function LoginHistoryPage() {
   const app = useBloc(ApplicationBloc);
   const snackBars = useSnackBars();
 
-  const loadFailed = (error: unknown) => {
-    logFailure('login history', error);
-    snackBars.show(historyFailureText(error));
-  };
+  const loadFailed = (error: unknown) => tellFailure(snackBars, 'login history', error, historyFailureText);
 
   const scroll = usePagedScroll(app.loginHistoryResponse, (params: Params) =>
     app.getLoginHistory(params).catch((error) => {

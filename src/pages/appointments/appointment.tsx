@@ -11,7 +11,7 @@ import { Appbar, Button, IconButton } from 'react-native-paper';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { CasesBloc } from '#/blocs/cases_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
+import { failureToTell, messageOf, outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { convertDateTimeToApp, convertDateToApp } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
@@ -117,9 +117,8 @@ export function AppointmentPage({ appointment: opened }: { appointment: Appointm
       answer = await openCheckout(reply.data);
     } catch (error) {
       // The payment never started: say so, and leave the page as it was.
-      logFailure('appointments/payNow', error);
       overlay.close();
-      snackBars.show(messageOf(outcomeOf(error).refused) ?? PAYMENT_NOT_STARTED);
+      if (failureToTell('appointments/payNow', error)) snackBars.show(messageOf(outcomeOf(error).refused) ?? PAYMENT_NOT_STARTED);
       return;
     }
     if (isDeclined(answer)) {
@@ -135,8 +134,7 @@ export function AppointmentPage({ appointment: opened }: { appointment: Appointm
       const loaded = await appointmentsBloc.getAppointment({ appointment_id: id });
       if (alive.current) setShown((previous) => setAppointment(previous, loaded));
     } catch (error) {
-      logFailure('payment confirmation', error);
-      snackBars.show(PAYMENT_FAILED);
+      if (failureToTell('payment confirmation', error)) snackBars.show(PAYMENT_FAILED);
     } finally {
       overlay.close();
     }

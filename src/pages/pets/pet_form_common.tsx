@@ -4,10 +4,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { logFailure } from '#/framework/failure_log';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { Environment } from '#/environment';
-import { SOMETHING_WRONG, messageOf, runWithBusyOverlay, showFailure, type Outcome } from '#/framework/busy';
+import { SOMETHING_WRONG, failureToTell, messageOf, runWithBusyOverlay, showFailure, type Outcome } from '#/framework/busy';
 import type { ZopForm } from '#/framework/form';
 import { serverValidate } from '#/framework/helpers';
 import type { Reply } from '#/framework/http_provider';
@@ -85,8 +84,7 @@ export async function savePet(nav: Pick<Navigator, 'open'>, bloc: PetsBloc, send
       try {
         await bloc.uploadPhoto(saved.id, photo);
       } catch (e) {
-        logFailure('pets/createPhoto', e);
-        photoFailed = true;
+        photoFailed = failureToTell('pets/createPhoto', e);
       }
     }
     return reply;

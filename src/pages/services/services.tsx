@@ -10,6 +10,7 @@ import { Avatar, Button, Divider, FAB, IconButton, List } from 'react-native-pap
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { useBloc } from '#/framework/bloc_registry';
+import { failureToTell } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, FLOATING_BUTTON_ROOM, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -45,8 +46,7 @@ export function ServicesPage() {
   const init = () => {
     setFailed(false);
     bloc.init().catch((error) => {
-      logFailure('appointments/services', error);
-      setFailed(true);
+      if (failureToTell('appointments/services', error)) setFailed(true);
     });
   };
 

@@ -5,11 +5,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
-import { logFailure } from '#/framework/failure_log';
 import { useSubmit } from '#/framework/submit';
 import { NotificationsBloc } from '#/blocs/notifications_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, NO_CONNECTION, SOMETHING_WRONG, isSaved, showFailure } from '#/framework/busy';
+import { failureToTell, messageOf, NO_CONNECTION, SOMETHING_WRONG, isSaved, showFailure, tellFailure } from '#/framework/busy';
 import { isRequestFailure, type Reply } from '#/framework/http_provider';
 import { usePagedList, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -77,10 +76,7 @@ export function NotificationsPage() {
   const [status, setStatus] = useState<Status>('unseen');
   const paging = useStream(bloc.notificationsResponse);
 
-  const failed = (what: string) => (error: unknown) => {
-    logFailure(what, error);
-    snackBars.show(failureText(error));
-  };
+  const failed = (what: string) => (error: unknown) => tellFailure(snackBars, what, error, failureText);
 
   const list = usePagedList(
     { paging: bloc.notificationsResponse, load: (params: Params) => bloc.getNotifications(params), failed: bloc.notificationsFailed },
@@ -119,9 +115,11 @@ export function NotificationsPage() {
       bloc.restoreNotification(notification, at);
       showFailure({ reply }, { snackBars });
     } catch (error) {
+      // A change sent for an earlier sign-in: its row is no row of the list now.
+      if (!failureToTell('notification change', error)) return;
       // The server kept it: the row comes back.
       bloc.restoreNotification(notification, at);
-      failed('notification change')(error);
+      snackBars.show(failureText(error));
     }
   };
 

@@ -18,7 +18,7 @@ import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { ProductsBloc, cartOf } from '#/blocs/products_bloc';
 import { mapOf } from '#/framework/paged_list';
 import { useBloc } from '#/framework/bloc_registry';
-import { isSaved, messageOf, outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
+import { failureToTell, isSaved, messageOf, outcomeOf, showBusyOverlay, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { formatDouble } from '#/framework/helpers';
 import { HttpProvider, isSuccessStatus } from '#/framework/http_provider';
@@ -121,8 +121,7 @@ export function CartPage() {
       reads.current.shown = ticket;
       cartStream.next(read);
     } catch (error) {
-      logFailure('cart/myCartPlus', error);
-      if (!alive.current) return;
+      if (!failureToTell('cart/myCartPlus', error) || !alive.current) return;
       showFailure(outcomeOf(error), { snackBars });
       if (!cartStream.snapshot.hasValue) setUnread(true);
     }
@@ -231,8 +230,7 @@ export function CartPage() {
       void loadCart();
     } catch (error) {
       confirming.close();
-      logFailure('payments/continue', error);
-      bars.show(PAYMENT_FAILED);
+      if (failureToTell('payments/continue', error)) bars.show(PAYMENT_FAILED);
     }
   });
 

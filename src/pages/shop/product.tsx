@@ -11,7 +11,7 @@ import { Avatar, Button, Card, Chip, IconButton, List } from 'react-native-paper
 import { ProductsBloc } from '#/blocs/products_bloc';
 import { ReviewsBloc } from '#/blocs/reviews_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { outcomeOf, showFailure } from '#/framework/busy';
+import { failureToTell, outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { formatDouble } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
@@ -138,8 +138,7 @@ export function ProductPage({ productId }: { productId: number }) {
     products.getProduct({ product_id: productId }).then(
       (p) => alive.current && setProduct(p),
       (error) => {
-        logFailure('products/show', error);
-        if (!alive.current) return;
+        if (!failureToTell('products/show', error) || !alive.current) return;
         setFailed(true);
         showFailure(outcomeOf(error), { snackBars });
       },

@@ -8,6 +8,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { ProductsBloc } from '#/blocs/products_bloc';
 import { useBloc } from '#/framework/bloc_registry';
+import { failureToTell } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -30,8 +31,7 @@ export function ShopPage() {
   const getPopularTags = () => {
     setFailed(false);
     bloc.getPopularTags({}).catch((error) => {
-      logFailure('tags/popular', error);
-      setFailed(true);
+      if (failureToTell('tags/popular', error)) setFailed(true);
     });
   };
 

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { ApplicationBloc } from '#/blocs/application_bloc';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { SOMETHING_WRONG } from '#/framework/busy';
 import { rootNavigator } from '#/framework/navigator';
@@ -17,7 +18,7 @@ import type { Case } from '#/models/case';
 import { doubles } from '#/platform/testing/install';
 import { UnavailableError } from '#/platform/unavailable';
 import { openPage } from '#test/addresses';
-import { press, quietScreenTests, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, quietScreenTests, screen, settle, signedInOwner, step, until } from '#test/harness';
 import type { Db, Row } from '#server/db';
 import { addAddress } from '#server/families/addresses';
 import { addAppointment, addCategory, addService, addToCart, recordAppointmentPayment } from '#server/families/appointments';
@@ -216,8 +217,8 @@ describe('what the page shows', () => {
 describe('"Pay now"', () => {
   async function unpaid() {
     const owner = await ownerWithVisit();
-    await openFetched(owner.row.id);
-    return owner;
+    const app = await openFetched(owner.row.id);
+    return { ...owner, app };
   }
 
   it('options go to the checkout unchanged, the confirmation carries exactly its id; the reloaded page shows "Paid" and the payment by UPI', async () => {
@@ -306,6 +307,24 @@ describe('"Pay now"', () => {
     // Usable: the next press pays.
     await press(screen.getByText('Pay now'));
     await until(() => expect(screen.getByText('Paid')).toBeTruthy());
+  });
+
+  it('a confirmation failing after the owner signed out meanwhile tells nothing', async () => {
+    const { app } = await unpaid();
+    let release!: () => void;
+    server().override({ path: 'payments/continue', waitFor: new Promise<void>((r) => (release = r)), status: 500, body: { message: 'Server error' }, times: 1 });
+    await press(screen.getByText('Pay now'));
+    await until(() => expect(server().requests('payments/continue')).toHaveLength(1));
+    await step(() => app.bloc(ApplicationBloc).logout());
+    const bars = snackBars();
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.map(String).join(' ')));
+    release();
+    await until(() => expect(lines.some((l) => l.startsWith('payment confirmation: EarlierSignInReply'))).toBe(true));
+    await settle();
+    expect(bars).toEqual([]);
+    expect(screen.getByText('Pay now')).toBeTruthy();
+    expect(rootNavigator.routes()).toHaveLength(2);
   });
 
   it('a checkout that cannot open closes the overlay and says so', async () => {

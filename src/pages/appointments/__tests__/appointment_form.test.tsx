@@ -335,6 +335,23 @@ describe('payment after a booking', () => {
     expect(doubles().paymentCheckout.opened).toHaveLength(0);
   });
 
+  it.each([
+    ['its options call', 'appointments/payNow'],
+    ['its confirmation', 'payments/continue'],
+  ])('%s failing after the owner signed out meanwhile: nothing told, dialog and form close', async (_, path) => {
+    const { app, bars } = await bookWithAmount();
+    let release!: () => void;
+    server().override({ path, waitFor: new Promise<void>((r) => (release = r)), status: 500, body: { message: 'Server error' }, times: 1 });
+    await press(screen.getByText('Pay now'));
+    await until(() => expect(server().requests(path)).toHaveLength(1));
+    await step(() => app.bloc(ApplicationBloc).logout());
+    release();
+    await until(() => expect(screen.getByText('result: true')).toBeTruthy());
+    await settle();
+    expect(bars).toEqual([]);
+    expect(rootNavigator.routes()).toHaveLength(1);
+  });
+
   it('the checkout unavailable: our own text', async () => {
     doubles().paymentCheckout.answers.push(new UnavailableError('Payment checkout'));
     const { bars } = await bookWithAmount();

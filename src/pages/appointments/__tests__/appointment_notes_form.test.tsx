@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import React from 'react';
 
+import { ApplicationBloc } from '#/blocs/application_bloc';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { rootNavigator } from '#/framework/navigator';
 import { Appointment } from '#/models/appointment';
@@ -12,7 +13,7 @@ import { doubles } from '#/platform/testing/install';
 import type { Row } from '#server/db';
 import { addAppointment } from '#server/families/appointments';
 import { withTestServer } from '#server/testing';
-import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -40,13 +41,14 @@ function holdNextUpload(extra: Record<string, unknown> = {}) {
 
 /** The form alone, `picks` chosen and, unless told otherwise, a date. */
 async function openForm(visit: Row, picks: ReturnType<typeof three> | null = three(), date: Date | null = new Date()) {
-  await renderApp(<AppointmentNotesFormPage appointment={Appointment.fromMap(visit)} />);
+  const app = await renderApp(<AppointmentNotesFormPage appointment={Appointment.fromMap(visit)} />);
   if (date) await pickDate('Date', date);
   if (picks) {
     doubles().documentPicker.picks.push(picks);
     await press('Open Documents');
     await until(() => expect(screen.getAllByText(picks[picks.length - 1].name).length).toBeGreaterThan(0));
   }
+  return app;
 }
 
 /** The notes page, the form opened from it, a date and `picks` chosen. */
@@ -165,6 +167,23 @@ describe('note files upload form', () => {
       [`date:${format(new Date(Date.now() + 2 * DAY_MS), 'yyyy-MM-dd')}`, 'file_path=scan.pdf'],
     ]);
     expect(creates().map((r) => r.parts[2].size)).toEqual([14, 15]);
+  });
+
+  it('a file refused after the owner signed out meanwhile is not marked, and the pass stops', async () => {
+    const visit = await ownerWithVisit();
+    const app = await openForm(visit);
+    const release = holdNextUpload({ status: 500, body: { message: 'Server error' } });
+    await press('Start upload');
+    await until(() => expect(creates()).toHaveLength(1));
+    await step(() => app.bloc(ApplicationBloc).logout());
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.map(String).join(' ')));
+    release();
+    await until(() => expect(lines.some((l) => l.startsWith('appointmentNotes/create of paw.png: EarlierSignInReply'))).toBe(true));
+    await settle();
+    expect(screen.queryByText('Upload failed')).toBeNull();
+    expect(screen.queryByText(failedText(1, 3))).toBeNull();
+    expect(creates()).toHaveLength(1);
   });
 
   it('ignores "Start upload" while a pass runs', async () => {

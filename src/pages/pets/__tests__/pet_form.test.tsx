@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { ApplicationBloc } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
 import { NO_CONNECTION, SOMETHING_WRONG } from '#/framework/busy';
 import { useNavigator } from '#/framework/navigator';
@@ -15,7 +16,7 @@ import { fixtureImage } from '#/platform/testing/devices';
 import { doubles } from '#/platform/testing/install';
 import { addBreedCatalogue, addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { press, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -41,9 +42,10 @@ function Opener({ pet, action = 'add' }: { pet: Pet; action?: string }) {
 async function openForm(pet = Pet.fromMap({ gender: 'male', dob_type: 'exact' })) {
   await signedInOwner(server());
   addBreedCatalogue(server().db);
-  await renderApp(<Opener pet={pet} />);
+  const app = await renderApp(<Opener pet={pet} />);
   await press(screen.getByText('Open'));
   await until(() => screen.getByText('Add Pet'));
+  return app;
 }
 
 async function fillRex() {
@@ -148,6 +150,21 @@ describe('pet creation form', () => {
     const pet = server().db.table('pets')[0];
     expect(uploads()[0].parts[0].value).toBe(String(pet.id));
     expect(pet.photo).toBeTruthy();
+  });
+
+  it('an upload failing after the owner signed out meanwhile: the save closes the form, and nothing is said of the photo', async () => {
+    const app = await openForm();
+    await fillRex();
+    doubles().imagePicker.picks.push(fixtureImage());
+    await pickPhoto('Form Camera');
+    let release!: () => void;
+    server().override({ path: 'pets/createPhoto', waitFor: new Promise<void>((r) => (release = r)), status: 500, body: { message: 'Server Error' }, times: 1 });
+    await press(screen.getByText('Submit'));
+    await until(() => expect(uploads()).toHaveLength(1));
+    await step(() => app.bloc(ApplicationBloc).logout());
+    release();
+    await until(() => screen.getByText(/^closed with: Pet/));
+    expect(screen.getByText('closed with: Pet created successfully.')).toBeTruthy();
   });
 
   it('a failed upload still closes with the save, and says the photo was not uploaded', async () => {

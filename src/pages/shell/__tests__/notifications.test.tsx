@@ -2,7 +2,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { NotificationsBloc } from '#/blocs/notifications_bloc';
-import { NO_CONNECTION } from '#/framework/busy';
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { NO_CONNECTION, SOMETHING_WRONG } from '#/framework/busy';
 import { peek } from '#/framework/use_stream';
 import { NotificationsPage } from '#/pages/shell/notifications';
 import { doubles } from '#/platform/testing/install';
@@ -147,6 +148,29 @@ describe('notifications inbox', () => {
     await swipe(target.id!, 'endToStart');
     await until(() => screen.getByText(notice));
     expect(loaded()).toEqual(before);
+  });
+
+  it.each([
+    ['a swipe right', 'notifications/update', (id: number) => swipe(id, 'startToEnd'), 'notification change'],
+    ['a swipe left', 'notifications/delete', (id: number) => swipe(id, 'endToStart'), 'notification change'],
+    ['"Mark all as read"', 'notifications/updateAll', () => press(screen.getByLabelText('Mark all as read')), 'mark all failed'],
+  ])('%s failing after the owner signed out meanwhile: nothing told, and the row of the account before stays out', async (_, path, change, what) => {
+    const app = await openInbox(2);
+    await until(() => screen.getByText('Total: 2'));
+    const target = peek(bloc.notifications).value![0];
+    let release!: () => void;
+    server().override({ path, waitFor: new Promise<void>((r) => (release = r)), status: 500, body: { message: 'The inbox is down.' }, times: 1 });
+    await change(target.id!);
+    await until(() => expect(server().requests(path)).toHaveLength(1));
+    await step(() => app.bloc(ApplicationBloc).logout());
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.map(String).join(' ')));
+    release();
+    await until(() => expect(lines.some((l) => l.startsWith(`${what}: EarlierSignInReply`))).toBe(true));
+    await settle();
+    for (const text of ['The inbox is down.', SOMETHING_WRONG, NO_CONNECTION]) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByText(target.title!)).toBeNull();
+    expect(peek(bloc.notifications).hasValue).toBe(false);
   });
 
   it('marks all read, shows the message and starts the filter again at page 1', async () => {

@@ -1,7 +1,7 @@
 import { act, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { SESSION_ENDED } from '#/blocs/application_bloc';
+import { ApplicationBloc, SESSION_ENDED } from '#/blocs/application_bloc';
 import { rootNavigator } from '#/framework/navigator';
 import { MainPage } from '#/pages/shell/main';
 import { Address } from '#/models/address';
@@ -9,7 +9,7 @@ import { UnavailableError } from '#/platform/payment_checkout';
 import { doubles } from '#/platform/testing/install';
 import { addressLines, CART_FAILED, CartPage } from '#/pages/shop/cart';
 import { openPage } from '#test/addresses';
-import { press, quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, step, until } from '#test/harness';
 import { shop } from '#test/shop';
 import { addAddress } from '#server/families/addresses';
 import { paymentIdFor } from '#server/families/payments';
@@ -217,6 +217,24 @@ describe('checkout', () => {
     await settle();
     expect(screen.queryAllByTestId('modal-barrier')).toHaveLength(0);
     expect(screen.getByText('Cart (1 items)')).toBeTruthy();
+  });
+
+  it('a confirmation failing after the owner signed out meanwhile tells nothing', async () => {
+    const { owner, db, app } = await openCart();
+    addAddress(db, owner.id, { label: 'Home' });
+    await until(() => expect(screen.getByText('Cart (1 items)')).toBeTruthy());
+    await pickAddress('Home');
+    const release = hold('payments/continue', { status: 500, body: { message: 'Down.' } });
+    await press(screen.getByText('Checkout'));
+    await until(() => expect(server().requests('payments/continue')).toHaveLength(1));
+    await step(() => app.bloc(ApplicationBloc).logout());
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.map(String).join(' ')));
+    release();
+    await until(() => expect(lines.some((l) => l.startsWith('payments/continue: EarlierSignInReply'))).toBe(true));
+    await settle();
+    expect(screen.queryByText('Payment failed contact admin.')).toBeNull();
+    expect(screen.queryAllByTestId('modal-barrier')).toHaveLength(0);
   });
 
   it('a second press while paying sends nothing more', async () => {

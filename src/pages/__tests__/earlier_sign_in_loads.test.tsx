@@ -1,0 +1,92 @@
+// Screens that tell a failed load in their own words (a notice with "Try
+// again", a text in place of the content): a load sent for a sign-in that a
+// refused token ended since tells nothing, and the screen waits as it was;
+// the same failure for the owner signed in now is told.
+import React from 'react';
+
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { SnackBarQueue } from '#/framework/snack_bars';
+import { peek } from '#/framework/use_stream';
+import { LIST_FAILED } from '#/fragments/failure_notice';
+import { ClinicsSearchPage } from '#/pages/appointments/directory_search';
+import { SERVICES_FAILED, ServicesPage } from '#/pages/services/services';
+import { CART_FAILED, CartPage } from '#/pages/shop/cart';
+import { PRODUCT_FAILED, ProductPage } from '#/pages/shop/product';
+import { SHOP_FAILED, ShopPage } from '#/pages/shop/shop';
+import type { Db } from '#server/db';
+import { seedShop } from '#server/families/shop';
+import { withTestServer } from '#server/testing';
+import { catalogue, clinics } from '#test/booking';
+import { quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+
+const handle = withTestServer();
+const server = () => handle.server;
+quietScreenTests();
+
+const FAILED = { status: 500, body: { message: 'Server error' } };
+
+interface Place {
+  place: string;
+  /** The load, as the server and the console name it. */
+  path: string;
+  arrange: (db: Db) => void;
+  screen: (db: Db) => React.ReactElement;
+  /** What the screen tells of a failed load of the owner signed in now. */
+  words: string[];
+}
+
+const PLACES: Place[] = [
+  { place: 'the services tab', path: 'appointments/services', arrange: (db) => catalogue(db), screen: () => <ServicesPage />, words: [SERVICES_FAILED] },
+  { place: 'the shop tab', path: 'tags/popular', arrange: seedShop, screen: () => <ShopPage />, words: [SHOP_FAILED] },
+  { place: 'a product page', path: 'products/show', arrange: seedShop, screen: (db) => <ProductPage productId={db.table('products')[0].id} />, words: [PRODUCT_FAILED, 'Server error'] },
+  { place: 'the cart page', path: 'cart/myCartPlus', arrange: seedShop, screen: () => <CartPage />, words: [CART_FAILED, 'Server error'] },
+  { place: 'a picker', path: 'clinics/index', arrange: (db) => clinics(db), screen: () => <ClinicsSearchPage />, words: [LIST_FAILED, 'Server error'] },
+];
+
+/** Every snack bar any frame is given from now on. */
+function recordSnackBars(): string[] {
+  const shown: string[] = [];
+  const show = SnackBarQueue.prototype.show;
+  jest.spyOn(SnackBarQueue.prototype, 'show').mockImplementation(function (this: SnackBarQueue, bar) {
+    shown.push(typeof bar === 'string' ? bar : bar.content);
+    show.call(this, bar);
+  });
+  return shown;
+}
+
+describe.each(PLACES)('$place', ({ path, arrange, screen: page, words }) => {
+  async function openHeld() {
+    await signedInOwner(server());
+    arrange(server().db);
+    let release!: () => void;
+    server().override({ path, times: 1, waitFor: new Promise<void>((r) => (release = r)), ...FAILED });
+    const app = await renderApp(page(server().db));
+    await until(() => expect(server().requests(path)).toHaveLength(1));
+    return { app, release: () => release() };
+  }
+
+  it('its load failing after a refused token ended the sign-in: nothing told', async () => {
+    const { app, release } = await openHeld();
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.map(String).join(' ')));
+    const bars = recordSnackBars();
+    server().override({ path: 'me', status: 401, body: { message: 'Token has expired', key: 'token_expired' }, times: 1 });
+    await step(() => app.bloc(ApplicationBloc).loadUser().catch(() => undefined));
+    expect(peek(app.bloc(ApplicationBloc).currentUser).value).toBeNull();
+    release();
+    // The screen has its failure once it writes it to the console.
+    await until(() => expect(lines.some((l) => l.startsWith(`${path}: EarlierSignInReply`))).toBe(true));
+    await settle();
+    for (const text of words) expect(screen.queryByText(text)).toBeNull();
+    expect(bars).toEqual([]);
+  });
+
+  it('the same failure for the owner signed in now: told', async () => {
+    const { release } = await openHeld();
+    const bars = recordSnackBars();
+    release();
+    await until(() => {
+      for (const text of words) expect(screen.queryByText(text) !== null || bars.includes(text)).toBe(true);
+    });
+  });
+});
