@@ -1,10 +1,12 @@
 // The add / edit form of a record: its frame (title, scrolling fields, one
 // button in a bottom bar) and its submit. The form closes with the server's
 // message after a 200; a 422 shows its "message" in a snack bar or, without
-// one, the server's texts under the fields until the next submit.
+// one, the server's texts under the fields until the next submit. A reply
+// that lands after the owner left the form still reaches the list below (see
+// form_result).
 //
-//   const { nav, snackBars, form, mapRef, adding } = useRecordForm(action);
-//   const submit = () => submitRecord(nav, { form, snackBars, map: mapRef.current,
+//   const { nav, result, snackBars, form, mapRef, adding } = useRecordForm(action);
+//   const submit = () => submitRecord(nav, result, { form, snackBars, map: mapRef.current,
 //     missingDate: !form.getValue('date_diagnosed'),
 //     complete: (m) => { ... ids ... },
 //     send: (m) => (adding ? bloc.createAllergy(m) : bloc.updateAllergy(m)) });
@@ -12,7 +14,7 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { isSaved, messageOf, runWithBusyOverlay, showFailure } from '#/framework/busy';
+import { isSaved, messageOf, runWithBusyOverlay } from '#/framework/busy';
 import { FormTextField, useZopForm, type ZopForm } from '#/framework/form';
 import { FormDateField } from '#/framework/form_fields';
 import { convertDateTimeToServer } from '#/framework/helpers';
@@ -22,6 +24,7 @@ import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
+import { useFormResult, type FormResult } from '#/fragments/form_result';
 
 export type FormMap = Record<string, unknown>;
 
@@ -43,7 +46,7 @@ export interface SubmitRecordOptions {
 const writtenBySubmit = new WeakMap<FormMap, string[]>();
 
 /** One submit of a record form; resolves when it has ended. */
-export async function submitRecord(nav: Pick<Navigator, 'open' | 'pop'>, o: SubmitRecordOptions): Promise<void> {
+export async function submitRecord(nav: Pick<Navigator, 'open'>, result: Pick<FormResult<string>, 'close' | 'fail'>, o: SubmitRecordOptions): Promise<void> {
   if (o.missingDate) o.snackBars.show(PLEASE_SELECT_DATE);
   if (!(await o.form.validate())) return;
   // What an earlier submit wrote goes first, sent or stopped: this one builds
@@ -56,19 +59,20 @@ export async function submitRecord(nav: Pick<Navigator, 'open' | 'pop'>, o: Subm
   if (!go) return;
   const outcome = await runWithBusyOverlay(nav, () => o.send(o.map));
   if (isSaved(outcome.reply)) {
-    nav.pop(messageOf(outcome.reply) ?? '');
+    result.close(messageOf(outcome.reply) ?? '');
     return;
   }
-  showFailure(outcome, { snackBars: o.snackBars, form: o.form });
+  result.fail(outcome, { snackBars: o.snackBars, form: o.form });
 }
 
-/** What every record form holds: its navigator, snack bars, form and form map. */
+/** What every record form holds: its navigator, its end, snack bars, form and form map. */
 export function useRecordForm(action: string) {
   const nav = useNavigator();
+  const result = useFormResult<string>();
   const snackBars = useSnackBars();
   const form = useZopForm();
   const mapRef = useRef<FormMap>({});
-  return { nav, snackBars, form, mapRef, adding: action === 'add', editing: action === 'edit' };
+  return { nav, result, snackBars, form, mapRef, adding: action === 'add', editing: action === 'edit' };
 }
 
 export interface RecordDateFieldProps {
