@@ -5,13 +5,13 @@
 // after the file on its way; a second press while a pass runs is ignored.
 // Once a file was taken, going back carries `takenResult`, so the screen
 // below shows its files again; a file on its way when the owner leaves
-// counts once it is taken.
+// reaches that screen once it is taken (form_result).
 //
 //   const pass = useUploadPass({ send: (file, onProgress) => bloc.upload(file, onProgress), ... });
 //   pass.pick(picked);                 // a new pick: nothing of it sent yet
 //   <Button onPress={pass.start.run}>Start upload</Button>
 //   <UploadProgress percent={pass.percent(file)} failed={pass.failed(file)} />
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
@@ -20,11 +20,11 @@ import { useBloc } from '#/framework/bloc_registry';
 import { failureToTell } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { formatDouble } from '#/framework/helpers';
-import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold } from '#/framework/scaffold';
 import type { SnackBarQueue } from '#/framework/snack_bars';
 import { useSubmit, type Submit } from '#/framework/submit';
 import { useAlive } from '#/framework/alive';
+import { useFormResult } from '#/fragments/form_result';
 import { documentPicker } from '#/platform/document_picker';
 import type { LocalFile } from '#/platform/files';
 import { primaryColor } from '#/theme';
@@ -82,9 +82,7 @@ function watchSignIn(app: Pick<ApplicationBloc, 'onAccountChange'>) {
 
 export function useUploadPass<F extends LocalFile>(o: UploadPassOptions<F>): UploadPass<F> {
   const app = useBloc(ApplicationBloc);
-  const nav = useNavigator();
-  // Some file of this form was taken: what going back carries from now on.
-  const tookAny = useRef(false);
+  const result = useFormResult<unknown>();
   const [files, setFiles] = useState<F[]>([]);
   const [progress, setProgress] = useState<Record<string, number>>({});
   // Of the current pick: files the server took, and those it did not.
@@ -114,21 +112,15 @@ export function useUploadPass<F extends LocalFile>(o: UploadPassOptions<F>): Upl
         } catch (error) {
           sending = Promise.reject(error);
         }
-        if (o.takenResult !== undefined) {
-          // Should the owner go back now, the screen below learns once this file is answered.
-          const taken = o.takenResult;
-          const tookBefore = tookAny.current;
-          nav.setBackResult(sending.then(() => taken, () => (tookBefore ? taken : undefined)));
-        }
         try {
           await sending;
           accepted.push(key);
-          tookAny.current = true;
+          // What going back carries from now on; the screen below has it at once if the owner already left.
+          if (o.takenResult !== undefined) result.carry(o.takenResult);
         } catch (error) {
           // A file sent for an earlier sign-in is not marked: the pass stops here.
           if (failureToTell(`${o.what} of ${file.name}`, error)) refused.push(key);
         }
-        if (o.takenResult !== undefined) nav.setBackResult(tookAny.current ? o.takenResult : undefined);
         if (shown.current) {
           setSent((s) => new Set([...s, ...accepted]));
           setRefusedKeys(new Set(refused));

@@ -1,19 +1,21 @@
 // The add / edit form of a record: its frame (title, scrolling fields, one
 // button in a bottom bar) and its submit. The form closes with the server's
 // message after a 200; a 422 shows its "message" in a snack bar or, without
-// one, the server's texts under the fields until the next submit.
+// one, the server's texts under the fields until the next submit. A reply
+// that lands after the owner left the form still reaches the list below (see
+// form_result).
 //
-//   const { nav, snackBars, form, mapRef, adding } = useRecordForm(action);
-//   const submit = () => submitRecord(nav, { form, snackBars, map: mapRef.current,
+//   const { nav, result, snackBars, form, mapRef, adding } = useRecordForm(action);
+//   const submit = () => submitRecord(nav, result, { form, snackBars, map: mapRef.current,
 //     missingDate: !form.getValue('date_diagnosed'),
 //     complete: (m) => { ... ids ... },
 //     send: (m) => (adding ? bloc.createAllergy(m) : bloc.updateAllergy(m)) });
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
-import { isSaved, messageOf, runWithBusyOverlay, showFailure } from '#/framework/busy';
-import { FormTextField, useZopForm, type ZopForm } from '#/framework/form';
+import { isSaved, messageOf, runWithBusyOverlay } from '#/framework/busy';
+import { FieldError, styles as fieldStyles, useFormField, useZopForm, type ZopForm } from '#/framework/form';
 import { FormDateField } from '#/framework/form_fields';
 import { convertDateTimeToServer } from '#/framework/helpers';
 import type { Reply } from '#/framework/http_provider';
@@ -22,6 +24,7 @@ import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
+import { useFormResult, type FormResult } from '#/fragments/form_result';
 
 export type FormMap = Record<string, unknown>;
 
@@ -43,7 +46,7 @@ export interface SubmitRecordOptions {
 const writtenBySubmit = new WeakMap<FormMap, string[]>();
 
 /** One submit of a record form; resolves when it has ended. */
-export async function submitRecord(nav: Pick<Navigator, 'open' | 'pop'>, o: SubmitRecordOptions): Promise<void> {
+export async function submitRecord(nav: Pick<Navigator, 'open'>, result: Pick<FormResult<string>, 'close' | 'fail'>, o: SubmitRecordOptions): Promise<void> {
   if (o.missingDate) o.snackBars.show(PLEASE_SELECT_DATE);
   if (!(await o.form.validate())) return;
   // What an earlier submit wrote goes first, sent or stopped: this one builds
@@ -56,19 +59,20 @@ export async function submitRecord(nav: Pick<Navigator, 'open' | 'pop'>, o: Subm
   if (!go) return;
   const outcome = await runWithBusyOverlay(nav, () => o.send(o.map));
   if (isSaved(outcome.reply)) {
-    nav.pop(messageOf(outcome.reply) ?? '');
+    result.close(messageOf(outcome.reply) ?? '');
     return;
   }
-  showFailure(outcome, { snackBars: o.snackBars, form: o.form });
+  result.fail(outcome, { snackBars: o.snackBars, form: o.form });
 }
 
-/** What every record form holds: its navigator, snack bars, form and form map. */
+/** What every record form holds: its navigator, its end, snack bars, form and form map. */
 export function useRecordForm(action: string) {
   const nav = useNavigator();
+  const result = useFormResult<string>();
   const snackBars = useSnackBars();
   const form = useZopForm();
   const mapRef = useRef<FormMap>({});
-  return { nav, snackBars, form, mapRef, adding: action === 'add', editing: action === 'edit' };
+  return { nav, result, snackBars, form, mapRef, adding: action === 'add', editing: action === 'edit' };
 }
 
 export interface RecordDateFieldProps {
@@ -100,19 +104,37 @@ export function RecordDateField({ form, mapRef, name, label, initialValue, clear
   );
 }
 
-/** A five-line text of at least two characters ("Actions taken", "Description"). */
+/**
+ * A five-line text of at least two characters ("Actions taken", "Description").
+ * The text box starts below the floating label, so a text longer than five
+ * lines scrolls within the box and never over the label.
+ */
 export function RecordLongTextField({ form, mapRef, name, label, initialValue }: { form: ZopForm; mapRef: React.RefObject<FormMap>; name: string; label: string; initialValue?: string }) {
+  const { value, onChange, onBlur, error } = useFormField<string>({
+    form,
+    name,
+    label,
+    validators: [new RequiredValidator(), new MinValidator(2)],
+    initialValue: initialValue ?? '',
+    onSaved: (v) => (mapRef.current[name] = v),
+  });
   return (
-    <FormTextField
-      form={form}
-      name={name}
-      label={label}
-      multiline
-      numberOfLines={5}
-      validators={[new RequiredValidator(), new MinValidator(2)]}
-      initialValue={initialValue ?? ''}
-      onSaved={(v) => (mapRef.current[name] = v)}
-    />
+    <View style={fieldStyles.field}>
+      <TextInput
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        value={value ?? ''}
+        onChangeText={onChange}
+        onBlur={onBlur}
+        multiline
+        numberOfLines={5}
+        error={!!error}
+        style={fieldStyles.input}
+        contentStyle={styles.longText}
+      />
+      <FieldError error={error} />
+    </View>
   );
 }
 
@@ -177,4 +199,6 @@ const styles = StyleSheet.create({
   bar: { padding: 8, backgroundColor: '#FFFFFF', elevation: 8 },
   button: { borderRadius: 4 },
   buttonContent: { height: 48 },
+  // Five lines of 24 below a label of 26: the box's own top edge clips what scrolls up.
+  longText: { marginTop: 26, paddingTop: 4, paddingBottom: 8, height: 132, minHeight: 132 },
 });

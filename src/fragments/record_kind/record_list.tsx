@@ -7,8 +7,11 @@
 //   <RecordListPage title="Allergy" screenName="Allergies" screenClass="AllergiesPage"
 //     source={{ stream: bloc.allergies, paging: bloc.allergiesResponse, load: bloc.getAllergies }}
 //     emptyText="No allergy history." tile={allergyTile}
-//     openForm={(record, pet) => nav.push(<AllergyFormPage ... />)}
+//     addForm={(pet) => <AllergyFormPage ... />} editForm={(a) => <AllergyFormPage ... />}
 //     remove={(a) => bloc.deleteAllergy({ allergy_id: a.id })} />
+//
+// A form's text is shown and page 1 asked for again, also when the save
+// lands after the owner left the form, while the list is drawn.
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -24,6 +27,7 @@ import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
 import { Pet } from '#/models/pet';
+import { useFormOpener } from '#/fragments/form_result';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { EditDeleteSheet } from './edit_delete_sheet';
@@ -48,8 +52,10 @@ export interface RecordListProps<T> {
   source: RecordSource<T>;
   emptyText: string;
   tile: (record: T) => RecordTileContent;
-  /** Opens the form for `record` ("edit"); resolves with the text the form returns. */
-  editForm: (record: T) => Promise<string | undefined>;
+  /** The form for `record` ("edit"); it closes with a text. */
+  editForm: (record: T) => React.ReactElement;
+  /** Told of every text a form of this list closes with, after it is shown. */
+  onFormResult?: (text: string) => void;
   /** Deletes the record; without it the menu offers "Edit" only. */
   remove?: (record: T) => Promise<Reply>;
   snackBars: SnackBarQueue;
@@ -102,9 +108,10 @@ async function runDelete(remove: () => Promise<Reply>, snackBars: SnackBarQueue,
   }
 }
 
-export function RecordList<T>({ source, emptyText, tile, editForm, remove, snackBars, extraParams, controllerRef, keyOf, onOpen, petScoped = true, header }: RecordListProps<T>) {
+export function RecordList<T>({ source, emptyText, tile, editForm, onFormResult, remove, snackBars, extraParams, controllerRef, keyOf, onOpen, petScoped = true, header }: RecordListProps<T>) {
   const pets = useBloc(PetsBloc);
   const nav = useNavigator();
+  const forms = useFormOpener();
   const list = usePagedList(source, {
     initial: { page: 1, ...extraParams },
     onFailure: (error) => {
@@ -145,12 +152,13 @@ export function RecordList<T>({ source, emptyText, tile, editForm, remove, snack
     if (typeof text !== 'string') return;
     snackBars.show(text);
     reload.current();
+    onFormResult?.(text);
   };
 
   const openMenu = (record: T) => {
     nav.open(
       <EditDeleteSheet
-        onEdit={async () => afterForm(await editForm(record))}
+        onEdit={() => forms.open(editForm(record), afterForm)}
         onDelete={remove ? () => runDelete(() => remove(record), snackBars, () => reload.current()) : undefined}
       />,
       'bottomSheet',
@@ -177,8 +185,8 @@ export interface RecordListPageProps<T> extends Omit<RecordListProps<T>, 'snackB
   title: React.ReactNode;
   screenName: string;
   screenClass: string;
-  /** Opens the form for a new record ("add"); `pet` is the selected pet of a pet-scoped list. */
-  addForm: (pet: Pet) => Promise<string | undefined>;
+  /** The form for a new record ("add"); `pet` is the selected pet of a pet-scoped list. */
+  addForm: (pet: Pet) => React.ReactElement;
   /** App-bar actions before the pet switcher. */
   actions?: React.ReactNode;
   testID?: string;
@@ -189,16 +197,19 @@ export function RecordListPage<T>({ title, screenName, screenClass, addForm, act
   const pets = useBloc(PetsBloc);
   const snackBars = useSnackBars();
   const controller = useRef<RecordListController | null>(null);
+  const forms = useFormOpener();
   useScreenReport(screenName, screenClass);
   const petScoped = list.petScoped !== false;
 
   const add = async () => {
     const pet = petScoped ? await firstValueFrom(pets.selectedPet) : new Pet();
     if (!pet) return;
-    const text = await addForm(pet);
-    if (typeof text !== 'string') return;
-    snackBars.show(text);
-    controller.current?.reload();
+    await forms.open<unknown>(addForm(pet), (text) => {
+      if (typeof text !== 'string') return;
+      snackBars.show(text);
+      controller.current?.reload();
+      list.onFormResult?.(text);
+    });
   };
 
   return (

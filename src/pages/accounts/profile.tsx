@@ -19,6 +19,7 @@ import { useNavigator, type RouteKind } from '#/framework/navigator';
 import { AppBar, useScaffold } from '#/framework/scaffold';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { useCurrentUser } from '#/fragments/current_user';
+import { useFormOpener } from '#/fragments/form_result';
 import { OptionDialog } from '#/fragments/option_dialog';
 import { pickSquarePhoto } from '#/fragments/photo_picker_dialog';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
@@ -101,6 +102,7 @@ function SignedInView({ user }: { user: User }) {
   const app = useBloc(ApplicationBloc);
   const nav = useNavigator();
   const { snackBars } = useScaffold();
+  const forms = useFormOpener();
   // The photo last picked or cropped; it stays held after an upload.
   const heldPhoto = useRef<PickedImage | null>(null);
   const [token, setToken] = useState<string | null | undefined>(undefined);
@@ -126,14 +128,14 @@ function SignedInView({ user }: { user: User }) {
     await nav.push<boolean>(tile.open(), tile.kind ?? 'page');
   };
 
-  const editProfile = async () => {
-    const saved = await nav.push<boolean>(<UserFormPage />, 'fullscreenDialog');
+  const afterProfileForm = (saved: unknown) => {
     if (saved !== true) return;
     app.loadUser().catch((error) => {
       logFailure('profile reload', error);
       if (!isEarlierSignInReply(error)) snackBars.show('Your details could not be reloaded. They will update the next time the app starts.');
     });
   };
+  const editProfile = () => forms.open<unknown>(<UserFormPage />, afterProfileForm, 'fullscreenDialog');
 
   const signOut = () => {
     app.logout().catch((error) => {

@@ -1,6 +1,8 @@
 // The profile edit form: names, gender, e-mail and mobile of the signed-in
 // owner. A saved change closes it with true; the account tab then reloads the
-// user. No busy overlay: Save is held back while a request is under way.
+// user. No busy overlay: Save is held back while a request is under way, and
+// the owner may leave meanwhile: the reply is then told app-wide, and a saved
+// change still reaches the account tab.
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -9,14 +11,14 @@ import { useSubmit } from '#/framework/submit';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { ofCurrentSignIn } from '#/framework/http_provider';
-import { messageOf, showFailure, type Outcome, isSaved, outcomeOf } from '#/framework/busy';
+import { messageOf, type Outcome, isSaved, outcomeOf } from '#/framework/busy';
 import { FormTextField, useZopForm } from '#/framework/form';
 import { FormDropdown } from '#/framework/form_fields';
-import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { BaseValidator, MaxValidator, MinValidator, MyEmailValidator } from '#/framework/validators';
 import { useCurrentUser } from '#/fragments/current_user';
+import { useFormResult } from '#/fragments/form_result';
 import { CenteredLoading } from '#/fragments/loading';
 
 /** The body carries the mobile as an integer: only digits are taken. */
@@ -35,7 +37,7 @@ const GENDERS = [
 export function UserFormPage() {
   useScreenReport('UserForm', 'UserFormPage');
   const app = useBloc(ApplicationBloc);
-  const nav = useNavigator();
+  const result = useFormResult<boolean>();
   const snackBars = useSnackBars();
   const user = useCurrentUser();
   const form = useZopForm();
@@ -56,10 +58,10 @@ export function UserFormPage() {
     }
     if (isSaved(outcome.reply)) {
       app.showSnackBar({ content: messageOf(outcome.reply) ?? 'Your details were saved.', duration: 4000 });
-      nav.pop(true);
+      result.close(true);
       return;
     }
-    showFailure(outcome, { snackBars, form });
+    result.fail(outcome, { snackBars, form });
   });
 
   return (

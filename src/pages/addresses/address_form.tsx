@@ -14,6 +14,7 @@ import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
+import { useFormResult } from '#/fragments/form_result';
 import type { Address } from '#/models/address';
 import { locationService } from '#/platform/location';
 import { ADDRESS_FIELDS, AddressField, AddressMap, copyOf, initialTextOf, layout, saveInto, useAddressLookup } from './address_parts';
@@ -37,6 +38,7 @@ export function AddressFormPage({ address, action }: AddressFormPageProps) {
   useScreenReport('AddressForm', 'AddressFormPage');
   const bloc = useBloc(AddressesBloc);
   const nav = useNavigator();
+  const result = useFormResult<string>();
   const snackBars = useSnackBars();
   const form = useZopForm();
   // The caller's record stays as it was until the server has the change.
@@ -73,15 +75,17 @@ export function AddressFormPage({ address, action }: AddressFormPageProps) {
     if (!adding) body.address_id = body.id ?? null;
     const outcome = await runWithBusyOverlay(nav, () => (adding ? bloc.createAddress(body) : bloc.updateAddress(body)));
     if (isSaved(outcome.reply)) {
-      nav.pop(messageOf(outcome.reply) ?? '');
+      result.close(messageOf(outcome.reply) ?? '');
       return;
     }
-    // A refused form shows the server's messages under the fields, never in a snack bar.
-    if (outcome.refused?.status === 422 && hasMessages(outcome.refused.data)) {
-      form.setServerErrors(outcome.refused.data);
-      return;
-    }
-    showFailure(outcome, { snackBars });
+    result.fail(outcome, { snackBars, form }, (failed, target) => {
+      // A refused form shows the server's messages under the fields, never in a snack bar.
+      if (failed.refused?.status === 422 && hasMessages(failed.refused.data)) {
+        target.form?.setServerErrors(failed.refused.data);
+        return;
+      }
+      showFailure(failed, { snackBars: target.snackBars });
+    });
   };
   const submit = useSubmit(submitAddress);
 

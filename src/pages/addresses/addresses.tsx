@@ -14,6 +14,7 @@ import { useNavigator } from '#/framework/navigator';
 import { AppBar, FLOATING_BUTTON_ROOM, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream, useStreamListener } from '#/framework/use_stream';
+import { useFormOpener } from '#/fragments/form_result';
 import { openClosable } from '#/fragments/closable_route';
 import { CenteredLoading } from '#/fragments/loading';
 import { OptionDialog } from '#/fragments/option_dialog';
@@ -65,6 +66,7 @@ export function AddressesPage() {
   const app = useBloc(ApplicationBloc);
   const bloc = useBloc(AddressesBloc);
   const nav = useNavigator();
+  const forms = useFormOpener();
   const snackBars = useSnackBars();
   const { value: addresses, hasValue } = useStream(bloc.addresses);
 
@@ -79,12 +81,11 @@ export function AddressesPage() {
   });
   useStreamListener(bloc.changed, reload);
 
-  const afterForm = (text: string | undefined) => {
+  const afterForm = (text: unknown) => {
     if (typeof text === 'string') snackBars.show(text);
   };
 
-  const openForm = (address: Address, action: 'add' | 'edit') =>
-    nav.push<string>(<AddressFormPage address={address} action={action} />, 'fullscreenDialog').then(afterForm);
+  const openForm = (address: Address, action: 'add' | 'edit') => forms.open(<AddressFormPage address={address} action={action} />, afterForm, 'fullscreenDialog');
 
   const openAddress = (address: Address) => {
     void nav.push<boolean>(<AddressShowPage address={address} />, 'fullscreenDialog');

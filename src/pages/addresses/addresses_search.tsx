@@ -7,6 +7,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
+import { useFormOpener } from '#/fragments/form_result';
 import { SearchBox } from '#/fragments/search_box';
 import { AddressesBloc } from '#/blocs/addresses_bloc';
 import { useBloc } from '#/framework/bloc_registry';
@@ -25,6 +26,7 @@ import { rowKey } from '#/framework/paged_list';
 export function AddressesSearchPage() {
   const bloc = useBloc(AddressesBloc);
   const nav = useNavigator();
+  const forms = useFormOpener();
   const snackBars = useSnackBars();
   const [text, setText] = useState('');
   const textRef = useRef('');
@@ -54,10 +56,14 @@ export function AddressesSearchPage() {
   // The whole list again, with the new address; the field keeps its text.
   useStreamListener(bloc.changed, () => void load({}));
 
-  const openAddressForm = async () => {
-    const message = await nav.push<string>(<AddressFormPage address={Address.fromMap({})} action="add" />, 'fullscreenDialog');
-    if (typeof message === 'string') snackBars.show(message);
-  };
+  const openAddressForm = () =>
+    forms.open<unknown>(
+      <AddressFormPage address={Address.fromMap({})} action="add" />,
+      (message) => {
+        if (typeof message === 'string') snackBars.show(message);
+      },
+      'fullscreenDialog',
+    );
 
   let body: React.ReactNode;
   if (!hasValue) {

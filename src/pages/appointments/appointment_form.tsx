@@ -26,6 +26,7 @@ import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { peek, useStream, useStreamListener } from '#/framework/use_stream';
 import { RequiredValidator } from '#/framework/validators';
+import { useFormOpener, useFormResult } from '#/fragments/form_result';
 import { Loading } from '#/fragments/loading';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import type { Address } from '#/models/address';
@@ -65,7 +66,9 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
   const bloc = useBloc(AppointmentsBloc);
   const petsBloc = useBloc(PetsBloc);
   const nav = useNavigator();
+  const forms = useFormOpener();
   const snackBars = useSnackBars();
+  const result = useFormResult<boolean>();
   useScreenReport('AppointmentForm', 'AppointmentFormPage');
   const form = useZopForm();
   const formData = useRef<Params>({});
@@ -125,10 +128,15 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
 
   const addPet = async () => {
     const pet = Pet.fromMap({ gender: 'male', dob_type: 'exact', photo: Environment.defaultPetPicture });
-    const text = await nav.push<string>(<PetFormPage pet={pet} action="add" />, 'fullscreenDialog');
-    if (typeof text !== 'string') return;
-    snackBars.show(text);
-    petsBloc.getPets({ page: 1 }).catch(tell('pets/index'));
+    await forms.open<unknown>(
+      <PetFormPage pet={pet} action="add" />,
+      (text) => {
+        if (typeof text !== 'string') return;
+        snackBars.show(text);
+        petsBloc.getPets({ page: 1 }).catch(tell('pets/index'));
+      },
+      'fullscreenDialog',
+    );
   };
 
   const petList = pets.value ?? [];
@@ -153,7 +161,7 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
     if (chosenSlot) map.slot_id = chosenSlot.id;
     if (chosenVet) map.vet_id = chosenVet.id;
 
-    await sendBooking({ nav, app, bloc, form, snackBars, overlay: showBusyOverlay(nav), map, amount: current.amount ?? 0 });
+    await sendBooking({ nav, result, app, bloc, form, snackBars, overlay: showBusyOverlay(nav), map, amount: current.amount ?? 0 });
   });
 
   let body: React.ReactNode;

@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { isSaved, messageOf, runWithBusyOverlay, showFailure } from '#/framework/busy';
+import { isSaved, messageOf, runWithBusyOverlay } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { FormTextField, useZopForm } from '#/framework/form';
 import { FormDateField } from '#/framework/form_fields';
@@ -20,6 +20,7 @@ import { useSubmit } from '#/framework/submit';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
 import { useCurrentUser } from '#/fragments/current_user';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
+import { useFormResult } from '#/fragments/form_result';
 import type { Appointment } from '#/models/appointment';
 import type { AppointmentNote } from '#/models/appointment_note';
 
@@ -39,6 +40,7 @@ export interface AppointmentNoteFormPageProps {
 export function AppointmentNoteFormPage({ appointment, note, type }: AppointmentNoteFormPageProps) {
   const bloc = useBloc(AppointmentsBloc);
   const nav = useNavigator();
+  const result = useFormResult<string>();
   const snackBars = useSnackBars();
   useScreenReport('AppointmentNoteForm', 'AppointmentNoteFormPage');
   const user = useCurrentUser();
@@ -57,11 +59,11 @@ export function AppointmentNoteFormPage({ appointment, note, type }: Appointment
     const outcome = await runWithBusyOverlay(nav, () => bloc.addAppointmentNote(map.current));
     if (isSaved(outcome.reply)) {
       // Saved without a message: the notes page shows nothing but still reloads.
-      nav.pop(messageOf(outcome.reply) ?? '');
+      result.close(messageOf(outcome.reply) ?? '');
       return;
     }
     if (!outcome.reply) logFailure('appointmentNotes/create', outcome.error);
-    showFailure(outcome, { snackBars, form });
+    result.fail(outcome, { snackBars, form });
   });
 
   return (

@@ -17,6 +17,7 @@ import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
 import { useAlive } from '#/framework/alive';
+import { useFormOpener } from '#/fragments/form_result';
 import { useListFromTop } from '#/fragments/list_from_top';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { useStoredToken } from '#/fragments/pet_avatar';
@@ -62,6 +63,7 @@ export interface AppointmentNotesPageProps {
 export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps) {
   const bloc = useBloc(AppointmentsBloc);
   const nav = useNavigator();
+  const forms = useFormOpener();
   const snackBars = useSnackBars();
   useScreenReport('Appointment Notes', 'AppointmentNotesPage');
   const token = useStoredToken();
@@ -95,13 +97,9 @@ export function AppointmentNotesPage({ appointment }: AppointmentNotesPageProps)
     void reload();
   };
 
-  const openNoteForm = async () => {
-    afterForm(await nav.push<string>(<AppointmentNoteFormPage appointment={appointment} note={new AppointmentNote()} type="add" />));
-  };
+  const openNoteForm = () => forms.open(<AppointmentNoteFormPage appointment={appointment} note={new AppointmentNote()} type="add" />, afterForm);
 
-  const openNotesForm = async () => {
-    afterForm(await nav.push<string>(<AppointmentNotesFormPage appointment={appointment} />));
-  };
+  const openNotesForm = () => forms.open(<AppointmentNotesFormPage appointment={appointment} />, afterForm);
 
   const openGalleryShow = async (index: number, shown: AppointmentNote[]) => {
     const { pictures, position } = picturesFrom(shown, index);

@@ -8,7 +8,7 @@ import { Button, IconButton, List } from 'react-native-paper';
 
 import type { ApplicationBloc } from '#/blocs/application_bloc';
 import type { AppointmentsBloc } from '#/blocs/appointments_bloc';
-import { isSaved, messageOf, outcomeOf, showFailure } from '#/framework/busy';
+import { isSaved, messageOf, outcomeOf } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { FormTextField, type ZopForm } from '#/framework/form';
 import { FormDateField, SelectableChip } from '#/framework/form_fields';
@@ -18,6 +18,7 @@ import type { Navigator, RouteHandle } from '#/framework/navigator';
 import type { Params } from '#/framework/paged_list';
 import type { SnackBarQueue } from '#/framework/snack_bars';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
+import type { FormResult } from '#/fragments/form_result';
 import { offerPayment } from '#/fragments/payment/proceed_payment';
 import { Appointment } from '#/models/appointment';
 import type { Cart } from '#/models/cart';
@@ -78,10 +79,12 @@ export function AppointmentTextFields({ form, appointment, save, now, onDateChan
 
 export interface SendBookingOptions {
   nav: Navigator;
+  /** The form's end: the owner may have left the form before the reply. */
+  result: FormResult<boolean>;
   app: ApplicationBloc;
   bloc: AppointmentsBloc;
   form: ZopForm;
-  snackBars: Pick<SnackBarQueue, 'show'>;
+  snackBars: Pick<SnackBarQueue, 'show' | 'hideCurrent'>;
   /** The busy overlay the submit opened; closed here once the server has answered. */
   overlay: RouteHandle;
   map: Params;
@@ -101,12 +104,12 @@ export async function sendBooking(o: SendBookingOptions): Promise<void> {
   } catch (error) {
     o.overlay.close();
     logFailure('appointments/create', error);
-    showFailure(outcomeOf(error), { snackBars: o.snackBars, form: o.form });
+    o.result.fail(outcomeOf(error), { snackBars: o.snackBars, form: o.form });
     return;
   }
   o.overlay.close();
   if (!isSaved(reply)) {
-    showFailure({ reply }, { snackBars: o.snackBars });
+    o.result.fail({ reply }, { snackBars: o.snackBars });
     return;
   }
   const instance = (reply.data as Record<string, unknown>).appointment_instance;
@@ -118,11 +121,11 @@ export async function sendBooking(o: SendBookingOptions): Promise<void> {
   }
   const message = messageOf(reply);
   if (o.amount > 0 && booked?.id != null) {
-    await offerPayment({ nav: o.nav, app: o.app, appointments: o.bloc, appointment: booked, message, closeForm: () => o.nav.pop(true) });
+    await offerPayment({ nav: o.nav, app: o.app, appointments: o.bloc, appointment: booked, message, closeForm: () => o.result.close(true) });
     return;
   }
   if (message) o.app.showSnackBar({ content: message });
-  o.nav.pop(true);
+  o.result.close(true);
 }
 
 /** The number of the cart's lines that belong to these products (a product on two lines counts twice). */

@@ -35,9 +35,9 @@ export interface CareTypeFormProps<T extends CareType, E extends CareEvent> {
 /** "New Type" / "Update Type": the name; sends {name, pet_id}, with the type's id on edit. */
 export function CareTypeFormScreen<T extends CareType, E extends CareEvent>({ family, type, action }: CareTypeFormProps<T, E>) {
   const bloc = useBloc(family.bloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const submit = () =>
-    submitRecord(nav, {
+    submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,
@@ -76,9 +76,9 @@ export interface CareEventFormProps<T extends CareType, E extends CareEvent> {
  */
 export function CareEventFormScreen<T extends CareType, E extends CareEvent>({ family, type, event, action }: CareEventFormProps<T, E>) {
   const bloc = useBloc(family.bloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const submit = () =>
-    submitRecord(nav, {
+    submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,
@@ -135,11 +135,11 @@ export function CareEventFormScreen<T extends CareType, E extends CareEvent>({ f
 export function CareTypeScheduleScreen<T extends CareType, E extends CareEvent>({ family, type }: { family: CareFamily<T, E>; type: T }) {
   const bloc = useBloc(family.bloc);
   const pets = useBloc(PetsBloc);
-  const { nav, snackBars, form, mapRef } = useRecordForm('add');
+  const { nav, result, snackBars, form, mapRef } = useRecordForm('add');
   const schedule = useReminderSchedule(CARE_TYPE_SCHEDULE, type.reminderConfig, form);
   const submit = () => {
     schedule.notices(snackBars);
-    return submitRecord(nav, {
+    return submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

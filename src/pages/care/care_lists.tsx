@@ -21,6 +21,7 @@ import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { peek, useStream } from '#/framework/use_stream';
+import { useFormOpener } from '#/fragments/form_result';
 import { CenteredLoading } from '#/fragments/loading';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { RecordList, RecordListPage, type RecordListController } from '#/fragments/record_kind/record_list';
@@ -59,9 +60,9 @@ export function CareTypesScreen<T extends CareType, E extends CareEvent>({ famil
       addForm={(pet) => {
         const type = family.newType();
         type.petId = pet.id;
-        return nav.push<string>(family.pages.typeForm(type, 'add'));
+        return family.pages.typeForm(type, 'add');
       }}
-      editForm={(type) => nav.push<string>(family.pages.typeForm(type, 'edit'))}
+      editForm={(type) => family.pages.typeForm(type, 'edit')}
       remove={(type) => bloc.deleteType({ [family.typeIdKey]: type.id })}
     />
   );
@@ -132,6 +133,7 @@ export function CareEventsScreen<T extends CareType, E extends CareEvent>({ fami
   // The pet whose events these are: the type's own.
   const [petId] = useState(() => type.petId ?? peek(pets.selectedPet).value?.id);
   const controller = useRef<RecordListController | null>(null);
+  const forms = useFormOpener();
 
   useEffect(() => {
     let replayed = true;
@@ -150,7 +152,7 @@ export function CareEventsScreen<T extends CareType, E extends CareEvent>({ fami
     return () => sub.unsubscribe();
   }, [pets, petId, nav]);
 
-  const reloadAfter = (text: string | undefined) => {
+  const reloadAfter = (text: unknown) => {
     if (typeof text !== 'string') return;
     snackBars.show(text);
     controller.current?.reload();
@@ -166,12 +168,10 @@ export function CareEventsScreen<T extends CareType, E extends CareEvent>({ fami
   const add = async () => {
     const event = family.newEvent();
     event.petId = petId;
-    reloadAfter(await nav.push<string>(family.pages.eventForm(selected.current, event, 'add')));
+    await forms.open<unknown>(family.pages.eventForm(selected.current, event, 'add'), reloadAfter);
   };
 
-  const openSchedule = async () => {
-    const shown = selected.current;
-    const text = await nav.push<string>(family.pages.schedule(shown));
+  const afterSchedule = async (shown: T, text: unknown) => {
     if (typeof text !== 'string') return;
     snackBars.show(text);
     try {
@@ -182,6 +182,11 @@ export function CareEventsScreen<T extends CareType, E extends CareEvent>({ fami
     } catch (error) {
       tellFailure(snackBars, 'types', error);
     }
+  };
+
+  const openSchedule = async () => {
+    const shown = selected.current;
+    await forms.open<unknown>(family.pages.schedule(shown), (text) => void afterSchedule(shown, text));
   };
 
   const tile = (event: E): RecordTileContent => ({ avatar: firstCharacter(event.place), title: convertDateToApp(event.date) ?? '', lines: [event.place ?? ''] });
@@ -205,7 +210,7 @@ export function CareEventsScreen<T extends CareType, E extends CareEvent>({ fami
         emptyText={family.eventsEmpty}
         tile={tile}
         snackBars={snackBars}
-        editForm={(event) => nav.push<string>(family.pages.eventForm(selected.current, event, 'edit'))}
+        editForm={(event) => family.pages.eventForm(selected.current, event, 'edit')}
         remove={(event) => bloc.deleteEvent({ [family.eventIdKey]: event.id })}
         header={() => <EventsHeader types={types.value ?? []} selected={selectedType} label={`${family.eventNoun} Type`} onChoose={choose} onSchedule={() => void openSchedule()} />}
       />

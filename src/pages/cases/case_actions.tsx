@@ -19,6 +19,7 @@ import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/scaffold';
 import { openClosable } from '#/fragments/closable_route';
+import { useFormOpener } from '#/fragments/form_result';
 import { OptionDialog } from '#/fragments/option_dialog';
 import { useFileDownloads } from '#/fragments/save_download';
 import { Allergy } from '#/models/allergy';
@@ -91,18 +92,19 @@ export function useCaseActions({ caseRecord, snackBars, reload }: CaseActionsOpt
   const geneticTests = useBloc(GeneticTestsBloc);
   const downloads = useFileDownloads(snackBars, 'labDocumentFiles/media');
   const fetching = useRef(false);
+  const forms = useFormOpener();
 
   const tell = (what: string, error: unknown) => {
     tellFailure(snackBars, what, error);
   };
 
   /** Opens a record form and, when it returns a message, shows it and rebuilds the timeline. */
-  const openForm = async (form: React.ReactElement) => {
-    const text = await nav.push<string>(form);
-    if (typeof text !== 'string') return;
-    snackBars.show(text);
-    void reload();
-  };
+  const openForm = (form: React.ReactElement) =>
+    forms.open<unknown>(form, (text) => {
+      if (typeof text !== 'string') return;
+      snackBars.show(text);
+      void reload();
+    });
 
   /** Fetches a record before its screen opens; one fetch at a time, a failure is told and opens nothing. */
   const fetchThenOpen = async <R,>(what: string, fetch: () => Promise<R>, open: (record: R) => Promise<unknown>) => {

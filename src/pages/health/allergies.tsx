@@ -4,7 +4,6 @@ import React from 'react';
 import { AllergiesBloc } from '#/blocs/allergies_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { convertDateTimeToApp } from '#/framework/helpers';
-import { useNavigator } from '#/framework/navigator';
 import { addedByLine } from '#/fragments/record_kind/added_by';
 import { RecordListPage } from '#/fragments/record_kind/record_list';
 import { avatarText } from '#/fragments/record_kind/record_tile';
@@ -13,7 +12,6 @@ import { AllergyFormPage } from './routes';
 
 export function AllergiesPage() {
   const bloc = useBloc(AllergiesBloc);
-  const nav = useNavigator();
   return (
     <RecordListPage<Allergy>
       title="Allergy"
@@ -29,9 +27,9 @@ export function AllergiesPage() {
       addForm={(pet) => {
         const allergy = new Allergy();
         allergy.petId = pet.id;
-        return nav.push<string>(<AllergyFormPage allergy={allergy} action="add" />);
+        return <AllergyFormPage allergy={allergy} action="add" />;
       }}
-      editForm={(a) => nav.push<string>(<AllergyFormPage allergy={a} action="edit" />)}
+      editForm={(a) => <AllergyFormPage allergy={a} action="edit" />}
       remove={(a) => bloc.deleteAllergy({ allergy_id: a.id })}
     />
   );

@@ -35,10 +35,10 @@ export interface AllergyFormPageProps {
 
 export function AllergyFormPage({ allergy, action }: AllergyFormPageProps) {
   const bloc = useBloc(AllergiesBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
 
   const submit = () =>
-    submitRecord(nav, {
+    submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

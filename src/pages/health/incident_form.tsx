@@ -15,11 +15,11 @@ export interface IncidentFormPageProps {
 
 export function IncidentFormPage({ incident, action }: IncidentFormPageProps) {
   const bloc = useBloc(IncidentsBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const severity = (editing && incident.severity) || 'minor';
 
   const submit = () =>
-    submitRecord(nav, {
+    submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

@@ -4,7 +4,6 @@ import React from 'react';
 import { IncidentsBloc } from '#/blocs/incidents_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { convertDateTimeToApp } from '#/framework/helpers';
-import { useNavigator } from '#/framework/navigator';
 import { RecordListPage } from '#/fragments/record_kind/record_list';
 import { avatarText } from '#/fragments/record_kind/record_tile';
 import { Incident } from '#/models/incident';
@@ -12,7 +11,6 @@ import { IncidentFormPage } from './routes';
 
 export function IncidentsPage() {
   const bloc = useBloc(IncidentsBloc);
-  const nav = useNavigator();
   return (
     <RecordListPage<Incident>
       title="Incident"
@@ -28,9 +26,9 @@ export function IncidentsPage() {
       addForm={(pet) => {
         const record = new Incident();
         record.petId = pet.id;
-        return nav.push<string>(<IncidentFormPage incident={record} action="add" />);
+        return <IncidentFormPage incident={record} action="add" />;
       }}
-      editForm={(i) => nav.push<string>(<IncidentFormPage incident={i} action="edit" />)}
+      editForm={(i) => <IncidentFormPage incident={i} action="edit" />}
       remove={(i) => bloc.deleteIncident({ incident_id: i.id })}
     />
   );

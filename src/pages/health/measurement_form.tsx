@@ -26,13 +26,13 @@ export interface MeasurementFormPageProps {
 
 export function MeasurementFormPage({ measurement, action }: MeasurementFormPageProps) {
   const bloc = useBloc(MeasurementsBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const valueText = useRef('');
   const unit = UNITS[measurement.type ?? ''];
   if (unit) mapRef.current.unit = unit.unit;
 
   const submit = () =>
-    submitRecord(nav, {
+    submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

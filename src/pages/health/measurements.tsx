@@ -9,9 +9,10 @@ import { MeasurementsBloc } from '#/blocs/measurements_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { convertDateTimeToApp, formatDouble } from '#/framework/helpers';
-import { useNavigator, useRouteAware } from '#/framework/navigator';
+import { useRouteAware } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { reportScreen } from '#/framework/screen_report';
+import { useFormOpener } from '#/fragments/form_result';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { RecordList, type RecordListController } from '#/fragments/record_kind/record_list';
 import { TabRow } from '#/fragments/tab_row';
@@ -27,11 +28,11 @@ export const MEASUREMENT_TABS = [
 export function MeasurementsPage() {
   const bloc = useBloc(MeasurementsBloc);
   const pets = useBloc(PetsBloc);
-  const nav = useNavigator();
   const snackBars = useSnackBars();
   const [index, setIndex] = useState(0);
   const shown = useRef(0);
   const controller = useRef<RecordListController | null>(null);
+  const forms = useFormOpener();
 
   const report = () => reportScreen(MEASUREMENT_TABS[shown.current].name, MEASUREMENT_TABS[shown.current].class);
   useRouteAware({ didPush: report, didPopNext: report });
@@ -59,10 +60,11 @@ export function MeasurementsPage() {
     const record = new Measurement();
     record.type = MEASUREMENT_TABS[shown.current].type;
     record.petId = pet.id;
-    const text = await nav.push<string>(<MeasurementFormPage measurement={record} action="add" />);
-    if (typeof text !== 'string') return;
-    snackBars.show(text);
-    controller.current?.reload();
+    await forms.open<unknown>(<MeasurementFormPage measurement={record} action="add" />, (text) => {
+      if (typeof text !== 'string') return;
+      snackBars.show(text);
+      controller.current?.reload();
+    });
   };
 
   const tab = MEASUREMENT_TABS[index];
@@ -87,7 +89,7 @@ export function MeasurementsPage() {
             title: convertDateTimeToApp(m.date) ?? '',
             lines: [`${m.value === undefined || m.value === null ? '' : formatDouble(m.value)} ${m.unit ?? ''}`],
           })}
-          editForm={(m) => nav.push<string>(<MeasurementFormPage measurement={m} action="edit" />)}
+          editForm={(m) => <MeasurementFormPage measurement={m} action="edit" />}
           remove={(m) => bloc.deleteMeasurement({ measurement_id: m.id })}
         />
       </View>

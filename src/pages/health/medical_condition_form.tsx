@@ -25,11 +25,11 @@ export interface MedicalConditionFormPageProps {
 
 export function MedicalConditionFormPage({ medicalCondition: record, action }: MedicalConditionFormPageProps) {
   const bloc = useBloc(MedicalConditionsBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const severity = (editing && record.severity) || 'minor';
 
   const submit = () =>
-    submitRecord(nav, {
+    submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

@@ -4,7 +4,6 @@ import React from 'react';
 import { MedicalConditionsBloc } from '#/blocs/medical_conditions_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { convertDateTimeToApp } from '#/framework/helpers';
-import { useNavigator } from '#/framework/navigator';
 import { addedByLine } from '#/fragments/record_kind/added_by';
 import { RecordListPage } from '#/fragments/record_kind/record_list';
 import { avatarText } from '#/fragments/record_kind/record_tile';
@@ -13,7 +12,6 @@ import { MedicalConditionFormPage } from './routes';
 
 export function MedicalConditionsPage() {
   const bloc = useBloc(MedicalConditionsBloc);
-  const nav = useNavigator();
   return (
     <RecordListPage<MedicalCondition>
       title="Medical Conditions"
@@ -29,9 +27,9 @@ export function MedicalConditionsPage() {
       addForm={(pet) => {
         const record = new MedicalCondition();
         record.petId = pet.id;
-        return nav.push<string>(<MedicalConditionFormPage medicalCondition={record} action="add" />);
+        return <MedicalConditionFormPage medicalCondition={record} action="add" />;
       }}
-      editForm={(c) => nav.push<string>(<MedicalConditionFormPage medicalCondition={c} action="edit" />)}
+      editForm={(c) => <MedicalConditionFormPage medicalCondition={c} action="edit" />}
       remove={(c) => bloc.deleteMedicalCondition({ medical_condition_id: c.id })}
     />
   );

@@ -4,7 +4,6 @@ import React from 'react';
 import { SurgeriesBloc } from '#/blocs/surgeries_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { convertDateTimeToApp, formatDouble } from '#/framework/helpers';
-import { useNavigator } from '#/framework/navigator';
 import { addedByLine } from '#/fragments/record_kind/added_by';
 import { RecordListPage } from '#/fragments/record_kind/record_list';
 import { avatarText } from '#/fragments/record_kind/record_tile';
@@ -13,7 +12,6 @@ import { SurgeryFormPage } from './routes';
 
 export function SurgeriesPage() {
   const bloc = useBloc(SurgeriesBloc);
-  const nav = useNavigator();
   return (
     <RecordListPage<Surgery>
       title="Surgery"
@@ -35,9 +33,9 @@ export function SurgeriesPage() {
       addForm={(pet) => {
         const record = new Surgery();
         record.petId = pet.id;
-        return nav.push<string>(<SurgeryFormPage surgery={record} action="add" />);
+        return <SurgeryFormPage surgery={record} action="add" />;
       }}
-      editForm={(s) => nav.push<string>(<SurgeryFormPage surgery={s} action="edit" />)}
+      editForm={(s) => <SurgeryFormPage surgery={s} action="edit" />}
       remove={(s) => bloc.deleteSurgery({ surgery_id: s.id })}
     />
   );

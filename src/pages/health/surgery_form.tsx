@@ -16,13 +16,13 @@ export interface SurgeryFormPageProps {
 
 export function SurgeryFormPage({ surgery, action }: SurgeryFormPageProps) {
   const bloc = useBloc(SurgeriesBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const text = (name: 'type' | 'location' | 'name', label: string) => (
     <FormTextField form={form} name={name} label={label} validators={[new RequiredValidator()]} initialValue={surgery[name] ?? ''} onSaved={(v) => (mapRef.current[name] = v)} />
   );
 
   const submit = () =>
-    submitRecord(nav, {
+    submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

@@ -18,6 +18,7 @@ import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
 import { useAlive } from '#/framework/alive';
+import { useFormOpener } from '#/fragments/form_result';
 import { CenteredLoading } from '#/fragments/loading';
 import { useListFromTop } from '#/fragments/list_from_top';
 import { PagedListView } from '#/fragments/paged_list_view';
@@ -54,6 +55,7 @@ export interface LabDocumentFilesPageProps {
 export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps) {
   const bloc = useBloc(LabDocumentsBloc);
   const nav = useNavigator();
+  const forms = useFormOpener();
   const snackBars = useSnackBars();
   useScreenReport('LabDocumentFiles', 'LabDocumentFilesPage');
   const token = useStoredToken();
@@ -99,12 +101,12 @@ export function LabDocumentFilesPage({ labDocument }: LabDocumentFilesPageProps)
   // The form's result may come after its last file was answered: by then this screen may have gone.
   const shown = useAlive();
 
-  const openFilesForm = async () => {
-    const text = await nav.push<string>(<LabDocumentFilesFormPage labDocument={labDocument} />);
-    if (typeof text !== 'string' || !shown.current) return;
-    snackBars.show(text);
-    void reload();
-  };
+  const openFilesForm = () =>
+    forms.open<unknown>(<LabDocumentFilesFormPage labDocument={labDocument} />, (text) => {
+      if (typeof text !== 'string' || !shown.current) return;
+      snackBars.show(text);
+      void reload();
+    });
 
   const openGalleryShow = async (index: number, shown: LabDocumentFile[]) => {
     const images = shown.filter((f) => f.fileType === 'image');

@@ -17,10 +17,10 @@ export interface LabDocumentFormPageProps {
 
 export function LabDocumentFormPage({ labDocument, action }: LabDocumentFormPageProps) {
   const bloc = useBloc(LabDocumentsBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
 
   const submit = () =>
-    submitRecord(nav, {
+    submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

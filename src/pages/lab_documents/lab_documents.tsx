@@ -32,9 +32,9 @@ export function LabDocumentsPage() {
       addForm={(pet) => {
         const record = new LabDocument();
         record.petId = pet.id;
-        return nav.push<string>(<LabDocumentFormPage labDocument={record} action="add" />);
+        return <LabDocumentFormPage labDocument={record} action="add" />;
       }}
-      editForm={(d) => nav.push<string>(<LabDocumentFormPage labDocument={d} action="edit" />)}
+      editForm={(d) => <LabDocumentFormPage labDocument={d} action="edit" />}
       remove={(d) => bloc.deleteLabDocument({ lab_document_id: d.id })}
       // The files screen returns nothing, and the list stays as it was.
       onOpen={(d) => void nav.push<string>(<LabDocumentFilesPage labDocument={d} />)}

@@ -68,11 +68,11 @@ export interface HistoryFormPageProps<E extends CatalogueEntry, B extends Dispos
 
 export function HistoryFormPage<E extends CatalogueEntry, B extends Disposable>({ kind, record, action }: HistoryFormPageProps<E, B>) {
   const bloc = useBloc(kind.bloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const selected = useRef<E | null>(record.entry ?? null);
 
   const submit = () =>
-    submitRecord(nav, {
+    submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

@@ -56,8 +56,8 @@ export function HistoryListPage<R extends HistoryRecord, B extends Disposable>({
       emptyText={kind.emptyText}
       header={() => <ConfigureRemindersLink onPress={() => void nav.push(kind.reminders())} />}
       tile={(r) => historyTile(r, kind.detail(r))}
-      addForm={(pet) => nav.push<string>(kind.form(kind.newRecord(pet.id), 'add'))}
-      editForm={(r) => nav.push<string>(kind.form(r, 'edit'))}
+      addForm={(pet) => kind.form(kind.newRecord(pet.id), 'add')}
+      editForm={(r) => kind.form(r, 'edit')}
       remove={(r) => kind.remove(bloc, r)}
     />
   );

@@ -23,14 +23,14 @@ export interface MedicationReminderFormPageProps {
 
 export function MedicationReminderFormPage({ medicationReminder: record, action }: MedicationReminderFormPageProps) {
   const bloc = useBloc(MedicationsBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const schedule = useReminderSchedule(MEDICATION_REMINDER_SCHEDULE, record.reminderConfig, form);
   const medicine = () => form.getValue('medicine_id') as Medicine | null;
 
   const submit = () => {
     if (!medicine()) snackBars.show(SELECT_MEDICINE);
     schedule.notices(snackBars);
-    return submitRecord(nav, {
+    return submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

@@ -5,7 +5,6 @@ import React from 'react';
 
 import { useBloc, type BlocClass, type Disposable } from '#/framework/bloc_registry';
 import type { Reply } from '#/framework/http_provider';
-import { useNavigator } from '#/framework/navigator';
 import { RecordListPage, type RecordSource } from '#/fragments/record_kind/record_list';
 import type { ReminderConfig } from '#/models/reminder_config';
 import { reminderTile } from './reminder_tile';
@@ -30,7 +29,6 @@ export interface ReminderListKind<R extends ReminderRecord, B extends Disposable
 
 export function ReminderListPage<R extends ReminderRecord, B extends Disposable>({ kind }: { kind: ReminderListKind<R, B> }) {
   const bloc = useBloc(kind.bloc);
-  const nav = useNavigator();
   return (
     <RecordListPage<R>
       title={kind.title}
@@ -39,8 +37,8 @@ export function ReminderListPage<R extends ReminderRecord, B extends Disposable>
       source={kind.source(bloc)}
       emptyText={kind.emptyText}
       tile={reminderTile}
-      addForm={(pet) => nav.push<string>(kind.form(kind.newRecord(pet.id), 'add'))}
-      editForm={(r) => nav.push<string>(kind.form(r, 'edit'))}
+      addForm={(pet) => kind.form(kind.newRecord(pet.id), 'add')}
+      editForm={(r) => kind.form(r, 'edit')}
       remove={(r) => kind.remove(bloc, r)}
     />
   );

@@ -20,12 +20,12 @@ export interface VaccinationReminderFormPageProps {
 
 export function VaccinationReminderFormPage({ vaccinationReminder: record, action }: VaccinationReminderFormPageProps) {
   const bloc = useBloc(VaccinationsBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const schedule = useReminderSchedule(VACCINATION_REMINDER_SCHEDULE, record.reminderConfig, form);
 
   const submit = () => {
     schedule.notices(snackBars);
-    return submitRecord(nav, {
+    return submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

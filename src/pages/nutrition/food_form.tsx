@@ -22,14 +22,14 @@ export interface FoodFormPageProps {
 
 export function FoodFormPage({ food, action }: FoodFormPageProps) {
   const bloc = useBloc(FoodBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const [selected, setSelected] = useState<Supply | null>(food.supply ?? null);
   const held = useRef(selected);
   held.current = selected;
 
   const submit = () => {
     if (!held.current) snackBars.show(PLEASE_SELECT_SUPPLY);
-    return submitRecord(nav, {
+    return submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

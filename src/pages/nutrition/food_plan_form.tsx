@@ -33,7 +33,7 @@ export interface FoodPlanFormPageProps {
 
 export function FoodPlanFormPage({ foodPlan: plan, action }: FoodPlanFormPageProps) {
   const bloc = useBloc(FoodPlanBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const schedule = useReminderSchedule(FOOD_PLAN_SCHEDULE, plan.reminderConfig, form);
   const [selected, setSelected] = useState<Supply | null>(editing ? plan.supply ?? null : null);
   const held = useRef(selected);
@@ -46,7 +46,7 @@ export function FoodPlanFormPage({ foodPlan: plan, action }: FoodPlanFormPagePro
 
   const submit = () => {
     if (!held.current) snackBars.show(PLEASE_SELECT_SUPPLY);
-    return submitRecord(nav, {
+    return submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

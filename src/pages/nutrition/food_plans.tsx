@@ -62,9 +62,9 @@ export function FoodPlansPage() {
       addForm={(pet) => {
         const plan = new FoodPlan();
         plan.petId = pet.id;
-        return nav.push<string>(<FoodPlanFormPage foodPlan={plan} action="add" />);
+        return <FoodPlanFormPage foodPlan={plan} action="add" />;
       }}
-      editForm={(plan) => nav.push<string>(<FoodPlanFormPage foodPlan={plan} action="edit" />)}
+      editForm={(plan) => <FoodPlanFormPage foodPlan={plan} action="edit" />}
       remove={(plan) => bloc.deleteFoodPlan({ food_plan_id: plan.id })}
     />
   );

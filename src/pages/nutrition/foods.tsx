@@ -5,7 +5,6 @@ import React from 'react';
 import { FoodBloc } from '#/blocs/food_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { convertDateTimeToApp } from '#/framework/helpers';
-import { useNavigator } from '#/framework/navigator';
 import { RecordListPage } from '#/fragments/record_kind/record_list';
 import type { RecordTileContent } from '#/fragments/record_kind/record_tile';
 import { Food } from '#/models/food';
@@ -29,7 +28,6 @@ export function foodTile(food: Food): RecordTileContent {
 
 export function FoodsPage() {
   const bloc = useBloc(FoodBloc);
-  const nav = useNavigator();
   return (
     <RecordListPage<Food>
       title="Food History"
@@ -43,9 +41,9 @@ export function FoodsPage() {
         food.petId = pet.id;
         food.healthRating = 0;
         food.tasteRating = 0;
-        return nav.push<string>(<FoodFormPage food={food} action="add" />);
+        return <FoodFormPage food={food} action="add" />;
       }}
-      editForm={(food) => nav.push<string>(<FoodFormPage food={food} action="edit" />)}
+      editForm={(food) => <FoodFormPage food={food} action="edit" />}
       remove={(food) => bloc.deleteFood({ food_id: food.id })}
     />
   );

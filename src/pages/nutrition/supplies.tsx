@@ -51,8 +51,8 @@ export function SuppliesPage() {
         await nav.push(<SuppliesHistoryPage supply={supply} onChanged={() => (changed = true)} />);
         return changed ? '' : undefined;
       }}
-      addForm={() => nav.push<string>(<SupplyFormPage supply={new Supply()} action="add" />)}
-      editForm={(supply) => nav.push<string>(<SupplyFormPage supply={supply} action="edit" />)}
+      addForm={() => <SupplyFormPage supply={new Supply()} action="add" />}
+      editForm={(supply) => <SupplyFormPage supply={supply} action="edit" />}
       remove={(supply) => bloc.deleteSupply({ supply_id: supply.id })}
     />
   );

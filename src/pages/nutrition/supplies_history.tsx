@@ -13,7 +13,6 @@ import { useBloc } from '#/framework/bloc_registry';
 import { outcomeOf, showFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
 import { convertDateToApp } from '#/framework/helpers';
-import { useNavigator } from '#/framework/navigator';
 import { useScaffold, type SnackBarQueue } from '#/framework/scaffold';
 import { FONTELLO, FontelloIcon } from '#/fragments/fontello';
 import { RecordListPage } from '#/fragments/record_kind/record_list';
@@ -106,7 +105,6 @@ export interface SuppliesHistoryPageProps {
 export function SuppliesHistoryPage({ supply: opened, onChanged }: SuppliesHistoryPageProps) {
   const bloc = useBloc(SuppliesHistoryBloc);
   const supplies = useBloc(SuppliesBloc);
-  const nav = useNavigator();
   const [supply, setSupply] = useState(opened);
   const snackBarsRef = useRef<SnackBarQueue | null>(null);
 
@@ -122,11 +120,7 @@ export function SuppliesHistoryPage({ supply: opened, onChanged }: SuppliesHisto
     }
   };
 
-  const form = async (batch: SupplyHistory, action: 'add' | 'edit') => {
-    const text = await nav.push<string>(<SupplyHistoryFormPage supply={supply} supplyHistory={batch} action={action} />);
-    if (typeof text === 'string') void reloadSupply();
-    return text;
-  };
+  const form = (batch: SupplyHistory, action: 'add' | 'edit') => <SupplyHistoryFormPage supply={supply} supplyHistory={batch} action={action} />;
 
   return (
     <RecordListPage<SupplyHistory>
@@ -154,6 +148,7 @@ export function SuppliesHistoryPage({ supply: opened, onChanged }: SuppliesHisto
       )}
       addForm={() => form(new SupplyHistory(), 'add')}
       editForm={(batch) => form(batch, 'edit')}
+      onFormResult={() => void reloadSupply()}
       remove={async (batch) => {
         const reply = await bloc.deleteSuppliesHistory({ supplyHistory_id: batch.id });
         if (reply.status === 200) void reloadSupply();

@@ -34,12 +34,12 @@ export interface SupplyFormPageProps {
 
 export function SupplyFormPage({ supply, action }: SupplyFormPageProps) {
   const bloc = useBloc(SuppliesBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const type = editing ? supply.type ?? null : 'main_food';
   const unit = editing ? supply.unit ?? null : 'kg';
 
   const submit = () =>
-    submitRecord(nav, {
+    submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

@@ -45,7 +45,7 @@ export interface SupplyHistoryFormPageProps {
 
 export function SupplyHistoryFormPage({ supply, supplyHistory: batch, action }: SupplyHistoryFormPageProps) {
   const bloc = useBloc(SuppliesHistoryBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const initialType = editing ? batch.type ?? null : 'new';
   const [type, setType] = useState<string | null>(initialType);
   const types = BATCH_TYPES.map((t) => ({ value: t, label: batchTypeDisplay(t) }));
@@ -66,7 +66,7 @@ export function SupplyHistoryFormPage({ supply, supplyHistory: batch, action }: 
   );
 
   const submit = () =>
-    submitRecord(nav, {
+    submitRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

@@ -18,6 +18,7 @@ import { type Params, rowKey, usePagedScroll } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream, useStreamListener } from '#/framework/use_stream';
+import { useFormOpener } from '#/fragments/form_result';
 import { openClosable } from '#/fragments/closable_route';
 import { CenteredLoading } from '#/fragments/loading';
 import { useStoredToken } from '#/fragments/pet_avatar';
@@ -150,6 +151,7 @@ export function GalleryPage() {
   const pets = useBloc(PetsBloc);
   const bloc = useBloc(GalleryBloc);
   const nav = useNavigator();
+  const forms = useFormOpener();
   const snackBars = useSnackBars();
   useScreenReport('Gallery', 'GalleryPage');
   const { value: images, hasValue } = useStream(bloc.gallery);
@@ -181,15 +183,6 @@ export function GalleryPage() {
     if (paramsRef.current.pet_id !== undefined && paramsRef.current.pet_id !== pet.id) setSelectedGalleryIds([]);
     paramsRef.current = { ...paramsRef.current, pet_id: pet.id, page: 1 };
     loadPage({ ...paramsRef.current }).catch(() => undefined);
-  });
-
-  // Uploads that end while the form is open are picked up when it closes;
-  // one that ends after the owner left the form reloads at once.
-  const formOpen = useRef(false);
-  const uploadedWhileOpen = useRef(false);
-  useStreamListener(bloc.uploaded, () => {
-    if (formOpen.current) uploadedWhileOpen.current = true;
-    else reload();
   });
 
   const selectGallery = (record: Gallery) => {
@@ -228,14 +221,12 @@ export function GalleryPage() {
     await nav.push(<GalleryShowPage galleries={list} initialIndex={index} />);
   };
 
-  const openGalleryForm = async () => {
-    formOpen.current = true;
-    uploadedWhileOpen.current = false;
-    const result = await nav.push<boolean>(<GalleryFormPage />);
-    formOpen.current = false;
-    if (result === true || uploadedWhileOpen.current) reload();
-    uploadedWhileOpen.current = false;
-  };
+  // Page 1 again once the form took a photo: when it closes, or when a photo
+  // on its way as the owner left it is taken.
+  const openGalleryForm = () =>
+    forms.open<unknown>(<GalleryFormPage />, (taken) => {
+      if (taken === true) reload();
+    });
 
   const deleteSelectedImages = async () => {
     if (deleting || selectedGalleryIds.length === 0) return;

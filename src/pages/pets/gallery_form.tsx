@@ -68,6 +68,7 @@ export function GalleryFormPage() {
     nothingPicked: NOTHING_PICKED,
     failedText,
     onAllTaken: () => nav.pop(true),
+    takenResult: true,
     snackBars,
   });
 

@@ -15,6 +15,7 @@ import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
+import { useFormResult } from '#/fragments/form_result';
 import type { Breed } from '#/models/breed';
 import type { Pet } from '#/models/pet';
 import type { PickedImage } from '#/platform/image_picker';
@@ -51,6 +52,7 @@ export interface PetFormPageProps {
 export function PetFormPage(props: PetFormPageProps) {
   useScreenReport('PetForm', 'PetFormPage');
   const nav = useNavigator();
+  const result = useFormResult<string>();
   const snackBars = useSnackBars();
   const bloc = useBloc(PetsBloc);
   const form = useZopForm();
@@ -66,10 +68,10 @@ export function PetFormPage(props: PetFormPageProps) {
     const map = { ...formData.current };
     const { outcome, message } = await savePet(nav, bloc, () => (isEdit ? bloc.updatePet(map) : bloc.createPet(map)), pickedPhoto);
     if (message !== undefined) {
-      nav.pop(message);
+      result.close(message);
       return;
     }
-    showPetFormFailure(outcome, form, snackBars, FIELD_KEYS);
+    result.fail(outcome, { snackBars, form }, (failed, target) => showPetFormFailure(failed, target.form ?? form, target.snackBars, FIELD_KEYS));
   });
 
   return (

@@ -14,6 +14,7 @@ import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { MinValidator, MyEmailValidator, RequiredValidator } from '#/framework/validators';
+import { useFormResult } from '#/fragments/form_result';
 import type { Pet } from '#/models/pet';
 import type { PickedImage } from '#/platform/image_picker';
 import { GENDERS, PetBreedAndBirthFields, formStyles } from './pet_form';
@@ -80,6 +81,7 @@ function Field({ form, onSaved, name, label, value, multiline, validators, style
 export function PetFormEditPage(props: { pet: Pet }) {
   useScreenReport('PetFormMore', 'PetFormEditPage');
   const nav = useNavigator();
+  const result = useFormResult<string>();
   const snackBars = useSnackBars();
   const bloc = useBloc(PetsBloc);
   const form = useZopForm();
@@ -95,10 +97,10 @@ export function PetFormEditPage(props: { pet: Pet }) {
     const body = { ...map.current };
     const { outcome, message } = await savePet(nav, bloc, () => bloc.updatePet(body), pickedPhoto);
     if (message !== undefined) {
-      nav.pop(message);
+      result.close(message);
       return;
     }
-    showPetFormFailure(outcome, form, snackBars, FIELD_KEYS);
+    result.fail(outcome, { snackBars, form }, (failed, target) => showPetFormFailure(failed, target.form ?? form, target.snackBars, FIELD_KEYS));
   });
 
   const saveText = (key: string, value: string) => {

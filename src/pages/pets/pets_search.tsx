@@ -7,6 +7,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton, List } from 'react-native-paper';
 
+import { useFormOpener } from '#/fragments/form_result';
 import { SearchBox } from '#/fragments/search_box';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
@@ -24,6 +25,7 @@ import { rowKey } from '#/framework/paged_list';
 export function PetsSearchPage() {
   const bloc = useBloc(PetsBloc);
   const nav = useNavigator();
+  const forms = useFormOpener();
   const snackBars = useSnackBars();
   const [text, setText] = useState('');
   const query = useRef<Params>({});
@@ -43,12 +45,16 @@ export function PetsSearchPage() {
     // All pets load once, at once, when the picker opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const openPetForm = async () => {
-    const message = await nav.push<string>(<PetFormPage pet={Pet.fromMap({})} action="add" />, 'fullscreenDialog');
-    if (typeof message !== 'string') return;
-    if (message) snackBars.show(message);
-    void load({});
-  };
+  const openPetForm = () =>
+    forms.open<unknown>(
+      <PetFormPage pet={Pet.fromMap({})} action="add" />,
+      (message) => {
+        if (typeof message !== 'string') return;
+        if (message) snackBars.show(message);
+        void load({});
+      },
+      'fullscreenDialog',
+    );
 
   let body: React.ReactNode;
   if (!hasValue) {

@@ -18,13 +18,13 @@ import { VaccinesBloc } from '#/blocs/vaccines_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { outcomeOf, showFailure, tellFailure } from '#/framework/busy';
 import { logFailure } from '#/framework/failure_log';
-import { useNavigator } from '#/framework/navigator';
 import { usePagedList, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { peek } from '#/framework/use_stream';
 import { useAlive } from '#/framework/alive';
+import { useFormOpener } from '#/fragments/form_result';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { TotalText } from '#/fragments/record_kind/record_list';
@@ -53,7 +53,6 @@ export function RemindersScreen({ petScoped, screenClass, testID }: RemindersScr
   const medicines = useBloc(MedicinesBloc);
   const vaccines = useBloc(VaccinesBloc);
   const supplies = useBloc(SuppliesBloc);
-  const nav = useNavigator();
   const snackBars = useSnackBars();
   useScreenReport('Schedulers', screenClass);
 
@@ -64,6 +63,7 @@ export function RemindersScreen({ petScoped, screenClass, testID }: RemindersScr
   const [opened, setOpened] = useState(false);
 
   const alive = useAlive();
+  const forms = useFormOpener();
 
   const list = usePagedList(
     { paging: bloc.remindersResponse, load: (params: Params) => bloc.load(REMINDER_TABS[tab.current].view, params), failed: bloc.remindersFailed },
@@ -138,10 +138,11 @@ export function RemindersScreen({ petScoped, screenClass, testID }: RemindersScr
     // Closed meanwhile, or now showing another pet: the form is not for this screen any more.
     if (!alive.current) return;
     if (petScoped && peek(pets.selectedPet).value?.id !== petId) return;
-    const text = await nav.push<string>(form);
-    if (typeof text !== 'string' || !alive.current) return;
-    snackBars.show(text);
-    loadFirstPage.current();
+    await forms.open<unknown>(form, (text) => {
+      if (typeof text !== 'string') return;
+      snackBars.show(text);
+      loadFirstPage.current();
+    });
   });
   const onDone = (reminder: Reminder, related: Related) => {
     if (done.running) return;

@@ -27,6 +27,7 @@ import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { useStream, useStreamListener } from '#/framework/use_stream';
 
+import { useFormResult } from '#/fragments/form_result';
 import { CenteredLoading } from '#/fragments/loading';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import type { Address } from '#/models/address';
@@ -72,6 +73,7 @@ export function EnquiryFormPage({ appointment, type }: EnquiryFormPageProps) {
   const petsBloc = useBloc(PetsBloc);
   const nav = useNavigator();
   const snackBars = useSnackBars();
+  const result = useFormResult<boolean>();
   useScreenReport('EnquiryForm', 'EnquiryFormPage');
   const form = useZopForm();
   const formData = useRef<Params>({});
@@ -178,11 +180,13 @@ export function EnquiryFormPage({ appointment, type }: EnquiryFormPageProps) {
       }
       if (!pet) {
         overlay.close();
-        const refusal = petRefusalText(outcome);
-        if (refusal) snackBars.show(refusal);
-        // A 200 that names no pet is no success, whatever its message says.
-        else if (isSaved(outcome.reply)) snackBars.show(SOMETHING_WRONG);
-        else showFailure(outcome, { snackBars });
+        result.fail(outcome, { snackBars }, (failed, target) => {
+          const refusal = petRefusalText(failed);
+          if (refusal) target.snackBars.show(refusal);
+          // A 200 that names no pet is no success, whatever its message says.
+          else if (isSaved(failed.reply)) target.snackBars.show(SOMETHING_WRONG);
+          else showFailure(failed, target);
+        });
         return;
       }
       setChosenPet(pet);
@@ -191,7 +195,7 @@ export function EnquiryFormPage({ appointment, type }: EnquiryFormPageProps) {
     map.type = 'home';
     map.cart_id = current.id ?? null;
 
-    await sendBooking({ nav, app, bloc, form, snackBars, overlay, map, amount: current.amount ?? 0 });
+    await sendBooking({ nav, result, app, bloc, form, snackBars, overlay, map, amount: current.amount ?? 0 });
   });
 
   let body: React.ReactNode;

@@ -13,6 +13,7 @@ import { useNavigator } from '#/framework/navigator';
 import type { Params } from '#/framework/paged_list';
 import { AppBar, FLOATING_BUTTON_ROOM, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useStream, useStreamListener } from '#/framework/use_stream';
+import { useFormOpener } from '#/fragments/form_result';
 import { openClosable } from '#/fragments/closable_route';
 import { useCurrentUser } from '#/fragments/current_user';
 import { CenteredLoading } from '#/fragments/loading';
@@ -37,6 +38,7 @@ export function HomePage() {
   const app = useBloc(ApplicationBloc);
   const petsBloc = useBloc(PetsBloc);
   const nav = useNavigator();
+  const forms = useFormOpener();
   const snackBars = useSnackBars();
   const user = useCurrentUser();
   const { value: pets, hasValue } = useStream(petsBloc.pets);
@@ -50,19 +52,15 @@ export function HomePage() {
     if (current?.id != null) reload(PARAMS);
   });
 
-  const addPet = async () => {
-    const text = await nav.push<string>(<PetFormPage pet={Pet.fromMap({ gender: 'male', dob_type: 'exact' })} action="add" />, 'fullscreenDialog');
+  const afterPetForm = (text: unknown) => {
     if (typeof text !== 'string') return;
     if (text) snackBars.show(text);
     reload(PARAMS);
   };
 
-  const editPet = async (pet: Pet) => {
-    const text = await nav.push<string>(<PetFormEditPage pet={pet} />, 'fullscreenDialog');
-    if (typeof text !== 'string') return;
-    if (text) snackBars.show(text);
-    reload(PARAMS);
-  };
+  const addPet = () => forms.open(<PetFormPage pet={Pet.fromMap({ gender: 'male', dob_type: 'exact' })} action="add" />, afterPetForm, 'fullscreenDialog');
+
+  const editPet = (pet: Pet) => forms.open(<PetFormEditPage pet={pet} />, afterPetForm, 'fullscreenDialog');
 
   // One delete at a time: a second tap while one runs is ignored.
   const deleting = useRef(false);

@@ -20,6 +20,7 @@ import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { peek, useStream } from '#/framework/use_stream';
+import { useFormOpener } from '#/fragments/form_result';
 import { useCurrentUser } from '#/fragments/current_user';
 import { Loading } from '#/fragments/loading';
 import { Product } from '#/models/product';
@@ -111,6 +112,7 @@ export function ProductPage({ productId }: { productId: number }) {
   const products = useBloc(ProductsBloc);
   const reviewsBloc = useBloc(ReviewsBloc);
   const nav = useNavigator();
+  const forms = useFormOpener();
   const snackBars = useSnackBars();
   const user = useCurrentUser();
   useScreenReport('Product', 'ProductPage');
@@ -165,11 +167,12 @@ export function ProductPage({ productId }: { productId: number }) {
     if (changed === true) getMyCart();
   };
   const openReviewForm = async (review: Review, action: 'add' | 'edit') => {
-    const message = await nav.push<string>(<ReviewFormPage review={review} action={action} productId={productId} />);
-    if (!alive.current || typeof message !== 'string') return;
-    snackBars.show(message);
-    // From page 1 again: a reload of a later page would list its rows twice.
-    void loadReviews();
+    await forms.open<unknown>(<ReviewFormPage review={review} action={action} productId={productId} />, (message) => {
+      if (!alive.current || typeof message !== 'string') return;
+      snackBars.show(message);
+      // From page 1 again: a reload of a later page would list its rows twice.
+      void loadReviews();
+    });
   };
 
   const favourite = useSubmit(async () => {

@@ -3,7 +3,7 @@
 // server's message; a signed-out owner is asked to sign in first and the form
 // appears once they have.
 //
-//   const message = await nav.push<string>(<ReviewFormPage review={Review.fromMap({})} action="add" productId={7} />);
+//   forms.open(<ReviewFormPage review={Review.fromMap({})} action="add" productId={7} />, (message) => ...);
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -20,6 +20,7 @@ import { useScreenReport } from '#/framework/screen_report';
 import { useSubmit } from '#/framework/submit';
 import { RequiredValidator } from '#/framework/validators';
 import { useCurrentUser } from '#/fragments/current_user';
+import { useFormResult } from '#/fragments/form_result';
 import { SignInPrompt } from '#/fragments/sign_in_prompt';
 import type { Review } from '#/models/review';
 
@@ -54,6 +55,7 @@ export function ReviewFormPage({ review, action, productId }: ReviewFormPageProp
 function ReviewForm({ review, action, productId, mapRef }: ReviewFormPageProps & { mapRef: React.RefObject<FormMap> }) {
   const bloc = useBloc(ReviewsBloc);
   const nav = useNavigator();
+  const result = useFormResult<string>();
   const snackBars = useSnackBars();
   const form = useZopForm();
   const editing = action === 'edit';
@@ -72,12 +74,14 @@ function ReviewForm({ review, action, productId, mapRef }: ReviewFormPageProps &
     map.product_id = productId;
     const outcome = await runWithBusyOverlay(nav, () => bloc.createReview(map));
     if (isSaved(outcome.reply)) {
-      nav.pop(messageOf(outcome.reply) ?? '');
+      result.close(messageOf(outcome.reply) ?? '');
       return;
     }
     if (outcome.error) logFailure('productReviews/create', outcome.error);
-    if (outcome.refused?.status === 401) snackBars.hideCurrent();
-    showFailure(outcome, { snackBars, form });
+    result.fail(outcome, { snackBars, form }, (failed, target) => {
+      if (failed.refused?.status === 401) target.snackBars.hideCurrent();
+      showFailure(failed, target);
+    });
   });
 
   return (

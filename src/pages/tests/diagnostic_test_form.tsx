@@ -18,10 +18,10 @@ export interface DiagnosticTestFormPageProps {
 
 export function DiagnosticTestFormPage({ diagnosticTest, action }: DiagnosticTestFormPageProps) {
   const bloc = useBloc(DiagnosticTestsBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
 
   const submit = () =>
-    submitTestRecord(nav, {
+    submitTestRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

@@ -3,7 +3,6 @@ import React from 'react';
 
 import { DiagnosticTestsBloc } from '#/blocs/diagnostic_tests_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { useNavigator } from '#/framework/navigator';
 import { RecordListPage } from '#/fragments/record_kind/record_list';
 import { DiagnosticTest } from '#/models/diagnostic_test';
 import { DiagnosticTestFormPage } from './routes';
@@ -11,7 +10,6 @@ import { NA, testTile } from './test_record_parts';
 
 export function DiagnosticTestsPage() {
   const bloc = useBloc(DiagnosticTestsBloc);
-  const nav = useNavigator();
   return (
     <RecordListPage<DiagnosticTest>
       title="Diagnostic Tests"
@@ -23,9 +21,9 @@ export function DiagnosticTestsPage() {
       addForm={(pet) => {
         const record = new DiagnosticTest();
         record.petId = pet.id;
-        return nav.push<string>(<DiagnosticTestFormPage diagnosticTest={record} action="add" />);
+        return <DiagnosticTestFormPage diagnosticTest={record} action="add" />;
       }}
-      editForm={(t) => nav.push<string>(<DiagnosticTestFormPage diagnosticTest={t} action="edit" />)}
+      editForm={(t) => <DiagnosticTestFormPage diagnosticTest={t} action="edit" />}
       remove={(t) => bloc.deleteDiagnosticTest({ diagnostic_test_id: t.id })}
     />
   );

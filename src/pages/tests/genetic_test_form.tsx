@@ -21,10 +21,10 @@ export interface GeneticTestFormPageProps {
 
 export function GeneticTestFormPage({ geneticTest, action }: GeneticTestFormPageProps) {
   const bloc = useBloc(GeneticTestsBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
 
   const submit = () =>
-    submitTestRecord(nav, {
+    submitTestRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

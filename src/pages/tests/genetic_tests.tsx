@@ -3,7 +3,6 @@ import React from 'react';
 
 import { GeneticTestsBloc } from '#/blocs/genetic_tests_bloc';
 import { useBloc } from '#/framework/bloc_registry';
-import { useNavigator } from '#/framework/navigator';
 import { RecordListPage } from '#/fragments/record_kind/record_list';
 import { GeneticTest } from '#/models/genetic_test';
 import { GeneticTestFormPage } from './routes';
@@ -11,7 +10,6 @@ import { NA, testTile } from './test_record_parts';
 
 export function GeneticTestsPage() {
   const bloc = useBloc(GeneticTestsBloc);
-  const nav = useNavigator();
   return (
     <RecordListPage<GeneticTest>
       title="Genetic Tests"
@@ -23,9 +21,9 @@ export function GeneticTestsPage() {
       addForm={(pet) => {
         const record = new GeneticTest();
         record.petId = pet.id;
-        return nav.push<string>(<GeneticTestFormPage geneticTest={record} action="add" />);
+        return <GeneticTestFormPage geneticTest={record} action="add" />;
       }}
-      editForm={(t) => nav.push<string>(<GeneticTestFormPage geneticTest={t} action="edit" />)}
+      editForm={(t) => <GeneticTestFormPage geneticTest={t} action="edit" />}
       remove={(t) => bloc.deleteGeneticTest({ genetic_test_id: t.id })}
     />
   );

@@ -9,6 +9,7 @@ import type { Reply } from '#/framework/http_provider';
 import type { Navigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/scaffold';
 import { RequiredValidator } from '#/framework/validators';
+import type { FormResult } from '#/fragments/form_result';
 import { addedByLine } from '#/fragments/record_kind/added_by';
 import { PLEASE_SELECT_DATE, submitRecord, type FormMap } from '#/fragments/record_kind/record_form';
 import { avatarText, type RecordTileContent } from '#/fragments/record_kind/record_tile';
@@ -96,10 +97,10 @@ export interface SubmitTestOptions {
 }
 
 /** The notices for a missing date and test (they do not stop it), then the record form's submit. */
-export function submitTestRecord(nav: Pick<Navigator, 'open' | 'pop'>, o: SubmitTestOptions): Promise<void> {
+export function submitTestRecord(nav: Pick<Navigator, 'open'>, result: Pick<FormResult<string>, 'close' | 'fail'>, o: SubmitTestOptions): Promise<void> {
   if (!o.form.getValue('date')) o.snackBars.show(PLEASE_SELECT_DATE);
   if (!o.form.getValue('test_id')) o.snackBars.show(PLEASE_SELECT_TEST);
-  return submitRecord(nav, {
+  return submitRecord(nav, result, {
     form: o.form,
     snackBars: o.snackBars,
     map: o.map,

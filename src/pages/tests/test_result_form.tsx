@@ -27,12 +27,12 @@ export interface TestResultFormPageProps {
 
 export function TestResultFormPage({ testResult, action }: TestResultFormPageProps) {
   const bloc = useBloc(TestResultsBloc);
-  const { nav, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
+  const { nav, result, snackBars, form, mapRef, adding, editing } = useRecordForm(action);
   const [selected, setSelected] = useState<Test | null>(editing ? testResult.test ?? null : null);
   const range = rangeLine(selected);
 
   const submit = () =>
-    submitTestRecord(nav, {
+    submitTestRecord(nav, result, {
       form,
       snackBars,
       map: mapRef.current,

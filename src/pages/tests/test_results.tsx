@@ -4,7 +4,6 @@ import React from 'react';
 import { TestResultsBloc } from '#/blocs/test_results_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { formatDouble } from '#/framework/helpers';
-import { useNavigator } from '#/framework/navigator';
 import { RecordListPage } from '#/fragments/record_kind/record_list';
 import { TestResult } from '#/models/test_result';
 import { TestResultFormPage } from './routes';
@@ -18,7 +17,6 @@ export function valueLine(r: TestResult): string[] {
 
 export function TestResultsPage() {
   const bloc = useBloc(TestResultsBloc);
-  const nav = useNavigator();
   return (
     <RecordListPage<TestResult>
       title="Numeric Results"
@@ -30,9 +28,9 @@ export function TestResultsPage() {
       addForm={(pet) => {
         const record = new TestResult();
         record.petId = pet.id;
-        return nav.push<string>(<TestResultFormPage testResult={record} action="add" />);
+        return <TestResultFormPage testResult={record} action="add" />;
       }}
-      editForm={(r) => nav.push<string>(<TestResultFormPage testResult={r} action="edit" />)}
+      editForm={(r) => <TestResultFormPage testResult={r} action="edit" />}
       remove={(r) => bloc.deleteTestResult({ test_result_id: r.id })}
     />
   );

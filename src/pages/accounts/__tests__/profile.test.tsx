@@ -179,6 +179,56 @@ describe('tiles', () => {
   });
 });
 
+describe('a profile save answered after the owner closed the form', () => {
+  let shown: jest.SpiedFunction<SnackBarQueue['show']>;
+  const toldSince = (since: number) => shown.mock.calls.slice(since).map(([bar]) => (typeof bar === 'string' ? bar : bar.content));
+  beforeEach(() => {
+    shown = jest.spyOn(SnackBarQueue.prototype, 'show');
+  });
+
+  /** Saves "Meera" with the reply held, closes the form with Back, then lets the reply go. */
+  async function saveThenClose(reply: Record<string, unknown>) {
+    await signedInOwner(server());
+    await openAccountTab();
+    await until(() => screen.getByText('Asha'));
+    let release!: () => void;
+    server().override({ path: 'updateProfile', waitFor: new Promise<void>((r) => (release = r)), times: 1, ...reply });
+    fireEvent.press(screen.getByLabelText('Edit Profile'));
+    await until(() => screen.getByTestId('user-form'));
+    fireEvent.changeText(screen.getByLabelText('First Name'), 'Meera');
+    await press('Save');
+    await until(() => expect(server().requests('updateProfile', 'POST')).toHaveLength(1));
+    await step(() => rootNavigator.maybePop());
+    await until(() => expect(screen.queryByTestId('user-form')).toBeNull());
+    const since = shown.mock.calls.length;
+    const loads = server().requests('me').length;
+    release();
+    return { since, loads };
+  }
+
+  it.each([
+    ['a 500', { status: 500, body: { message: 'Profile changes are paused for maintenance.' } }, 'Profile changes are paused for maintenance.'],
+    ['a 422', { status: 422, body: { message: 'The email has already been taken.' } }, 'The email has already been taken.'],
+  ])('%s with a message is told once on the account tab, which keeps the name it had', async (_, reply, text) => {
+    const { since, loads } = await saveThenClose(reply);
+    await until(() => screen.getByText(text));
+    await settle();
+    expect(toldSince(since)).toEqual([text]);
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(screen.queryByText('Meera')).toBeNull();
+    expect(server().requests('me')).toHaveLength(loads);
+  });
+
+  it('a success reaches the account tab as a success does: the user again, the new name, its message once', async () => {
+    const { since, loads } = await saveThenClose({});
+    await until(() => screen.getByText('Meera'));
+    await settle();
+    expect(server().requests('me')).toHaveLength(loads + 1);
+    expect(toldSince(since)).toEqual(['Profile updated successfully.']);
+    expect(screen.getByText('Profile updated successfully.')).toBeTruthy();
+  });
+});
+
 describe('a request of an earlier sign-in answered late on the account tab', () => {
   /** Every snack bar queued from the moment `since` was taken, on any frame. */
   let shown: jest.SpiedFunction<SnackBarQueue['show']>;

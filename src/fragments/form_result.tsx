@@ -1,0 +1,138 @@
+// A form's result that outlives the form. The screen that opens a form says
+// what the form's result does there; the form hands its result over through
+// its own end. The owner may leave a form while its save is on its way (Back
+// closes the busy overlay, then the form): a save that lands then still
+// reaches the screen that opened the form, while that screen is drawn, and a
+// failure that lands then is told app-wide, on the screen in front, since the
+// form's own snack bars went with it.
+//
+//   const forms = useFormOpener();                          // the opener
+//   forms.open(<AllergyFormPage ... />, (text) => { snackBars.show(text); reload(); });
+//
+//   const result = useFormResult<string>();                 // the form
+//   result.close(message);                                  // saved
+//   result.fail(outcome, { snackBars, form });              // refused or failed
+import React, { createContext, useContext, useMemo, type ReactElement } from 'react';
+
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { useAlive } from '#/framework/alive';
+import { useBloc } from '#/framework/bloc_registry';
+import { showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
+import type { ZopForm } from '#/framework/form';
+import { serverValidate } from '#/framework/helpers';
+import { rootNavigator, useNavigator, type RouteKind } from '#/framework/navigator';
+import type { SnackBarData, SnackBarQueue } from '#/framework/snack_bars';
+
+type Receiver = (result: unknown) => void;
+
+const ReceiverContext = createContext<Receiver | undefined>(undefined);
+
+export interface FormOpener {
+  /**
+   * Opens `form`; `onResult` gets what it closes with, also when that comes
+   * after the owner left it, as long as the opener is drawn. Resolves once
+   * the form's route has closed.
+   */
+  open<T = string>(form: ReactElement, onResult: (result: T) => void, kind?: RouteKind): Promise<void>;
+}
+
+export function useFormOpener(): FormOpener {
+  const nav = useNavigator();
+  const alive = useAlive();
+  return useMemo<FormOpener>(
+    () => ({
+      open<T>(form: ReactElement, onResult: (result: T) => void, kind: RouteKind = 'page') {
+        const receive: Receiver = (result) => {
+          if (alive.current && result !== undefined) onResult(result as T);
+        };
+        const handle = nav.open(<ReceiverContext.Provider value={receive}>{form}</ReceiverContext.Provider>, kind);
+        return handle.result.then(receive);
+      },
+    }),
+    [nav, alive],
+  );
+}
+
+/** Where a form tells a failure: its own snack bars and fields. */
+export interface FailureTarget {
+  snackBars: Pick<SnackBarQueue, 'show' | 'hideCurrent'>;
+  form?: Pick<ZopForm, 'setServerErrors'>;
+}
+
+export interface FormResult<T> {
+  /** The form is done: closes it with `result`; once the owner has left it, hands `result` to its opener. */
+  close(result: T): void;
+  /** What leaving the form carries from now on; once the owner has left it, hands `result` to its opener. */
+  carry(result: T): void;
+  /** True once the owner has left the form. */
+  left(): boolean;
+  /**
+   * Tells a failed save: through `tell` (the shared rules by default) on the
+   * form while it is open; once the owner has left it, one app-wide bar with
+   * what `tell` would have shown (a failure of an earlier sign-in shows
+   * nothing by the shared rules, so it tells nothing either way).
+   */
+  fail(outcome: Outcome, own: FailureTarget, tell?: (outcome: Outcome, target: FailureTarget) => void): void;
+}
+
+export function useFormResult<T = string>(): FormResult<T> {
+  const nav = useNavigator();
+  const receive = useContext(ReceiverContext);
+  const app = useBloc(ApplicationBloc);
+  const drawn = useAlive();
+  return useMemo<FormResult<T>>(() => {
+    const left = () => !drawn.current || (nav.route !== undefined && !rootNavigator.isOpen(nav.route.id));
+    return {
+      left,
+      close(result) {
+        if (left()) receive?.(result);
+        else nav.pop(result);
+      },
+      carry(result) {
+        if (left()) receive?.(result);
+        else nav.setBackResult(result);
+      },
+      fail(outcome, own, tell = showFailure) {
+        if (!left()) {
+          tell(outcome, own);
+          return;
+        }
+        const told = collected();
+        tell(outcome, told.target);
+        const text = told.text();
+        if (text) app.showSnackBar({ content: text });
+      },
+    };
+  }, [nav, receive, app, drawn]);
+}
+
+/** The server's field messages of a 422 body, one a line; none when it holds none. */
+function fieldMessages(body: unknown): string | undefined {
+  const messages = (body as { messages?: unknown } | null)?.messages;
+  if (!messages || typeof messages !== 'object') return undefined;
+  const lines = Object.keys(messages)
+    .map((key) => serverValidate(key, body))
+    .filter((text): text is string => !!text);
+  return lines.length ? lines.join('\n') : undefined;
+}
+
+/**
+ * A stand-in for a form that has gone: it keeps the last text meant for its
+ * snack bars, or else the field messages meant for its fields, to be told
+ * once elsewhere.
+ */
+function collected() {
+  let shown: string | undefined;
+  let fields: string | undefined;
+  const target: FailureTarget = {
+    snackBars: {
+      show: (bar: SnackBarData | string) => {
+        const text = typeof bar === 'string' ? bar : bar.content;
+        if (typeof text === 'string' && text.trim() !== '') shown = text;
+      },
+      hideCurrent: () => {},
+    },
+    form: { setServerErrors: (body) => (fields = fieldMessages(body) ?? SOMETHING_WRONG) },
+  };
+  return { target, text: () => shown ?? fields };
+}
