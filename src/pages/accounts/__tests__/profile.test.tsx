@@ -93,10 +93,10 @@ describe('the owner\'s details', () => {
       uri: `${Environment.apiBaseUrl}me/media?file_name=${user.avatar}`,
       headers: { Authorization: token },
     });
-    // The address answers only with a valid token.
+    // The address answers only with a valid token. Asked inside the harness's step: what the app still draws meanwhile stays inside act().
     const address = `${Environment.apiBaseUrl}me/media?file_name=${user.avatar}`;
-    expect((await axios.get(address, { validateStatus: () => true })).status).toBe(401);
-    const withToken = await axios.get(address, { headers: { Authorization: token }, validateStatus: () => true });
+    expect((await step(() => axios.get(address, { validateStatus: () => true }))).status).toBe(401);
+    const withToken = await step(() => axios.get(address, { headers: { Authorization: token }, validateStatus: () => true }));
     expect([withToken.status, withToken.headers['content-type']]).toEqual([200, 'image/png']);
 
     await sharedPrefs.removeAuthToken();
