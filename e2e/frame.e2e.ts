@@ -106,7 +106,9 @@ describe('the page frame', () => {
     // The button stands clear above the bar.
     await page.waitForFunction((els) => (els[1] as HTMLElement).getBoundingClientRect().bottom <= (els[0] as HTMLElement).getBoundingClientRect().top, both);
     expect(await both[0]!.evaluate((el) => el.isConnected)).toBe(true);
-    expect(overlaps(await box(addPet), await box(bar))).toBe(false);
+    const lifted = await box(addPet);
+    const barBox = await box(bar);
+    expect(overlaps(lifted, barBox)).toBe(false);
     await e2e.screenshot('frame-snack-bar');
     // Every frame from now until the bar has left the page: the two never overlap.
     const overlapping = await page.evaluate(
@@ -127,6 +129,10 @@ describe('the page frame', () => {
       both,
     );
     expect(overlapping).toBe(0);
+    // The bar has gone: the button comes back down into the place the bar took, 16 from the bottom again (80 while lifted).
+    await page.waitForFunction(({ el, top }) => (el as HTMLElement).getBoundingClientRect().bottom > top, { el: both[1], top: barBox.y });
+    expect((await box(addPet)).y - lifted.y).toBe(64);
+    await e2e.screenshot('frame-snack-bar-gone');
     expect(unexpected(e2e.errors)).toEqual([]);
   });
 });

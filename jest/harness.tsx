@@ -18,6 +18,7 @@ import { addUser } from '#server/families/account';
 import { fakeClock, liveRun, realDelay, type TestRun } from './isolation';
 
 export { useTestClock } from './isolation';
+export { expectReactError } from './react_errors';
 
 setNavigatorAnimations(false);
 

@@ -16,6 +16,7 @@ export const OWNER = {
 export const SECOND_OWNER = {
   email: 'neighbour@zop.test',
   password: 'secret123',
+  mobile: 9123456780,
 };
 
 /** The user as "me" and nested records send it. */
@@ -33,7 +34,8 @@ export function addUser(db: Db, fields: Partial<Row> = {}): Row {
     friendly_name: 'Asha',
     email: OWNER.email,
     email_verified: false,
-    mobile: 9876543210,
+    // The second owner has a mobile of its own: two owners never share one.
+    mobile: fields.email === SECOND_OWNER.email ? SECOND_OWNER.mobile : 9876543210,
     mobile_verified: true,
     avatar: null,
     dob: null,
@@ -225,7 +227,7 @@ export const accountFamily: Family = {
       first_name: 'Ravi',
       last_name: 'Iyer',
       friendly_name: 'Ravi',
-      mobile: 9123456780,
+      mobile: SECOND_OWNER.mobile,
       gender: 'male',
       gender_display: 'Male',
     });

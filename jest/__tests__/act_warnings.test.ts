@@ -1,38 +1,16 @@
 // The rule that a React act() warning fails its test, seen from outside: the
 // tests in jest/fixtures/act_warnings.tsx run in a Jest of their own.
-import { execFile } from 'node:child_process';
-import path from 'node:path';
+import { failuresByTest, runFixture, type FixtureResult } from '../run_fixture';
 
-const root = path.resolve(__dirname, '../..');
-
-interface Result {
-  message: string;
-  assertionResults: { fullName: string; status: string; failureMessages: string[] }[];
-}
-
-async function runFixture(): Promise<Result> {
-  const fixture = '<rootDir>/jest/fixtures/act_warnings.tsx';
-  const stdout = await new Promise<string>((resolve, reject) => {
-    execFile(
-      process.execPath,
-      [require.resolve('jest/bin/jest'), '--testMatch', fixture, '--runInBand', '--silent', '--json', '--ci'],
-      { cwd: root, env: { ...process.env, TZ: 'UTC' }, maxBuffer: 64 * 1024 * 1024 },
-      // Jest exits with 1 when a test failed, as these do.
-      (error, out) => (out ? resolve(out) : reject(error)),
-    );
-  });
-  return JSON.parse(stdout).testResults[0];
-}
-
-let result: Result;
+let result: FixtureResult;
 beforeAll(async () => {
-  result = await runFixture();
+  result = await runFixture('act_warnings.tsx');
 });
 
 const WARNED = /React warned about act\(\) in this test:\n {2}An update to (Counter|CountsLater) inside a test was not wrapped in act\(\.\.\.\)\./;
 
 test('a test that printed an act() warning fails on it, naming it, whatever console.error it set', () => {
-  const outcome = Object.fromEntries(result.assertionResults.map((t) => [t.fullName, t.failureMessages]));
+  const outcome = failuresByTest(result);
   expect(Object.keys(outcome)).toHaveLength(6);
   expect(outcome['quiet: the update inside act']).toEqual([]);
   for (const name of [

@@ -9,7 +9,7 @@ import { AppNavigator, rootNavigator, setNavigatorAnimations } from '#/framework
 import { resetSentryProviderForTests, SentryProvider } from '#/framework/sentry_provider';
 import { doubles } from '#/platform/testing/install';
 import { primaryColor } from '#/theme';
-import { settle } from '#test/harness';
+import { expectReactError, settle } from '#test/harness';
 
 setNavigatorAnimations(false);
 
@@ -92,6 +92,8 @@ describe('framework error hook', () => {
   it('catches an error while drawing a screen and keeps the app running', async () => {
     await SentryProvider().ready;
     jest.spyOn(console, 'error').mockImplementation(() => {});
+    // The screen's error boundary catches it, and React tells of the error it caught.
+    expectReactError('The above error occurred in the <Broken> component');
     function Broken(): React.ReactElement {
       throw new Error('bad row');
     }

@@ -38,16 +38,34 @@ describe('the page frame', () => {
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
-  it('keeps the floating button above a bar until the bar has faded out', async () => {
+  it('keeps the floating button lifted through the whole fade of a bar, and lowers it once the bar is drawn away', async () => {
     const queue = await renderFrame();
     expect(lifted()).toBe(false);
     await step(() => queue.show('Saved'));
     expect(lifted()).toBe(true);
+    // The bar's time is up: it fades out, frame by frame, drawn until it has gone.
     await advance(4000);
     expect(queue.current).toBeUndefined();
+    let frames = 0;
+    for (; screen.queryByTestId('snack-bar') && frames < 60; frames++) {
+      expect({ frames, lifted: lifted() }).toEqual({ frames, lifted: true });
+      await advance(16);
+    }
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    // Drawn away, and the button waits for the platform to lay out the emptied place of the bar.
     expect(lifted()).toBe(true);
-    // Faded out: the bar's place is empty.
     await step(() => fireEvent(screen.getByTestId('snack-bar-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0 } } }));
+    expect(lifted()).toBe(false);
+  });
+
+  it('lowers the floating button a second after the bar went when the place of the bar never reports itself empty', async () => {
+    const queue = await renderFrame();
+    await step(() => queue.show('Saved'));
+    await advance(4000);
+    expect(lifted()).toBe(true);
+    // Faded out within the second, but no layout tells the frame so (a frame that is not drawn).
+    await advance(1000);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(lifted()).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import React from 'react';
 import { Environment } from '#/environment';
 import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { NO_CONNECTION } from '#/framework/busy';
+import { HttpProvider, isEarlierSignInReply, isRequestFailure } from '#/framework/http_provider';
 import { rootNavigator } from '#/framework/navigator';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { SnackBarQueue } from '#/framework/snack_bars';
@@ -92,10 +93,10 @@ describe('the owner\'s details', () => {
       uri: `${Environment.apiBaseUrl}me/media?file_name=${user.avatar}`,
       headers: { Authorization: token },
     });
-    // The address answers only with a valid token.
+    // The address answers only with a valid token. Asked inside the harness's step: what the app still draws meanwhile stays inside act().
     const address = `${Environment.apiBaseUrl}me/media?file_name=${user.avatar}`;
-    expect((await axios.get(address, { validateStatus: () => true })).status).toBe(401);
-    const withToken = await axios.get(address, { headers: { Authorization: token }, validateStatus: () => true });
+    expect((await step(() => axios.get(address, { validateStatus: () => true }))).status).toBe(401);
+    const withToken = await step(() => axios.get(address, { headers: { Authorization: token }, validateStatus: () => true }));
     expect([withToken.status, withToken.headers['content-type']]).toEqual([200, 'image/png']);
 
     await sharedPrefs.removeAuthToken();
@@ -237,6 +238,29 @@ describe('a request of an earlier sign-in answered late on the account tab', () 
     shown = jest.spyOn(SnackBarQueue.prototype, 'show');
   });
 
+  /** The status of every reply the app heard, by path: what the server answered, whoever it reached. */
+  let answered: { path: string; status: number | undefined }[] = [];
+  let stopWatching: (() => void) | undefined;
+  beforeEach(() => {
+    answered = [];
+    const client = HttpProvider().client;
+    const note = (config: { url?: string } | undefined, status: number | undefined) => answered.push({ path: (config?.url ?? '').split('?')[0], status });
+    const id = client.interceptors.response.use(
+      (reply) => {
+        note(reply.config, reply.status);
+        return reply;
+      },
+      (error: unknown) => {
+        const failure = isEarlierSignInReply(error) ? error.cause : error;
+        if (isRequestFailure(failure)) note(failure.config, failure.response?.status);
+        throw error;
+      },
+    );
+    stopWatching = () => client.interceptors.response.eject(id);
+  });
+  afterEach(() => stopWatching?.());
+  const statusOf = (path: string) => answered.filter((a) => a.path === path).map((a) => a.status);
+
   const closeOverlay = () =>
     step(() => {
       expect(overlayOpen()).toBe(true);
@@ -321,10 +345,13 @@ describe('a request of an earlier sign-in answered late on the account tab', () 
     }
     const registered = server().requests('devices/add', 'POST').length;
     const since = shown.mock.calls.length;
+    const before = statusOf(path).length;
     release();
     // Answered, and all it would start done: what it would tell is queued by now.
     await settle();
 
+    // The server answered as the case says: a success is a success, not a refusal of something else.
+    expect(statusOf(path).slice(before)).toEqual([(reply.status as number | undefined) ?? 200]);
     expect(toldSince(since)).toEqual([]);
     expect(screen.queryByText('Meera')).toBeNull();
     expect(server().requests('devices/add', 'POST')).toHaveLength(registered);

@@ -4,6 +4,7 @@ import React from 'react';
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { Environment } from '#/environment';
+import * as imageSource from '#/framework/auth_image_source';
 import { NO_CONNECTION } from '#/framework/busy';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { Pet } from '#/models/pet';
@@ -212,6 +213,70 @@ describe('gallery delete', () => {
     await until(() => expect(screen.getByText('The selected pet gallery ids is invalid.')).toBeTruthy());
     expect(tileNames()).toHaveLength(3);
     expect(isSelected(photos[1])).toBe(true);
+  });
+});
+
+describe('gallery tiles and their keys', () => {
+  /** Twelve tall photos (each tile 4 times as high as wide): the grid is taller than its window. */
+  async function ownerWithTallPhotos() {
+    const { user } = await signedInOwner(server());
+    const pet = addPet(server().db, user.id, { name: 'Bruno' });
+    const photos = Array.from({ length: 12 }, (_, i) => addGalleryImage(server().db, pet, galleryPng([20 * i, 90, 40], 24, 96))).reverse();
+    return { pet, photos };
+  }
+
+  /** The grid drawn in a window 390 wide and 600 high, scrolled to `y`. */
+  async function scrollGrid(y: number) {
+    await step(() => {
+      const grid = screen.getByTestId('gallery-grid');
+      fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+      fireEvent.scroll(grid, { nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 390, height: 600 }, contentSize: { width: 390, height: 1600 } } });
+    });
+  }
+
+  /** The tiles as the platform has them drawn (the host views), which a fault of React's keys can leave behind. */
+  function drawnTiles(): string[] {
+    const names: string[] = [];
+    const visit = (node: ReturnType<typeof screen.toJSON>) => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(visit);
+      const label = node.props.accessibilityLabel;
+      if (typeof label === 'string' && /^gallery_/.test(label)) names.push(label);
+      node.children?.forEach((child) => visit(child as never));
+    };
+    visit(screen.toJSON());
+    return names;
+  }
+
+  it('a page that holds a photo twice draws it in two tiles, and each tile once while the grid redraws as it scrolls', async () => {
+    const { pet, photos } = await ownerWithTallPhotos();
+    // The newest photo again at the end of the page, as a server may send it.
+    const page1 = [...photos, photos[0]];
+    server().override({ path: 'petGallery/index', match: { page: 1 }, status: 200, body: { data: page1, total: 13, current_page: 1, last_page: 1, per_page: 13, from: 1, to: 13 } });
+    await open(pet);
+    const all = page1.map((p) => p.image);
+    await until(() => expect(drawnTiles()).toEqual(all));
+    // Scrolled down, the top row leaves the drawn band and the first of the two tiles with it; scrolled back, all are drawn again.
+    await scrollGrid(1000);
+    expect(drawnTiles()).toEqual(all.slice(4));
+    await scrollGrid(0);
+    expect(drawnTiles()).toEqual(all);
+  });
+
+  it('the tiles left after a delete stay as they were drawn: none loads its photo again', async () => {
+    const { pet, photos } = await ownerWithTallPhotos();
+    const loads = jest.spyOn(imageSource, 'loadProtectedImage');
+    await open(pet);
+    await until(() => expect(tileNames()).toHaveLength(12));
+    await settle();
+    const loadsOf = () => photos.map((p) => loads.mock.calls.filter(([uri]) => uri.endsWith(`=${p.image}`)).length);
+    expect(loadsOf()).toEqual(photos.map(() => 1));
+    await longPress(tile(photos[1]));
+    await press(deleteButton());
+    await until(() => expect(screen.getByText('Images deleted successfully.')).toBeTruthy());
+    await settle();
+    expect(tileNames()).toEqual(photos.filter((_, i) => i !== 1).map((p) => p.image));
+    expect(loadsOf()).toEqual(photos.map(() => 1));
   });
 });
 

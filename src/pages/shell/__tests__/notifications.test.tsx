@@ -173,6 +173,28 @@ describe('notifications inbox', () => {
     expect(peek(bloc.notifications).hasValue).toBe(false);
   });
 
+  it('rows left in the list stay as they were drawn when a swipe takes a row out, and when a refused one puts its row back in front', async () => {
+    await openInbox(4);
+    await until(() => screen.getByText('Total: 4'));
+    const rows = peek(bloc.notifications).value!;
+    const drawn = () => rows.map((n) => screen.queryByTestId(`notification-row-${n.id}`));
+    const first = drawn();
+    /** For each row, whether it is still the row drawn first, not drawn anew; null when gone. */
+    const kept = () => drawn().map((row, i) => (row === null ? null : row === first[i]));
+    useTestClock();
+    await swipe(rows[1].id!, 'endToStart');
+    await advance(SWIPED_AWAY_MS);
+    await until(() => screen.getByText('Notification deleted.'));
+    expect(kept()).toEqual([true, null, true, true]);
+
+    server().override({ path: 'notifications/delete', status: 500, body: { message: 'The inbox is down.' }, times: 1 });
+    await swipe(rows[0].id!, 'endToStart');
+    await advance(SWIPED_AWAY_MS);
+    await until(() => expect(loaded()).toEqual([rows[0].title, rows[2].title, rows[3].title]));
+    // The row put back is drawn again; the rows below it stay.
+    expect(kept()).toEqual([false, null, true, true]);
+  });
+
   it('marks all read, shows the message and starts the filter again at page 1', async () => {
     await openInbox(14);
     await until(() => screen.getByText('Total: 14'));
