@@ -28,7 +28,8 @@ describe('a failure of a sign-in that has ended', () => {
     await page.getByText(SESSION_ENDED).waitFor();
     const failed = page.waitForResponse((r) => r.url().includes('/appointments/services'));
     categories();
-    await failed;
+    // The whole reply is in: the app reads it in the task that follows, before the frames below.
+    await (await failed).finished();
     for (let i = 0; i < 5; i++) {
       expect(await page.getByText(/could not be loaded|Try again|Something went wrong|Could not reach/).count()).toBe(0);
       await drawn(page);
@@ -54,7 +55,8 @@ describe('a failure of a sign-in that has ended', () => {
     await page.getByText(SESSION_ENDED).waitFor();
     const failed = page.waitForResponse((r) => r.url().includes('/notifications/index') && r.status() === 500);
     all();
-    await failed;
+    // The whole reply is in: the app reads it in the task that follows, before the frames below.
+    await (await failed).finished();
     for (let i = 0; i < 5; i++) {
       expect(await page.getByText(/Server error|Something went wrong|Could not reach/).count()).toBe(0);
       await drawn(page);

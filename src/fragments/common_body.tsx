@@ -14,7 +14,7 @@ import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { Environment } from '#/environment';
 import { useBloc } from '#/framework/bloc_registry';
 import { getDeviceData } from '#/framework/fcm';
-import { showInFront } from '#/framework/front_frame';
+import { showInFront, withdrawInFront } from '#/framework/front_frame';
 import { handleCameraAndMic } from '#/framework/helpers';
 import { rootNavigator, useRouteInfo } from '#/framework/navigator';
 import { useScaffold } from '#/framework/scaffold';
@@ -89,6 +89,8 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
     // Nothing signed-in goes on over the main screen once the sign-in ended.
     const tellSessionEnded = () => {
       if (!app.takeSessionEnded()) return;
+      // What was told of the sign-in that ended goes with it.
+      withdrawInFront();
       if (home) rootNavigator.popUntil((r) => r.id === home.id);
       snackBars.hideCurrent();
       snackBars.show({ content: SESSION_ENDED });
@@ -97,6 +99,7 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
     tellSessionEnded();
     // Another tab signed out or in as another owner: what this tab showed of the account before goes.
     const elsewhere = app.accountChangedElsewhere.subscribe(() => {
+      withdrawInFront();
       if (home) rootNavigator.popUntil((r) => r.id === home.id);
     });
     return () => {

@@ -235,7 +235,9 @@ export function FormTextField(props: FormTextFieldProps) {
         right={props.right as never}
         left={props.left as never}
         style={[styles.input, props.inputStyle]}
-        // The label floats over the first line of a tall field unless the text starts below it.
+        // The label floats over the first line of a tall field unless the text's
+        // box starts below it; a margin, not a padding, so that the box's own top
+        // edge clips what scrolls up instead of drawing it over the label.
         contentStyle={props.multiline ? styles.multilineContent : undefined}
         testID={props.testID}
         dense={props.dense}
@@ -248,5 +250,5 @@ export function FormTextField(props: FormTextFieldProps) {
 export const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   input: { backgroundColor: 'transparent' },
-  multilineContent: { paddingTop: 34, minHeight: 110 },
+  multilineContent: { marginTop: 26, paddingTop: 4, paddingBottom: 8, minHeight: 84 },
 });

@@ -1,10 +1,11 @@
 // The page frame in front of the owner: the outermost frame of the topmost
 // route that has one (a dialog or the busy overlay has none, so the page
 // beneath it, which shows through, is in front). An application-wide message
-// is shown there, and follows the owner for its full time: when the frame it
-// is on is closed or covered, the rest of its time is shown on the frame in
-// front then. So a message sent as a page closes is still seen on the screen
-// beneath, and one sent while another page covers the main screen is seen.
+// is shown there, for its full time: when the frame it is on closes, the rest
+// of its time is shown on the frame in front then, behind any bar that frame
+// shows (which is newer). So a message sent as a page closes is still seen on
+// the screen beneath, and one sent while another page covers the main screen
+// is seen.
 import { rootNavigator } from './navigator_core';
 import { SNACK_BAR_DURATION, type SnackBarData, type SnackBarQueue } from './snack_bars';
 
@@ -27,9 +28,9 @@ function front(): Frame | undefined {
   return undefined;
 }
 
-function place(bar: SnackBarData, frame: Frame) {
-  // It replaces the bar on screen, as the main screen's messages always have.
-  frame.queue.hideCurrent();
+function place(bar: SnackBarData, frame: Frame, replace: boolean) {
+  // A new one replaces the bar on screen, as the main screen's messages always have.
+  if (replace) frame.queue.hideCurrent();
   frame.queue.show(bar);
   const stop = frame.queue.onClear(() => {
     frame.going = true;
@@ -38,7 +39,7 @@ function place(bar: SnackBarData, frame: Frame) {
   held = { bar, frame, stop };
 }
 
-/** Moves the message held to the frame in front, if that is another one now. */
+/** The frame holding the message goes: what is left of it moves to the frame in front. */
 function move() {
   if (!held) return;
   const target = front();
@@ -47,7 +48,7 @@ function move() {
   held = undefined;
   stop();
   const rest = frame.queue.take(bar);
-  if (rest && target) place(rest, target);
+  if (rest && target) place(rest, target, false);
 }
 
 /** Shows an application-wide message on the frame in front of the owner. */
@@ -56,14 +57,22 @@ export function showInFront(bar: SnackBarData) {
   if (!target) return;
   held?.stop();
   held = undefined;
-  place({ ...bar, duration: bar.duration ?? SNACK_BAR_DURATION }, target);
+  place({ ...bar, duration: bar.duration ?? SNACK_BAR_DURATION }, target, true);
+}
+
+/** Takes back the application-wide message still shown or waiting: what it said is no longer so (the sign-in it told of ended). */
+export function withdrawInFront() {
+  if (!held) return;
+  const { bar, frame, stop } = held;
+  held = undefined;
+  stop();
+  frame.queue.take(bar);
 }
 
 /** A page frame says it is its route's frame; the returned function unregisters it. */
 export function registerFrame(routeId: string, queue: SnackBarQueue): () => void {
   const frame: Frame = { routeId, queue, going: false };
   frames.push(frame);
-  move();
   return () => {
     frame.going = true;
     move();
@@ -71,5 +80,3 @@ export function registerFrame(routeId: string, queue: SnackBarQueue): () => void
     if (at >= 0) frames.splice(at, 1);
   };
 }
-
-rootNavigator.subscribe(move);

@@ -6,7 +6,7 @@ import { Button, Snackbar } from 'react-native-paper';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { rootNavigator, useNavigator } from '#/framework/navigator';
-import { Scaffold, useSnackBars } from '#/framework/scaffold';
+import { Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
 import { CommonBody } from '#/fragments/common_body';
 import { PAYMENT_NOT_STARTED } from '#/fragments/payment/proceed_payment';
 import { LoginPage } from '#/pages/accounts/login';
@@ -37,9 +37,13 @@ function Page({ name, opens }: { name: string; opens?: () => React.ReactElement 
   );
 }
 
+/** The main screen's own snack bars, as the last Home drew them. */
+let homeBars: SnackBarQueue | undefined;
+
 function Home({ opens }: { opens: () => React.ReactElement }) {
   const nav = useNavigator();
   const snackBars = useSnackBars();
+  homeBars = snackBars;
   return (
     <Scaffold snackBars={snackBars} testID="home">
       <CommonBody>
@@ -68,21 +72,27 @@ describe('an application-wide message', () => {
     expect(barOn('home')).toBeNull();
   });
 
-  it('goes up onto a page opened over it, and one the owner dismissed comes back nowhere', async () => {
+  it('moved onto the frame beneath, it waits behind a newer bar shown there, and one the owner dismissed moves nowhere', async () => {
     useTestClock();
-    const app = await renderApp(<Home opens={() => <Page name="page" opens={() => <Page name="above" />} />} />);
-    await step(() => app.bloc(ApplicationBloc).showSnackBar({ content: 'Saved', duration: 4000 }));
-    expect(barOn('home')).toBe('Saved');
+    const app = await renderApp(<Home opens={() => <Page name="page" />} />);
     await press('Open');
     await until(() => screen.getByTestId('page'));
-    expect(barOn('page')).toBe('Saved');
-    expect(barOn('home')).toBeNull();
+    await step(() => app.bloc(ApplicationBloc).showSnackBar({ content: 'Saved', duration: 4000 }));
+    // The main screen tells something of its own as the page closes.
+    await step(() => {
+      rootNavigator.maybePop();
+      homeBars!.show({ content: 'Newer', duration: 4000 });
+    });
+    await until(() => expect(screen.queryByTestId('page')).toBeNull());
+    expect(barOn('home')).toBe('Newer');
+    await advance(4100);
+    expect(barOn('home')).toBe('Saved');
+
+    await advance(4000);
+    await press('Open');
+    await until(() => screen.getByTestId('page'));
+    await step(() => app.bloc(ApplicationBloc).showSnackBar({ content: 'Dismissed', duration: 4000 }));
     fireEvent(within(screen.getByTestId('page')).UNSAFE_getAllByType(Snackbar)[0], 'onDismiss');
-    await step(() => undefined);
-    await press(within(screen.getByTestId('page')).getByText('Open'));
-    await until(() => screen.getByTestId('above'));
-    expect(barOn('above')).toBeNull();
-    await step(() => rootNavigator.maybePop());
     await step(() => rootNavigator.maybePop());
     await until(() => expect(screen.queryByTestId('page')).toBeNull());
     expect(barOn('home')).toBeNull();

@@ -12,10 +12,10 @@
 //     send: (m) => (adding ? bloc.createAllergy(m) : bloc.updateAllergy(m)) });
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { isSaved, messageOf, runWithBusyOverlay } from '#/framework/busy';
-import { FieldError, styles as fieldStyles, useFormField, useZopForm, type ZopForm } from '#/framework/form';
+import { FormTextField, useZopForm, type ZopForm } from '#/framework/form';
 import { FormDateField } from '#/framework/form_fields';
 import { convertDateTimeToServer } from '#/framework/helpers';
 import type { Reply } from '#/framework/http_provider';
@@ -104,37 +104,19 @@ export function RecordDateField({ form, mapRef, name, label, initialValue, clear
   );
 }
 
-/**
- * A five-line text of at least two characters ("Actions taken", "Description").
- * The text box starts below the floating label, so a text longer than five
- * lines scrolls within the box and never over the label.
- */
+/** A five-line text of at least two characters ("Actions taken", "Description"). */
 export function RecordLongTextField({ form, mapRef, name, label, initialValue }: { form: ZopForm; mapRef: React.RefObject<FormMap>; name: string; label: string; initialValue?: string }) {
-  const { value, onChange, onBlur, error } = useFormField<string>({
-    form,
-    name,
-    label,
-    validators: [new RequiredValidator(), new MinValidator(2)],
-    initialValue: initialValue ?? '',
-    onSaved: (v) => (mapRef.current[name] = v),
-  });
   return (
-    <View style={fieldStyles.field}>
-      <TextInput
-        mode="flat"
-        label={label}
-        accessibilityLabel={label}
-        value={value ?? ''}
-        onChangeText={onChange}
-        onBlur={onBlur}
-        multiline
-        numberOfLines={5}
-        error={!!error}
-        style={fieldStyles.input}
-        contentStyle={styles.longText}
-      />
-      <FieldError error={error} />
-    </View>
+    <FormTextField
+      form={form}
+      name={name}
+      label={label}
+      multiline
+      numberOfLines={5}
+      validators={[new RequiredValidator(), new MinValidator(2)]}
+      initialValue={initialValue ?? ''}
+      onSaved={(v) => (mapRef.current[name] = v)}
+    />
   );
 }
 
@@ -199,6 +181,4 @@ const styles = StyleSheet.create({
   bar: { padding: 8, backgroundColor: '#FFFFFF', elevation: 8 },
   button: { borderRadius: 4 },
   buttonContent: { height: 48 },
-  // Five lines of 24 below a label of 26: the box's own top edge clips what scrolls up.
-  longText: { marginTop: 26, paddingTop: 4, paddingBottom: 8, height: 132, minHeight: 132 },
 });

@@ -13,7 +13,6 @@ import React from 'react';
 import { SESSION_ENDED } from '#/blocs/application_bloc';
 import { NO_CONNECTION, SOMETHING_WRONG } from '#/framework/busy';
 import * as sharedPrefs from '#/framework/shared_prefs';
-import { SnackBarQueue } from '#/framework/snack_bars';
 import { PAYMENT_NOT_STARTED } from '#/fragments/payment/proceed_payment';
 import { MainPage } from '#/pages/shell/main';
 import { addUser, OWNER } from '#server/families/account';
@@ -21,6 +20,7 @@ import { addAppointment } from '#server/families/appointments';
 import type { Override } from '#server/server';
 import { withTestServer } from '#server/testing';
 import { found, press, quietScreenTests, renderApp, screen, settle, until } from '#test/harness';
+import { recordSnackBars } from '#test/snack_bars';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -28,17 +28,6 @@ quietScreenTests();
 
 const TOKEN_EXPIRED = { status: 401, body: { message: 'Token has expired', key: 'token_expired' } };
 const HISTORY_FAILED = 'Your login history could not be loaded. Please try again.';
-
-/** Every snack bar any frame is given from now on, drawn or not. */
-function recordSnackBars(): string[] {
-  const shown: string[] = [];
-  const show = SnackBarQueue.prototype.show;
-  jest.spyOn(SnackBarQueue.prototype, 'show').mockImplementation(function (this: SnackBarQueue, bar) {
-    shown.push(typeof bar === 'string' ? bar : bar.content);
-    show.call(this, bar);
-  });
-  return shown;
-}
 
 /** The console's lines from now on. */
 function recordConsole(): string[] {

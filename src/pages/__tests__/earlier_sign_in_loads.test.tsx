@@ -5,7 +5,6 @@
 import React from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
-import { SnackBarQueue } from '#/framework/snack_bars';
 import { peek } from '#/framework/use_stream';
 import { LIST_FAILED } from '#/fragments/failure_notice';
 import { ClinicsSearchPage } from '#/pages/appointments/directory_search';
@@ -18,6 +17,7 @@ import { seedShop } from '#server/families/shop';
 import { withTestServer } from '#server/testing';
 import { catalogue, clinics } from '#test/booking';
 import { quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { recordSnackBars } from '#test/snack_bars';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -42,17 +42,6 @@ const PLACES: Place[] = [
   { place: 'the cart page', path: 'cart/myCartPlus', arrange: seedShop, screen: () => <CartPage />, words: [CART_FAILED, 'Server error'] },
   { place: 'a picker', path: 'clinics/index', arrange: (db) => clinics(db), screen: () => <ClinicsSearchPage />, words: [LIST_FAILED, 'Server error'] },
 ];
-
-/** Every snack bar any frame is given from now on. */
-function recordSnackBars(): string[] {
-  const shown: string[] = [];
-  const show = SnackBarQueue.prototype.show;
-  jest.spyOn(SnackBarQueue.prototype, 'show').mockImplementation(function (this: SnackBarQueue, bar) {
-    shown.push(typeof bar === 'string' ? bar : bar.content);
-    show.call(this, bar);
-  });
-  return shown;
-}
 
 describe.each(PLACES)('$place', ({ path, arrange, screen: page, words }) => {
   async function openHeld() {

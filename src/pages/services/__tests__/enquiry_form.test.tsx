@@ -5,7 +5,6 @@ import { ApplicationBloc } from '#/blocs/application_bloc';
 import { SOMETHING_WRONG } from '#/framework/busy';
 import { convertDateToServer } from '#/framework/helpers';
 import { rootNavigator } from '#/framework/navigator';
-import { SnackBarQueue } from '#/framework/snack_bars';
 import { Appointment } from '#/models/appointment';
 import { SIGN_IN_TEXT } from '#/pages/appointments/booking_parts';
 import { EnquiryFormPage, NO_SLOTS, SELECT_ADDRESS, SELECT_ONE_SLOT, SELECT_PET } from '#/pages/services/enquiry_form';
@@ -13,6 +12,7 @@ import { doubles } from '#/platform/testing/install';
 import { openPage } from '#test/addresses';
 import { appSnackBars, expectPaymentOffer, closings, ownersThings, slotsChosen } from '#test/booking';
 import { pickDate, press, quietScreenTests, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { recordSnackBars } from '#test/snack_bars';
 import { stamp, type Db } from '#server/db';
 import { addCategory, addService, addToCart } from '#server/families/appointments';
 import { withTestServer } from '#server/testing';
@@ -82,17 +82,6 @@ async function submit() {
 
 /** The selected state of each chip labelled `label`, in order. */
 
-/** Every snack bar the screens show from now on, queued or not. */
-function snackBarTexts(): string[] {
-  const texts: string[] = [];
-  const show = SnackBarQueue.prototype.show;
-  jest.spyOn(SnackBarQueue.prototype, 'show').mockImplementation(function (this: SnackBarQueue, bar) {
-    texts.push(typeof bar === 'string' ? bar : bar.content);
-    show.call(this, bar);
-  });
-  return texts;
-}
-
 describe('opening', () => {
   it('asks for the preferred slots once with {}, also signed out; a sign-in from the prompt loads pets, cart and mobile-clinic categories', async () => {
     preferredSlots(server().db);
@@ -138,7 +127,7 @@ describe('opening', () => {
     ['an empty list', { status: 200, body: [] }],
     ['a failed request', { status: 500, body: { message: 'Server Error' } }],
   ])('%s of slots: "No slots available" and a submit stops at "Select one slot."', async (_case, reply) => {
-    const texts = snackBarTexts();
+    const texts = recordSnackBars();
     await owner();
     server().override({ path: 'appointments/preferredSlots', ...reply, times: 1 });
     await openForm();
@@ -170,7 +159,7 @@ describe('submit checks', () => {
   });
 
   it('stop in order: address, then slot, then pet; a deselected chip leaves no slot', async () => {
-    const texts = snackBarTexts();
+    const texts = recordSnackBars();
     await owner();
     await openForm();
     await fill();
