@@ -5,7 +5,7 @@ module.exports = {
   // Screen tests are heavy: fewer workers keep each one responsive on a busy machine.
   maxWorkers: '50%',
   // Each test runs in a context of its own, so that a failed test's leftovers stop (jest/isolation.ts),
-  // and a React act() warning fails the test it was printed in.
+  // and a React act() warning, or any other error React prints, fails the test it was printed in.
   testEnvironment: '<rootDir>/jest/environment.js',
   // One limit for every test: a screen test that takes 3 s alone takes many
   // times that while every core is busy.
