@@ -1,7 +1,7 @@
 // Application-wide messages are shown on the frame in front of the owner, for
 // their full time, wherever the page that sent them has gone.
 import { fireEvent, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Button, Snackbar } from 'react-native-paper';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -43,7 +43,9 @@ let homeBars: SnackBarQueue | undefined;
 function Home({ opens }: { opens: () => React.ReactElement }) {
   const nav = useNavigator();
   const snackBars = useSnackBars();
-  homeBars = snackBars;
+  useEffect(() => {
+    homeBars = snackBars;
+  }, [snackBars]);
   return (
     <Scaffold snackBars={snackBars} testID="home">
       <CommonBody>
