@@ -103,10 +103,10 @@ describe('booking a home visit', () => {
     expect(second).toEqual(expect.objectContaining({ type: 'home', cart_id: expect.any(Number), clinic_id: expect.any(Number), slot_id: expect.any(Number), vet_id: expect.any(Number), address_id: expect.any(Number), pet_id: expect.any(Number) }));
 
     // "Pay now" on the scripted checkout; the form closes onto the service page, then back to the main screen.
-    // The confirmation is an app-wide snack bar: the main screen's frame holds it for its 4 s while the
-    // service page still covers it, so it is caught there as it comes, not after a walk back that may take longer.
-    const confirmation = page.getByTestId('main').getByText('Payment has been received. Your appointment is confirmed.', { exact: true });
-    const confirmed = confirmation.waitFor({ state: 'attached' });
+    // The confirmation is an app-wide snack bar: it is shown on the page in front of the owner, the service
+    // page the form closes onto, and caught there as it comes.
+    const confirmation = page.getByTestId('service-page').getByText('Payment has been received. Your appointment is confirmed.', { exact: true });
+    const confirmed = confirmation.waitFor();
     confirmed.catch(() => undefined);
     await button(page, 'Pay now').click();
     await page.getByText('Emergency consultation', { exact: true }).waitFor();
@@ -115,6 +115,7 @@ describe('booking a home visit', () => {
     expect(opened).toHaveLength(1);
     expect(bodies('payments/continue')).toEqual([{ razorpay_payment_id: opened[0].order_id.replace(/^order_/, 'pay_') }]);
     await confirmed;
+    await e2e.screenshot('payment-confirmed-on-service-page');
     await page.getByText('New Appointment', { exact: true }).waitFor({ state: 'detached' });
     await button(page, 'Back').click();
     await page.getByTestId('main').waitFor();
