@@ -64,6 +64,16 @@ function textOf(node: ReactTestInstance | string): string {
 /** The texts of the snack bars drawn now, on every screen of the stack. */
 const told = () => screen.queryAllByTestId('snack-bar', { includeHiddenElements: true }).map(textOf).filter((t) => t !== '');
 
+/** The owner `id` signed in by `method`, on the host, with its token, the one message and its analytics calls. */
+async function expectSignedIn(bloc: ApplicationBloc, bars: string[], id: number, method: string) {
+  expect(handle.server.db.tokens.get((await sharedPrefs.getAuthToken())!)).toBe(id);
+  expect((peek(bloc.currentUser).value as User).id).toBe(id);
+  expect(screen.getByTestId('host')).toBeTruthy();
+  expect(bars).toEqual([LOGGED_IN]);
+  expect(told()).toEqual([LOGGED_IN]);
+  expect(accountCalls()).toEqual(loggedIn(id, method));
+}
+
 /** Holds the next request to `path` until the returned release; `answer` is the reply then (the server's own when absent). */
 function hold(path: string, answer: Omit<Override, 'path'> = {}): () => void {
   let release!: () => void;
@@ -436,12 +446,7 @@ describe('of two sign-in attempts the later one decides, whichever way each sign
         releases[i]();
         await settle();
       }
-      expect(handle.server.db.tokens.get((await sharedPrefs.getAuthToken())!)).toBe(second.id);
-      expect((peek(bloc.currentUser).value as User).id).toBe(second.id);
-      expect(screen.getByTestId('host')).toBeTruthy();
-      expect(bars).toEqual([LOGGED_IN]);
-      expect(told()).toEqual([LOGGED_IN]);
-      expect(accountCalls()).toEqual(loggedIn(second.id, 'email'));
+      await expectSignedIn(bloc, bars, second.id, 'email');
       expect(rootNavigator.routes()).toHaveLength(1);
     },
   );
@@ -493,12 +498,7 @@ describe('of two sign-in attempts the later one decides, whichever way each sign
 
       newer.release();
       await settle();
-      expect(handle.server.db.tokens.get((await sharedPrefs.getAuthToken())!)).toBe(second.id);
-      expect((peek(bloc.currentUser).value as User).id).toBe(second.id);
-      expect(screen.getByTestId('host')).toBeTruthy();
-      expect(bars).toEqual([LOGGED_IN]);
-      expect(told()).toEqual([LOGGED_IN]);
-      expect(accountCalls()).toEqual(loggedIn(second.id, newer.method));
+      await expectSignedIn(bloc, bars, second.id, newer.method);
     },
   );
 });

@@ -3,8 +3,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
-import { Environment } from '#/environment';
-import { resetAnalyticsProviderForTests } from '#/framework/analytics_provider';
 import { rootNavigator } from '#/framework/navigator';
 import * as sharedPrefs from '#/framework/shared_prefs';
 import { peek } from '#/framework/use_stream';
@@ -12,17 +10,12 @@ import type { User } from '#/models/user';
 import { addUser, OWNER, SECOND_OWNER } from '#server/families/account';
 import { withTestServer } from '#server/testing';
 import { openAccountTab, signInAs } from '#test/account_tab';
-import { press, screen, settle, step, until } from '#test/harness';
+import { press, quietScreenTests, screen, settle, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
 
-beforeEach(() => {
-  resetAnalyticsProviderForTests();
-  Environment.enableAnalytics = true;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+quietScreenTests();
 
 /** Whose the stored token is, on the server. */
 const tokenOwner = async () => server().db.tokens.get((await sharedPrefs.getAuthToken()) ?? '');
