@@ -13,7 +13,7 @@ import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type
 import { Environment } from '#/environment';
 import { appInfo } from '#/platform/app_info';
 import { describeFailure } from './failure_log';
-import { beginSignIn, currentSignIn, endSignIn, isFollowing, renewToken, signInNow, signInNumber, untilFollowed, type Follow, type SignIn } from './sign_in_state';
+import { beginSignIn, currentSignIn, endSignIn, isFollowing, renewToken, signInNow, untilFollowed, type Follow, type SignIn } from './sign_in_state';
 
 export { redact } from './failure_log';
 
@@ -130,7 +130,7 @@ export function isOfCurrentSignIn(config: InternalAxiosRequestConfig | undefined
   if (!config || !sent) return false;
   if (config.signInAttempt !== undefined && config.signInAttempt !== newestAttempt) return false;
   if (config.followingElsewhere !== undefined && !isFollowing(config.followingElsewhere)) return false;
-  const now = signInNumber();
+  const now = signInNow().number;
   return sent.number === now || began.get(config) === now;
 }
 
@@ -149,10 +149,14 @@ export async function ofCurrentSignIn<T extends AxiosResponse>(reply: T): Promis
 export async function storeSignInToken(reply: AxiosResponse, token: string): Promise<boolean> {
   await currentSignIn();
   if (!isOfCurrentSignIn(reply.config)) throw new EarlierSignInReply(pathOf(reply.config));
-  const renewed = began.get(reply.config) === signInNumber() ? renewToken(signInNumber(), token) : undefined;
-  if (renewed) return renewed;
+  return keepSignInToken(reply.config, token);
+}
+
+/** A sign-in reply's token: it renews the sign-in the reply began already, or begins one. */
+function keepSignInToken(config: InternalAxiosRequestConfig, token: string): Promise<boolean> {
+  if (began.get(config) === signInNow().number) return renewToken(token);
   const stored = beginSignIn(token);
-  began.set(reply.config, signInNumber());
+  began.set(config, signInNow().number);
   return stored;
 }
 
@@ -181,12 +185,7 @@ async function onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
     if (sent && isOfCurrentSignIn(reply.config)) {
       // A token handed to a sign-in attempt, or to a signed-out request, begins a
       // sign-in; one handed to a request of the sign-in of now renews it.
-      const begins = began.get(reply.config) !== signInNumber() && (reply.config.signInAttempt !== undefined || sent.token === null);
-      if (begins) {
-        const stored = beginSignIn(token);
-        began.set(reply.config, signInNumber());
-        await stored;
-      } else await renewToken(signInNumber(), token);
+      await (reply.config.signInAttempt !== undefined || sent.token === null ? keepSignInToken(reply.config, token) : renewToken(token));
     } else console.log('dropped the token of a reply to an earlier sign-in', pathOf(reply.config));
   }
   return reply;

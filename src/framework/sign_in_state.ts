@@ -78,12 +78,6 @@ export async function currentSignIn(): Promise<SignIn> {
   return state;
 }
 
-/** The number of the sign-in of now (read after `currentSignIn` for the token to be known). */
-export function signInNumber(): number {
-  bind();
-  return state.number;
-}
-
 /** The token as known now, and the number it belongs to. */
 export function signInNow(): SignIn {
   bind();
@@ -119,11 +113,10 @@ export async function beginSignIn(token: string): Promise<boolean> {
   return stored;
 }
 
-/** A reply renewed the token of the sign-in `number`: the same sign-in, if it is still the one of now. */
-export function renewToken(number: number, token: string): Promise<boolean> | undefined {
+/** A reply renewed the token of the sign-in of now: the same sign-in. */
+export function renewToken(token: string): Promise<boolean> {
   bind();
-  if (state.number !== number) return undefined;
-  state = { number, token };
+  state = { number: state.number, token };
   known = true;
   return persist();
 }
