@@ -44,12 +44,12 @@ export class ApplicationBloc {
   private lastUserId: number | null | undefined = undefined;
   private readonly accountListeners = new Set<() => void>();
   private readonly tokenWatch = tokenRejected.subscribe(() => this.sessionEnded());
-  private readonly _signedInElsewhere = new Subject<void>();
+  private readonly _accountChangedElsewhere = new Subject<void>();
   /**
    * Another tab of the web build signed out or in as another owner: this
    * tab follows it, with its account screens closed (the main screen takes this).
    */
-  readonly accountChangedElsewhere: Observable<void> = this._signedInElsewhere.asObservable();
+  readonly accountChangedElsewhere: Observable<void> = this._accountChangedElsewhere.asObservable();
   private readonly elsewhereWatch = signInChangedElsewhere.subscribe((follow) => void this.followElsewhere(follow));
 
   constructor() {
@@ -129,7 +129,7 @@ export class ApplicationBloc {
 
   private closeAccount() {
     this.publishUser(null);
-    this._signedInElsewhere.next();
+    this._accountChangedElsewhere.next();
   }
 
   /** The server refused the token: signed out, with one notice on the main screen. */

@@ -1,11 +1,11 @@
 // The main screen's body wrapper. It draws only its child, and for the whole
 // run: sets up push messages, registers the device for each newly signed-in
 // user, opens the call screen for a call message, and shows the account
-// holder's app-wide snack bars on the frame in front (the main screen's
-// when nothing covers it). When a refused
-// token ends the sign-in (at start-up too, before this screen was drawn), it
-// brings the owner back to the main screen and tells it once; so it does,
-// silently, when another tab of the web build signs out or in as another owner.
+// holder's app-wide snack bars on the frame in front (the main screen's when
+// nothing covers it). When a refused token ends the sign-in (at start-up too,
+// before this screen was drawn), it brings the owner back to the main screen
+// and tells it once; so it does, silently, when another tab of the web build
+// signs out or in as another owner.
 import React, { useEffect, useRef } from 'react';
 import { firstValueFrom } from 'rxjs';
 
@@ -86,22 +86,22 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
       if (Environment.debug) console.log('snack bar:', bar.content);
       showInFront(bar);
     });
-    // Nothing signed-in goes on over the main screen once the sign-in ended.
-    const tellSessionEnded = () => {
-      if (!app.takeSessionEnded()) return;
-      // What was told of the sign-in that ended goes with it.
+    // Nothing signed-in goes on over the main screen once the sign-in ended,
+    // and what was told of it goes with it.
+    const closeAccountScreens = () => {
       withdrawInFront();
       if (home) rootNavigator.popUntil((r) => r.id === home.id);
+    };
+    const tellSessionEnded = () => {
+      if (!app.takeSessionEnded()) return;
+      closeAccountScreens();
       snackBars.hideCurrent();
       snackBars.show({ content: SESSION_ENDED });
     };
     const ended = app.sessionEndedNotice.subscribe(tellSessionEnded);
     tellSessionEnded();
-    // Another tab signed out or in as another owner: what this tab showed of the account before goes.
-    const elsewhere = app.accountChangedElsewhere.subscribe(() => {
-      withdrawInFront();
-      if (home) rootNavigator.popUntil((r) => r.id === home.id);
-    });
+    // Another tab signed out or in as another owner.
+    const elsewhere = app.accountChangedElsewhere.subscribe(closeAccountScreens);
     return () => {
       elsewhere.unsubscribe();
       users.unsubscribe();

@@ -46,6 +46,8 @@ export interface RecordListController {
   reload(changes?: Params): void;
   /** The current request params (page, pet and the extras). */
   params(): Params;
+  /** What a form opened over the list closed with: a text is shown and page 1 asked for again. */
+  formClosed(result: unknown): void;
 }
 
 export interface RecordListProps<T> {
@@ -140,20 +142,22 @@ export function RecordList<T>({ source, emptyText, tile, editForm, onFormResult,
     return () => sub.unsubscribe();
   }, [pets, loadFirstPage, petScoped]);
 
-  useEffect(() => {
-    if (!controllerRef) return;
-    controllerRef.current = { reload: (changes) => reload.current(changes), params: () => ({ ...paramsRef.current }) };
-    return () => {
-      controllerRef.current = null;
-    };
-  }, [controllerRef, paramsRef]);
-
   const afterForm = (text: unknown) => {
     if (typeof text !== 'string') return;
     snackBars.show(text);
     reload.current();
     onFormResult?.(text);
   };
+  const afterFormRef = useRef(afterForm);
+  afterFormRef.current = afterForm;
+
+  useEffect(() => {
+    if (!controllerRef) return;
+    controllerRef.current = { reload: (changes) => reload.current(changes), params: () => ({ ...paramsRef.current }), formClosed: (result) => afterFormRef.current(result) };
+    return () => {
+      controllerRef.current = null;
+    };
+  }, [controllerRef, paramsRef]);
 
   const openMenu = (record: T) => {
     nav.open(
@@ -204,12 +208,7 @@ export function RecordListPage<T>({ title, screenName, screenClass, addForm, act
   const add = async () => {
     const pet = petScoped ? await firstValueFrom(pets.selectedPet) : new Pet();
     if (!pet) return;
-    await forms.open<unknown>(addForm(pet), (text) => {
-      if (typeof text !== 'string') return;
-      snackBars.show(text);
-      controller.current?.reload();
-      list.onFormResult?.(text);
-    });
+    await forms.open<unknown>(addForm(pet), (text) => controller.current?.formClosed(text));
   };
 
   return (

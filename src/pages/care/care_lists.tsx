@@ -152,12 +152,6 @@ export function CareEventsScreen<T extends CareType, E extends CareEvent>({ fami
     return () => sub.unsubscribe();
   }, [pets, petId, nav]);
 
-  const reloadAfter = (text: unknown) => {
-    if (typeof text !== 'string') return;
-    snackBars.show(text);
-    controller.current?.reload();
-  };
-
   const choose = (chosen: T) => {
     const same = chosen.id === selected.current.id;
     setSelectedType(chosen);
@@ -168,7 +162,7 @@ export function CareEventsScreen<T extends CareType, E extends CareEvent>({ fami
   const add = async () => {
     const event = family.newEvent();
     event.petId = petId;
-    await forms.open<unknown>(family.pages.eventForm(selected.current, event, 'add'), reloadAfter);
+    await forms.open<unknown>(family.pages.eventForm(selected.current, event, 'add'), (text) => controller.current?.formClosed(text));
   };
 
   const afterSchedule = async (shown: T, text: unknown) => {

@@ -60,11 +60,7 @@ export function MeasurementsPage() {
     const record = new Measurement();
     record.type = MEASUREMENT_TABS[shown.current].type;
     record.petId = pet.id;
-    await forms.open<unknown>(<MeasurementFormPage measurement={record} action="add" />, (text) => {
-      if (typeof text !== 'string') return;
-      snackBars.show(text);
-      controller.current?.reload();
-    });
+    await forms.open<unknown>(<MeasurementFormPage measurement={record} action="add" />, (text) => controller.current?.formClosed(text));
   };
 
   const tab = MEASUREMENT_TABS[index];
