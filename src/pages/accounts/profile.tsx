@@ -13,8 +13,8 @@ import { ApplicationBloc } from '#/blocs/application_bloc';
 import { Environment } from '#/environment';
 import { AuthImage } from '#/framework/auth_image';
 import { useBloc } from '#/framework/bloc_registry';
-import { messageOf, runWithBusyOverlay, showFailure, isSaved } from '#/framework/busy';
-import { isEarlierSignInReply, ofCurrentSignIn } from '#/framework/http_provider';
+import { failureToTell, messageOf, runWithBusyOverlay, showFailure, isSaved } from '#/framework/busy';
+import { ofCurrentSignIn } from '#/framework/http_provider';
 import { useNavigator, type RouteKind } from '#/framework/navigator';
 import { AppBar, useScaffold } from '#/framework/scaffold';
 import * as sharedPrefs from '#/framework/shared_prefs';
@@ -131,8 +131,7 @@ function SignedInView({ user }: { user: User }) {
   const afterProfileForm = (saved: unknown) => {
     if (saved !== true) return;
     app.loadUser().catch((error) => {
-      logFailure('profile reload', error);
-      if (!isEarlierSignInReply(error)) snackBars.show('Your details could not be reloaded. They will update the next time the app starts.');
+      if (failureToTell('profile reload', error)) snackBars.show('Your details could not be reloaded. They will update the next time the app starts.');
     });
   };
   const editProfile = () => forms.open<unknown>(<UserFormPage />, afterProfileForm, 'fullscreenDialog');
