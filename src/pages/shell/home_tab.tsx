@@ -1,7 +1,7 @@
 // The home tab: the owner's pets. Signed out, a prompt to sign in; signed in,
 // the pets with an add button, a menu per pet (edit, delete) and a tap that
 // selects the pet and opens its profile.
-import React, { useRef } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider, FAB, IconButton, List } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { AppBar, FLOATING_BUTTON_ROOM, Scaffold, useSnackBars } from '#/framewor
 import { useStream, useStreamListener } from '#/framework/use_stream';
 import { useFormOpener } from '#/fragments/form_result';
 import { openClosable } from '#/fragments/closable_route';
+import { EditDeleteSheet } from '#/fragments/record_kind/edit_delete_sheet';
 import { useCurrentUser } from '#/fragments/current_user';
 import { CenteredLoading } from '#/fragments/loading';
 import { PetAvatar, materialIcon, petTitle } from '#/fragments/pet_avatar';
@@ -23,16 +24,8 @@ import { Pet } from '#/models/pet';
 import { PetPage, PetFormPage, PetFormEditPage } from '#/pages/pets/routes';
 import { rowKey } from '#/framework/paged_list';
 
-function PetMenuSheet({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
-  return (
-    <View>
-      <List.Item title="Edit" left={(p) => <List.Icon {...p} icon={materialIcon('edit')} />} onPress={onEdit} accessibilityRole="button" />
-      <List.Item title="Delete" left={(p) => <List.Icon {...p} icon={materialIcon('delete')} />} onPress={onDelete} accessibilityRole="button" />
-    </View>
-  );
-}
-
 const PARAMS: Params = { page: 1 };
+const PET_MENU_ICONS = { edit: materialIcon('edit'), delete: materialIcon('delete') };
 
 export function HomePage() {
   const app = useBloc(ApplicationBloc);
@@ -62,14 +55,8 @@ export function HomePage() {
 
   const editPet = (pet: Pet) => forms.open(<PetFormEditPage pet={pet} />, afterPetForm, 'fullscreenDialog');
 
-  // One delete at a time: a second tap while one runs is ignored.
-  const deleting = useRef(false);
   const deletePet = async (pet: Pet) => {
-    if (deleting.current) return;
-    deleting.current = true;
-    const outcome = await runWithBusyOverlay(nav, () => petsBloc.deletePet({ pet_id: pet.id })).finally(() => {
-      deleting.current = false;
-    });
+    const outcome = await runWithBusyOverlay(nav, () => petsBloc.deletePet({ pet_id: pet.id }));
     if (isSaved(outcome.reply)) {
       snackBars.show(messageOf(outcome.reply) ?? 'The pet was deleted.');
       reload({});
@@ -80,7 +67,7 @@ export function HomePage() {
 
   const petMenu = (pet: Pet) => {
     // The sheet stays open under the edit form and during the delete, then closes by its handle.
-    openClosable(nav, (close) => <PetMenuSheet onEdit={() => void editPet(pet).finally(close)} onDelete={() => void deletePet(pet).finally(close)} />, 'bottomSheet');
+    openClosable(nav, (close) => <EditDeleteSheet onEdit={() => editPet(pet)} onDelete={() => deletePet(pet)} close={close} icons={PET_MENU_ICONS} />, 'bottomSheet');
   };
 
   const openPetDetails = async (pet: Pet) => {
