@@ -13,6 +13,15 @@ export class Db {
   /** token -> user id */
   tokens = new Map<string, number>();
   files = new Map<string, StoredFile>();
+  /**
+   * Token renewal, as servers that rotate tokens do: off (null), or a new
+   * token in the Authorization header of every successful authenticated
+   * reply ("all") or of "me" only. A replaced token is still accepted for
+   * `graceMs`, then refused with "token_blacklisted".
+   */
+  renewal: { scope: 'me' | 'all'; graceMs: number } | null = null;
+  /** replaced token -> when its grace ends */
+  replaced = new Map<string, number>();
   private ids = new Map<string, number>();
 
   table(name: string): Row[] {
@@ -52,7 +61,29 @@ export class Db {
     return token;
   }
 
+  /** Hands out the token that replaces `token` (the same user's); undefined for an unknown token. */
+  renewToken(token: string): string | undefined {
+    const userId = this.tokens.get(token);
+    if (userId === undefined || !this.renewal) return undefined;
+    if (!this.replaced.has(token)) this.replaced.set(token, Date.now() + this.renewal.graceMs);
+    return this.issueToken(userId);
+  }
+
+  /** A replaced token whose grace has ended. */
+  isBlacklisted(token: string): boolean {
+    const until = this.replaced.get(token);
+    return until !== undefined && Date.now() >= until;
+  }
+
+  /** Ends the grace of every token replaced so far. */
+  endGrace() {
+    const now = Date.now();
+    for (const token of this.replaced.keys()) this.replaced.set(token, now);
+  }
+
   clear() {
+    this.renewal = null;
+    this.replaced.clear();
     this.tables.clear();
     this.tokens.clear();
     this.files.clear();

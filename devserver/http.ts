@@ -42,8 +42,16 @@ export function unauthorized(reply: FastifyReply, message = 'Unauthenticated.', 
 /** The signed-in user's id, or undefined when the request has no valid token. */
 export function userIdOf(db: Db, request: FastifyRequest): number | undefined {
   const token = request.headers.authorization;
-  if (typeof token !== 'string') return undefined;
+  if (typeof token !== 'string' || db.isBlacklisted(token)) return undefined;
   return db.tokens.get(token);
+}
+
+/** A token replaced by a renewal whose grace has ended: refused as the server refuses it. */
+export function refuseBlacklisted(db: Db, request: FastifyRequest, reply: FastifyReply): boolean {
+  const token = request.headers.authorization;
+  if (typeof token !== 'string' || !db.isBlacklisted(token)) return false;
+  void unauthorized(reply, 'The token has been blacklisted', 'token_blacklisted');
+  return true;
 }
 
 export type Body = Record<string, any>;

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { Db } from './db';
 import { families } from './families';
-import { unauthorized, userIdOf } from './http';
+import { refuseBlacklisted, unauthorized, userIdOf } from './http';
 import { keepFiles, readUpload, stopReading, UploadRefused, type LoggedPart, type Received } from './uploads';
 
 export type { LoggedPart } from './uploads';
@@ -149,6 +149,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     if (userIdOf(db, request) === undefined) {
       record(entryOf(request, path));
       stopReading(request);
+      if (refuseBlacklisted(db, request, reply)) return reply;
       return unauthorized(reply);
     }
     try {
@@ -169,6 +170,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     if (path === undefined) return;
     const entry = entryOf(request, path, uploads.get(request));
     record(entry);
+    if (refuseBlacklisted(db, request, reply)) return reply;
     const o = overrides.find((x) => matches(x, entry));
     if (!o) return;
     if (o.times !== undefined && --o.times <= 0) overrides = overrides.filter((x) => x !== o);
@@ -203,6 +205,18 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       if (typeof o.body === 'string') return o.headers?.['content-type'] ? reply.send(o.body) : reply.type('text/plain').send(o.body);
       return reply.send(o.body ?? {});
     }
+  });
+
+  // With renewal on, a successful authenticated reply hands out the token's successor
+  // (a reply that names a token of its own, a sign-in's, keeps it).
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const path = apiPath(request);
+    const token = request.headers.authorization;
+    if (path === undefined || !db.renewal || typeof token !== 'string' || reply.statusCode < 200 || reply.statusCode >= 300) return payload;
+    if (reply.hasHeader('authorization') || (db.renewal.scope === 'me' && decodeURIComponent(path) !== 'me')) return payload;
+    const renewed = db.renewToken(token);
+    if (renewed) reply.header('Authorization', renewed);
+    return payload;
   });
 
   const ctx: ServerContext = { app, db, baseUrl: () => baseUrl };

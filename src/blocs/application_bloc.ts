@@ -8,7 +8,7 @@ import { followingElsewhere, HttpProvider, isEarlierSignInReply, ofCurrentSignIn
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { SentryProvider } from '#/framework/sentry_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
-import { endFollow, isFollowing, signInChangedElsewhere, type Follow } from '#/framework/sign_in_state';
+import { checkAgain, endFollow, isFollowing, signInChangedElsewhere, type Follow } from '#/framework/sign_in_state';
 import type { SnackBarData } from '#/framework/snack_bars';
 import { appendFile, type LocalFile } from '#/platform/files';
 import { crashReporter } from '#/platform/crash_reporter';
@@ -19,6 +19,15 @@ import { User } from '#/models/user';
 export type Body = Record<string, unknown>;
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+/**
+ * What another tab did to the sign-in shown here, and whether this tab had an
+ * account open that it closed.
+ */
+export interface ChangeElsewhere {
+  change: 'signedOut' | 'otherAccount' | 'unknown';
+  closed: boolean;
+}
 
 export class ApplicationBloc {
   private readonly _currentUser = new ReplaySubject<User | null>(1);
@@ -44,12 +53,16 @@ export class ApplicationBloc {
   private lastUserId: number | null | undefined = undefined;
   private readonly accountListeners = new Set<() => void>();
   private readonly tokenWatch = tokenRejected.subscribe(() => this.sessionEnded());
-  private readonly _accountChangedElsewhere = new Subject<void>();
+  private readonly _accountChangedElsewhere = new Subject<ChangeElsewhere>();
   /**
-   * Another tab of the web build signed out or in as another owner: this
-   * tab follows it, with its account screens closed (the main screen takes this).
+   * Another tab of the web build signed out or in as another owner, or signed
+   * in as an owner this tab could not learn: this tab follows it, with its
+   * account screens closed, and tells it (the main screen takes this).
    */
-  readonly accountChangedElsewhere: Observable<void> = this._accountChangedElsewhere.asObservable();
+  readonly accountChangedElsewhere: Observable<ChangeElsewhere> = this._accountChangedElsewhere.asObservable();
+  private readonly _signInEnded = new Subject<void>();
+  /** The sign-in shown ended (a sign-out, a refused token, another owner): what was told of it is no longer so. */
+  readonly signInEnded: Observable<void> = this._signInEnded.asObservable();
   private readonly elsewhereWatch = signInChangedElsewhere.subscribe((follow) => void this.followElsewhere(follow));
 
   constructor() {
@@ -93,22 +106,25 @@ export class ApplicationBloc {
 
   private publishUser(user: User | null) {
     const id = user ? (user.id ?? -1) : null;
+    const ended = this.lastUserId !== undefined && this.lastUserId !== null && this.lastUserId !== id;
     if (this.lastUserId !== undefined && this.lastUserId !== id) {
       this._loginHistory.reset();
       this.accountListeners.forEach((l) => l());
     }
     this.lastUserId = id;
+    if (ended) this._signInEnded.next();
     this._currentUser.next(user);
   }
 
   /**
-   * Follows another tab's change of the stored token as if it were made here:
-   * a sign-out signs out; another token is asked for its owner first, and only
-   * another owner (or none that answers) changes the account shown.
+   * Follows another tab's change of sign-in as if it were made here: a
+   * sign-out signs out; a sign-in is asked for its owner first, and only
+   * another owner changes the account shown. Where nobody answers, this tab
+   * shows nobody (and sends no token) until asked again, and tells it once.
    */
   private async followElsewhere(follow: Follow | null) {
     if (follow === null) {
-      if (this.lastUserId !== null) this.closeAccount();
+      if (this.lastUserId !== null) this.closeAccount('signedOut');
       return;
     }
     let user: User | undefined;
@@ -117,19 +133,31 @@ export class ApplicationBloc {
       if (isJsonMap(reply.data)) user = User.fromMap(reply.data);
     } catch (error) {
       if (isEarlierSignInReply(error)) return;
-      console.log('could not learn whose the token stored by another tab is', String(error));
+      console.log('could not learn whose the sign-in of another tab is', String(error));
     }
     // A later change of the sign-in (here or in a tab) decides instead.
     if (!isFollowing(follow.id)) return;
-    const same = user !== undefined && this.lastUserId !== undefined && this.lastUserId === (user.id ?? -1);
-    endFollow(follow.id, same);
-    if (!same && this.lastUserId !== null) this.closeAccount();
-    if (user) this.setAuthUser(user);
+    if (!user) {
+      endFollow(follow.id, 'unknown');
+      const closed = this.lastUserId !== null && this.lastUserId !== undefined;
+      if (this.lastUserId !== null) this.publishUser(null);
+      if (!follow.again) this._accountChangedElsewhere.next({ change: 'unknown', closed });
+      return;
+    }
+    const same = this.lastUserId !== undefined && this.lastUserId === (user.id ?? -1);
+    endFollow(follow.id, same ? 'same' : 'other');
+    if (!same && this.lastUserId !== null && this.lastUserId !== undefined) this.closeAccount('otherAccount');
+    this.setAuthUser(user);
   }
 
-  private closeAccount() {
+  /** Asks again whose another tab's sign-in is, after a check that failed. */
+  checkSignInElsewhere(): boolean {
+    return checkAgain();
+  }
+
+  private closeAccount(change: 'signedOut' | 'otherAccount') {
     this.publishUser(null);
-    this._accountChangedElsewhere.next();
+    this._accountChangedElsewhere.next({ change, closed: true });
   }
 
   /** The server refused the token: signed out, with one notice on the main screen. */
@@ -226,6 +254,7 @@ export class ApplicationBloc {
     this.accountListeners.clear();
     this._currentUser.complete();
     this._snackBar.complete();
+    this._signInEnded.complete();
     this._loginHistory.dispose();
   }
 }

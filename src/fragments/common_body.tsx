@@ -4,12 +4,12 @@
 // holder's app-wide snack bars on the frame in front (the main screen's when
 // nothing covers it). When a refused token ends the sign-in (at start-up too,
 // before this screen was drawn), it brings the owner back to the main screen
-// and tells it once; so it does, silently, when another tab of the web build
-// signs out or in as another owner.
+// and tells it once; so it does when another tab of the web build signs out
+// or in as another owner. Whenever a sign-in ends, what was told of it goes.
 import React, { useEffect, useRef } from 'react';
 import { firstValueFrom } from 'rxjs';
 
-import { ApplicationBloc, SESSION_ENDED } from '#/blocs/application_bloc';
+import { ApplicationBloc, SESSION_ENDED, type ChangeElsewhere } from '#/blocs/application_bloc';
 import { AppointmentsBloc } from '#/blocs/appointments_bloc';
 import { Environment } from '#/environment';
 import { useBloc } from '#/framework/bloc_registry';
@@ -86,10 +86,10 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
       if (Environment.debug) console.log('snack bar:', bar.content);
       showInFront(bar);
     });
-    // Nothing signed-in goes on over the main screen once the sign-in ended,
-    // and what was told of it goes with it.
+    // What was told of a sign-in goes when it ends, however it ends.
+    const ended = app.signInEnded.subscribe(() => withdrawInFront());
+    // Nothing signed-in goes on over the main screen once the sign-in ended.
     const closeAccountScreens = () => {
-      withdrawInFront();
       if (home) rootNavigator.popUntil((r) => r.id === home.id);
     };
     const tellSessionEnded = () => {
@@ -98,12 +98,20 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
       snackBars.hideCurrent();
       snackBars.show({ content: SESSION_ENDED });
     };
-    const ended = app.sessionEndedNotice.subscribe(tellSessionEnded);
+    const sessionEnded = app.sessionEndedNotice.subscribe(tellSessionEnded);
     tellSessionEnded();
-    // Another tab signed out or in as another owner.
-    const elsewhere = app.accountChangedElsewhere.subscribe(closeAccountScreens);
+    // Another tab signed out or in as another owner: what closed here is told.
+    const elsewhere = app.accountChangedElsewhere.subscribe(({ change, closed }) => {
+      const bar = changeElsewhereBar(change, app);
+      if (!closed) return showInFront(bar);
+      // The main screen is in front once what covered it has closed.
+      closeAccountScreens();
+      snackBars.hideCurrent();
+      snackBars.show(bar);
+    });
     return () => {
       elsewhere.unsubscribe();
+      sessionEnded.unsubscribe();
       users.unsubscribe();
       bars.unsubscribe();
       ended.unsubscribe();
@@ -113,4 +121,14 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
   }, [app, appointments, snackBars, home]);
 
   return <>{children}</>;
+}
+
+export const SIGNED_OUT_ELSEWHERE = 'You have been signed out in another tab.';
+export const OTHER_ACCOUNT_ELSEWHERE = 'Another account has been signed in in another tab.';
+export const UNKNOWN_ELSEWHERE = 'You have signed in in another tab, but the account could not be loaded here.';
+
+function changeElsewhereBar(change: ChangeElsewhere['change'], app: ApplicationBloc) {
+  if (change === 'signedOut') return { content: SIGNED_OUT_ELSEWHERE };
+  if (change === 'otherAccount') return { content: OTHER_ACCOUNT_ELSEWHERE };
+  return { content: UNKNOWN_ELSEWHERE, action: { label: 'Try again', onPress: () => void app.checkSignInElsewhere() } };
 }

@@ -13,7 +13,7 @@ import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type
 import { Environment } from '#/environment';
 import { appInfo } from '#/platform/app_info';
 import { describeFailure } from './failure_log';
-import { beginSignIn, currentSignIn, endSignIn, isFollowing, renewToken, signInNow, untilFollowed, type Follow, type SignIn } from './sign_in_state';
+import { beginSignIn, currentSignIn, endSignIn, followedToken, isFollowing, renewFollowed, renewToken, signInNow, untilFollowed, type Follow, type SignIn } from './sign_in_state';
 
 export { redact } from './failure_log';
 
@@ -165,11 +165,20 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
   headers.set('Accept', 'application/json');
   // The token goes only to our own server, never to a third-party address.
   if (isServerAddress(requestUrl(config))) {
-    // While another tab's change is followed, nothing goes with a token the screens may not show.
-    if (config.followingElsewhere === undefined && !(await untilFollowed())) throw new EarlierSignInReply(pathOf(config));
-    const signIn = await currentSignIn();
-    if (signIn.token !== null) headers.set('Authorization', signIn.token);
-    sentIn.set(config, signIn);
+    if (config.followingElsewhere === undefined) {
+      // While another tab's sign-in is followed, nothing goes with a token the screens may not show.
+      if (!(await untilFollowed())) throw new EarlierSignInReply(pathOf(config));
+      const signIn = await currentSignIn();
+      if (signIn.token !== null) headers.set('Authorization', signIn.token);
+      sentIn.set(config, signIn);
+    } else {
+      // The question of whose that sign-in is goes with its token.
+      const signIn = await currentSignIn();
+      const token = followedToken(config.followingElsewhere);
+      if (token === undefined) throw new EarlierSignInReply(pathOf(config));
+      headers.set('Authorization', token);
+      sentIn.set(config, { number: signIn.number, token, identity: null });
+    }
   }
   const common = await getCommonHeaders();
   for (const [k, v] of Object.entries(common)) headers.set(k, v);
@@ -184,8 +193,12 @@ async function onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
     const sent = sentIn.get(reply.config);
     if (sent && isOfCurrentSignIn(reply.config)) {
       // A token handed to a sign-in attempt, or to a signed-out request, begins a
-      // sign-in; one handed to a request of the sign-in of now renews it.
-      await (reply.config.signInAttempt !== undefined || sent.token === null ? keepSignInToken(reply.config, token) : renewToken(token));
+      // sign-in; one handed to a request of the sign-in of now renews it (the
+      // question of another tab's sign-in renews that one).
+      if (reply.config.signInAttempt !== undefined || sent.token === null) await keepSignInToken(reply.config, token);
+      else if (!(await (reply.config.followingElsewhere !== undefined ? renewFollowed(reply.config.followingElsewhere, token) : renewToken(token, sent.identity)))) {
+        console.log('dropped the token of a reply: the stored sign-in is not the one it renews', pathOf(reply.config));
+      }
     } else console.log('dropped the token of a reply to an earlier sign-in', pathOf(reply.config));
   }
   return reply;
@@ -200,7 +213,7 @@ async function onError(error: unknown): Promise<never> {
   if (sent) await currentSignIn();
   const current = !!sent && isOfCurrentSignIn(failure.config);
   if (reply && data && typeof data === 'object' && !Array.isArray(data) && typeof data.key === 'string' && TOKEN_ERRORS.has(data.key)) {
-    if (current && sent.token !== null && sent.token === signInNow().token) {
+    if (current && failure.config?.followingElsewhere === undefined && sent.token !== null && sent.token === signInNow().token) {
       await endSignIn();
       console.log('deleted auth token');
       rejected.next(data.key);

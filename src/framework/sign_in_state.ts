@@ -1,46 +1,77 @@
 // Which sign-in the app is in: the login token, and one number that changes
 // whenever the sign-in does (a sign-in completed, a sign-out, a token deleted
-// on a refusal, another tab's sign-out or change of owner). A token that a
-// reply renews keeps the number. A request belongs to the number it was sent
-// in; every "is this reply of the sign-in of now?" asks this module.
+// on a refusal, another tab's sign-out or sign-in as another owner). A token
+// that a reply renews keeps the number. A request belongs to the number it
+// was sent in; every "is this reply of the sign-in of now?" asks this module.
 //
 // The token lives in the secure store and is kept here as well, so that a
 // request reads the token and its number at one moment.
+//
+// Where other copies of the app share the store (the browser's tabs), each
+// sign-in also has an identity, stored beside the token: a renewal keeps it,
+// a sign-in replaces it. A tab compares identities, never tokens, so a renewal
+// in another tab is taken over without a request, and only a real change of
+// sign-in there is followed.
 import { Subject } from 'rxjs';
 
+import { attention } from '#/platform/attention';
 import { secureStore, type KeyValueStore } from '#/platform/key_value_store';
 
 const TOKEN_KEY = 'auth_key';
+/** Beside the token where the store is shared: "<identity>.<fingerprint of the token it goes with>". */
+const SIGN_IN_KEY = 'auth_sign_in';
 
 export interface SignIn {
   /** Changes with every change of sign-in; never repeats within a run. */
   readonly number: number;
   readonly token: string | null;
+  /** The sign-in's identity where the store is shared (null: none known). */
+  readonly identity: string | null;
 }
 
+const SIGNED_OUT = (number: number): SignIn => ({ number, token: null, identity: null });
+
 let store: KeyValueStore | undefined;
-let state: SignIn = { number: 0, token: null };
-/** Whether `state.token` is known: read from the store, or set since. */
+let state: SignIn = SIGNED_OUT(0);
+/** Whether `state` is known: read from the store, or set since. */
 let known = false;
 let reading: Promise<void> | undefined;
 let unwatch: (() => void) | undefined;
 let writes: Promise<unknown> = Promise.resolve();
+/** Changes elsewhere are read and decided one at a time. */
+let changes: Promise<void> = Promise.resolve();
 
 /**
- * Another tab changed the stored token to that of another sign-in. Until the
- * app has learnt whose it is (`endFollow`), requests wait: none may go with a
- * token the screens do not show.
+ * Another tab signed in. Until the app has learnt whose the token is
+ * (`endFollow`), requests that would go with a token wait: none may go with
+ * a token the screens do not show.
  */
 export interface Follow {
   readonly id: number;
   readonly token: string;
+  /** A check asked again after one that failed: its failure was told already. */
+  readonly again: boolean;
 }
-let following: { id: number; settled: Promise<boolean>; settle: (same: boolean) => void } | undefined;
+interface Following {
+  id: number;
+  identity: string | null;
+  token: string;
+  again: boolean;
+  settled: Promise<void>;
+  settle: () => void;
+}
+let following: Following | undefined;
 let lastFollow = 0;
+/** Another tab's sign-in whose owner could not be learnt: this tab shows nobody and sends no token meanwhile. */
+let unverified: { identity: string | null; token: string } | undefined;
+let stopAttention: (() => void) | undefined;
 
 const elsewhere = new Subject<Follow | null>();
-/** Another tab signed out (null), or stored another token (follow it: `endFollow`). */
+/** Another tab signed out (null), or signed in (follow it: `endFollow`). */
 export const signInChangedElsewhere = elsewhere.asObservable();
+
+/** What a follow ends with: the owner shown here, another owner, or none that answered. */
+export type FollowOutcome = 'same' | 'other' | 'unknown';
 
 /** Binds the store now in use; a new store (a fresh test double) is a new sign-in. */
 function bind(): KeyValueStore {
@@ -50,21 +81,61 @@ function bind(): KeyValueStore {
     store = now;
     known = false;
     reading = undefined;
-    releaseFollow(false);
-    state = { number: state.number + 1, token: null };
-    unwatch = now.watch?.(TOKEN_KEY, onChangedElsewhere);
+    changes = Promise.resolve();
+    releaseFollow();
+    setUnverified(undefined);
+    state = SIGNED_OUT(state.number + 1);
+    unwatch = now.watch?.([TOKEN_KEY, SIGN_IN_KEY], () => onChangedElsewhere(now));
   }
   return now;
+}
+
+const shared = (target: KeyValueStore) => target.watch !== undefined;
+
+/** A short, fixed-length mark of a token: tells which token an identity was stored with, and nothing of the token. */
+function fingerprint(token: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < token.length; i++) {
+    hash ^= token.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(16).padStart(8, '0');
+}
+
+function newIdentity(): string {
+  const bytes = new Uint8Array(8);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return `${Date.now().toString(36)}-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The record stored beside `token` for the sign-in `identity`. */
+export function signInRecord(identity: string, token: string): string {
+  return `${identity}.${fingerprint(token)}`;
+}
+
+function parseRecord(record: string | null): { identity: string; fingerprint: string } | null {
+  if (record === null) return null;
+  const dot = record.lastIndexOf('.');
+  if (dot <= 0) return null;
+  return { identity: record.slice(0, dot), fingerprint: record.slice(dot + 1) };
+}
+
+/** Reads the token and the record beside it at one moment. */
+async function readStored(target: KeyValueStore): Promise<{ token: string | null; record: string | null }> {
+  const [token, record] = await Promise.all([target.getString(TOKEN_KEY), shared(target) ? target.getString(SIGN_IN_KEY) : Promise.resolve(null)]);
+  return { token, record };
 }
 
 /** The sign-in of now, once the token has been read from the store. */
 export async function currentSignIn(): Promise<SignIn> {
   const bound = bind();
   if (!known) {
-    reading ??= bound.getString(TOKEN_KEY).then(
-      (token) => {
+    reading ??= readStored(bound).then(
+      ({ token, record }) => {
         if (store === bound && !known) {
-          state = { number: state.number, token };
+          state = { number: state.number, token, identity: token === null ? null : (parseRecord(record)?.identity ?? null) };
           known = true;
         }
       },
@@ -84,10 +155,24 @@ export function signInNow(): SignIn {
   return state;
 }
 
-/** Writes the token known now, after the writes before it; resolves with the store's report. */
-function persist(): Promise<boolean> {
+/**
+ * Writes `signIn` after the writes before it; resolves with the store's
+ * report. Where the store is shared, the record goes before the token and
+ * after its removal, so another tab never reads a new token with an old
+ * identity. `onlyOver`: write only while the stored sign-in is still that one
+ * (a renewal must not write over another tab's newer sign-in).
+ */
+function persist(signIn: SignIn, onlyOver?: string | null): Promise<boolean> {
   const target = bind();
-  const write = writes.then(() => (state.token === null ? target.remove(TOKEN_KEY) : target.setString(TOKEN_KEY, state.token)));
+  const write = writes.then(async () => {
+    if (!shared(target)) return signIn.token === null ? target.remove(TOKEN_KEY) : target.setString(TOKEN_KEY, signIn.token);
+    if (onlyOver !== undefined) {
+      const stored = await readStored(target);
+      if (stored.token === null || (parseRecord(stored.record)?.identity ?? null) !== onlyOver) return false;
+    }
+    if (signIn.token === null) return (await target.remove(TOKEN_KEY)) && (await target.remove(SIGN_IN_KEY));
+    return (await target.setString(SIGN_IN_KEY, signInRecord(signIn.identity ?? '', signIn.token))) && (await target.setString(TOKEN_KEY, signIn.token));
+  });
   writes = write.catch(() => undefined);
   return write.then(
     (ok) => ok,
@@ -101,58 +186,118 @@ function persist(): Promise<boolean> {
  */
 export async function beginSignIn(token: string): Promise<boolean> {
   bind();
-  releaseFollow(false);
-  const mine = { number: state.number + 1, token };
+  releaseFollow();
+  setUnverified(undefined);
+  const mine: SignIn = { number: state.number + 1, token, identity: newIdentity() };
   state = mine;
   known = true;
-  const stored = await persist();
+  const stored = await persist(mine);
   if (!stored && state === mine) {
-    state = { number: state.number + 1, token: null };
-    void persist();
+    state = SIGNED_OUT(state.number + 1);
+    void persist(state);
   }
   return stored;
 }
 
-/** A reply renewed the token of the sign-in of now: the same sign-in. */
-export function renewToken(token: string): Promise<boolean> {
+/**
+ * A reply renewed the token of the sign-in of now: the same sign-in. `of`:
+ * the identity of the sign-in the request was sent in; a renewal of another
+ * (an earlier sign-in's, or ours while another tab's is followed) is dropped.
+ */
+export function renewToken(token: string, of: string | null = state.identity): Promise<boolean> {
   bind();
-  state = { number: state.number, token };
+  if (of !== state.identity || state.token === null) return Promise.resolve(false);
+  const previous = state.identity;
+  state = { ...state, token, identity: previous ?? newIdentity() };
   known = true;
-  return persist();
+  return persist(state, previous);
 }
 
 /** Signed out: a new number, no token. */
 export function endSignIn(): Promise<boolean> {
   bind();
-  releaseFollow(false);
-  state = { number: state.number + 1, token: null };
+  releaseFollow();
+  setUnverified(undefined);
+  state = SIGNED_OUT(state.number + 1);
   known = true;
-  return persist();
+  return persist(state);
 }
 
-function onChangedElsewhere(token: string | null) {
-  if (known && token === state.token) return;
-  known = true;
+function onChangedElsewhere(target: KeyValueStore) {
+  changes = changes.then(async () => {
+    try {
+      await currentSignIn();
+      if (store !== target) return;
+      const stored = await readStored(target);
+      if (store === target) followStored(stored.token, stored.record);
+    } catch (error) {
+      console.log('could not read the sign-in another tab stored', String(error));
+    }
+  });
+}
+
+/** Decides what another tab's write means, from what is stored now. */
+function followStored(token: string | null, record: string | null) {
   if (token === null) {
-    releaseFollow(false);
-    state = { number: state.number + 1, token: null };
+    releaseFollow();
+    setUnverified(undefined);
+    if (state.token === null) return;
+    state = SIGNED_OUT(state.number + 1);
     elsewhere.next(null);
     return;
   }
-  // Whose token it is is not known yet: the number stays until the app has
-  // asked, so a renewal of the same owner's sign-in in the other tab changes nothing here.
-  releaseFollow(false);
-  state = { number: state.number, token };
-  let settle!: (same: boolean) => void;
-  const settled = new Promise<boolean>((resolve) => (settle = resolve));
-  following = { id: ++lastFollow, settled, settle };
-  elsewhere.next({ id: following.id, token });
+  const parsed = parseRecord(record);
+  // Halfway through the other tab's write: its next write tells the rest.
+  if (parsed && parsed.fingerprint !== fingerprint(token)) return;
+  const identity = parsed?.identity ?? null;
+  if (following && following.identity === identity) {
+    following.token = token;
+    return;
+  }
+  if (!following && state.token !== null && identity === state.identity) {
+    // A renewal there: the same sign-in, with the token it was renewed to.
+    state = { ...state, token };
+    return;
+  }
+  if (!following && unverified && unverified.identity === identity) {
+    unverified.token = token;
+    return;
+  }
+  releaseFollow();
+  setUnverified(undefined);
+  startFollow(identity, token, false);
 }
 
-function releaseFollow(same: boolean) {
+function startFollow(identity: string | null, token: string, again: boolean) {
+  let settle!: () => void;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  following = { id: ++lastFollow, identity, token, again, settled, settle };
+  elsewhere.next({ id: following.id, token, again });
+}
+
+function releaseFollow() {
   const follow = following;
   following = undefined;
-  follow?.settle(same);
+  follow?.settle();
+}
+
+function setUnverified(next: typeof unverified) {
+  unverified = next;
+  if (next && !stopAttention) {
+    // Asked again when the owner comes back to this tab or acts in it.
+    stopAttention = attention.get().onReturn(() => checkAgain());
+  } else if (!next && stopAttention) {
+    stopAttention();
+    stopAttention = undefined;
+  }
+}
+
+/** Asks again whose another tab's sign-in is, after a check that failed; false when there is nothing to ask. */
+export function checkAgain(): boolean {
+  bind();
+  if (!unverified || following) return false;
+  startFollow(unverified.identity, unverified.token, true);
+  return true;
 }
 
 /** Whether `id` is the change of another tab still being followed. */
@@ -160,24 +305,53 @@ export function isFollowing(id: number): boolean {
   return following?.id === id;
 }
 
-/**
- * The app has learnt whose the other tab's token is: the owner shown here
- * (`same`: the sign-in goes on) or another (a new sign-in: what was sent
- * before belongs to the earlier one).
- */
-export function endFollow(id: number, same: boolean) {
-  if (!isFollowing(id)) return;
-  if (!same) state = { number: state.number + 1, token: state.token };
-  releaseFollow(same);
+/** The token a follow's own question goes with. */
+export function followedToken(id: number): string | undefined {
+  return following?.id === id ? following.token : undefined;
 }
 
 /**
- * Resolves once no other tab's change is being followed; false when the
- * sign-in changed meanwhile (a request made before must not go).
+ * A reply to the follow's own question renewed the other tab's token: kept
+ * for this tab and written for the other (which takes it over), unless the
+ * stored sign-in has changed again.
+ */
+export function renewFollowed(id: number, token: string): Promise<boolean> {
+  bind();
+  if (!following || following.id !== id) return Promise.resolve(false);
+  const previous = following.identity;
+  following.token = token;
+  following.identity = previous ?? newIdentity();
+  return persist({ number: state.number, token, identity: following.identity }, previous);
+}
+
+/**
+ * The app has learnt whose the other tab's token is: the owner shown here
+ * (`same`: the sign-in goes on, with that token), another (a new sign-in:
+ * what was sent before belongs to the earlier one), or nobody could say
+ * (`unknown`: this tab shows nobody and sends no token until asked again).
+ */
+export function endFollow(id: number, outcome: FollowOutcome) {
+  if (!following || following.id !== id) return;
+  const { identity, token } = following;
+  if (outcome === 'unknown') {
+    state = SIGNED_OUT(state.number + 1);
+    releaseFollow();
+    setUnverified({ identity, token });
+    return;
+  }
+  state = { number: outcome === 'same' ? state.number : state.number + 1, token, identity };
+  releaseFollow();
+  setUnverified(undefined);
+}
+
+/**
+ * Resolves once no other tab's change is being followed (at once when there
+ * is no token to send); false when the sign-in changed meanwhile (a request
+ * made before must not go).
  */
 export async function untilFollowed(): Promise<boolean> {
-  bind();
-  let unchanged = true;
-  while (following) unchanged = (await following.settled) && unchanged;
-  return unchanged;
+  await currentSignIn();
+  const before = state.number;
+  while (following && state.token !== null) await following.settled;
+  return state.number === before;
 }

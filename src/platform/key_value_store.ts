@@ -10,10 +10,10 @@ export interface KeyValueStore {
   remove(key: string): Promise<boolean>;
   /**
    * Where another running copy of the app shares the store (the browser's
-   * tabs), tells each change it makes to `key`, with the value now stored.
-   * Absent where the app runs once (phones).
+   * tabs), tells each change it makes to one of `keys`; the listener reads
+   * what is stored now. Absent where the app runs once (phones).
    */
-  watch?(key: string, listener: (value: string | null) => void): () => void;
+  watch?(keys: readonly string[], listener: () => void): () => void;
 }
 
 export const preferences = facility<KeyValueStore>(createPreferenceStore);

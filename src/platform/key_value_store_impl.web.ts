@@ -15,10 +15,10 @@ function localStore(): KeyValueStore {
       return true;
     },
     // Every tab of the site shares localStorage; the browser tells the others of a change.
-    watch(key, listener) {
+    watch(keys, listener) {
       const onStorage = (event: StorageEvent) => {
-        if (event.storageArea !== window.localStorage || (event.key !== null && event.key !== key)) return;
-        listener(window.localStorage.getItem(key));
+        if (event.storageArea !== window.localStorage || (event.key !== null && !keys.includes(event.key))) return;
+        listener();
       };
       window.addEventListener('storage', onStorage);
       return () => window.removeEventListener('storage', onStorage);

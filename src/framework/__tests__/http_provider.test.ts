@@ -2,9 +2,10 @@ import { withTestServer } from '#server/testing';
 import { Environment } from '#/environment';
 import { EarlierSignInReply, followingElsewhere, HttpProvider, isEarlierSignInReply, isRequestFailure, isServerAddress, ofCurrentSignIn, signInAttempt, tokenRejected, type Reply } from '#/framework/http_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
-import { endFollow, signInChangedElsewhere, type Follow } from '#/framework/sign_in_state';
+import { endFollow, signInChangedElsewhere, signInNow, signInRecord, type Follow } from '#/framework/sign_in_state';
 import { doubles } from '#/platform/testing/install';
 import { addUser, SECOND_OWNER } from '#server/families/account';
+import { otherTab } from '#test/other_tab';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -294,41 +295,54 @@ describe('a refusal of a token a reply has renewed since', () => {
 });
 
 describe('another tab of the browser', () => {
-  const otherTab = (token: string | null) => doubles().secureStore.changeElsewhere('auth_key', token);
+  const stored = () => doubles().secureStore.values;
+  /** Lets the app read and decide what the other tab wrote. */
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  };
+  const follows = () => {
+    const seen: (Follow | null)[] = [];
+    const watch = signInChangedElsewhere.subscribe((f) => seen.push(f));
+    return { seen, stop: () => watch.unsubscribe() };
+  };
+  const heldOrders = async (status = 500) => {
+    let release!: () => void;
+    server().override({ path: 'orders/index', waitFor: new Promise<void>((r) => (release = r)), status, body: status === 200 ? { data: [] } : { message: 'boom' }, times: 1 });
+    const reply = client().get('orders/index').catch((e: unknown) => e);
+    await loggedAs('orders/index', 1);
+    return { reply, release };
+  };
 
   it('a sign-out there: what was sent here before is of an earlier sign-in, and nothing goes with the old token', async () => {
     const owner = addUser(server().db);
     await sharedPrefs.setAuthToken(server().db.issueToken(owner.id));
-    let release!: () => void;
-    server().override({ path: 'orders/index', waitFor: new Promise<void>((r) => (release = r)), status: 500, body: { message: 'boom' }, times: 1 });
-    const held = client().get('orders/index').catch((e: unknown) => e);
-    await loggedAs('orders/index', 1);
-    otherTab(null);
-    release();
-    expect(isEarlierSignInReply(await held)).toBe(true);
+    const before = await heldOrders();
+    otherTab.signOut();
+    await flush();
+    before.release();
+    expect(isEarlierSignInReply(await before.reply)).toBe(true);
     expect(await sharedPrefs.getAuthToken()).toBeNull();
     await client().get('me').catch(() => undefined);
     expect(server().requests('me')[0].headers.authorization).toBeUndefined();
   });
 
-  it('another token there: a request made meanwhile waits until the app knows whose it is and goes only for the same owner; one sent before stays the owner’s only for the same owner', async () => {
-    server().override({ path: 'ping', status: 200, body: {} });
-    for (const [same, expected] of [
-      [true, 'sent with the new token'],
-      [false, 'not sent'],
-    ] as const) {
-      server().log.length = 0;
+  it.each([
+    ['same', 'sent with the new token', false],
+    ['other', 'not sent', true],
+    ['unknown', 'not sent', true],
+  ] as const)(
+    'a sign-in there, found to be %s: a request made meanwhile waits and goes only for the same owner; one sent before stays the owner’s only for the same owner',
+    async (outcome, expected, earlier) => {
+      server().override({ path: 'ping', status: 200, body: {} });
       await sharedPrefs.setAuthToken('mine');
-      let release!: () => void;
-      server().override({ path: 'orders/index', waitFor: new Promise<void>((r) => (release = r)), status: 500, body: { message: 'boom' }, times: 1 });
-      const before = client().get('orders/index').catch((e: unknown) => e);
-      await loggedAs('orders/index', 1);
-      const follows: (Follow | null)[] = [];
-      const watch = signInChangedElsewhere.subscribe((f) => follows.push(f));
-      otherTab('theirs');
-      watch.unsubscribe();
-      const follow = follows[0] as Follow;
-      expect(follow.token).toBe('theirs');
+      const before = await heldOrders();
+      const watch = follows();
+      otherTab.signIn('theirs');
+      await flush();
+      watch.stop();
+      expect(watch.seen).toHaveLength(1);
+      const follow = watch.seen[0] as Follow;
+      expect(follow).toMatchObject({ token: 'theirs', again: false });
       const waiting = client().get('ping').then(
         () => 'sent with the new token',
         (e: unknown) => (isEarlierSignInReply(e) ? 'not sent' : String(e)),
@@ -336,13 +350,97 @@ describe('another tab of the browser', () => {
       // The question of whose it is goes at once, with the new token.
       await client().get('ping', followingElsewhere(follow));
       expect(server().requests('ping').map((r) => r.headers.authorization)).toEqual(['theirs']);
-      endFollow(follow.id, same);
+      endFollow(follow.id, outcome);
       expect(await waiting).toBe(expected);
-      expect(server().requests('ping').map((r) => r.headers.authorization)).toEqual(same ? ['theirs', 'theirs'] : ['theirs']);
       // What was on its way before: the same owner's own failure, or an earlier sign-in's.
-      release();
-      expect(isEarlierSignInReply(await before)).toBe(!same);
-    }
+      before.release();
+      expect(isEarlierSignInReply(await before.reply)).toBe(earlier);
+      // From now on: the other tab's token, or none while nobody could say whose it is.
+      await client().get('ping');
+      expect(server().requests('ping').at(-1)?.headers.authorization).toBe(outcome === 'unknown' ? undefined : 'theirs');
+      // This tab never wrote over what the other stored.
+      expect(stored().get('auth_key')).toBe('theirs');
+    },
+  );
+
+  it('a renewal there is taken over silently: no follow, what was sent before is still the owner’s, and the next request goes with the renewed token', async () => {
+    server().override({ path: 'ping', status: 200, body: {} });
+    await sharedPrefs.setAuthToken('mine');
+    const before = await heldOrders();
+    const watch = follows();
+    otherTab.renew('mine-2');
+    await flush();
+    otherTab.renew('mine-3');
+    await flush();
+    watch.stop();
+    expect(watch.seen).toEqual([]);
+    await client().get('ping');
+    expect(server().requests('ping')[0].headers.authorization).toBe('mine-3');
+    before.release();
+    expect(isRequestFailure(await before.reply)).toBe(true);
+  });
+
+  it('a write caught halfway (the identity written, not yet its token) is followed only once the token is there', async () => {
+    await sharedPrefs.setAuthToken('mine');
+    const watch = follows();
+    doubles().secureStore.changeElsewhere('auth_sign_in', signInRecord('theirs-id', 'theirs'));
+    await flush();
+    expect(watch.seen).toEqual([]);
+    expect(signInNow().token).toBe('mine');
+    doubles().secureStore.changeElsewhere('auth_key', 'theirs');
+    await flush();
+    watch.stop();
+    expect(watch.seen).toEqual([expect.objectContaining({ token: 'theirs' })]);
+  });
+
+  it.each([
+    ['answered while the other tab’s sign-in is followed', 'other', false],
+    ['answered after it was found to be the same owner', 'same', true],
+  ] as const)('a reply that renews the token this tab sent it with, %s, writes nothing over that sign-in', async (_, outcome, afterFollow) => {
+    await sharedPrefs.setAuthToken('mine');
+    let release!: () => void;
+    server().override({ path: 'ping', waitFor: new Promise<void>((r) => (release = r)), status: 200, body: {}, headers: { Authorization: 'mine-renewed' }, times: 1 });
+    const renewing = client().get('ping');
+    await loggedAs('ping', 1);
+    const watch = follows();
+    otherTab.signIn('theirs');
+    await flush();
+    watch.stop();
+    const follow = watch.seen[0] as Follow;
+    if (afterFollow) endFollow(follow.id, outcome);
+    release();
+    await renewing;
+    if (!afterFollow) endFollow(follow.id, outcome);
+    expect(stored().get('auth_key')).toBe('theirs');
+    expect(signInNow().token).toBe('theirs');
+  });
+
+  it('a renewal here writes nothing over a sign-in another tab stored since, before this tab has read it', async () => {
+    await sharedPrefs.setAuthToken('mine');
+    const record = signInRecord('theirs-id', 'theirs');
+    // Written there, its storage event not yet here.
+    stored().set('auth_sign_in', record);
+    stored().set('auth_key', 'theirs');
+    server().override({ path: 'ping', status: 200, body: {}, headers: { Authorization: 'mine-renewed' }, times: 1 });
+    await client().get('ping');
+    expect(stored().get('auth_key')).toBe('theirs');
+    expect(stored().get('auth_sign_in')).toBe(record);
+  });
+
+  it('the question of whose another tab’s sign-in is: a renewal in its reply is written for that tab, under its identity', async () => {
+    await sharedPrefs.setAuthToken('mine');
+    const watch = follows();
+    otherTab.signIn('theirs');
+    await flush();
+    watch.stop();
+    const identity = otherTab.identity();
+    server().override({ path: 'me', status: 200, body: { id: 1 }, headers: { Authorization: 'theirs-renewed' }, times: 1 });
+    const follow = watch.seen[0] as Follow;
+    await client().get('me', followingElsewhere(follow));
+    expect(otherTab.token()).toBe('theirs-renewed');
+    expect(otherTab.identity()).toBe(identity);
+    endFollow(follow.id, 'same');
+    expect(signInNow().token).toBe('theirs-renewed');
   });
 });
 

@@ -1,6 +1,7 @@
 // Binds every platform facility to its test double. Jest calls this before
 // each test; the web build does when EXPO_PUBLIC_TEST_DOUBLES=1.
 import { analyticsService } from '../analytics';
+import { attention } from '../attention';
 import { appInfo } from '../app_info';
 import { crashReporter } from '../crash_reporter';
 import { documentPicker } from '../document_picker';
@@ -20,6 +21,7 @@ import { smsAutofill } from '../sms_autofill';
 import { paymentCheckout } from '../payment_checkout';
 import { videoCallEngine } from '../video_call_engine';
 import { FakeAppInfo } from './app_info';
+import { FakeAttention } from './attention';
 import { FakeDocumentPicker } from './document_picker';
 import { FakeDownloads } from './downloads';
 import { FakeNavigationBar } from './navigation_bar';
@@ -36,6 +38,7 @@ export interface TestDoubles {
   permissions: FakePermissions;
   preferences: MemoryStore;
   secureStore: MemoryStore;
+  attention: FakeAttention;
   appInfo: FakeAppInfo;
   analytics: FakeAnalytics;
   crashReporter: FakeCrashReporter;
@@ -61,6 +64,7 @@ export function installTestDoubles(): TestDoubles {
     permissions: new FakePermissions(),
     preferences: new MemoryStore(),
     secureStore: new MemoryStore(),
+    attention: new FakeAttention(),
     appInfo: new FakeAppInfo(),
     analytics: new FakeAnalytics(),
     crashReporter: new FakeCrashReporter(),
@@ -81,6 +85,7 @@ export function installTestDoubles(): TestDoubles {
   permissions.bind(d.permissions);
   preferences.bind(d.preferences);
   secureStore.bind(d.secureStore);
+  attention.bind(d.attention);
   appInfo.bind(d.appInfo);
   analyticsService.bind(d.analytics);
   crashReporter.bind(d.crashReporter);

@@ -7,16 +7,18 @@ import type { KeyValueStore } from '../key_value_store';
 export class MemoryStore implements KeyValueStore {
   values = new Map<string, string>();
   failNext = false;
-  private watchers = new Set<{ key: string; listener: (value: string | null) => void }>();
-  watch(key: string, listener: (value: string | null) => void) {
-    const watcher = { key, listener };
+  private watchers = new Set<{ keys: readonly string[]; listener: () => void }>();
+  watch(keys: readonly string[], listener: () => void) {
+    const watcher = { keys, listener };
     this.watchers.add(watcher);
     return () => void this.watchers.delete(watcher);
   }
   changeElsewhere(key: string, value: string | null) {
+    // As in the browser: a write that changes nothing tells nobody.
+    if ((this.values.get(key) ?? null) === value) return;
     if (value === null) this.values.delete(key);
     else this.values.set(key, value);
-    for (const w of [...this.watchers]) if (w.key === key) w.listener(value);
+    for (const w of [...this.watchers]) if (w.keys.includes(key)) w.listener();
   }
   private check() {
     if (this.failNext) {

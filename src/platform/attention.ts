@@ -1,0 +1,12 @@
+// The owner coming back to this copy of the app: where copies run side by
+// side (the browser's tabs), the tab shown again, focused, or tapped or typed
+// in. On phones the app runs once and nothing asks.
+import { facility } from './facility';
+import { createAttention } from './attention_impl';
+
+export interface Attention {
+  /** Calls `listener` each time the owner comes back or acts; returns the function that stops it. */
+  onReturn(listener: () => void): () => void;
+}
+
+export const attention = facility<Attention>(createAttention);

@@ -1,0 +1,5 @@
+import type { Attention } from './attention';
+
+export function createAttention(): Attention {
+  return { onReturn: () => () => undefined };
+}
