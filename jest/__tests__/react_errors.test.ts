@@ -12,7 +12,7 @@ const SAME_KEY = /Encountered two children with the same key, `same`\./;
 
 test('a test in which React printed an error fails on it, naming it, whatever console.error it set', () => {
   const outcome = failuresByTest(result);
-  expect(Object.keys(outcome)).toHaveLength(11);
+  expect(Object.keys(outcome)).toHaveLength(12);
   for (const name of ['quiet: distinct keys', 'quiet: the app logs an error of its own', 'quiet: two children with one key, expected', 'quiet: an error a boundary caught, expected']) {
     expect({ name, failures: outcome[name] }).toEqual({ name, failures: [] });
   }
@@ -23,6 +23,8 @@ test('a test in which React printed an error fails on it, naming it, whatever co
     ['an update of another component while rendering', /Cannot update a component \(`Parent`\) while rendering a different component \(`Child`\)\./],
     ['an update after every draw, past the update depth', /Maximum update depth exceeded\./],
     ['an expected error, and another one', /Each child in a list should have a unique "key" prop\./],
+    // Printed after the test function returned, while its screens unmount.
+    ["two children with one key, drawn while the test's screens unmount", SAME_KEY],
   ] as const) {
     expect({ name, failures: outcome[name] }).toEqual({ name, failures: [expect.stringMatching(printed(line))] });
   }

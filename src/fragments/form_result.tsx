@@ -2,9 +2,10 @@
 // what the form's result does there; the form hands its result over through
 // its own end. The owner may leave a form while its save is on its way (Back
 // closes the busy overlay, then the form): a save that lands then still
-// reaches the screen that opened the form, while that screen is drawn, and a
-// failure that lands then is told app-wide, on the screen in front, since the
-// form's own snack bars went with it.
+// reaches the screen that opened the form, while that screen is drawn (once
+// that screen has gone too, its message is told app-wide, on the screen in
+// front), and a failure that lands then is told app-wide, on the screen in
+// front, since the form's own snack bars went with it.
 //
 //   const forms = useFormOpener();                          // the opener
 //   forms.open(<AllergyFormPage ... />, (text) => { snackBars.show(text); reload(); });
@@ -23,7 +24,8 @@ import { serverValidate } from '#/framework/helpers';
 import { rootNavigator, useNavigator, type RouteKind } from '#/framework/navigator';
 import type { SnackBarData, SnackBarQueue } from '#/framework/snack_bars';
 
-type Receiver = (result: unknown) => void;
+/** Hands a result to the opener; false when the opener is not drawn any more. */
+type Receiver = (result: unknown) => boolean;
 
 const ReceiverContext = createContext<Receiver | undefined>(undefined);
 
@@ -43,10 +45,12 @@ export function useFormOpener(): FormOpener {
     () => ({
       open<T>(form: ReactElement, onResult: (result: T) => void, kind: RouteKind = 'page') {
         const receive: Receiver = (result) => {
-          if (alive.current && result !== undefined) onResult(result as T);
+          if (!alive.current) return false;
+          if (result !== undefined) onResult(result as T);
+          return true;
         };
         const handle = nav.open(<ReceiverContext.Provider value={receive}>{form}</ReceiverContext.Provider>, kind);
-        return handle.result.then(receive);
+        return handle.result.then((result) => void receive(result));
       },
     }),
     [nav, alive],
@@ -60,9 +64,13 @@ export interface FailureTarget {
 }
 
 export interface FormResult<T> {
-  /** The form is done: closes it with `result`; once the owner has left it, hands `result` to its opener. */
+  /**
+   * The form is done: closes it with `result`; once the owner has left it,
+   * hands `result` to its opener, or, with the opener gone too, tells a
+   * result that is a message app-wide.
+   */
   close(result: T): void;
-  /** What leaving the form carries from now on; once the owner has left it, hands `result` to its opener. */
+  /** What leaving the form carries from now on; once the owner has left it, hands `result` over as `close` does. */
   carry(result: T): void;
   /** True once the owner has left the form. */
   left(): boolean;
@@ -73,6 +81,12 @@ export interface FormResult<T> {
    * nothing by the shared rules, so it tells nothing either way).
    */
   fail(outcome: Outcome, own: FailureTarget, tell?: (outcome: Outcome, target: FailureTarget) => void): void;
+  /**
+   * Tells `onForm` on the form's own snack bars while it is open; once the
+   * owner has left it, `inFront` once app-wide (what only the form could do
+   * left out).
+   */
+  tell(onForm: string, inFront: string, own: Pick<SnackBarQueue, 'show' | 'hideCurrent'>): void;
 }
 
 export function useFormResult<T = string>(): FormResult<T> {
@@ -82,14 +96,21 @@ export function useFormResult<T = string>(): FormResult<T> {
   const drawn = useAlive();
   return useMemo<FormResult<T>>(() => {
     const left = () => !drawn.current || (nav.route !== undefined && !rootNavigator.isOpen(nav.route.id));
+    const inFront = (text: string | undefined) => {
+      if (typeof text === 'string' && text.trim() !== '') app.showSnackBar({ content: text });
+    };
+    // With the opener gone as well, the server's message is all that is left to tell.
+    const handOver = (result: T) => {
+      if (!receive?.(result) && typeof result === 'string') inFront(result);
+    };
     return {
       left,
       close(result) {
-        if (left()) receive?.(result);
+        if (left()) handOver(result);
         else nav.pop(result);
       },
       carry(result) {
-        if (left()) receive?.(result);
+        if (left()) handOver(result);
         else nav.setBackResult(result);
       },
       fail(outcome, own, tell = showFailure) {
@@ -99,8 +120,15 @@ export function useFormResult<T = string>(): FormResult<T> {
         }
         const told = collected();
         tell(outcome, told.target);
-        const text = told.text();
-        if (text) app.showSnackBar({ content: text });
+        inFront(told.text());
+      },
+      tell(onForm, later, own) {
+        if (!left()) {
+          own.hideCurrent();
+          own.show(onForm);
+          return;
+        }
+        inFront(later);
       },
     };
   }, [nav, receive, app, drawn]);

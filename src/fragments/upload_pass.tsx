@@ -5,7 +5,8 @@
 // after the file on its way; a second press while a pass runs is ignored.
 // Once a file was taken, going back carries `takenResult`, so the screen
 // below shows its files again; a file on its way when the owner leaves
-// reaches that screen once it is taken (form_result).
+// reaches that screen once it is taken (form_result). A pass the owner left
+// with files of it not taken says how many on the screen in front.
 //
 //   const pass = useUploadPass({ send: (file, onProgress) => bloc.upload(file, onProgress), ... });
 //   pass.pick(picked);                 // a new pick: nothing of it sent yet
@@ -33,8 +34,14 @@ import { primaryColor } from '#/theme';
 export const FILES_UPLOADED = 'Files uploaded.';
 export const NOTHING_PICKED = 'Select atleast one file to upload.';
 export const NO_FILES_SELECTED = 'No files selected yet.';
-export function filesFailedText(failed: number, sent: number): string {
-  return `${failed} of ${sent} files could not be uploaded. Start upload tries again.`;
+export function filesNotUploadedText(failed: number, sent: number): string {
+  return `${failed} of ${sent} files could not be uploaded.`;
+}
+export const filesFailedText = (failed: number, sent: number) => onFormText(filesNotUploadedText(failed, sent));
+
+/** How many files of a pass did not arrive, as the form tells it: its button sends them again. */
+export function onFormText(notUploaded: string): string {
+  return `${notUploaded} Start upload tries again.`;
 }
 
 /** What identifies a picked file across picks; two files of one name from two folders differ. */
@@ -48,7 +55,8 @@ export interface UploadPassOptions<F extends LocalFile> {
   /** The request, for the console line of a refused file. */
   what: string;
   nothingPicked: string;
-  failedText: (failed: number, sent: number) => string;
+  /** "2 of 3 files could not be uploaded.": on the form with what its button does, else as it is. */
+  notUploadedText: (failed: number, sent: number) => string;
   /** Every file of the pick was taken (the form closes). */
   onAllTaken: () => void;
   /** What going back carries once a file was taken; without it, going back carries nothing. */
@@ -99,10 +107,11 @@ export function useUploadPass<F extends LocalFile>(o: UploadPassOptions<F>): Upl
     const accepted: string[] = [];
     const refused: string[] = [];
     const signIn = watchSignIn(app);
+    let earlier = false;
     try {
       for (const file of batch) {
         // Leaving the form or the end of the sign-in stops the pass after the file on its way.
-        if (!shown.current || signIn.ended()) return;
+        if (result.left() || signIn.ended() || earlier) break;
         const key = fileKey(file);
         let sending: Promise<unknown>;
         try {
@@ -120,6 +129,7 @@ export function useUploadPass<F extends LocalFile>(o: UploadPassOptions<F>): Upl
         } catch (error) {
           // A file sent for an earlier sign-in is not marked: the pass stops here.
           if (failureToTell(`${o.what} of ${file.name}`, error)) refused.push(key);
+          else earlier = true;
         }
         if (shown.current) {
           setSent((s) => new Set([...s, ...accepted]));
@@ -129,13 +139,17 @@ export function useUploadPass<F extends LocalFile>(o: UploadPassOptions<F>): Upl
     } finally {
       signIn.stop();
     }
-    if (!shown.current || signIn.ended()) return;
-    if (refused.length === 0) {
-      o.onAllTaken();
+    // Nothing is told for an earlier sign-in.
+    if (signIn.ended() || earlier) return;
+    // Once the owner has gone, a file not sent did not arrive either.
+    const left = result.left();
+    const failed = left ? batch.length - accepted.length : refused.length;
+    if (failed === 0) {
+      if (!left) o.onAllTaken();
       return;
     }
-    o.snackBars.hideCurrent();
-    o.snackBars.show(o.failedText(refused.length, batch.length));
+    const text = o.notUploadedText(failed, batch.length);
+    result.tell(onFormText(text), text, o.snackBars);
   });
 
   return {

@@ -1,6 +1,6 @@
 // A record form's save that lands after the owner left the form: Back
 // closes the busy overlay, Back again the form, then the server answers.
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import React from 'react';
 import { Button } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import { MeasurementsPage } from '#/pages/health/measurements';
 import { MedicalConditionsPage } from '#/pages/health/medical_conditions';
 import { SurgeriesPage } from '#/pages/health/surgeries';
 import { SuppliesPage } from '#/pages/nutrition/supplies';
+import { PetsSearchPage } from '#/pages/pets/pets_search';
 import { MainPage } from '#/pages/shell/main';
 import { stamp } from '#server/db';
 import { addBreedCatalogue, addPet } from '#server/families/pets';
@@ -87,34 +88,65 @@ async function leaveForm(formText: string) {
   await until(() => expect(screen.queryByText(formText)).toBeNull());
 }
 
+async function allergyFormOverTwelve() {
+  const { user, pet } = await ownerWithPet();
+  for (let i = 0; i < 12; i++) {
+    server().db.insert('allergies', {
+      name: `Allergy ${i + 1}`,
+      severity: 'low',
+      category: 'food',
+      date_diagnosed: `2026-01-${String(i + 1).padStart(2, '0')} 08:00:00`,
+      actions_taken: 'None',
+      pet_id: pet.id,
+      user_id: user.id,
+      case_id: null,
+      created_by: user.id,
+      created_at: stamp(),
+      updated_at: stamp(),
+    });
+  }
+  const app = await openList(<AllergiesPage />, pet);
+  await until(() => screen.getByText('Total: 12'));
+  const app_wide: string[] = [];
+  app.bloc(ApplicationBloc).snackBar.subscribe((bar) => app_wide.push(bar.content));
+
+  await press(screen.getByLabelText('Add'));
+  await until(() => screen.getByText('New Allergy'));
+  await type('Name', 'House dust');
+  await pickDate('Date Diagnosed', WHEN);
+  await type('Actions taken', 'Rinse paws after walks');
+  return { app_wide };
+}
+
+const FIELDS_ONLY = { status: 422, body: { messages: { name: ['The name has already been taken.'], actions_taken: ['The actions taken is too short.'] } } };
+
+describe('an allergy refused while its form is open', () => {
+  it.each([
+    ['a 500 with a message', { status: 500, body: { message: 'The server is down for maintenance.' } }, ['The server is down for maintenance.'], []],
+    ['a 422 with field messages only', FIELDS_ONLY, [], ['The name has already been taken.', 'The actions taken is too short.']],
+  ])('(%s) is told once, on the form only, and does not follow the owner out of it', async (_, answer, bars, fields) => {
+    const { app_wide } = await allergyFormOverTwelve();
+    server().override({ path: 'allergies/create', times: 1, ...answer });
+    await press('Submit');
+    for (const text of [...bars, ...fields]) await until(() => screen.getByText(text));
+    await settle();
+    expect(screen.getByText('New Allergy')).toBeTruthy();
+    for (const text of [...bars, ...fields]) expect(screen.getAllByText(text)).toHaveLength(1);
+    expect(told()).toEqual(bars);
+    expect(app_wide).toEqual([]);
+
+    await step(() => rootNavigator.maybePop());
+    await until(() => expect(screen.queryByText('New Allergy')).toBeNull());
+    await settle();
+    for (const text of [...bars, ...fields]) expect(screen.queryByText(text)).toBeNull();
+    expect(told()).toEqual(bars);
+    expect(app_wide).toEqual([]);
+  });
+});
+
 describe('an allergy added after the owner left the form', () => {
   async function sendAndLeave(answer: Record<string, unknown> = {}) {
-    const { user, pet } = await ownerWithPet();
-    for (let i = 0; i < 12; i++) {
-      server().db.insert('allergies', {
-        name: `Allergy ${i + 1}`,
-        severity: 'low',
-        category: 'food',
-        date_diagnosed: `2026-01-${String(i + 1).padStart(2, '0')} 08:00:00`,
-        actions_taken: 'None',
-        pet_id: pet.id,
-        user_id: user.id,
-        case_id: null,
-        created_by: user.id,
-        created_at: stamp(),
-        updated_at: stamp(),
-      });
-    }
-    const app = await openList(<AllergiesPage />, pet);
-    await until(() => screen.getByText('Total: 12'));
-    const app_wide: string[] = [];
-    app.bloc(ApplicationBloc).snackBar.subscribe((bar) => app_wide.push(bar.content));
-
-    await press(screen.getByLabelText('Add'));
-    await until(() => screen.getByText('New Allergy'));
-    await type('Name', 'House dust');
-    await pickDate('Date Diagnosed', WHEN);
-    await type('Actions taken', 'Rinse paws after walks');
+    const { app_wide } = await allergyFormOverTwelve();
     const release = hold('allergies/create', answer);
     await press('Submit');
     await until(() => expect(server().requests('allergies/create', 'POST')).toHaveLength(1));
@@ -138,11 +170,7 @@ describe('an allergy added after the owner left the form', () => {
   const failures: [string, Record<string, unknown>, string][] = [
     ['a 500 with a message', { status: 500, body: { message: 'The server is down for maintenance.' } }, 'The server is down for maintenance.'],
     ['a 422 with a message', { status: 422, body: { message: 'This pet is archived.' } }, 'This pet is archived.'],
-    [
-      'a 422 with field messages only',
-      { status: 422, body: { messages: { name: ['The name has already been taken.'], actions_taken: ['The actions taken is too short.'] } } },
-      'The name has already been taken.\nThe actions taken is too short.',
-    ],
+    ['a 422 with field messages only', FIELDS_ONLY, 'The name has already been taken.\nThe actions taken is too short.'],
     ['a dropped connection', { network: true }, NO_CONNECTION],
   ];
 
@@ -156,15 +184,57 @@ describe('an allergy added after the owner left the form', () => {
     expect(server().requests('allergies/index')).toHaveLength(loads);
   });
 
-  it('reaches nothing once the list was left too: no message, no load', async () => {
-    const { loads } = await sendAndLeave();
+  it('with the list left too, tells its message once on the screen in front, and loads nothing', async () => {
+    const { app_wide, loads } = await sendAndLeave();
     // The list goes as well, before the reply.
     await step(() => rootNavigator.maybePop());
     await until(() => expect(screen.queryByText('Total: 12')).toBeNull());
     await until(() => expect(server().db.table('allergies')).toHaveLength(13));
     await settle();
-    expect(toldTimes('Allergy has been added successfully.')).toBe(0);
+    expect(app_wide).toEqual(['Allergy has been added successfully.']);
+    expect(toldTimes('Allergy has been added successfully.')).toBe(1);
+    expect(within(screen.getByTestId('home')).getByText('Allergy has been added successfully.')).toBeTruthy();
     expect(server().requests('allergies/index')).toHaveLength(loads);
+  });
+});
+
+// An opener that is no record list acts on what it is handed (the pet search
+// reloads its pets and tells the message on its own frame): gone, it is handed nothing.
+describe('a pet added from the pet search, saved after the owner left the form and the search', () => {
+  it('the search left loads nothing, and the message is told once on the screen in front', async () => {
+    const { user } = await signedInOwner(server());
+    addBreedCatalogue(server().db);
+    addPet(server().db, user.id, { name: 'Bruno' });
+    const app = await renderApp(<Home page={<PetsSearchPage />} />);
+    const app_wide: string[] = [];
+    app.bloc(ApplicationBloc).snackBar.subscribe((bar) => app_wide.push(bar.content));
+    await press('Open list');
+    await until(() => screen.getByText('Bruno'));
+    await press(screen.getByLabelText('Add new pet'));
+    await until(() => screen.getByText('Add Pet'));
+    await type('Name', 'Rex');
+    await type('Color', 'Brown');
+    await type('Notes', 'A very good boy');
+    for (const [field, choice] of [['Select Gender', 'Male'], ['Select DOB type', 'Approximate Date'], ['Select Breed', 'Beagle']]) {
+      await press(screen.getByLabelText(field));
+      await until(() => screen.getByText(choice));
+      await press(screen.getByText(choice));
+      await until(() => screen.getByDisplayValue(choice));
+    }
+    const release = hold('pets/create');
+    await press('Submit');
+    await until(() => expect(server().requests('pets/create', 'POST')).toHaveLength(1));
+    await leaveForm('Add Pet');
+    await step(() => rootNavigator.maybePop());
+    await until(() => expect(screen.queryByText('Bruno')).toBeNull());
+    const loads = server().requests('pets/index').length;
+    release();
+    await until(() => expect(server().db.table('pets')).toHaveLength(2));
+    await settle();
+    expect(server().requests('pets/index')).toHaveLength(loads);
+    expect(app_wide).toEqual(['Pet created successfully.']);
+    expect(toldTimes('Pet created successfully.')).toBe(1);
+    expect(within(screen.getByTestId('home')).getByText('Pet created successfully.')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { NativeModules, StyleSheet, Text, View } from 'react-native';
 
 import { Scaffold } from '#/framework/scaffold';
 import { SnackBarQueue } from '#/framework/snack_bars';
@@ -24,8 +24,24 @@ async function renderFrame() {
   return queue;
 }
 
+/**
+ * The test platform's native animations end one frame after they start,
+ * whatever their length; here each runs its frames on the test clock, as a
+ * device would, so a bar's fade spans the frames it takes.
+ */
+function nativeAnimationsTakeTheirFrames() {
+  const module = NativeModules.NativeAnimatedModule as { startAnimatingNode: (id: number, node: number, config: { frames?: number[] }, end: (r: { finished: boolean }) => void) => void };
+  jest.spyOn(module, 'startAnimatingNode').mockImplementation((_id, _node, config, end) => {
+    setTimeout(() => end({ finished: true }), ((config.frames?.length ?? 1) * 1000) / 60);
+  });
+}
+
 describe('the page frame', () => {
-  beforeEach(() => useTestClock());
+  beforeEach(() => {
+    useTestClock();
+    nativeAnimationsTakeTheirFrames();
+  });
+  afterEach(() => jest.restoreAllMocks());
 
   it('shows a message queued while the bar before is still fading out', async () => {
     const queue = await renderFrame();
@@ -52,6 +68,8 @@ describe('the page frame', () => {
       await advance(16);
     }
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+    // Paper's fade takes 100 ms: the frames above were its frames, not a single one.
+    expect(frames).toBeGreaterThanOrEqual(6);
     // Drawn away, and the button waits for the platform to lay out the emptied place of the bar.
     expect(lifted()).toBe(true);
     await step(() => fireEvent(screen.getByTestId('snack-bar-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0 } } }));

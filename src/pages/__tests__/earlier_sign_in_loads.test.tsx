@@ -1,7 +1,8 @@
 // Screens that tell a failed load in their own words (a notice with "Try
 // again", a text in place of the content): a load sent for a sign-in that a
-// refused token ended since tells nothing, and the screen waits as it was;
-// the same failure for the owner signed in now is told.
+// refused token ended since tells nothing; the same failure for the owner
+// signed in now is told. A tab of the main screen, which stays drawn for the
+// next owner, then loads for the owner of now.
 import React from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -16,7 +17,7 @@ import type { Db } from '#server/db';
 import { seedShop } from '#server/families/shop';
 import { withTestServer } from '#server/testing';
 import { catalogue, clinics } from '#test/booking';
-import { quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 import { recordSnackBars } from '#test/snack_bars';
 
 const handle = withTestServer();
@@ -43,25 +44,33 @@ const PLACES: Place[] = [
   { place: 'a picker', path: 'clinics/index', arrange: (db) => clinics(db), screen: () => <ClinicsSearchPage />, words: [LIST_FAILED, 'Server error'] },
 ];
 
-describe.each(PLACES)('$place', ({ path, arrange, screen: page, words }) => {
-  async function openHeld() {
-    await signedInOwner(server());
-    arrange(server().db);
-    let release!: () => void;
-    server().override({ path, times: 1, waitFor: new Promise<void>((r) => (release = r)), ...FAILED });
-    const app = await renderApp(page(server().db));
-    await until(() => expect(server().requests(path)).toHaveLength(1));
-    return { app, release: () => release() };
-  }
+/** `page` opened with its load held to fail with `FAILED`. */
+async function openHeld({ path, arrange, screen: page }: Pick<Place, 'path' | 'arrange' | 'screen'>) {
+  await signedInOwner(server());
+  arrange(server().db);
+  let release!: () => void;
+  server().override({ path, times: 1, waitFor: new Promise<void>((r) => (release = r)), ...FAILED });
+  const app = await renderApp(page(server().db));
+  await until(() => expect(server().requests(path)).toHaveLength(1));
+  return { app, release: () => release() };
+}
+
+/** A refused token ends the sign-in, as the start-up's "me" would find it. */
+async function endSignIn(app: Awaited<ReturnType<typeof renderApp>>) {
+  server().override({ path: 'me', status: 401, body: { message: 'Token has expired', key: 'token_expired' }, times: 1 });
+  await step(() => app.bloc(ApplicationBloc).loadUser().catch(() => undefined));
+  expect(peek(app.bloc(ApplicationBloc).currentUser).value).toBeNull();
+}
+
+describe.each(PLACES)('$place', (place) => {
+  const { path, words } = place;
 
   it('its load failing after a refused token ended the sign-in: nothing told', async () => {
-    const { app, release } = await openHeld();
+    const { app, release } = await openHeld(place);
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.map(String).join(' ')));
     const bars = recordSnackBars();
-    server().override({ path: 'me', status: 401, body: { message: 'Token has expired', key: 'token_expired' }, times: 1 });
-    await step(() => app.bloc(ApplicationBloc).loadUser().catch(() => undefined));
-    expect(peek(app.bloc(ApplicationBloc).currentUser).value).toBeNull();
+    await endSignIn(app);
     release();
     // The screen has its failure once it writes it to the console.
     await until(() => expect(lines.some((l) => l.startsWith(`${path}: EarlierSignInReply`))).toBe(true));
@@ -71,11 +80,54 @@ describe.each(PLACES)('$place', ({ path, arrange, screen: page, words }) => {
   });
 
   it('the same failure for the owner signed in now: told', async () => {
-    const { release } = await openHeld();
+    const { release } = await openHeld(place);
     const bars = recordSnackBars();
     release();
     await until(() => {
       for (const text of words) expect(screen.queryByText(text) !== null || bars.includes(text)).toBe(true);
     });
+  });
+});
+
+const TABS = [
+  { ...PLACES[0], shown: () => screen.getByTestId('services-grid') },
+  { ...PLACES[1], shown: () => screen.getByTestId('shop-strips') },
+];
+
+describe.each(TABS)('$place, its load failing as an earlier sign-in\'s', (tab) => {
+  const { path, shown } = tab;
+  const [words] = tab.words;
+
+  /** Ends the sign-in while the tab's load is held, then lets the load fail; returns once the tab has its failure. */
+  async function failAsEarlier() {
+    const { app, release } = await openHeld(tab);
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.map(String).join(' ')));
+    await endSignIn(app);
+    return async () => {
+      release();
+      await until(() => expect(lines.some((l) => l.startsWith(`${path}: EarlierSignInReply`))).toBe(true));
+      await settle();
+    };
+  }
+
+  it('loads again for the owner of now and shows what it loaded', async () => {
+    const failed = await failAsEarlier();
+    await failed();
+    expect(server().requests(path)).toHaveLength(2);
+    expect(server().requests(path)[1].headers.authorization).toBeUndefined();
+    expect(shown()).toBeTruthy();
+    expect(screen.queryByText(words)).toBeNull();
+  });
+
+  it('shows its "Try again" when that load fails too, which then loads', async () => {
+    const failed = await failAsEarlier();
+    server().override({ path, times: 1, ...FAILED });
+    await failed();
+    expect(server().requests(path)).toHaveLength(2);
+    expect(screen.getByText(words)).toBeTruthy();
+    await press('Try again');
+    await until(shown);
+    expect(server().requests(path)).toHaveLength(3);
   });
 });

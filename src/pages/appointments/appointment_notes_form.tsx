@@ -15,14 +15,14 @@ import { convertDateToServer } from '#/framework/helpers';
 import { useNavigator } from '#/framework/navigator';
 import { useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
-import { FILES_UPLOADED, filesFailedText, NO_FILES_SELECTED, NOTHING_PICKED, PickedFileRow, pickDocumentsInto, UploadFormFrame, useUploadPass } from '#/fragments/upload_pass';
+import { FILES_UPLOADED, filesFailedText, filesNotUploadedText, NO_FILES_SELECTED, NOTHING_PICKED, PickedFileRow, pickDocumentsInto, UploadFormFrame, useUploadPass } from '#/fragments/upload_pass';
 import type { Appointment } from '#/models/appointment';
 import type { LocalFile } from '#/platform/files';
 
 export const SELECT_DATE = 'Select date';
 const DAYS_AHEAD_MS = 30 * 24 * 3600 * 1000;
 
-export { FILES_UPLOADED, NO_FILES_SELECTED, NOTHING_PICKED, filesFailedText as failedText };
+export { FILES_UPLOADED, NO_FILES_SELECTED, NOTHING_PICKED, filesFailedText as failedText, filesNotUploadedText as notUploadedText };
 
 /** The name a file is sent under: the last segment of its name or path. */
 export function bareName(name: string): string {
@@ -49,7 +49,7 @@ export function AppointmentNotesFormPage({ appointment }: AppointmentNotesFormPa
     send: (file, onProgress) => bloc.addAppointmentNote(data, { fileName: bareName(file.name), file, sendProgress: onProgress }),
     what: 'appointmentNotes/create',
     nothingPicked: NOTHING_PICKED,
-    failedText: filesFailedText,
+    notUploadedText: filesNotUploadedText,
     onAllTaken: () => nav.pop(FILES_UPLOADED),
     // A file taken changes the notes: going back then also shows page 1 again.
     takenResult: '',

@@ -11,11 +11,11 @@ import { useBloc } from '#/framework/bloc_registry';
 import { useNavigator } from '#/framework/navigator';
 import { useSnackBars } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
-import { FILES_UPLOADED, filesFailedText, NO_FILES_SELECTED, NOTHING_PICKED, PickedFileRow, pickDocumentsInto, UploadFormFrame, useUploadPass } from '#/fragments/upload_pass';
+import { FILES_UPLOADED, filesFailedText, filesNotUploadedText, NO_FILES_SELECTED, NOTHING_PICKED, PickedFileRow, pickDocumentsInto, UploadFormFrame, useUploadPass } from '#/fragments/upload_pass';
 import type { LabDocument } from '#/models/lab_document';
 import type { LocalFile } from '#/platform/files';
 
-export { FILES_UPLOADED, NO_FILES_SELECTED, NOTHING_PICKED, filesFailedText as failedText };
+export { FILES_UPLOADED, NO_FILES_SELECTED, NOTHING_PICKED, filesFailedText as failedText, filesNotUploadedText as notUploadedText };
 
 export interface LabDocumentFilesFormPageProps {
   labDocument: LabDocument;
@@ -32,7 +32,7 @@ export function LabDocumentFilesFormPage({ labDocument }: LabDocumentFilesFormPa
     send: (file, onProgress) => bloc.addLabDocumentFile(data, file.name, file.uri, onProgress, file.type),
     what: 'labDocumentFiles/create',
     nothingPicked: NOTHING_PICKED,
-    failedText: filesFailedText,
+    notUploadedText: filesNotUploadedText,
     onAllTaken: () => nav.pop(FILES_UPLOADED),
     takenResult: '',
     snackBars,

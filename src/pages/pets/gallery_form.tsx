@@ -6,7 +6,7 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { UploadFormFrame, UploadProgress, useUploadPass } from '#/fragments/upload_pass';
+import { onFormText, UploadFormFrame, UploadProgress, useUploadPass } from '#/fragments/upload_pass';
 import { GalleryBloc } from '#/blocs/gallery_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
@@ -22,9 +22,10 @@ export const NOTHING_PICKED = 'Select atleast one image to upload.';
 export const NO_IMAGES_SELECTED = 'No images selected yet.';
 const DIVIDER = 'rgba(0,0,0,0.12)';
 
-export function failedText(failed: number, sent: number): string {
-  return `${failed} of ${sent} photos could not be uploaded. Start upload tries again.`;
+export function notUploadedText(failed: number, sent: number): string {
+  return `${failed} of ${sent} photos could not be uploaded.`;
 }
+export const failedText = (failed: number, sent: number) => onFormText(notUploadedText(failed, sent));
 
 function Thumbnail({ uri }: { uri: string }) {
   const [ready, setReady] = useState(false);
@@ -66,7 +67,7 @@ export function GalleryFormPage() {
     send: (image, onProgress) => bloc.uploadPhoto(pet?.id, [image], onProgress),
     what: 'petGallery/create',
     nothingPicked: NOTHING_PICKED,
-    failedText,
+    notUploadedText,
     onAllTaken: () => nav.pop(true),
     takenResult: true,
     snackBars,

@@ -47,11 +47,13 @@ export function ServicesPage() {
     setFailed(false);
     bloc.init().catch((error) => {
       if (failureToTell('appointments/services', error)) setFailed(true);
+      // Sent for an earlier sign-in: the owner of now gets a load of their own.
+      else init();
     });
   };
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the categories load afresh with every visit of the tab
+    // The categories load afresh with every visit of the tab.
     init();
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 

@@ -32,11 +32,13 @@ export function ShopPage() {
     setFailed(false);
     bloc.getPopularTags({}).catch((error) => {
       if (failureToTell('tags/popular', error)) setFailed(true);
+      // Sent for an earlier sign-in: the owner of now gets a load of their own.
+      else getPopularTags();
     });
   };
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- every visit of the tab loads afresh
+    // Every visit of the tab loads afresh.
     getPopularTags();
     getMyCart();
   }, []); // eslint-disable-line react-hooks/exhaustive-deps

@@ -12,6 +12,8 @@ import { AddressesSearchPage } from '#/pages/addresses/addresses_search';
 import { doubles } from '#/platform/testing/install';
 import { advance, press, renderApp, screen, settle, signedInOwner, step, until, useTestClock } from '#test/harness';
 import { map, onMap, openPage, typeQuickly, valueOf, withMaps } from '#test/addresses';
+import { openOverMain } from '#test/main_stand_in';
+import { recordSnackBars } from '#test/snack_bars';
 import { addUser } from '#server/families/account';
 import { addAddress } from '#server/families/addresses';
 import { CANNED_PLACES } from '#server/families/maps';
@@ -263,10 +265,10 @@ describe('a save that completes after its form was left', () => {
     released = [];
   });
 
-  /** Presses `button` with the reply held, dismisses the busy overlay, leaves the form, then lets the reply go. */
-  async function saveAndLeave(path: string, button: string) {
+  /** Presses `button` with the reply (`answer`) held, dismisses the busy overlay, leaves the form, then lets the reply go. */
+  async function saveAndLeave(path: string, button: string, answer: Record<string, unknown> = {}) {
     let release!: () => void;
-    server().override({ path, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
+    server().override({ path, waitFor: new Promise<void>((r) => (release = r)), times: 1, ...answer });
     released.push(release);
     await press(screen.getByText(button));
     await until(() => expect(server().requests(path, 'POST')).toHaveLength(1));
@@ -289,6 +291,28 @@ describe('a save that completes after its form was left', () => {
     await until(() => screen.getByText('Home 2'));
     expect(server().requests('addresses/update', 'POST')).toHaveLength(1);
     expect(indexQueries()).toEqual([{}, {}]);
+  });
+
+  it('an edit refused with field messages only: the messages told once on the address book in front, the book as it was', async () => {
+    await ownerWithAddresses();
+    await openOverMain(() => <AddressesPage />);
+    await until(() => screen.getByText('Home'));
+    const bars = recordSnackBars();
+    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getByText('Edit'));
+    await until(() => expect(valueOf('Landmark')).toBe('HAL 2nd Stage, Indiranagar, '));
+    fireEvent.changeText(screen.getByLabelText('Label'), 'Office');
+    await saveAndLeave('addresses/update', 'Update', {
+      status: 422,
+      body: { messages: { label: ['The label has already been taken.'], mobile: ['The mobile must be 10 digits.'] } },
+    });
+    await settle();
+    const told = 'The label has already been taken.\nThe mobile must be 10 digits.';
+    expect(bars).toEqual([told]);
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.getByTestId('addresses-page')).toBeTruthy();
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(indexQueries()).toEqual([{}]);
   });
 
   it('an add from the address picker: sent once, and the picker loads the whole list again and shows it', async () => {

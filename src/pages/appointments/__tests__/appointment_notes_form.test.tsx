@@ -14,6 +14,8 @@ import type { Row } from '#server/db';
 import { addAppointment } from '#server/families/appointments';
 import { withTestServer } from '#server/testing';
 import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { openOverMain } from '#test/main_stand_in';
+import { recordSnackBars } from '#test/snack_bars';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -51,9 +53,11 @@ async function openForm(visit: Row, picks: ReturnType<typeof three> | null = thr
   return app;
 }
 
-/** The notes page, the form opened from it, a date and `picks` chosen. */
-async function openFormFromNotes(visit: Row, picks = three()) {
-  await renderApp(<AppointmentNotesPage appointment={Appointment.fromMap(visit)} />);
+/** The notes page (over the main screen's stand-in, `overMain`), the form opened from it, a date and `picks` chosen. */
+async function openFormFromNotes(visit: Row, picks = three(), overMain = false) {
+  const notes = () => <AppointmentNotesPage appointment={Appointment.fromMap(visit)} />;
+  if (overMain) await openOverMain(notes);
+  else await renderApp(notes());
   await until(() => expect(indexPages()).toEqual(['1']));
   await press(screen.getByLabelText('Multiple file upload'));
   await until(() => expect(screen.getByText('Upload Documents')).toBeTruthy());
@@ -215,6 +219,26 @@ describe('note files upload form', () => {
     expect(rootNavigator.routes()).toHaveLength(1);
     expect(screen.getByText('Notes')).toBeTruthy();
     expect(screen.queryByText(FILES_UPLOADED)).toBeNull();
+  });
+
+  it('a file refused after the owner left is told once on the notes page in front, without what only the form can do', async () => {
+    const visit = await ownerWithVisit();
+    await openFormFromNotes(visit, three(), true);
+    const bars = recordSnackBars();
+    server().override({ path: 'appointmentNotes/create', times: 1 });
+    const releaseSecond = holdNextUpload({ status: 422, body: { message: 'The file may not be greater than 10 megabytes.' } });
+    await press('Start upload');
+    await until(() => expect(creates()).toHaveLength(2));
+    await press(screen.getByLabelText('Back'));
+    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    releaseSecond();
+    await settle(10);
+    expect(screen.getByText('2 of 3 files could not be uploaded.')).toBeTruthy();
+    // The notes page's own reloads hand an empty text, which opens no bar.
+    expect(bars.filter((text) => text !== '')).toEqual(['2 of 3 files could not be uploaded.']);
+    expect(sent()).toHaveLength(2);
+    expect(screen.getByText('Total: 1')).toBeTruthy();
+    expect(screen.getByTestId('appointment-notes-page')).toBeTruthy();
   });
 
   it('offers the days from today to 30 days ahead', async () => {

@@ -2,12 +2,13 @@ import React from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { LabDocumentsBloc } from '#/blocs/lab_documents_bloc';
+import { EarlierSignInReply } from '#/framework/http_provider';
 import { rootNavigator } from '#/framework/navigator';
 import { peek } from '#/framework/use_stream';
 import { LabDocument } from '#/models/lab_document';
 import { User } from '#/models/user';
 import { LabDocumentFilesPage } from '#/pages/lab_documents/lab_document_files';
-import { FILES_UPLOADED, LabDocumentFilesFormPage, NO_FILES_SELECTED, NOTHING_PICKED, failedText } from '#/pages/lab_documents/lab_document_files_form';
+import { FILES_UPLOADED, LabDocumentFilesFormPage, NO_FILES_SELECTED, NOTHING_PICKED, failedText, notUploadedText } from '#/pages/lab_documents/lab_document_files_form';
 import { fixtureImage } from '#/platform/testing/devices';
 import { fixtureDocument } from '#/platform/testing/document_picker';
 import { doubles } from '#/platform/testing/install';
@@ -16,6 +17,8 @@ import { addLabDocument } from '#server/families/lab_documents';
 import { addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { openOverMain } from '#test/main_stand_in';
+import { recordSnackBars } from '#test/snack_bars';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -41,9 +44,10 @@ function holdNextUpload(extra: Record<string, unknown> = {}) {
   return () => release();
 }
 
-/** The files screen of `doc`, the form opened from it and `picks` chosen. */
-async function openFormFromFiles(doc: Row, picks = three()) {
-  const app = await renderApp(<LabDocumentFilesPage labDocument={LabDocument.fromMap(doc)} />);
+/** The files screen of `doc` (over the main screen's stand-in, `overMain`), the form opened from it and `picks` chosen. */
+async function openFormFromFiles(doc: Row, picks = three(), overMain = false) {
+  const files = () => <LabDocumentFilesPage labDocument={LabDocument.fromMap(doc)} />;
+  const app = overMain ? await openOverMain(files) : await renderApp(files());
   await until(() => expect(server().requests('labDocumentFiles/index')).toHaveLength(1));
   await press(screen.getByLabelText('Multiple file upload'));
   await until(() => expect(screen.getByText('Upload Documents')).toBeTruthy());
@@ -174,11 +178,13 @@ describe('upload form', () => {
   });
 
   it.each([
-    ['taken: the files screen shows page 1 again once it is', {}, ['1', '1'], 'Total: 1'],
-    ['refused: the files screen stays as it was', { status: 422, body: { message: 'Too large.' } }, ['1'], 'Total: 0'],
-  ])('leaving mid-pass sends no further file; the file on its way %s', async (_, answer, pages, total) => {
+    ['taken: the files screen shows page 1 again once it is', {}, ['1', '1'], 'Total: 1', [notUploadedText(2, 3)]],
+    ['refused: the files screen stays as it was', { status: 422, body: { message: 'Too large.' } }, ['1'], 'Total: 0', [notUploadedText(3, 3)]],
+  ])('leaving mid-pass sends no further file, and says app-wide how many did not arrive; the file on its way %s', async (_, answer, pages, total, told) => {
     const doc = await ownerWithDocument();
-    await openFormFromFiles(doc);
+    const app = await openFormFromFiles(doc);
+    const appWide: string[] = [];
+    app.bloc(ApplicationBloc).snackBar.subscribe((bar) => appWide.push(bar.content));
     const releaseFirst = holdNextUpload(answer);
     await press('Start upload');
     await until(() => expect(creates()).toHaveLength(1));
@@ -194,6 +200,47 @@ describe('upload form', () => {
     expect(indexPages()).toEqual(pages);
     expect(rootNavigator.routes()).toHaveLength(1);
     expect(screen.queryByText(FILES_UPLOADED)).toBeNull();
+    expect(appWide).toEqual(told);
+  });
+
+  it('a file refused after the owner left is told once on the screen in front, without what only the form can do', async () => {
+    const doc = await ownerWithDocument();
+    await openFormFromFiles(doc, three(), true);
+    const bars = recordSnackBars();
+    server().override({ path: 'labDocumentFiles/create', times: 1 });
+    const releaseSecond = holdNextUpload({ status: 422, body: { message: 'The file may not be greater than 10 megabytes.' } });
+    await press('Start upload');
+    await until(() => expect(creates()).toHaveLength(2));
+    await press(screen.getByLabelText('Back'));
+    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    releaseSecond();
+    await settle(10);
+    // The first file was taken: the files screen shows it, and under it how many did not arrive.
+    expect(screen.getByText('Total: 1')).toBeTruthy();
+    expect(screen.getByText('2 of 3 files could not be uploaded.')).toBeTruthy();
+    expect(sent().map((parts) => parts[1])).toEqual(['file_path=smear.png', 'file_path=report.pdf']);
+    // The files screen's own reloads hand an empty text, which opens no bar.
+    expect(bars.filter((text) => text !== '')).toEqual(['2 of 3 files could not be uploaded.']);
+    expect(screen.getByTestId('lab-document-files')).toBeTruthy();
+  });
+
+  it('the last file taken after the owner left: every file arrived, and nothing is told', async () => {
+    const doc = await ownerWithDocument();
+    const app = await openFormFromFiles(doc);
+    const appWide: string[] = [];
+    app.bloc(ApplicationBloc).snackBar.subscribe((bar) => appWide.push(bar.content));
+    const bars = recordSnackBars();
+    server().override({ path: 'labDocumentFiles/create', times: 2 });
+    const releaseLast = holdNextUpload();
+    await press('Start upload');
+    await until(() => expect(creates()).toHaveLength(3));
+    await press(screen.getByLabelText('Back'));
+    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    releaseLast();
+    await until(() => expect(screen.getByText('Total: 3')).toBeTruthy());
+    await settle(10);
+    expect(appWide).toEqual([]);
+    expect(bars.filter((text) => text !== '')).toEqual([]);
   });
 
   it('another owner signing in while a file is on its way ends the pass after it', async () => {
@@ -227,6 +274,40 @@ describe('upload form', () => {
     ]);
     expect(screen.queryByText(failedText(1, 3))).toBeNull();
     expect(screen.queryByText(FILES_UPLOADED)).toBeNull();
+  });
+});
+
+// The gateway's verdict on a reply sent with a token that is not the one of
+// now may come before the new owner is shown: the pass stops on it all the same.
+describe('upload form, a file answered as an earlier sign-in\'s before the account changed', () => {
+  it.each([
+    ['with the form open: it stays, says nothing, and sends no further file', false],
+    ['with the form left: nothing is told on the screen in front', true],
+  ])('%s', async (_, leave) => {
+    const doc = await ownerWithDocument();
+    const app = await openFormFromFiles(doc);
+    const appWide: string[] = [];
+    app.bloc(ApplicationBloc).snackBar.subscribe((bar) => appWide.push(bar.content));
+    const bars = recordSnackBars();
+    let answer!: (error: Error) => void;
+    const sends = jest.spyOn(app.bloc(LabDocumentsBloc), 'addLabDocumentFile').mockImplementationOnce(
+      () => new Promise((_resolve, reject) => (answer = reject)),
+    );
+    await press('Start upload');
+    await until(() => expect(sends).toHaveBeenCalledTimes(1));
+    if (leave) {
+      await press(screen.getByLabelText('Back'));
+      await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
+    }
+    await step(() => answer(new EarlierSignInReply('labDocumentFiles/create')));
+    await settle(10);
+    expect(sends).toHaveBeenCalledTimes(1);
+    expect(appWide).toEqual([]);
+    expect(bars.filter((text) => text !== '')).toEqual([]);
+    if (!leave) {
+      expect(screen.getByText('Upload Documents')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Open Documents' })).toBeEnabled();
+    }
   });
 });
 

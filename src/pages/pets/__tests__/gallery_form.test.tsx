@@ -14,6 +14,8 @@ import { galleryPng } from '#server/png';
 import { addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { openOverMain } from '#test/main_stand_in';
+import { recordSnackBars } from '#test/snack_bars';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -42,10 +44,10 @@ function holdNextUpload(extra: Partial<Parameters<ReturnType<typeof server>['ove
   return () => release();
 }
 
-/** The gallery, with the form opened from it and the photos picked. */
-async function openFormFromGallery(picks = three()) {
+/** The gallery (over the main screen's stand-in, `overMain`), with the form opened from it and the photos picked. */
+async function openFormFromGallery(picks = three(), overMain = false) {
   const pet = await ownerWithPet();
-  const app = await renderApp(<GalleryPage />);
+  const app = overMain ? await openOverMain(() => <GalleryPage />) : await renderApp(<GalleryPage />);
   await select(app, pet);
   await until(() => expect(screen.getByTestId('gallery-grid')).toBeTruthy());
   await press(screen.getByLabelText('Upload images'));
@@ -157,6 +159,25 @@ describe('gallery upload form', () => {
     await settle(10);
     expect(sentNames()).toEqual([['images[0]=one.png']]);
     expect(rootNavigator.routes()).toHaveLength(1);
+    expect(screen.getByTestId('gallery-page')).toBeTruthy();
+  });
+
+  it('a photo refused after the owner left is told once on the gallery in front, without what only the form can do', async () => {
+    await openFormFromGallery(three(), true);
+    const bars = recordSnackBars();
+    server().override({ path: 'petGallery/create', times: 1 });
+    const releaseSecond = holdNextUpload({ status: 422, body: { message: 'The images.0 must be an image.', messages: {} } });
+    await press('Start upload');
+    await until(() => expect(creates()).toHaveLength(2));
+    await press(screen.getByLabelText('Back'));
+    await until(() => expect(screen.queryByText('Upload Images')).toBeNull());
+    releaseSecond();
+    await settle(10);
+    expect(screen.getByText('2 of 3 photos could not be uploaded.')).toBeTruthy();
+    expect(bars).toEqual(['2 of 3 photos could not be uploaded.']);
+    expect(sentNames()).toEqual([['images[0]=one.png'], ['images[0]=two.png']]);
+    // The photo taken is in the grid.
+    expect(screen.getAllByRole('button').filter((n) => /^gallery_/.test(n.props.accessibilityLabel ?? ''))).toHaveLength(2);
     expect(screen.getByTestId('gallery-page')).toBeTruthy();
   });
 
