@@ -13,7 +13,7 @@
 //   const result = useFormResult<string>();                 // the form
 //   result.close(message);                                  // saved
 //   result.fail(outcome, { snackBars, form });              // refused or failed
-import React, { createContext, useContext, useMemo, type ReactElement } from 'react';
+import React, { createContext, useContext, useMemo, useState, type ReactElement } from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useAlive } from '#/framework/alive';
@@ -22,6 +22,7 @@ import { showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
 import type { ZopForm } from '#/framework/form';
 import { serverValidate } from '#/framework/helpers';
 import { rootNavigator, useNavigator, type RouteKind } from '#/framework/navigator';
+import { signInNow } from '#/framework/sign_in_state';
 import type { SnackBarData, SnackBarQueue } from '#/framework/snack_bars';
 
 /** Hands a result to the opener; false when the opener is not drawn any more. */
@@ -94,6 +95,8 @@ export function useFormResult<T = string>(): FormResult<T> {
   const receive = useContext(ReceiverContext);
   const app = useBloc(ApplicationBloc);
   const drawn = useAlive();
+  // The sign-in the form was opened in: a result that lands once it has ended is no one's to hear.
+  const [openedIn] = useState(() => signInNow().number);
   return useMemo<FormResult<T>>(() => {
     const left = () => !drawn.current || (nav.route !== undefined && !rootNavigator.isOpen(nav.route.id));
     const inFront = (text: string | undefined) => {
@@ -101,6 +104,7 @@ export function useFormResult<T = string>(): FormResult<T> {
     };
     // With the opener gone as well, the server's message is all that is left to tell.
     const handOver = (result: T) => {
+      if (signInNow().number !== openedIn) return;
       if (!receive?.(result) && typeof result === 'string') inFront(result);
     };
     return {
@@ -131,7 +135,7 @@ export function useFormResult<T = string>(): FormResult<T> {
         inFront(later);
       },
     };
-  }, [nav, receive, app, drawn]);
+  }, [nav, receive, app, drawn, openedIn]);
 }
 
 /** The server's field messages of a 422 body, one a line; none when it holds none. */

@@ -115,7 +115,7 @@ async function allergyFormOverTwelve() {
   await type('Name', 'House dust');
   await pickDate('Date Diagnosed', WHEN);
   await type('Actions taken', 'Rinse paws after walks');
-  return { app_wide };
+  return { app, app_wide };
 }
 
 const FIELDS_ONLY = { status: 422, body: { messages: { name: ['The name has already been taken.'], actions_taken: ['The actions taken is too short.'] } } };
@@ -200,6 +200,31 @@ describe('an allergy added after the owner left the form', () => {
 
 // An opener that is no record list acts on what it is handed (the pet search
 // reloads its pets and tells the message on its own frame): gone, it is handed nothing.
+describe('an allergy added after the owner left the form and signed out', () => {
+  it.each([
+    ['its list still drawn', false],
+    ['its list left too', true],
+  ])('(%s) tells nothing anywhere and loads nothing: the sign-in it was saved in has ended', async (_, listLeft) => {
+    const { app } = await allergyFormOverTwelve();
+    const release = hold('allergies/create');
+    await press('Submit');
+    await until(() => expect(server().requests('allergies/create', 'POST')).toHaveLength(1));
+    await leaveForm('New Allergy');
+    if (listLeft) {
+      await step(() => rootNavigator.maybePop());
+      await until(() => expect(screen.queryByText('Total: 12')).toBeNull());
+    }
+    await step(() => app.bloc(ApplicationBloc).logout());
+    const loads = server().requests('allergies/index').length;
+    const before = told().length;
+    release();
+    await until(() => expect(server().db.table('allergies')).toHaveLength(13));
+    await settle();
+    expect(told().slice(before)).toEqual([]);
+    expect(server().requests('allergies/index')).toHaveLength(loads);
+  });
+});
+
 describe('a pet added from the pet search, saved after the owner left the form and the search', () => {
   it('the search left loads nothing, and the message is told once on the screen in front', async () => {
     const { user } = await signedInOwner(server());
