@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { useNavigator } from '#/framework/navigator';
 import { Scaffold, useSnackBars } from '#/framework/scaffold';
 import { CommonBody } from '#/fragments/common_body';
-import { press, renderApp } from './harness';
+import { press, renderApp, type Harness } from './harness';
 
 function MainStandIn({ page }: { page: () => React.ReactElement }) {
   const nav = useNavigator();
@@ -21,9 +21,10 @@ function MainStandIn({ page }: { page: () => React.ReactElement }) {
   );
 }
 
-/** Renders the stand-in and opens `page` above it. */
-export async function openOverMain(page: () => React.ReactElement) {
+/** Renders the stand-in and opens `page` above it; `before` readies the app first (a pet selected, say). */
+export async function openOverMain(page: () => React.ReactElement, before?: (app: Harness) => Promise<unknown>) {
   const app = await renderApp(<MainStandIn page={page} />);
+  await before?.(app);
   await press('Open the page');
   return app;
 }

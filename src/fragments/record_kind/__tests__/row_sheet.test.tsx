@@ -2,12 +2,9 @@
 // its way, a second "Delete" or an "Edit" starts nothing; the sheet closes
 // when the delete ends.
 import React from 'react';
-import { Button } from 'react-native-paper';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
-import { rootNavigator, useNavigator } from '#/framework/navigator';
-import { Scaffold, useSnackBars } from '#/framework/scaffold';
-import { CommonBody } from '#/fragments/common_body';
+import { rootNavigator } from '#/framework/navigator';
 import { Pet } from '#/models/pet';
 import { AllergiesPage } from '#/pages/health/allergies';
 import { IncidentsPage } from '#/pages/health/incidents';
@@ -19,23 +16,12 @@ import { stamp, type Row } from '#server/db';
 import { addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { openOverMain } from '#test/main_stand_in';
 import { recordSnackBars } from '#test/snack_bars';
 
 const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
-
-function Home({ page }: { page: React.ReactElement }) {
-  const nav = useNavigator();
-  const snackBars = useSnackBars();
-  return (
-    <Scaffold snackBars={snackBars} testID="home">
-      <CommonBody>
-        <Button onPress={() => void nav.push(page)}>Open list</Button>
-      </CommonBody>
-    </Scaffold>
-  );
-}
 
 interface Kind {
   /** Opens the list with one record of the owner's pet, up to its menu button. */
@@ -51,9 +37,10 @@ const healthKind = (page: React.ReactElement, table: string, row: Record<string,
   async open(user) {
     const pet = server().db.insert('pets', { name: 'Misty', user_id: user.id, type: 'cat', created_at: stamp(), updated_at: stamp() });
     server().db.insert(table, { ...row, pet_id: pet.id, user_id: user.id, created_by: user.id, case_id: null, created_at: stamp(), updated_at: stamp() });
-    const app = await renderApp(<Home page={page} />);
-    await step(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
-    await press('Open list');
+    await openOverMain(
+      () => page,
+      (app) => step(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet))),
+    );
   },
   menu: /^Menu/,
   remove: `${path}/delete`,
