@@ -73,7 +73,7 @@ describe('care routines', () => {
 
     // Delete the newest event.
     const newest = db.table('hygiene').at(-1)!;
-    await button(page, 'Menu').first().click();
+    await page.getByRole('button', { name: /^Menu of / }).first().click();
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText('Hygiene has been deleted successfully.').waitFor();
     await page.getByText('Lakeside groomer', { exact: true }).waitFor({ state: 'detached' });

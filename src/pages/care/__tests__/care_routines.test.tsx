@@ -66,7 +66,7 @@ async function choose(field: string, label: string) {
 }
 
 async function openMenu(action: 'Edit' | 'Delete', index = 0) {
-  await press(screen.getAllByLabelText('Menu')[index]);
+  await press(screen.getAllByLabelText(/^Menu of /)[index]);
   await press(screen.getByText(action));
 }
 

@@ -65,7 +65,7 @@ describe('lab documents list', () => {
     await select(app, pet);
     await until(() => expect(screen.getByText('Urinalysis')).toBeTruthy());
 
-    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByLabelText(/^Menu of /));
     await until(() => expect(screen.getByText('Edit')).toBeTruthy());
     expect(screen.getByText('Delete')).toBeTruthy();
     expect(screen.queryByText('Files')).toBeNull();
@@ -88,7 +88,7 @@ describe('lab documents list', () => {
     const app = await renderApp(<LabDocumentsPage />);
     await select(app, pet);
     await until(() => expect(screen.getByText('Urinalysis')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByLabelText(/^Menu of /));
     await until(() => expect(screen.getByText('Delete')).toBeTruthy());
     await press('Delete');
     await until(() => expect(screen.getByText('Lab document has been deleted successfully.')).toBeTruthy());

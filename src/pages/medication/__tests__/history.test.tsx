@@ -89,7 +89,7 @@ function scrollToEnd() {
 }
 
 async function openMenu(action: 'Edit' | 'Delete', index = 0) {
-  await press(screen.getAllByLabelText('Menu')[index]);
+  await press(screen.getAllByLabelText(/^Menu of /)[index]);
   await press(screen.getByText(action));
 }
 

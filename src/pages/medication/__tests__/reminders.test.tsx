@@ -249,7 +249,7 @@ describe('reminder schedule editor, on the medication reminder form', () => {
     expect(screen.getByText('Reminder Before: 45 seconds before')).toBeTruthy();
     expect(screen.getByText('Old entry (Enabled)')).toBeTruthy();
 
-    await press(screen.getAllByLabelText('Menu')[1]);
+    await press(screen.getAllByLabelText(/^Menu of /)[1]);
     await press(screen.getByText('Edit'));
     await until(() => expect(screen.getByText('Update Medication Reminder')).toBeTruthy());
     expect(screen.getByDisplayValue('Half a tablet')).toBeTruthy();
@@ -281,7 +281,7 @@ describe('reminder schedule editor, on the medication reminder form', () => {
 
     // A count and unit the form does not offer show as stored and go back unchanged.
     await until(() => expect(screen.getByText('Medication Reminder')).toBeTruthy());
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Edit'));
     await until(() => expect(screen.getByText('Update Medication Reminder')).toBeTruthy());
     expect(screen.getByDisplayValue('45')).toBeTruthy();
@@ -317,7 +317,7 @@ describe('a stored schedule without a lead', () => {
     reminderRow(table, pet, { ...entry, ...scheduleRow({ reminder_before_value: null }) });
     await open(kind === 'medication' ? <MedicationRemindersPage /> : <VaccinationRemindersPage />, pet);
     await until(() => expect(screen.getByText(row)).toBeTruthy());
-    await press(screen.getByLabelText('Menu'));
+    await press(screen.getByLabelText(/^Menu of /));
     await press(screen.getByText('Edit'));
     await until(() => expect(screen.getByText(title)).toBeTruthy());
     expect(screen.getByLabelText('Reminder Before').props.value).toBe('');
@@ -355,7 +355,7 @@ describe('medication reminders list', () => {
     expect(server().requests('medicationReminders/index').map((r) => r.query.page)).toEqual(['1', '2', '2']);
 
     // Back from the form sends nothing and reloads nothing.
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Edit'));
     await until(() => expect(screen.getByText('Update Medication Reminder')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
@@ -425,7 +425,7 @@ describe('vaccination reminders', () => {
     });
     await open(<VaccinationRemindersPage />, pet);
     await until(() => expect(screen.getByText('Rabies (Disabled)')).toBeTruthy());
-    await press(screen.getByLabelText('Menu'));
+    await press(screen.getByLabelText(/^Menu of /));
     await press(screen.getByText('Edit'));
     await until(() => expect(screen.getByText('Update Vaccination Reminder')).toBeTruthy());
     expect(screen.getByLabelText('Reminder enabled').props.accessibilityState.checked).toBe(false);

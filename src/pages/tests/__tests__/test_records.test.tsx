@@ -60,7 +60,7 @@ async function pickTest(row: string) {
 }
 
 async function openMenu(action: 'Edit' | 'Delete', index = 0) {
-  await press(screen.getAllByLabelText('Menu')[index]);
+  await press(screen.getAllByLabelText(/^Menu of /)[index]);
   await press(screen.getByText(action));
 }
 
