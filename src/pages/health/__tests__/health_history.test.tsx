@@ -8,7 +8,7 @@ import { MeasurementsPage } from '#/pages/health/measurements';
 import { SurgeriesPage } from '#/pages/health/surgeries';
 import { IncidentsPage } from '#/pages/health/incidents';
 import { doubles } from '#/platform/testing/install';
-import { pickDate, press, renderApp, settle, signedInOwner, step, until } from '#test/harness';
+import { pickDate, press, renderApp, settle, signedInOwner, step, until, inControl } from '#test/harness';
 import { stamp } from '#server/db';
 import { withTestServer } from '#server/testing';
 
@@ -144,8 +144,8 @@ describe('allergy form', () => {
     await until(() => expect(screen.getByText('No allergy history.')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     expect(screen.getByText('New Allergy')).toBeTruthy();
-    expect(screen.getByDisplayValue('RAST 0-Undetectable')).toBeTruthy();
-    expect(screen.getByDisplayValue('Food')).toBeTruthy();
+    expect(screen.getByDisplayValue('RAST 0-Undetectable', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('Food', inControl)).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Name'), 'Pollen');
     fireEvent.changeText(screen.getByLabelText('Actions taken'), 'x');
@@ -184,8 +184,8 @@ describe('allergy form', () => {
     fireEvent.press(screen.getByLabelText(/^Menu of /));
     await press(screen.getByText('Edit'));
     expect(screen.getByText('Update Allergy')).toBeTruthy();
-    expect(screen.getByDisplayValue('2026-03-04 10:20:30')).toBeTruthy();
-    expect(screen.getByDisplayValue('RAST 4-Very high')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-03-04 10:20:30', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('RAST 4-Very high', inControl)).toBeTruthy();
     await press(screen.getByText('Update'));
     await until(() => expect(screen.getByText('Allergy has been updated successfully.')).toBeTruthy());
     expect(server().requests('allergies/update')[0].body).toEqual({
