@@ -81,7 +81,7 @@ describe('care routines', () => {
 
     // Misty on Bruno's events: back to the types, Misty's.
     await button(page, 'Select Pet').last().click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('dialog', { name: 'Select Pet' });
     await dialog.getByText('Misty (KV10002)').click();
     await title(page, 'Hygiene Types').waitFor();
     await page.getByText('Brushing', { exact: true }).waitFor();
