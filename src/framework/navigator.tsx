@@ -147,7 +147,7 @@ function ModalFrame({ entry }: { entry: RouteEntry }) {
       <Pressable
         testID="modal-barrier"
         accessibilityLabel={dismissible ? 'Dismiss' : undefined}
-        focusable={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER[kind] }]}
         onPress={dismissible ? close : undefined}
       />

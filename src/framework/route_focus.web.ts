@@ -1,30 +1,23 @@
 // Keyboard focus as routes open and close, in a browser. A dialog, sheet or
 // overlay is a modal dialog: it takes the focus when it opens, Tab and
 // Shift+Tab go round inside it, and everything under it is inert. When a
-// route closes, the control that opened it gets the focus back once it can
-// take it again (the route under it stops being inert a render later),
-// unless the focus went somewhere else meanwhile.
+// route closes, the control that opened it gets the focus back on the next
+// frame, once the route under it is no longer inert.
 import type { AccessibilityProps } from 'react-native';
 
 import { isPageKind, type NavigatorCore, type RouteKind } from './navigator_core';
 
-/** A closed route's opener waiting to get the focus back, and the views of the routes that closed. */
-let returning: { opener: HTMLElement; leaving: HTMLElement[] } | undefined;
-
-/** Whether the focus is nowhere a person could go on from: the page itself, a closed route, an inert view. */
-function focusLost(leaving: readonly HTMLElement[]) {
-  const active = document.activeElement;
-  return !active || active === document.body || !active.isConnected || leaving.some((n) => n.contains(active)) || !!active.closest('[inert]');
-}
+/** The opener of a route that has just closed, until it has the focus back. */
+let returning: HTMLElement | undefined;
 
 /**
  * The control a route opened now gives the focus back to when it closes: the
- * one with the focus, or, while the focus is lost because a route just closed
- * (a sheet's choice opening a form), the control that route would give it to.
+ * one with the focus, or, when a route has just closed (a sheet's choice
+ * opening a form), the control that route gives it back to.
  */
 export function focusedControl(): unknown {
   if (typeof document === 'undefined') return undefined;
-  if (returning && focusLost(returning.leaving)) return returning.opener;
+  if (returning) return returning;
   const active = document.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : undefined;
 }
@@ -52,25 +45,11 @@ export function dialogProps(titleId: string, opener: unknown): AccessibilityProp
 }
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
-/** How many frames a closed route's opener is waited for before the focus is left where it is. */
-const FRAMES_TO_WAIT = 120;
 
 const isModal = (kind: RouteKind) => !isPageKind(kind);
 
-function canTakeFocus(el: HTMLElement) {
-  return el.isConnected && !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true });
-}
-
 function tabStops(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter((el) => el.tabIndex >= 0 && canTakeFocus(el));
-}
-
-interface Seen {
-  id: string;
-  kind: RouteKind;
-  opener: unknown;
-  /** The route's view as last seen: a closed route's own focus counts as lost. */
-  node?: HTMLElement;
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter((el) => el.tabIndex >= 0);
 }
 
 /**
@@ -82,8 +61,7 @@ export function installRouteFocus(core: NavigatorCore, nodeOf: (id: string) => u
     const node = nodeOf(id);
     return node instanceof HTMLElement ? node : undefined;
   };
-  const seenNow = (): Seen[] =>
-    core.routes().map((r) => ({ id: r.id, kind: r.kind, opener: core.entry(r.id)?.opener, node: element(r.id) }));
+  const seenNow = () => core.routes().map((r) => ({ id: r.id, kind: r.kind, opener: core.entry(r.id)?.opener }));
 
   let seen = seenNow();
   let frame: number | undefined;
@@ -92,55 +70,30 @@ export function installRouteFocus(core: NavigatorCore, nodeOf: (id: string) => u
     frame = undefined;
     returning = undefined;
   };
-  /** Runs `step` on the coming frames until it says it is done, for a bounded number of frames. */
-  const onFrames = (step: () => boolean) => {
+  /** Runs `step` once the stack's change has been drawn. */
+  const atNextFrame = (step: () => void) => {
     cancel();
-    let left = FRAMES_TO_WAIT;
-    const next = () => {
+    frame = requestAnimationFrame(() => {
       frame = undefined;
-      if (step() || --left <= 0) {
-        returning = undefined;
-        return;
-      }
-      frame = requestAnimationFrame(next);
-    };
-    frame = requestAnimationFrame(next);
+      returning = undefined;
+      step();
+    });
   };
 
   const onChange = () => {
     const before = seen;
-    const now = seenNow();
-    seen = now;
-    const ids = new Set(now.map((r) => r.id));
-    const closed = before.filter((r) => !ids.has(r.id)).reverse();
-    const top = now.at(-1);
-    const opened = top && !before.some((r) => r.id === top.id) ? top : undefined;
-
-    // A route opened on top has taken the control over as its own opener.
-    if (opened) cancel();
-    if (opened && isModal(opened.kind)) {
-      onFrames(() => {
-        const dialog = element(opened.id);
-        if (!dialog || !core.isOpen(opened.id)) return !core.isOpen(opened.id);
-        dialog.focus({ preventScroll: true });
-        return true;
-      });
+    seen = seenNow();
+    const ids = new Set(seen.map((r) => r.id));
+    const top = seen.at(-1);
+    if (top && !before.some((r) => r.id === top.id)) {
+      if (isModal(top.kind)) atNextFrame(() => element(top.id)?.focus({ preventScroll: true }));
       return;
     }
-    if (opened || closed.length === 0) return;
-
-    const leaving = closed.map((r) => r.node).filter((n): n is HTMLElement => !!n);
-    const inLeaving = (el: Element | null) => !!el && leaving.some((n) => n.contains(el));
-    // The opener of the highest closed route that is not itself closing.
-    const opener = closed.map((r) => r.opener).find((o): o is HTMLElement => o instanceof HTMLElement && !inLeaving(o));
-    if (!opener) return;
-    onFrames(() => {
-      if (!focusLost(leaving) || !opener.isConnected) return true;
-      if (!canTakeFocus(opener)) return false;
-      opener.focus({ preventScroll: true });
-      return document.activeElement === opener;
-    });
-    returning = { opener, leaving };
+    // The lowest route that closed was opened from one still open.
+    const opener = before.find((r) => !ids.has(r.id))?.opener;
+    if (!(opener instanceof HTMLElement)) return;
+    atNextFrame(() => opener.focus({ preventScroll: true }));
+    returning = opener;
   };
 
   // Tab and Shift+Tab go round inside the top dialog: past its last stop to
