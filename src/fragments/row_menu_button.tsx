@@ -5,7 +5,7 @@ import React from 'react';
 import { IconButton } from 'react-native-paper';
 
 /** "Menu of" the first of `names` with text in it; "Menu" when none has. */
-export function rowMenuName(names: readonly (string | null | undefined)[]): string {
+function rowMenuName(names: readonly (string | null | undefined)[]): string {
   const name = names.map((n) => n?.trim()).find((n) => !!n);
   return name ? `Menu of ${name}` : 'Menu';
 }

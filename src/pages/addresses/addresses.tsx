@@ -149,7 +149,7 @@ export function AddressesPage() {
           <AddressRow
             address={item}
             onPress={() => openAddress(item)}
-            right={<RowMenuButton of={[item.label, addressLineOf(item)]} onPress={() => void handleMenu(item)} />}
+            right={<RowMenuButton of={[item.label]} onPress={() => void handleMenu(item)} />}
           />
         )}
       />
