@@ -199,22 +199,23 @@ export function useFormField<V>({ form, name, label, validators, initialValue, o
   saved.current = onSaved;
   const value = useRef(field.value);
   value.current = field.value;
-  const key = useRef(serverKey);
-  key.current = serverKey;
+  /** The message the field shows while a refused body is held. */
+  const serverMessage = (body: unknown) => (serverKey === null ? undefined : serverValidate(serverKey ?? name, body));
+  const serverMessageRef = useRef(serverMessage);
+  serverMessageRef.current = serverMessage;
 
   useEffect(
     () =>
       form.register(name, {
         save: () => saved.current?.(form.getValue(name) as V),
-        serverMessage: (body) => (key.current === null ? undefined : serverValidate(key.current ?? name, body)),
+        serverMessage: (body) => serverMessageRef.current(body),
       }),
     [form, name],
   );
   // Every commit that draws the field: it keeps the form's screen order.
   useLayoutEffect(() => form.drawn(name));
 
-  const error =
-    form.serverErrors != null ? (serverKey === null ? undefined : serverValidate(serverKey ?? name, form.serverErrors)) : fieldState.error?.message;
+  const error = form.serverErrors != null ? serverMessage(form.serverErrors) : fieldState.error?.message;
   const errorId = useId();
   return {
     value: field.value as V,

@@ -52,15 +52,15 @@ export function setNavigatorAnimations(enabled: boolean) {
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
-/** Each drawn route's view (a dialog's, sheet's or overlay's: its dialog view), for the focus keeping. */
-const routeNodes = new Map<string, unknown>();
+/** The dialog view of each drawn dialog, sheet and overlay, for the focus keeping. */
+const dialogViews = new Map<string, unknown>();
 
-/** A ref that keeps `id`'s view in routeNodes while it is drawn. */
-function useRouteNode(id: string) {
+/** A ref that keeps route `id`'s dialog view in dialogViews while it is drawn. */
+function useDialogView(id: string) {
   return useCallback(
     (node: View | null) => {
-      if (node) routeNodes.set(id, node);
-      else if (routeNodes.get(id)) routeNodes.delete(id);
+      if (node) dialogViews.set(id, node);
+      else dialogViews.delete(id);
     },
     [id],
   );
@@ -140,7 +140,7 @@ function ModalFrame({ entry }: { entry: RouteEntry }) {
   const dismissible = kind !== 'overlay' && entry.options.barrierDismissible !== false;
   const close = () => rootNavigator.close(entry.id);
   const titleId = useId();
-  const ref = useRouteNode(entry.id);
+  const ref = useDialogView(entry.id);
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* A tap beside the dialog; no Tab stop, the keyboard has Escape. */}
@@ -184,12 +184,11 @@ function RouteHost({ route }: { route: RouteProp<ParamList, RouteKind> }) {
   // Keep the entry while the stack still draws a closing route.
   const [entry] = useState(() => rootNavigator.entry(route.params.rid));
   const covered = useCovered(route.params.rid);
-  const pageRef = useRouteNode(route.params.rid);
   if (!entry) return null;
   const body = entry.isPage ? entry.element : <ModalFrame entry={entry} />;
   return (
     <RouteContext.Provider value={entry}>
-      <View ref={entry.isPage ? pageRef : undefined} pointerEvents="box-none" style={styles.route} {...coveredProps(covered)}>
+      <View pointerEvents="box-none" style={styles.route} {...coveredProps(covered)}>
         <ErrorBoundary>{body}</ErrorBoundary>
       </View>
     </RouteContext.Provider>
@@ -242,7 +241,7 @@ export function AppNavigator({ home, observers = [], theme }: AppNavigatorProps)
     rootNavigator.attach(driver);
     const uninstall = installHistorySync(rootNavigator);
     const uninstallEscape = installEscapeKey(rootNavigator);
-    const uninstallFocus = installRouteFocus(rootNavigator, (id) => routeNodes.get(id));
+    const uninstallFocus = installRouteFocus(rootNavigator, (id) => dialogViews.get(id));
     return () => {
       uninstallFocus();
       uninstallEscape();

@@ -20,6 +20,6 @@ export function dialogProps(titleId: string, _opener: unknown): AccessibilityPro
   return { role: 'dialog', 'aria-labelledby': titleId };
 }
 
-export function installRouteFocus(_core: NavigatorCore, _nodeOf: (id: string) => unknown): () => void {
+export function installRouteFocus(_core: NavigatorCore, _dialogOf: (id: string) => unknown): () => void {
   return () => {};
 }

@@ -52,13 +52,10 @@ function tabStops(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter((el) => el.tabIndex >= 0);
 }
 
-/**
- * Follows the stack of `core`; `nodeOf` gives a route's drawn view (for a
- * dialog, sheet or overlay: its dialog view).
- */
-export function installRouteFocus(core: NavigatorCore, nodeOf: (id: string) => unknown): () => void {
+/** Follows the stack of `core`; `dialogOf` gives the drawn dialog view of a dialog, sheet or overlay. */
+export function installRouteFocus(core: NavigatorCore, dialogOf: (id: string) => unknown): () => void {
   const element = (id: string) => {
-    const node = nodeOf(id);
+    const node = dialogOf(id);
     return node instanceof HTMLElement ? node : undefined;
   };
   const seenNow = () => core.routes().map((r) => ({ id: r.id, kind: r.kind, opener: core.entry(r.id)?.opener }));
