@@ -118,7 +118,7 @@ describe('saved addresses', () => {
     }
 
     // Delete the new address, after the confirmation.
-    await row(page, 'Gym').getByRole('button', { name: 'Menu' }).click();
+    await row(page, 'Gym').getByRole('button', { name: /^Menu of / }).click();
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText('Address with label Gym will be deleted. please confirm.').waitFor();
     await e2e.screenshot('address-delete-confirm');

@@ -73,7 +73,7 @@ describe('care routines', () => {
 
     // Delete the newest event.
     const newest = db.table('hygiene').at(-1)!;
-    await button(page, 'Menu').first().click();
+    await page.getByRole('button', { name: /^Menu of / }).first().click();
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText('Hygiene has been deleted successfully.').waitFor();
     await page.getByText('Lakeside groomer', { exact: true }).waitFor({ state: 'detached' });
@@ -81,7 +81,7 @@ describe('care routines', () => {
 
     // Misty on Bruno's events: back to the types, Misty's.
     await button(page, 'Select Pet').last().click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('dialog', { name: 'Select Pet' });
     await dialog.getByText('Misty (KV10002)').click();
     await title(page, 'Hygiene Types').waitFor();
     await page.getByText('Brushing', { exact: true }).waitFor();

@@ -31,7 +31,7 @@ describe('the page frame', () => {
   it('Escape closes the row sheet, the pet switcher and "Select Photo", and leaves a page where it is', async () => {
     const page = await openAllergies();
 
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: /^Menu of / }).first().click();
     const edit = page.getByText('Edit', { exact: true });
     await edit.waitFor();
     await page.keyboard.press('Escape');
@@ -45,7 +45,7 @@ describe('the page frame', () => {
 
     // On a page, Escape is no Back: the list stays. What follows proves the key was handled.
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: /^Menu of / }).first().click();
     await edit.waitFor();
     expect(await page.getByText('Name: Pollen', { exact: true }).count()).toBe(1);
     await page.keyboard.press('Escape');
@@ -83,7 +83,7 @@ describe('the page frame', () => {
     // Page 2 came with the end: its last row is the list's last.
     await page.getByText('Name: Latex', { exact: true }).waitFor();
     await scrollToEnd(page, list);
-    const menus = page.getByRole('button', { name: 'Menu' });
+    const menus = page.getByRole('button', { name: /^Menu of / });
     await still(menus.last(), list);
     const last = await box(menus.last());
     const add = await box(button(page, 'Add'));

@@ -40,14 +40,14 @@ describe('health history', () => {
 
     // Edit the new allergy (newest first), then delete it.
     await page.getByText('Name: House dust').waitFor();
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: /^Menu of / }).first().click();
     await page.getByText('Edit', { exact: true }).click();
     await page.getByText('Update Allergy').waitFor();
     await field(page, 'Name').fill('House dust mites');
     await page.getByText('Update', { exact: true }).click();
     await page.getByText('Allergy has been updated successfully.').waitFor();
     await page.getByText('Name: House dust mites').waitFor();
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: /^Menu of / }).first().click();
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText('Allergy has been deleted successfully.').waitFor();
     await page.getByText('Total: 12').waitFor();

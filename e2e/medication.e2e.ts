@@ -17,7 +17,7 @@ describe('medication and vaccination', () => {
     await button(page, 'Medication').click();
     await title(page, 'Medication').waitFor();
     await page.getByText('Configure reminders:', { exact: false }).waitFor();
-    await page.getByRole('button', { name: 'Menu' }).nth(9).waitFor();
+    await page.getByRole('button', { name: /^Menu of / }).nth(9).waitFor();
     expect(await page.getByText(/^Total:/).count()).toBe(0);
     expect(e2e.server.requests('medications/index').map((r) => r.query)).toEqual([{ page: '1', pet_id: String(bruno.id) }]);
     await e2e.screenshot('medication-list');
@@ -87,7 +87,7 @@ describe('medication and vaccination', () => {
     await page.goBack();
     await button(page, 'Vaccination').click();
     await title(page, 'Vaccination').waitFor();
-    await page.getByRole('button', { name: 'Menu' }).nth(9).waitFor();
+    await page.getByRole('button', { name: /^Menu of / }).nth(9).waitFor();
     await e2e.screenshot('vaccination-list');
     await button(page, 'Add').click();
     await title(page, 'New Vaccination').waitFor();
@@ -107,7 +107,7 @@ describe('medication and vaccination', () => {
 
     // The newest is first.
     await page.getByText('By a professional').first().waitFor();
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: /^Menu of / }).first().click();
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText('Vaccination has been deleted successfully.').waitFor();
     expect(e2e.server.requests('vaccinations/delete').map((r) => r.query)).toEqual([{ vaccination_id: String(added.id) }]);

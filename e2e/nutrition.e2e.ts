@@ -121,7 +121,7 @@ describe('nutrition', () => {
     await e2e.screenshot('nutrition-supply-history-added');
 
     // And deleted again: the figures follow.
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: /^Menu of / }).first().click();
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText('Supply history has been deleted successfully.').waitFor();
     await page.getByText('Total: 11').waitFor();

@@ -72,7 +72,7 @@ describe('the owner\'s pets', () => {
     await page.getByText('Registration Data').waitFor();
     await e2e.screenshot('pets-details');
     await button(page, 'Select Pet').last().click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('dialog', { name: 'Select Pet' });
     await dialog.getByText('Bruno (KV10001)').waitFor();
     await e2e.screenshot('pets-switch-dialog');
     await dialog.getByText('Bruno (KV10001)').click();

@@ -61,7 +61,7 @@ describe('test records and reminders', () => {
 
     // The new test is the newest: edit its result, then delete it.
     await page.getByText('Name: Glucose tolerance').first().waitFor();
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: /^Menu of / }).first().click();
     await page.getByText('Edit', { exact: true }).click();
     await title(page, 'Update Diagnostic Test').waitFor();
     await choose(page, 'Result', 'Inconclusive');
@@ -70,7 +70,7 @@ describe('test records and reminders', () => {
     const added = e2e.server.db.table('diagnostic_tests').at(-1)!;
     expect([added.name, added.result]).toEqual(['Glucose tolerance', 'inconclusive']);
     expect(e2e.server.requests('diagnosticTests/update')[0].body).toMatchObject({ diagnostic_test_id: added.id, result: 'inconclusive' });
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: /^Menu of / }).first().click();
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText('Diagnostic test has been deleted successfully.').waitFor();
     await page.getByText('Total: 12').waitFor();

@@ -184,6 +184,13 @@ export function press(target: ReactTestInstance | string) {
 export { screen };
 
 /**
+ * For queries of what a drop-down, date or picker field draws inside its
+ * control: screen readers hear it as the control's value, so the box that
+ * draws it is hidden from them and a plain query passes it by.
+ */
+export const inControl = { includeHiddenElements: true } as const;
+
+/**
  * Picks a date (and, for date-time fields, its time) in the field labelled
  * `label`, through the pickers the field opens.
  */

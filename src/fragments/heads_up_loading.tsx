@@ -1,7 +1,9 @@
 // Content of the busy overlay shown around a submit: only the white heart
-// over the dimmed screen. The dialog route around it belongs to the navigator.
+// over the dimmed screen. The dialog route around it belongs to the navigator,
+// and is named by the heart ("Loading").
 import { StyleSheet, View } from 'react-native';
 
+import { useDialogTitleId } from '#/framework/dialog_title';
 import { Loading } from '#/fragments/loading';
 
 export interface HeadsUpLoadingProps {
@@ -10,9 +12,10 @@ export interface HeadsUpLoadingProps {
 }
 
 export function HeadsUpLoading(_props: HeadsUpLoadingProps) {
+  const titleId = useDialogTitleId();
   return (
     <View style={styles.content}>
-      <View style={styles.row}>
+      <View style={styles.row} nativeID={titleId}>
         <Loading color="#FFFFFF" />
       </View>
     </View>

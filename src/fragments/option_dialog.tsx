@@ -1,8 +1,11 @@
 // A simple modal dialog: a title, optional text, and a column of options or a
-// row of actions. Opened with nav.open(..., 'dialog').
+// row of actions. Opened with nav.open(..., 'dialog'); the navigator's dialog
+// frame makes it modal and is named by its title.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Surface, TouchableRipple } from 'react-native-paper';
+
+import { useDialogTitleId } from '#/framework/dialog_title';
 
 export interface DialogOption {
   label: string;
@@ -20,9 +23,14 @@ export interface OptionDialogProps {
 }
 
 export function OptionDialog({ title, text, options = [], actions = [], children }: OptionDialogProps) {
+  const titleId = useDialogTitleId();
   return (
-    <Surface style={styles.dialog} elevation={3} accessibilityRole="alert">
-      {title ? <Text style={styles.title}>{title}</Text> : null}
+    <Surface style={styles.dialog} elevation={3}>
+      {title ? (
+        <Text style={styles.title} nativeID={titleId}>
+          {title}
+        </Text>
+      ) : null}
       {text ? <Text style={styles.text}>{text}</Text> : null}
       {children}
       {options.map((o) => (

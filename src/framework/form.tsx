@@ -15,11 +15,16 @@
 // its key instead of its own rules, whatever the user types, until the next
 // submit. Local messages appear only when the form is validated and stay
 // until it is validated again.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+//
+// A field is one control for screen readers: invalid while it shows a
+// message, which describes it; a submit that shows messages has them read
+// out, in screen order.
+import React, { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useController, useForm, type Control, type FieldValues } from 'react-hook-form';
 import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { fieldA11y, messageRegion, tellMessages } from './field_a11y';
 import { serverValidate, validate } from './helpers';
 import type { BaseValidator } from './validators';
 
@@ -27,6 +32,8 @@ export interface ZopForm {
   control: Control<FieldValues>;
   /** The body of the last refused reply, or null. */
   serverErrors: unknown;
+  /** Counts the submits that showed messages (their own or a refused body's): each one's messages are read out anew. */
+  submits: number;
   setServerErrors(body: unknown): void;
   /** Clears the server's messages, then checks every field; true when all pass. */
   validate(): Promise<boolean>;
@@ -34,10 +41,16 @@ export interface ZopForm {
   save(): void;
   getValue(name: string): unknown;
   setValue(name: string, value: unknown): void;
-  /** Internal: fields register their save callbacks. */
-  register(name: string, saver: () => void): () => void;
+  /** Internal: fields register their save callbacks and how they read a refused body. */
+  register(name: string, field: RegisteredField): () => void;
   /** Internal: a field tells that it was drawn, after every commit that drew it. */
   drawn(name: string): void;
+}
+
+export interface RegisteredField {
+  save(): void;
+  /** The message the field shows for a refused body, if any. */
+  serverMessage(body: unknown): string | undefined;
 }
 
 /**
@@ -62,10 +75,11 @@ export function placeFields(order: string[], drawn: readonly string[]) {
 }
 
 export function useZopForm(): ZopForm {
-  const { control, trigger, getValues, setValue } = useForm<FieldValues>({ mode: 'onSubmit', reValidateMode: 'onSubmit', shouldUnregister: false });
+  const { control, trigger, getValues, setValue, getFieldState } = useForm<FieldValues>({ mode: 'onSubmit', reValidateMode: 'onSubmit', shouldUnregister: false });
   const [serverErrors, setServerErrorsState] = useState<unknown>(null);
+  const [submits, setSubmits] = useState(0);
   const held = useRef<unknown>(null);
-  const savers = useRef(new Map<string, () => void>());
+  const fields = useRef(new Map<string, RegisteredField>());
   // Savers run in the fields' order on screen, not in the order they first
   // appeared: a field that a choice shows later still saves in its place.
   // Layout effects run in tree order, so the fields a commit drew report in
@@ -89,27 +103,48 @@ export function useZopForm(): ZopForm {
   // The form's screen is drawn after its fields in a commit: the batch ends here.
   useLayoutEffect(() => placePending());
 
+  const inScreenOrder = useCallback(() => {
+    placePending();
+    return [...order.current, ...[...fields.current.keys()].filter((name) => !order.current.includes(name))];
+  }, [placePending]);
+
+  /** Reads out the messages a submit brought, once, in screen order. */
+  const tell = useCallback((messageOf: (name: string, field: RegisteredField) => string | undefined) => {
+    const messages = inScreenOrder().flatMap((name) => {
+      const field = fields.current.get(name);
+      const message = field ? messageOf(name, field) : undefined;
+      return message ? [message] : [];
+    });
+    tellMessages(messages);
+  }, [inScreenOrder]);
+
   const setServerErrors = useCallback((body: unknown) => {
     held.current = body;
     setServerErrorsState(body);
-  }, []);
+    setSubmits((n) => n + 1);
+    tell((_, field) => field.serverMessage(body));
+  }, [tell]);
 
   const validateAll = useCallback(async () => {
     held.current = null;
     setServerErrorsState(null);
-    return trigger();
-  }, [trigger]);
+    const valid = await trigger();
+    if (!valid) {
+      // With the messages of this check, not before: a mended field's old message is not read out again.
+      setSubmits((n) => n + 1);
+      tell((name) => getFieldState(name).error?.message);
+    }
+    return valid;
+  }, [trigger, tell, getFieldState]);
 
   const save = useCallback(() => {
-    placePending();
-    const names = [...order.current, ...[...savers.current.keys()].filter((name) => !order.current.includes(name))];
-    for (const name of names) savers.current.get(name)?.();
-  }, [placePending]);
+    for (const name of inScreenOrder()) fields.current.get(name)?.save();
+  }, [inScreenOrder]);
 
-  const register = useCallback((name: string, saver: () => void) => {
-    savers.current.set(name, saver);
+  const register = useCallback((name: string, field: RegisteredField) => {
+    fields.current.set(name, field);
     return () => {
-      if (savers.current.get(name) === saver) savers.current.delete(name);
+      if (fields.current.get(name) === field) fields.current.delete(name);
     };
   }, []);
 
@@ -117,6 +152,7 @@ export function useZopForm(): ZopForm {
     () => ({
       control,
       serverErrors,
+      submits,
       setServerErrors,
       validate: validateAll,
       save,
@@ -125,7 +161,7 @@ export function useZopForm(): ZopForm {
       register,
       drawn,
     }),
-    [control, serverErrors, setServerErrors, validateAll, save, getValues, setValue, register, drawn],
+    [control, serverErrors, submits, setServerErrors, validateAll, save, getValues, setValue, register, drawn],
   );
 }
 
@@ -163,26 +199,56 @@ export function useFormField<V>({ form, name, label, validators, initialValue, o
   saved.current = onSaved;
   const value = useRef(field.value);
   value.current = field.value;
+  /** The message the field shows while a refused body is held. */
+  const serverMessage = (body: unknown) => (serverKey === null ? undefined : serverValidate(serverKey ?? name, body));
+  const serverMessageRef = useRef(serverMessage);
+  serverMessageRef.current = serverMessage;
 
   useEffect(
-    () => form.register(name, () => saved.current?.(form.getValue(name) as V)),
+    () =>
+      form.register(name, {
+        save: () => saved.current?.(form.getValue(name) as V),
+        serverMessage: (body) => serverMessageRef.current(body),
+      }),
     [form, name],
   );
   // Every commit that draws the field: it keeps the form's screen order.
   useLayoutEffect(() => form.drawn(name));
 
-  const error =
-    form.serverErrors != null ? (serverKey === null ? undefined : serverValidate(serverKey ?? name, form.serverErrors)) : fieldState.error?.message;
-  return { value: field.value as V, onChange: field.onChange as (v: V) => void, onBlur: field.onBlur, error, inputRef: field.ref };
+  const error = form.serverErrors != null ? serverMessage(form.serverErrors) : fieldState.error?.message;
+  const errorId = useId();
+  return {
+    value: field.value as V,
+    onChange: field.onChange as (v: V) => void,
+    onBlur: field.onBlur,
+    error,
+    /** Where FieldError draws the message; the control points to it. */
+    errorId,
+    /** For FieldError: the field's message, where it is drawn, and the submit that showed it. */
+    message: { error, nativeID: errorId, submit: form.submits },
+    inputRef: field.ref,
+  };
 }
 
-/** The message under a field; nothing when there is none. */
-export function FieldError({ error, testID }: { error?: string; testID?: string }) {
-  if (!error) return null;
+export interface FieldErrorProps {
+  error?: string;
+  /** The field's errorId. */
+  nativeID?: string;
+  /** The submit that showed the message (the field's `message`): each submit's message is read out again. */
+  submit?: number;
+  testID?: string;
+}
+
+/** The message under a field; nothing drawn when there is none. */
+export function FieldError({ error, nativeID, submit, testID }: FieldErrorProps) {
   return (
-    <HelperText type="error" visible testID={testID}>
-      {error}
-    </HelperText>
+    <View {...messageRegion}>
+      {error ? (
+        <HelperText key={submit} type="error" visible nativeID={nativeID} testID={testID}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
   );
 }
 
@@ -209,13 +275,14 @@ export interface FormTextFieldProps extends FieldProps<string> {
 }
 
 export function FormTextField(props: FormTextFieldProps) {
-  const { value, onChange, onBlur, error } = useFormField<string>({ ...props, initialValue: props.initialValue ?? '' });
+  const { value, onChange, onBlur, error, errorId, message } = useFormField<string>({ ...props, initialValue: props.initialValue ?? '' });
   return (
     <View style={[styles.field, props.style]}>
       <TextInput
         mode={props.mode ?? 'flat'}
         label={props.label || undefined}
         accessibilityLabel={props.a11yLabel ?? props.label}
+        {...fieldA11y({ error, errorId })}
         value={value ?? ''}
         onChangeText={(text) => {
           onChange(text);
@@ -242,7 +309,7 @@ export function FormTextField(props: FormTextFieldProps) {
         testID={props.testID}
         dense={props.dense}
       />
-      <FieldError error={error} />
+      <FieldError {...message} />
     </View>
   );
 }

@@ -1,10 +1,14 @@
 // Field components beyond plain text, all on the same core as FormTextField:
 // drop-down, check box, radio group, chips, date / time / date-time, a
 // read-only field with a search button, and a star rating.
+//
+// A drop-down, date or picker field is one pressable control with the field's
+// name, its value and its message; the read-only text box and icon inside only
+// draw it (drawnOnly) and are never a stop of their own.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format as formatDate } from 'date-fns/format';
 import React, { useId, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Checkbox, IconButton, RadioButton, Text as PaperText, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DropdownMenu } from '#/fragments/dropdown_menu';
@@ -12,6 +16,7 @@ import { menuButtonA11y } from '#/fragments/menu_button';
 import { useSpaceToggle } from './check_box';
 import { wallClock } from './date_time';
 import { logFailure } from './failure_log';
+import { drawnOnly, fieldA11y } from './field_a11y';
 import { FieldError, useFormField, type FieldProps } from './form';
 
 type Pickers = typeof import('./date_pickers');
@@ -33,19 +38,13 @@ export interface FormDropdownProps<V> extends FieldProps<V | null> {
 }
 
 /**
- * What a drop-down's control tells screen readers beside its name: the chosen
- * option, and what every menu button tells (whether its menu is open, in the
- * browser also that it opens one). Phones read a button's value; browsers do
- * not, so there the shown value describes the button.
+ * A drop-down list; the value is the chosen option's value, or null. Its
+ * control tells screen readers the chosen option and its message, and what
+ * every menu button tells: whether its menu is open (in the browser also that
+ * it opens one).
  */
-function dropdownA11y(chosen: string | undefined, expanded: boolean, valueId: string) {
-  if (Platform.OS !== 'web') return { 'aria-valuetext': chosen, ...menuButtonA11y(expanded) };
-  return { ...menuButtonA11y(expanded), 'aria-describedby': chosen ? valueId : undefined };
-}
-
-/** A drop-down list; the value is the chosen option's value, or null. */
 export function FormDropdown<V>(props: FormDropdownProps<V>) {
-  const { value, onChange, error } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
+  const { value, onChange, error, errorId, message } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
   const chosen = props.options.find((o) => o.value === value);
   const valueId = useId();
   return (
@@ -60,12 +59,13 @@ export function FormDropdown<V>(props: FormDropdownProps<V>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={props.a11yLabel ?? props.label}
-            {...dropdownA11y(chosen?.label, expanded, valueId)}
+            {...menuButtonA11y(expanded)}
+            {...fieldA11y({ value: chosen?.label, valueId, error, errorId })}
             testID={props.testID}
             disabled={props.disabled}
             onPress={open}
           >
-            <View pointerEvents="none">
+            <View pointerEvents="none" {...drawnOnly}>
               <TextInput
                 nativeID={valueId}
                 label={props.label || undefined}
@@ -79,7 +79,7 @@ export function FormDropdown<V>(props: FormDropdownProps<V>) {
           </Pressable>
         )}
       />
-      <FieldError error={error} />
+      <FieldError {...message} />
     </View>
   );
 }
@@ -100,10 +100,12 @@ export interface CheckboxRowProps {
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** A form field's state and message (fieldA11y). */
+  fieldState?: AccessibilityProps;
 }
 
 /** A check box and its label; the whole row takes the tap. */
-export function CheckboxRow({ label, checked, onPress, position = 'leading', accessibilityLabel, disabled, style, labelStyle, testID }: CheckboxRowProps) {
+export function CheckboxRow({ label, checked, onPress, position = 'leading', accessibilityLabel, disabled, style, labelStyle, testID, fieldState }: CheckboxRowProps) {
   const box = <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />;
   const keys = useSpaceToggle(onPress, disabled);
   return (
@@ -115,6 +117,7 @@ export function CheckboxRow({ label, checked, onPress, position = 'leading', acc
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ checked, disabled: !!disabled }}
       aria-checked={checked}
+      {...fieldState}
       testID={testID}
     >
       <View style={[styles.choiceRow, style]} pointerEvents="none" aria-hidden>
@@ -177,7 +180,7 @@ export interface FormCheckboxProps extends FieldProps<boolean> {
 }
 
 export function FormCheckbox(props: FormCheckboxProps) {
-  const { value, onChange, error } = useFormField<boolean>({ ...props, initialValue: props.initialValue ?? false });
+  const { value, onChange, error, errorId, message } = useFormField<boolean>({ ...props, initialValue: props.initialValue ?? false });
   return (
     <View style={[styles.field, props.style]}>
       <CheckboxRow
@@ -188,8 +191,9 @@ export function FormCheckbox(props: FormCheckboxProps) {
           props.onChanged?.(!value);
         }}
         labelStyle={styles.checkLabel}
+        fieldState={fieldA11y({ error, errorId })}
       />
-      <FieldError error={error} />
+      <FieldError {...message} />
     </View>
   );
 }
@@ -201,9 +205,9 @@ export interface FormRadioGroupProps<V> extends FieldProps<V | null> {
 }
 
 export function FormRadioGroup<V extends string | number>(props: FormRadioGroupProps<V>) {
-  const { value, onChange, error } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
+  const { value, onChange, error, errorId, message } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
   return (
-    <View style={[styles.field, props.style]} accessibilityRole="radiogroup" accessibilityLabel={props.label}>
+    <View style={[styles.field, props.style]} accessibilityRole="radiogroup" accessibilityLabel={props.label} {...fieldA11y({ error, errorId })}>
       <Text style={styles.groupLabel}>{props.label}</Text>
       <View style={props.horizontal ? styles.row : undefined}>
         {props.options.map((o) => {
@@ -224,7 +228,7 @@ export function FormRadioGroup<V extends string | number>(props: FormRadioGroupP
           );
         })}
       </View>
-      <FieldError error={error} />
+      <FieldError {...message} />
     </View>
   );
 }
@@ -236,10 +240,10 @@ export interface FormChipsProps<V> extends FieldProps<V[]> {
 
 /** Several choices as chips; the value is the list of chosen values in option order. */
 export function FormChips<V>(props: FormChipsProps<V>) {
-  const { value, onChange, error } = useFormField<V[]>({ ...props, initialValue: props.initialValue ?? [] });
+  const { value, onChange, error, errorId, message } = useFormField<V[]>({ ...props, initialValue: props.initialValue ?? [] });
   const chosen = value ?? [];
   return (
-    <View style={[styles.field, props.style]}>
+    <View style={[styles.field, props.style]} role="group" accessibilityLabel={props.label} {...fieldA11y({ error, errorId })}>
       <Text style={styles.groupLabel}>{props.label}</Text>
       <View style={styles.chips}>
         {props.options.map((o) => {
@@ -259,7 +263,7 @@ export function FormChips<V>(props: FormChipsProps<V>) {
           );
         })}
       </View>
-      <FieldError error={error} />
+      <FieldError {...message} />
     </View>
   );
 }
@@ -296,7 +300,8 @@ function dayStart(d: Date) {
  */
 export function FormDateField(props: FormDateFieldProps) {
   const mode = props.mode ?? 'date';
-  const { value, onChange, error } = useFormField<Date | null>({ ...props, initialValue: props.initialValue ?? null });
+  const { value, onChange, error, errorId, message } = useFormField<Date | null>({ ...props, initialValue: props.initialValue ?? null });
+  const valueId = useId();
   const [step, setStep] = useState<'none' | 'date' | 'time'>('none');
   const [pendingDate, setPendingDate] = useState<Date | null>(null);
   const [Pickers, setPickers] = useState<Pickers | undefined>(pickers);
@@ -326,6 +331,7 @@ export function FormDateField(props: FormDateFieldProps) {
           accessibilityRole="button"
           accessibilityLabel={name}
           accessibilityState={{ disabled: !!props.disabled }}
+          {...fieldA11y({ value: shown, valueId, error, errorId })}
           testID={props.testID}
           disabled={props.disabled}
           onPress={() => {
@@ -333,8 +339,9 @@ export function FormDateField(props: FormDateFieldProps) {
             if (!Pickers) loadPickers().then(setPickers, (error) => logFailure('date pickers', error));
           }}
         >
-          <View pointerEvents="none">
+          <View pointerEvents="none" {...drawnOnly}>
             <TextInput
+              nativeID={valueId}
               label={props.label || undefined}
               value={shown}
               editable={false}
@@ -349,7 +356,7 @@ export function FormDateField(props: FormDateFieldProps) {
           <IconButton icon="close" size={20} accessibilityLabel={`Clear ${name}`} disabled={props.disabled} onPress={() => commit(null)} />
         ) : null}
       </View>
-      <FieldError error={error} />
+      <FieldError {...message} />
       {Pickers ? (
         <>
           <Pickers.DatePickerModal
@@ -410,7 +417,9 @@ export interface FormPickerFieldProps<V> extends FieldProps<V | null> {
 
 /** A read-only field whose value comes from a picker screen. */
 export function FormPickerField<V>(props: FormPickerFieldProps<V>) {
-  const { value, onChange, error } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
+  const { value, onChange, error, errorId, message } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
+  const valueId = useId();
+  const shown = props.display(value ?? null);
   const open = async () => {
     const picked = await props.pick();
     if (picked === undefined) return;
@@ -424,21 +433,28 @@ export function FormPickerField<V>(props: FormPickerFieldProps<V>) {
         <TextInput
           label={props.label}
           accessibilityLabel={props.label}
+          {...fieldA11y({ error, errorId })}
           testID={props.testID}
-          value={props.display(value ?? null)}
+          value={shown}
           editable={false}
           error={!!error}
           style={styles.input}
           right={<TextInput.Icon icon={icon} forceTextInputFocus={false} accessibilityLabel={props.iconLabel ?? 'Search'} onPress={() => void open()} />}
         />
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel={props.label} testID={props.testID} onPress={open}>
-          <View pointerEvents="none">
-            <TextInput label={props.label} value={props.display(value ?? null)} editable={false} error={!!error} style={styles.input} right={<TextInput.Icon icon={icon} />} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={props.label}
+          {...fieldA11y({ value: shown, valueId, error, errorId })}
+          testID={props.testID}
+          onPress={open}
+        >
+          <View pointerEvents="none" {...drawnOnly}>
+            <TextInput nativeID={valueId} label={props.label} value={shown} editable={false} error={!!error} style={styles.input} right={<TextInput.Icon icon={icon} />} />
           </View>
         </Pressable>
       )}
-      <FieldError error={error} />
+      <FieldError {...message} />
     </View>
   );
 }
@@ -454,7 +470,7 @@ export interface FormRatingProps extends FieldProps<number> {
 const starsLabel = (n: number) => `${n} star${n === 1 ? '' : 's'}`;
 
 export function FormRating(props: FormRatingProps) {
-  const { value, onChange, error } = useFormField<number>({ ...props, initialValue: props.initialValue ?? 0 });
+  const { value, onChange, error, errorId, message } = useFormField<number>({ ...props, initialValue: props.initialValue ?? 0 });
   const max = props.max ?? 5;
   const size = props.size ?? 32;
   const choose = (n: number) => {
@@ -464,7 +480,7 @@ export function FormRating(props: FormRatingProps) {
   const shown = value ?? 0;
   return (
     <View style={[styles.field, props.style]}>
-      <View style={styles.row} accessibilityLabel={props.label}>
+      <View style={styles.row} role="group" accessibilityLabel={props.label} {...fieldA11y({ error, errorId })}>
         {Array.from({ length: max }, (_, i) => i + 1).map((n) =>
           props.allowHalf ? (
             <View key={n} style={[styles.star, { width: size + 16, height: size + 16 }]}>
@@ -488,7 +504,7 @@ export function FormRating(props: FormRatingProps) {
           ),
         )}
       </View>
-      <FieldError error={error} />
+      <FieldError {...message} />
     </View>
   );
 }

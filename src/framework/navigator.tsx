@@ -8,12 +8,16 @@
 //
 // Pages, full-screen dialogs, slide-in pages, dialogs, bottom sheets and
 // overlays all lie on one stack, so a form pushed from a sheet lies above it.
+// Only the top route takes the keyboard; a dialog, sheet or overlay is a
+// modal dialog, and a closed route hands the focus back to what opened it
+// (route_focus).
 import { NavigationContainer, StackActions, createNavigationContainerRef, type NavigationState, type RouteProp } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Environment } from '#/environment';
+import { DialogTitleContext } from './dialog_title';
 import { ErrorBoundary } from './error_boundary';
 import { installEscapeKey } from './escape_key';
 import { installHistorySync } from './history_sync';
@@ -30,6 +34,7 @@ import {
   type RouteKind,
   type StackDriver,
 } from './navigator_core';
+import { coveredProps, dialogProps, installRouteFocus } from './route_focus';
 
 export type { PushOptions, RouteAware, RouteHandle, RouteInfo, RouteKind } from './navigator_core';
 export { rootNavigator, routeObserver, isPageKind } from './navigator_core';
@@ -46,6 +51,20 @@ export function setNavigatorAnimations(enabled: boolean) {
 }
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The dialog view of each drawn dialog, sheet and overlay, for the focus keeping. */
+const dialogViews = new Map<string, unknown>();
+
+/** A ref that keeps route `id`'s dialog view in dialogViews while it is drawn. */
+function useDialogView(id: string) {
+  return useCallback(
+    (node: View | null) => {
+      if (node) dialogViews.set(id, node);
+      else dialogViews.delete(id);
+    },
+    [id],
+  );
+}
 
 // ---- route kinds -----------------------------------------------------------
 
@@ -120,29 +139,58 @@ function ModalFrame({ entry }: { entry: RouteEntry }) {
   // Overlays never close from the barrier; dialogs and sheets do unless told not to.
   const dismissible = kind !== 'overlay' && entry.options.barrierDismissible !== false;
   const close = () => rootNavigator.close(entry.id);
+  const titleId = useId();
+  const ref = useDialogView(entry.id);
   return (
     <View style={StyleSheet.absoluteFill}>
+      {/* A tap beside the dialog; no Tab stop, the keyboard has Escape. */}
       <Pressable
         testID="modal-barrier"
         accessibilityLabel={dismissible ? 'Dismiss' : undefined}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER[kind] }]}
         onPress={dismissible ? close : undefined}
       />
-      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, kind === 'bottomSheet' ? styles.bottom : styles.center]}>
-        {kind === 'bottomSheet' ? <SheetBody>{entry.element}</SheetBody> : entry.element}
+      <View
+        ref={ref}
+        pointerEvents="box-none"
+        {...dialogProps(titleId, entry.opener)}
+        onAccessibilityEscape={dismissible ? close : undefined}
+        style={[StyleSheet.absoluteFill, styles.dialog, kind === 'bottomSheet' ? styles.bottom : styles.center]}
+      >
+        <DialogTitleContext.Provider value={titleId}>
+          {kind === 'bottomSheet' ? <SheetBody>{entry.element}</SheetBody> : entry.element}
+        </DialogTitleContext.Provider>
       </View>
     </View>
+  );
+}
+
+/**
+ * True while route `id` takes no keyboard: unless it is the top route (a route
+ * being opened is, once the stack has it; one closing and still drawn is not).
+ */
+function useCovered(id: string): boolean {
+  return useSyncExternalStore(
+    (l) => rootNavigator.subscribe(l),
+    () => {
+      const routes = rootNavigator.routes();
+      return routes.findIndex((r) => r.id === id) !== routes.length - 1;
+    },
   );
 }
 
 function RouteHost({ route }: { route: RouteProp<ParamList, RouteKind> }) {
   // Keep the entry while the stack still draws a closing route.
   const [entry] = useState(() => rootNavigator.entry(route.params.rid));
+  const covered = useCovered(route.params.rid);
   if (!entry) return null;
   const body = entry.isPage ? entry.element : <ModalFrame entry={entry} />;
   return (
     <RouteContext.Provider value={entry}>
-      <ErrorBoundary>{body}</ErrorBoundary>
+      <View pointerEvents="box-none" style={styles.route} {...coveredProps(covered)}>
+        <ErrorBoundary>{body}</ErrorBoundary>
+      </View>
     </RouteContext.Provider>
   );
 }
@@ -193,7 +241,9 @@ export function AppNavigator({ home, observers = [], theme }: AppNavigatorProps)
     rootNavigator.attach(driver);
     const uninstall = installHistorySync(rootNavigator);
     const uninstallEscape = installEscapeKey(rootNavigator);
+    const uninstallFocus = installRouteFocus(rootNavigator, (id) => dialogViews.get(id));
     return () => {
+      uninstallFocus();
       uninstallEscape();
       uninstall();
       rootNavigator.detach(driver);
@@ -310,6 +360,9 @@ export function firstRoute(route: RouteInfo, index: number): boolean {
 }
 
 const styles = StyleSheet.create({
+  route: { flex: 1 },
+  // The dialog view takes the focus itself: no ring around the whole window.
+  dialog: { outlineWidth: 0 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#ffffff', width: '100%', maxHeight: '90%', elevation: 8 },

@@ -4,6 +4,8 @@
 // navigator.tsx binds this to the React Navigation stack that draws it.
 import type { ReactElement } from 'react';
 
+import { focusedControl } from './route_focus';
+
 export type RouteKind = 'page' | 'fullscreenDialog' | 'slideRight' | 'dialog' | 'bottomSheet' | 'overlay';
 
 const PAGE_KINDS: ReadonlySet<RouteKind> = new Set<RouteKind>(['page', 'fullscreenDialog', 'slideRight']);
@@ -42,6 +44,8 @@ export interface RouteEntry extends RouteInfo {
   result?: unknown;
   /** What the route resolves with when it closes without a value (back). */
   backResult?: unknown;
+  /** The control that had the focus when the route opened (browsers only): it gets it back when the route closes. */
+  opener?: unknown;
   resolve(value: unknown): void;
 }
 
@@ -283,6 +287,7 @@ export class NavigatorCore {
       isPage: isPageKind(kind),
       element,
       options,
+      opener: focusedControl(),
       resolve: () => {},
     };
     this.entries.set(id, entry);

@@ -11,7 +11,7 @@ import { NotificationsPage } from '#/pages/shell/notifications';
 import { addNotification } from '#server/families/notifications';
 import { zopTheme } from '#/theme';
 import { withTestServer } from '#server/testing';
-import { renderApp, screen, signedInOwner, until } from '#test/harness';
+import { renderApp, screen, signedInOwner, until, inControl } from '#test/harness';
 
 // The tests run the iOS build, which has no back button: Android's back
 // handling stands in, its presses sent as Android sends them.
@@ -117,14 +117,14 @@ describe.each(measures)('a drop-down whose control %s', (_, answer) => {
     menuInWindow();
     await press(rows()[1]);
     expect(rows()).toHaveLength(0);
-    expect(screen.getByDisplayValue('Dog')).toBeTruthy();
+    expect(screen.getByDisplayValue('Dog', inControl)).toBeTruthy();
 
     await press(screen.getByLabelText('Kind'));
     expect(shownRows()).toEqual(['Cat', 'Dog']);
     // Screen readers skip the area beside a modal menu (they close it with their escape gesture); a finger does not.
     await press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
     expect(rows()).toHaveLength(0);
-    expect(screen.getByDisplayValue('Dog')).toBeTruthy();
+    expect(screen.getByDisplayValue('Dog', inControl)).toBeTruthy();
     expect(changed).toEqual(['dog']);
   });
 });

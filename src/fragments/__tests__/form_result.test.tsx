@@ -278,7 +278,7 @@ interface Kind {
 }
 
 const viaMenu = async (title: string) => {
-  await press(screen.getAllByLabelText('Menu')[0]);
+  await press(screen.getAllByLabelText(/^Menu of /)[0]);
   await press('Edit');
   await until(() => screen.getByText(title));
   return title;
@@ -372,7 +372,7 @@ describe.each(kinds)('%s, saved after the owner left the form', (_, kind) => {
     const owned = kind.ofAccount ? { user_id: user.id } : { pet_id: pet.id, user_id: user.id, created_by: user.id };
     server().db.insert(kind.table, { ...kind.row, ...owned, created_at: stamp(), updated_at: stamp() });
     await openList(kind.page, pet);
-    await until(() => screen.getByLabelText('Menu'));
+    await until(() => screen.getByLabelText(/^Menu of /));
     const title = await kind.open();
     const release = hold(kind.send);
     await press(kind.button);

@@ -3,8 +3,9 @@
 // unless the list gives it an `onPress` (a lab document opens its files).
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Avatar, Divider, IconButton } from 'react-native-paper';
+import { Avatar, Divider } from 'react-native-paper';
 
+import { RowMenuButton } from '#/fragments/row_menu_button';
 import { primaryColor } from '#/theme';
 
 export interface RecordTileContent {
@@ -25,6 +26,8 @@ export function avatarText(value: string | null | undefined): string {
 }
 
 export function RecordTile({ content, onMenu, onPress }: { content: RecordTileContent; onMenu: () => void; onPress?: () => void }) {
+  const titles = Array.isArray(content.title) ? content.title : [content.title];
+  const texts = content.lines.filter((line): line is string => typeof line === 'string');
   const row = (
     <>
       {typeof content.avatar === 'string' ? (
@@ -33,7 +36,7 @@ export function RecordTile({ content, onMenu, onPress }: { content: RecordTileCo
         <View style={[styles.iconAvatar, { backgroundColor: content.avatarColor ?? primaryColor }]}>{content.avatar}</View>
       )}
       <View style={styles.body}>
-        {(Array.isArray(content.title) ? content.title : [content.title]).map((line, i) => (
+        {titles.map((line, i) => (
           <Text key={`t${i}`} style={styles.title}>
             {line}
           </Text>
@@ -50,7 +53,7 @@ export function RecordTile({ content, onMenu, onPress }: { content: RecordTileCo
           ),
         )}
       </View>
-      <IconButton icon="dots-vertical" accessibilityLabel="Menu" onPress={onMenu} />
+      <RowMenuButton of={[titles.filter((t) => t.trim()).join(', '), ...texts]} onPress={onMenu} />
     </>
   );
   return (

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { useZopForm, FormTextField } from '#/framework/form';
-import { FormCheckbox, FormChips, FormDateField, FormRadioGroup } from '#/framework/form_fields';
+import { FormCheckbox, FormChips, FormDateField, FormDropdown, FormPickerField, FormRadioGroup } from '#/framework/form_fields';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
 import { PasswordFormField } from '#/fragments/password_form_field';
-import { found, press } from '#test/harness';
+import { found, inControl, press } from '#test/harness';
 
 type Submit = (map: Record<string, unknown>) => Promise<{ status: number; body: unknown }>;
 
@@ -93,6 +93,72 @@ describe('form kit', () => {
     expect(screen.getByLabelText('Password').props.value).toBe('s3cret');
     fireEvent.press(screen.getByLabelText('Hide password'));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+});
+
+/** A field of every kind the kit draws as one control; `required` gives each the rule, and the server refuses with `refuse`. */
+function Fields({ required, refuse }: { required: boolean; refuse: unknown }) {
+  const form = useZopForm();
+  const rules = required ? [new RequiredValidator()] : [];
+  const submit = async () => {
+    if (!(await form.validate())) return;
+    form.setServerErrors(refuse);
+  };
+  return (
+    <View>
+      <FormTextField form={form} name="name" label="Name" validators={rules} />
+      <FormDropdown<string> form={form} name="gender" label="Gender" options={[{ value: 'm', label: 'Male' }]} validators={rules} />
+      <FormDateField form={form} name="dob" label="DOB" validators={rules} />
+      <FormPickerField<string> form={form} name="breed" label="Breed" display={(v) => v ?? ''} pick={async () => 'Beagle'} validators={rules} />
+      {/* Shows no message of the server's. */}
+      <FormTextField form={form} name="code" label="Code" serverKey={null} />
+      <Pressable accessibilityRole="button" onPress={submit}>
+        <Text>Submit</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+describe('a field for screen readers', () => {
+  const announced = AccessibilityInfo.announceForAccessibility as jest.Mock;
+  beforeEach(() => announced.mockClear());
+  const labels = ['Name', 'Gender', 'DOB', 'Breed'];
+  /** What TalkBack and VoiceOver read of each control after its name: its message, and the value a button shows. */
+  const read = (names: string[]) => names.map((label) => [screen.getByLabelText(label).props.accessibilityHint, screen.getByLabelText(label).props['aria-valuetext']]);
+  const renderFields = (required: boolean, refuse: unknown = { messages: {} }) =>
+    render(
+      <PaperProvider>
+        <Fields required={required} refuse={refuse} />
+      </PaperProvider>,
+    );
+
+  it('reads its message after its name and value, and a submit reads out every message once, in screen order', async () => {
+    renderFields(true);
+    expect(read(labels)).toEqual(labels.map(() => [undefined, undefined]));
+
+    await submitForm();
+    expect(announced.mock.calls).toEqual([['The Name is required. The Gender is required. The DOB is required. The Breed is required.']]);
+    expect(read(labels)).toEqual(labels.map((l) => [`The ${l} is required.`, undefined]));
+
+    // Typed and picked: valid, and the picked value read with its field.
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Rex');
+    await press(screen.getByLabelText('Breed'));
+    await submitForm();
+    expect(read(['Name', 'Breed'])).toEqual([
+      [undefined, undefined],
+      [undefined, 'Beagle'],
+    ]);
+    // What the control draws inside it is not read on its own.
+    expect(screen.queryByDisplayValue('Beagle')).toBeNull();
+    expect(screen.getByDisplayValue('Beagle', inControl)).toBeTruthy();
+    expect(announced.mock.calls.slice(1)).toEqual([['The Gender is required. The DOB is required.']]);
+  });
+
+  it("reads out a refused body's messages in screen order, only those its fields show", async () => {
+    renderFields(false, { messages: { breed: ['The breed is unknown.'], name: ['The name is taken.'], code: ['Not shown.'] } });
+    await submitForm();
+    expect(announced.mock.calls).toEqual([['The name is taken. The breed is unknown.']]);
+    expect(read(['Name', 'Breed', 'Code']).map(([hint]) => hint)).toEqual(['The name is taken.', 'The breed is unknown.', undefined]);
   });
 });
 
@@ -223,7 +289,7 @@ describe('date field', () => {
 
   it('shows the held value and widens the range to include it', async () => {
     render(<DateForm value={new Date(1998, 4, 3)} />);
-    expect(screen.getByDisplayValue('1998-05-03')).toBeTruthy();
+    expect(screen.getByLabelText('Date of Birth').props['aria-valuetext']).toBe('1998-05-03');
     await press(screen.getByLabelText('Date of Birth'));
     const modal = await found(() => screen.UNSAFE_getByProps({ locale: 'en', mode: 'single' }));
     expect(modal.props.validRange.startDate.getFullYear()).toBe(1998);

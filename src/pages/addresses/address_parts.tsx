@@ -6,6 +6,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { logFailure } from '#/framework/failure_log';
+import { fieldA11y } from '#/framework/field_a11y';
 import { FieldError, useFormField, type ZopForm } from '#/framework/form';
 import { parseGoogleMapsAddressComponents, type ParsedAddress } from '#/framework/helpers';
 import type { SnackBarQueue } from '#/framework/scaffold';
@@ -92,7 +93,7 @@ export interface AddressFieldProps {
 }
 
 export function AddressField({ form, def, initialValue, disabled, onSaved }: AddressFieldProps) {
-  const { value, onChange, onBlur, error } = useFormField<string>({
+  const { value, onChange, onBlur, error, errorId, message } = useFormField<string>({
     form,
     name: def.key,
     label: def.label,
@@ -106,6 +107,7 @@ export function AddressField({ form, def, initialValue, disabled, onSaved }: Add
         mode="flat"
         label={def.label}
         accessibilityLabel={def.label}
+        {...fieldA11y({ error, errorId })}
         value={value ?? ''}
         onChangeText={onChange}
         onBlur={onBlur}
@@ -115,7 +117,7 @@ export function AddressField({ form, def, initialValue, disabled, onSaved }: Add
         style={styles.input}
         testID={`field-${def.key}`}
       />
-      <FieldError error={error} />
+      <FieldError {...message} />
     </View>
   );
 }

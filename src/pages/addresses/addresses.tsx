@@ -4,7 +4,7 @@
 // before the reply.
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, FAB, IconButton, List } from 'react-native-paper';
+import { Button, Divider, FAB, List } from 'react-native-paper';
 
 import { AddressesBloc } from '#/blocs/addresses_bloc';
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -18,6 +18,7 @@ import { useFormOpener } from '#/fragments/form_result';
 import { openClosable } from '#/fragments/closable_route';
 import { CenteredLoading } from '#/fragments/loading';
 import { OptionDialog } from '#/fragments/option_dialog';
+import { RowMenuButton } from '#/fragments/row_menu_button';
 import { Address } from '#/models/address';
 import { addressLineOf, mobileLineOf } from './address_parts';
 import { AddressFormPage, AddressShowPage } from './routes';
@@ -148,7 +149,7 @@ export function AddressesPage() {
           <AddressRow
             address={item}
             onPress={() => openAddress(item)}
-            right={<IconButton icon="dots-vertical" accessibilityLabel="Menu" onPress={() => void handleMenu(item)} />}
+            right={<RowMenuButton of={[item.label]} onPress={() => void handleMenu(item)} />}
           />
         )}
       />

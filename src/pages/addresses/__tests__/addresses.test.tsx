@@ -117,7 +117,7 @@ describe('saved addresses list', () => {
     await ownerWithAddresses();
     await renderApp(<AddressesPage />);
     await until(() => screen.getByText('Home'));
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Edit'));
     await until(() => screen.getByText('Edit Address'));
     // The stored position is looked up and fills the fields of the form only.
@@ -126,7 +126,7 @@ describe('saved addresses list', () => {
     await until(() => screen.getByText('Addresses'));
     expect(screen.getByText('12 Main Road,Near the park ,Bengaluru, Karnataka, 560038, India\n9876543210')).toBeTruthy();
 
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Edit'));
     await until(() => screen.getByText('Edit Address'));
     await until(() => expect(valueOf('Landmark')).toBe('HAL 2nd Stage, Indiranagar, '));
@@ -144,24 +144,24 @@ describe('saved addresses list', () => {
     const deletes = () => server().requests('addresses/delete', 'GET').map((r) => r.query);
 
     // Dismissing the sheet.
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByTestId('modal-barrier'));
     // "No".
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Delete'));
     await until(() => screen.getByText('Are you sure?'));
     expect(screen.getByText('Address with label Home will be deleted. please confirm.')).toBeTruthy();
     expect(screen.getByText('Yes')).toHaveStyle({ color: YES_RED });
     await press(screen.getByText('No'));
     // Dismissing the dialog.
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Delete'));
     await until(() => screen.getByText('Are you sure?'));
     await press(screen.getByTestId('modal-barrier'));
     await settle();
     expect(deletes()).toEqual([]);
 
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Delete'));
     await until(() => screen.getByText('Are you sure?'));
     await press(screen.getByText('Yes'));
@@ -176,7 +176,7 @@ describe('saved addresses list', () => {
     await renderApp(<AddressesPage />);
     await until(() => screen.getByText('Home'));
     server().override({ path: 'addresses/delete', status: 422, body: { message: 'Address is used by an appointment.' }, times: 1 });
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Delete'));
     await until(() => screen.getByText('Are you sure?'));
     await press(screen.getByText('Yes'));
@@ -283,7 +283,7 @@ describe('a save that completes after its form was left', () => {
     await ownerWithAddresses();
     await renderApp(<AddressesPage />);
     await until(() => screen.getByText('Home'));
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Edit'));
     await until(() => expect(valueOf('Landmark')).toBe('HAL 2nd Stage, Indiranagar, '));
     fireEvent.changeText(screen.getByLabelText('Label'), 'Home 2');

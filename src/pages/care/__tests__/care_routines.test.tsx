@@ -16,7 +16,7 @@ import { doubles } from '#/platform/testing/install';
 import { stamp, type Row } from '#server/db';
 import { HYGIENE_WORDS, MAINTENANCE_WORDS, addCareEvent, addCareType, careSchedule, careTypeJson } from '#server/families/care';
 import { withTestServer } from '#server/testing';
-import { pickDate, press, quietScreenTests, renderApp, settle, signedInOwner, step, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, settle, signedInOwner, step, until, inControl } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -66,7 +66,7 @@ async function choose(field: string, label: string) {
 }
 
 async function openMenu(action: 'Edit' | 'Delete', index = 0) {
-  await press(screen.getAllByLabelText('Menu')[index]);
+  await press(screen.getAllByLabelText(/^Menu of /)[index]);
   await press(screen.getByText(action));
 }
 
@@ -342,7 +342,7 @@ describe('hygiene events list', () => {
     await until(() => expect(screen.getByText('Salon')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Hygiene')).toBeTruthy());
-    expect(screen.getByDisplayValue('2026-03-04 10:20:30')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-03-04 10:20:30', inControl)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Place'), 'Groomer');
     await press(screen.getByText('Update'));
     await until(() => expect(screen.getByText('Groomer')).toBeTruthy());
@@ -419,7 +419,7 @@ describe('hygiene form from a reminder occurrence', () => {
     const type = HygieneType.fromMap(careTypeJson(bath, 'hygiene_type'));
     await renderApp(<HygieneFormPage hygieneType={type} hygiene={event} action="add" />);
     await until(() => expect(screen.getByText('New Hygiene')).toBeTruthy());
-    expect(screen.getByDisplayValue('2026-06-01 08:00:00')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-06-01 08:00:00', inControl)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Place'), 'By a professional');
     await press(screen.getByText('Submit'));
     await until(() => expect(bodies('hygiene/create')).toHaveLength(1));

@@ -134,7 +134,7 @@ async function openWithRow(family: Family) {
   const row = server().db.insert(family.table, { ...family.row, pet_id: pet.id, user_id: user.id, created_by: user.id, created_at: stamp(), updated_at: stamp() });
   const app = await renderApp(family.page);
   await step(() => (app.bloc(PetsBloc).selectedPet as unknown as { next(p: Pet): void }).next(Pet.fromMap(pet)));
-  await until(() => screen.getByLabelText('Menu'));
+  await until(() => screen.getByLabelText(/^Menu of /));
   return { pet, row };
 }
 
@@ -153,8 +153,8 @@ describe.each(families)('%s', (_, family) => {
     expect(server().requests(`${family.path}/create`, 'POST')[0].body).toEqual({ ...family.added, pet_id: pet.id });
     await until(() => expect(screen.queryByText('Submit')).toBeNull());
 
-    await until(() => expect(screen.getAllByLabelText('Menu')).toHaveLength(2));
-    const menus = screen.getAllByLabelText('Menu');
+    await until(() => expect(screen.getAllByLabelText(/^Menu of /)).toHaveLength(2));
+    const menus = screen.getAllByLabelText(/^Menu of /);
     const stored = server().db.table(family.table).find((r) => r.id === row.id)!;
     // The rows come newest first: the seeded row is the older one.
     await tap(menus[menus.length - 1]);
@@ -168,8 +168,8 @@ describe.each(families)('%s', (_, family) => {
     for (const key of Object.keys(family.added)) expect(edit).toHaveProperty(key);
     await until(() => expect(screen.queryByText('Update')).toBeNull());
 
-    await until(() => expect(screen.getAllByLabelText('Menu')).toHaveLength(2));
-    const again = screen.getAllByLabelText('Menu');
+    await until(() => expect(screen.getAllByLabelText(/^Menu of /)).toHaveLength(2));
+    const again = screen.getAllByLabelText(/^Menu of /);
     await tap(again[again.length - 1]);
     await tap(screen.getByText('Delete'));
     await until(() => expect(server().requests(`${family.path}/delete`)).toHaveLength(1));

@@ -8,7 +8,7 @@ import { MeasurementsPage } from '#/pages/health/measurements';
 import { SurgeriesPage } from '#/pages/health/surgeries';
 import { IncidentsPage } from '#/pages/health/incidents';
 import { doubles } from '#/platform/testing/install';
-import { pickDate, press, renderApp, settle, signedInOwner, step, until } from '#test/harness';
+import { pickDate, press, renderApp, settle, signedInOwner, step, until, inControl } from '#test/harness';
 import { stamp } from '#server/db';
 import { withTestServer } from '#server/testing';
 
@@ -100,11 +100,11 @@ describe('allergies list', () => {
     await select(app, pets[0]);
     await until(() => expect(screen.getByText('Name: Pollen')).toBeTruthy());
     server().override({ path: 'allergies/delete', status: 422, body: { message: 'This allergy belongs to an open case.' }, times: 1 });
-    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByLabelText(/^Menu of /));
     await press(screen.getByText('Delete'));
     await until(() => expect(screen.getByText('This allergy belongs to an open case.')).toBeTruthy());
     expect(server().requests('allergies/index')).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByLabelText(/^Menu of /));
     await press(screen.getByText('Delete'));
     await until(() => expect(screen.getByText('No allergy history.')).toBeTruthy());
     expect(server().requests('allergies/delete').map((r) => r.query)).toEqual([{ allergy_id: String(row.id) }, { allergy_id: String(row.id) }]);
@@ -144,8 +144,8 @@ describe('allergy form', () => {
     await until(() => expect(screen.getByText('No allergy history.')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     expect(screen.getByText('New Allergy')).toBeTruthy();
-    expect(screen.getByDisplayValue('RAST 0-Undetectable')).toBeTruthy();
-    expect(screen.getByDisplayValue('Food')).toBeTruthy();
+    expect(screen.getByDisplayValue('RAST 0-Undetectable', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('Food', inControl)).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Name'), 'Pollen');
     fireEvent.changeText(screen.getByLabelText('Actions taken'), 'x');
@@ -181,11 +181,11 @@ describe('allergy form', () => {
     const app = await renderApp(<AllergiesPage />);
     await select(app, pets[0]);
     await until(() => expect(screen.getByText('Name: Pollen')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByLabelText(/^Menu of /));
     await press(screen.getByText('Edit'));
     expect(screen.getByText('Update Allergy')).toBeTruthy();
-    expect(screen.getByDisplayValue('2026-03-04 10:20:30')).toBeTruthy();
-    expect(screen.getByDisplayValue('RAST 4-Very high')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-03-04 10:20:30', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('RAST 4-Very high', inControl)).toBeTruthy();
     await press(screen.getByText('Update'));
     await until(() => expect(screen.getByText('Allergy has been updated successfully.')).toBeTruthy());
     expect(server().requests('allergies/update')[0].body).toEqual({
@@ -202,7 +202,7 @@ describe('surgeries and incidents', () => {
     await select(app, pets[0]);
     await until(() => expect(screen.getByText('Location: City Vet (₹ 1500.0 /-)')).toBeTruthy());
     expect(screen.getByText('Remarks: NA')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByLabelText(/^Menu of /));
     await press(screen.getByText('Edit'));
     expect(screen.getByDisplayValue('1500.0')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Medical Remarks'), 'Fine');
@@ -219,7 +219,7 @@ describe('surgeries and incidents', () => {
     await until(() => expect(screen.getByText('Ate a sock')).toBeTruthy());
     expect(screen.getByText('Cr')).toBeTruthy();
     expect(screen.getByText('NA')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByLabelText(/^Menu of /));
     await press(screen.getByText('Edit'));
     fireEvent.changeText(screen.getByLabelText('Actions taken'), 'Vet visit');
     await press(screen.getByText('Update'));

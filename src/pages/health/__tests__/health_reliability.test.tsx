@@ -66,7 +66,7 @@ describe('a health list follows one pet', () => {
     await until(() => screen.getByText(LIST_FAILED));
     expect(screen.getByText('down')).toBeTruthy();
     expect(screen.queryByText('Name: Bruno pollen')).toBeNull();
-    expect(screen.queryByLabelText('Menu')).toBeNull();
+    expect(screen.queryByLabelText(/^Menu of /)).toBeNull();
 
     // "Try again" asks Misty's page 1 once more.
     await press(screen.getByText('Try again'));

@@ -13,7 +13,7 @@ import { addUser } from '#server/families/account';
 import { addLabDocument } from '#server/families/lab_documents';
 import { addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until, inControl } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -65,7 +65,7 @@ describe('lab documents list', () => {
     await select(app, pet);
     await until(() => expect(screen.getByText('Urinalysis')).toBeTruthy());
 
-    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByLabelText(/^Menu of /));
     await until(() => expect(screen.getByText('Edit')).toBeTruthy());
     expect(screen.getByText('Delete')).toBeTruthy();
     expect(screen.queryByText('Files')).toBeNull();
@@ -88,7 +88,7 @@ describe('lab documents list', () => {
     const app = await renderApp(<LabDocumentsPage />);
     await select(app, pet);
     await until(() => expect(screen.getByText('Urinalysis')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByLabelText(/^Menu of /));
     await until(() => expect(screen.getByText('Delete')).toBeTruthy());
     await press('Delete');
     await until(() => expect(screen.getByText('Lab document has been deleted successfully.')).toBeTruthy());
@@ -152,7 +152,7 @@ describe('lab document form', () => {
     await renderApp(<LabDocumentFormPage labDocument={record} action="edit" />);
     expect(screen.getByText('Update Lab Document')).toBeTruthy();
     expect(screen.getByDisplayValue('Urinalysis')).toBeTruthy();
-    expect(screen.getByDisplayValue('2026-01-02 09:00:00')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-01-02 09:00:00', inControl)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Description'), 'Urinalysis, repeat');
     await press('Update');
     await until(() => expect(server().requests('labDocuments/update')).toHaveLength(1));

@@ -27,7 +27,7 @@ import { stamp, type Row } from '#server/db';
 import { addMedicine, addVaccine } from '#server/families/catalogues';
 import { scheduleRow } from '#server/families/medication_reminders';
 import { withTestServer } from '#server/testing';
-import { advance, pickDate, press, quietScreenTests, renderApp, settle, signedInOwner, step, until, useTestClock } from '#test/harness';
+import { advance, pickDate, press, quietScreenTests, renderApp, settle, signedInOwner, step, until, useTestClock, inControl } from '#test/harness';
 
 
 const handle = withTestServer();
@@ -89,7 +89,7 @@ function scrollToEnd() {
 }
 
 async function openMenu(action: 'Edit' | 'Delete', index = 0) {
-  await press(screen.getAllByLabelText('Menu')[index]);
+  await press(screen.getAllByLabelText(/^Menu of /)[index]);
   await press(screen.getByText(action));
 }
 
@@ -159,7 +159,7 @@ describe('medication history', () => {
     await until(() => expect(screen.getByText('New Medication')).toBeTruthy());
 
     await pickDate('Date', new Date(2026, 2, 5, 14, 30));
-    expect(screen.getByDisplayValue('2026-03-05 14:30:00')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-03-05 14:30:00', inControl)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Dosage'), 'One tablet');
     await submit();
     await until(() => expect(screen.getByText('One tablet')).toBeTruthy());
@@ -216,7 +216,7 @@ describe('medication history', () => {
     await until(() => expect(screen.getByText('Two drops')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Medication')).toBeTruthy());
-    expect(['Meloxicam', '2026-03-04 10:20:30', 'Two drops'].map((v) => screen.queryByDisplayValue(v) !== null)).toEqual([true, true, true]);
+    expect(['Meloxicam', '2026-03-04 10:20:30', 'Two drops'].map((v) => screen.queryByDisplayValue(v, inControl) !== null)).toEqual([true, true, true]);
 
     server().override({ path: 'medications/update', status: 422, body: { messages: { medicine_id: ['Not offered.'], date: ['Too late.', 'Pick again.'], dosage: ['Too vague.'], place: ['Hidden.'] } }, times: 1 });
     await submit('Update');
@@ -322,7 +322,7 @@ describe('medication form from a reminder', () => {
     await until(() => expect(screen.getByText('New Medication')).toBeTruthy());
     expect(screen.getByText('Submit')).toBeTruthy();
     expect(screen.getByLabelText('Select Medicine').props.value).toBe('Meloxicam');
-    expect(screen.getByDisplayValue('2026-05-06 08:00:00')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-05-06 08:00:00', inControl)).toBeTruthy();
     expect(screen.getByLabelText('Dosage').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('Dosage'), 'Half a tablet');
     await submit();

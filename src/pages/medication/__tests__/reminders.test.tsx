@@ -13,7 +13,7 @@ import { stamp, type Row } from '#server/db';
 import { addMedicine, addVaccine } from '#server/families/catalogues';
 import { scheduleRow } from '#server/families/medication_reminders';
 import { withTestServer } from '#server/testing';
-import { pickDate, press, quietScreenTests, renderApp, settle, signedInOwner, step, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, settle, signedInOwner, step, until, inControl } from '#test/harness';
 
 
 const handle = withTestServer();
@@ -92,12 +92,12 @@ describe('reminder schedule editor, on the medication reminder form', () => {
     await newMedicationReminder(pet);
     expect(screen.getByDisplayValue('Carprofen')).toBeTruthy();
     expect(screen.getByLabelText('Reminder enabled').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByDisplayValue('1')).toBeTruthy();
-    expect(screen.getByDisplayValue('Days')).toBeTruthy();
+    expect(screen.getByDisplayValue('1', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('Days', inControl)).toBeTruthy();
     // "Next" and "On" at the current time, on the 24-hour clock.
-    expect(screen.getAllByDisplayValue('2026-05-06 14:30')).toHaveLength(2);
+    expect(screen.getAllByDisplayValue('2026-05-06 14:30', inControl)).toHaveLength(2);
     expect(screen.getByLabelText('Reminder Before').props.value).toBe('5');
-    expect(screen.getByDisplayValue('Minutes')).toBeTruthy();
+    expect(screen.getByDisplayValue('Minutes', inControl)).toBeTruthy();
     expect(screen.getByLabelText('Never').props.accessibilityState.checked).toBe(true);
     expect(['Reminder enabled', 'Never', 'After times', 'After days', 'On'].map(ariaChecked)).toEqual([true, true, false, false, false]);
     expect(['Repeat untill times', 'Repeat untill days'].map((f) => [screen.getByLabelText(f).props.value, screen.getByLabelText(f).props.editable])).toEqual([
@@ -213,7 +213,7 @@ describe('reminder schedule editor, on the medication reminder form', () => {
     expect(server().requests('medicationReminders/create')).toHaveLength(0);
 
     await pickDate('Next', new Date(2026, 4, 7, 9, 5));
-    expect(screen.getByDisplayValue('2026-05-07 09:05')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-05-07 09:05', inControl)).toBeTruthy();
     server().override({ path: 'medicationReminders/create', status: 422, body: { messages: { date: ['The date must be in the future.'], starting_at: ['Not shown.'] } }, times: 1 });
     await submit();
     await until(() => expect(screen.getByText('The date must be in the future.')).toBeTruthy());
@@ -249,13 +249,13 @@ describe('reminder schedule editor, on the medication reminder form', () => {
     expect(screen.getByText('Reminder Before: 45 seconds before')).toBeTruthy();
     expect(screen.getByText('Old entry (Enabled)')).toBeTruthy();
 
-    await press(screen.getAllByLabelText('Menu')[1]);
+    await press(screen.getAllByLabelText(/^Menu of /)[1]);
     await press(screen.getByText('Edit'));
     await until(() => expect(screen.getByText('Update Medication Reminder')).toBeTruthy());
     expect(screen.getByDisplayValue('Half a tablet')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Time \d$/).map((f) => f.findByProps({ editable: false }).props.value)).toEqual(['20:00', '08:00']);
     expect(screen.getByLabelText('After days').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByDisplayValue('Seconds')).toBeTruthy();
+    expect(screen.getByDisplayValue('Seconds', inControl)).toBeTruthy();
     // This server would refuse a lead unit it does not know; the one the app talks to may not.
     server().override({ path: 'medicationReminders/update', status: 200, body: { message: 'Medication reminder has been updated successfully.' }, times: 1 });
     await submit('Update');
@@ -281,11 +281,11 @@ describe('reminder schedule editor, on the medication reminder form', () => {
 
     // A count and unit the form does not offer show as stored and go back unchanged.
     await until(() => expect(screen.getByText('Medication Reminder')).toBeTruthy());
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Edit'));
     await until(() => expect(screen.getByText('Update Medication Reminder')).toBeTruthy());
-    expect(screen.getByDisplayValue('45')).toBeTruthy();
-    expect(screen.getByDisplayValue('Hours')).toBeTruthy();
+    expect(screen.getByDisplayValue('45', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('Hours', inControl)).toBeTruthy();
     expect(screen.getByLabelText('Select Medicine').props.value).toBe('');
     await pickEntry('Search Medicine', 'Carprofen', 'Search Medicines');
     server().override({ path: 'medicationReminders/update', status: 200, body: { message: 'Saved.' }, times: 1 });
@@ -317,11 +317,11 @@ describe('a stored schedule without a lead', () => {
     reminderRow(table, pet, { ...entry, ...scheduleRow({ reminder_before_value: null }) });
     await open(kind === 'medication' ? <MedicationRemindersPage /> : <VaccinationRemindersPage />, pet);
     await until(() => expect(screen.getByText(row)).toBeTruthy());
-    await press(screen.getByLabelText('Menu'));
+    await press(screen.getByLabelText(/^Menu of /));
     await press(screen.getByText('Edit'));
     await until(() => expect(screen.getByText(title)).toBeTruthy());
     expect(screen.getByLabelText('Reminder Before').props.value).toBe('');
-    expect(screen.getByDisplayValue('Minutes')).toBeTruthy();
+    expect(screen.getByDisplayValue('Minutes', inControl)).toBeTruthy();
     await submit('Update');
     expect(screen.getByText('The Reminder before is required.')).toBeTruthy();
     await settle();
@@ -355,7 +355,7 @@ describe('medication reminders list', () => {
     expect(server().requests('medicationReminders/index').map((r) => r.query.page)).toEqual(['1', '2', '2']);
 
     // Back from the form sends nothing and reloads nothing.
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Edit'));
     await until(() => expect(screen.getByText('Update Medication Reminder')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
@@ -425,11 +425,11 @@ describe('vaccination reminders', () => {
     });
     await open(<VaccinationRemindersPage />, pet);
     await until(() => expect(screen.getByText('Rabies (Disabled)')).toBeTruthy());
-    await press(screen.getByLabelText('Menu'));
+    await press(screen.getByLabelText(/^Menu of /));
     await press(screen.getByText('Edit'));
     await until(() => expect(screen.getByText('Update Vaccination Reminder')).toBeTruthy());
     expect(screen.getByLabelText('Reminder enabled').props.accessibilityState.checked).toBe(false);
-    expect(['2', 'Weeks', 'Days', 'Rabies'].every((v) => screen.queryByDisplayValue(v))).toBe(true);
+    expect(['2', 'Weeks', 'Days', 'Rabies'].every((v) => screen.queryByDisplayValue(v, inControl))).toBe(true);
     expect(screen.getByLabelText('Reminder Before').props.value).toBe('1');
     await press(screen.getByLabelText('Reminder enabled'));
     await submit('Update');

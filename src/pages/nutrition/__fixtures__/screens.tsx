@@ -67,7 +67,7 @@ export async function pickSupply(name: string | null) {
 }
 
 export async function openMenu(action: 'Edit' | 'Delete', index = 0) {
-  await press(screen.getAllByLabelText('Menu')[index]);
+  await press(screen.getAllByLabelText(/^Menu of /)[index]);
   await press(screen.getByText(action));
 }
 

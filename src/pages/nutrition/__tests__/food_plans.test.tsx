@@ -9,7 +9,7 @@ import { stamp } from '#server/db';
 import { scheduleRow } from '#server/families/medication_reminders';
 import { addFoodPlan } from '#server/families/nutrition';
 import { withTestServer } from '#server/testing';
-import { press, quietScreenTests, settle, until } from '#test/harness';
+import { press, quietScreenTests, settle, until, inControl } from '#test/harness';
 import { bodies, choose, exactly, open, openMenu, ownerWithPet, pickSupply, recordSnackBars, select, showPages } from '../__fixtures__/screens';
 
 const handle = withTestServer();
@@ -119,9 +119,9 @@ describe('food plan form', () => {
     const { pet, kibble } = await ownerWithPet(server());
     await newPlanForm(pet);
     expect(screen.getByText('Quantity ()')).toBeTruthy();
-    expect(screen.getByDisplayValue('Per_day')).toBeTruthy();
-    expect(screen.getByDisplayValue('Days')).toBeTruthy();
-    expect(screen.getByDisplayValue('2026-05-06 14:30')).toBeTruthy();
+    expect(screen.getByDisplayValue('Per_day', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('Days', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-05-06 14:30', inControl)).toBeTruthy();
     expect(screen.queryByText('Reapeat Untill')).toBeNull();
     await pickSupply('Royal Kibble');
     expect(screen.getByText('Quantity (kg)')).toBeTruthy();
@@ -191,7 +191,7 @@ describe('food plan form', () => {
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Food Plan')).toBeTruthy());
     expect(screen.getByLabelText('Reminder Before').props.value).toBe('');
-    expect(screen.getByDisplayValue('Hours')).toBeTruthy();
+    expect(screen.getByDisplayValue('Hours', inControl)).toBeTruthy();
     await submit('Update');
     expect(screen.getByText('The Reminder before is required.')).toBeTruthy();
     expect(server().requests('foodPlan/update')).toHaveLength(0);
@@ -210,7 +210,7 @@ describe('food plan form', () => {
     await until(() => expect(screen.getByText('Update Food Plan')).toBeTruthy());
     expect(screen.getByLabelText('Select Supply').props.value).toBe('Royal Kibble');
     expect(screen.getByLabelText('Quantity').props.value).toBe('2.0');
-    expect(screen.getByDisplayValue('Per_meal')).toBeTruthy();
+    expect(screen.getByDisplayValue('Per_meal', inControl)).toBeTruthy();
     expect(timeTexts()).toEqual(['08:00', '20:00']);
 
     await press(screen.getByLabelText('Clear Next'));

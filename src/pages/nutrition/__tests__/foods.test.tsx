@@ -10,7 +10,7 @@ import { FoodFormPage } from '#/pages/nutrition/routes';
 import { doubles } from '#/platform/testing/install';
 import { addFood, supplyJson } from '#server/families/nutrition';
 import { withTestServer } from '#server/testing';
-import { pickDate, press, quietScreenTests, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, until, inControl } from '#test/harness';
 import { bodies, exactly, open, openMenu, ownerWithPet, pickSupply, recordSnackBars, showPages } from '../__fixtures__/screens';
 
 const handle = withTestServer();
@@ -65,7 +65,7 @@ describe('food form', () => {
     await pickSupply('Royal Kibble');
     fireEvent.changeText(screen.getByLabelText('Quantity (kg)'), '0.3');
     await pickDate('Date', new Date(2026, 4, 6, 8, 15));
-    expect(screen.getByDisplayValue('2026-05-06 08:15:00')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-05-06 08:15:00', inControl)).toBeTruthy();
     await press(stars('Health Rating', 3));
     expect(stars('Health Rating', 3).props.accessibilityLabel).toBe('3 stars');
     await submit();
@@ -99,7 +99,7 @@ describe('food form', () => {
     await until(() => expect(screen.getByText('New Food')).toBeTruthy());
     expect(screen.getByLabelText('Select Supply').props.value).toBe('Royal Kibble');
     expect(screen.getByLabelText('Quantity (kg)').props.value).toBe('0.25');
-    expect(screen.getByDisplayValue('2026-05-06 08:00:00')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-05-06 08:00:00', inControl)).toBeTruthy();
     server().override({ path: 'food/create', status: 422, body: { messages: { supply_id: ['Out of stock.'], quantity_value: ['Too much.'], date: ['Not yet due.'], reminder_id: ['Hidden.'] } }, times: 1 });
     await submit();
     await until(() => expect(screen.getByText('Not yet due.')).toBeTruthy());

@@ -11,7 +11,7 @@ import { doubles } from '#/platform/testing/install';
 import type { Row } from '#server/db';
 import { addBatch, addFoodPlan, addSupply, supplyJson } from '#server/families/nutrition';
 import { withTestServer } from '#server/testing';
-import { pickDate, press, quietScreenTests, settle, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, settle, until, inControl } from '#test/harness';
 import { bodies, choose, exactly, open, openMenu, ownerWithPet, recordSnackBars, showPages } from '../__fixtures__/screens';
 
 const handle = withTestServer();
@@ -137,8 +137,8 @@ describe('supply form', () => {
     await until(() => expect(screen.getByText('Royal Kibble')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Supply')).toBeTruthy());
-    expect(screen.getByDisplayValue('Main food')).toBeTruthy();
-    expect(screen.getByDisplayValue('kg')).toBeTruthy();
+    expect(screen.getByDisplayValue('Main food', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('kg', inControl)).toBeTruthy();
     await submit();
     expect(screen.getByText('The Name is required.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Name'), 'G');
@@ -160,7 +160,7 @@ describe('supply form', () => {
     await openMenu('Edit', 1);
     await until(() => expect(screen.getByText('Update Supply')).toBeTruthy());
     expect(screen.getByLabelText('Unit ml')).toBeTruthy();
-    expect(screen.getByDisplayValue('Supplement')).toBeTruthy();
+    expect(screen.getByDisplayValue('Supplement', inControl)).toBeTruthy();
     await choose('Type', 'Treat');
     server().override({ path: 'supplies/update', status: 422, body: { messages: { type: ['Treats are kept apart.'] } }, times: 1 });
     await submit('Update');
@@ -194,7 +194,7 @@ describe('supply history', () => {
     expect(screen.getByText('NA')).toBeTruthy();
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New SupplyHistory')).toBeTruthy());
-    expect(screen.getByDisplayValue('New')).toBeTruthy();
+    expect(screen.getByDisplayValue('New', inControl)).toBeTruthy();
     expect(screen.getByText('Quantity (kg)')).toBeTruthy();
     expect(screen.queryByLabelText('Remaining')).toBeNull();
     await choose('Type', 'Open');
@@ -260,9 +260,9 @@ describe('supply history', () => {
     expect(screen.getByText('9.0 kg')).toBeTruthy();
     await openMenu('Edit', 1);
     await until(() => expect(screen.getByText('Update SupplyHistory')).toBeTruthy());
-    expect(screen.getByDisplayValue('Open')).toBeTruthy();
+    expect(screen.getByDisplayValue('Open', inControl)).toBeTruthy();
     expect([screen.getByLabelText('Initial').props.value, screen.getByLabelText('Remaining').props.value, screen.getByLabelText('Price').props.value]).toEqual(['10.0', '4.0', '20.0']);
-    expect(screen.getByDisplayValue('2026-03-01')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-03-01', inControl)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Remaining'), '3');
     await submit('Update');
     await until(() => expect(screen.getByText('8.0 kg')).toBeTruthy());

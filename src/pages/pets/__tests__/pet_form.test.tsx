@@ -16,7 +16,7 @@ import { fixtureImage } from '#/platform/testing/devices';
 import { doubles } from '#/platform/testing/install';
 import { addBreedCatalogue, addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { press, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { press, renderApp, screen, settle, signedInOwner, step, until, inControl } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -59,7 +59,7 @@ async function pickBreed(name: string) {
   await press(screen.getByLabelText('Select Breed'));
   await until(() => screen.getByText(name));
   await press(screen.getByText(name));
-  await until(() => screen.getByDisplayValue(name));
+  await until(() => screen.getByDisplayValue(name, inControl));
 }
 
 async function pickPhoto(option: 'Form Camera' | 'Form Gallery') {
@@ -76,9 +76,9 @@ describe('pet creation form', () => {
   it('reports "PetForm" and starts with today as the date of birth and no breed', async () => {
     await openForm(Pet.fromMap({ gender: 'male', dob_type: 'exact', breed: { id: 1, name: 'Beagle', created_at: '2020-01-01 00:00:00', updated_at: '2020-01-01 00:00:00' } }));
     expect(doubles().analytics.screens()).toContain('PetForm');
-    expect(screen.getByDisplayValue(format(new Date(), 'yyyy-MM-dd'))).toBeTruthy();
+    expect(screen.getByDisplayValue(format(new Date(), 'yyyy-MM-dd'), inControl)).toBeTruthy();
     // "add" never takes the given pet's breed.
-    expect(screen.queryByDisplayValue('Beagle')).toBeNull();
+    expect(screen.queryByDisplayValue('Beagle', inControl)).toBeNull();
     expect(screen.getByLabelText('Default pet picture')).toBeTruthy();
   });
 
@@ -219,7 +219,7 @@ describe('pet creation form', () => {
     await until(() => screen.getByText('Search Breeds'));
     await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.queryByText('Search Breeds')).toBeNull());
-    expect(screen.getByDisplayValue('Beagle')).toBeTruthy();
+    expect(screen.getByDisplayValue('Beagle', inControl)).toBeTruthy();
   });
 
   it('a 422 shows the server texts under their fields, until the next submit checks locally again', async () => {
@@ -268,8 +268,8 @@ describe('pet creation form', () => {
     await renderApp(<Opener pet={Pet.fromMap(petJson(server().db, row))} action="edit" />);
     await press(screen.getByText('Open'));
     await until(() => screen.getByText('Edit Pet'));
-    expect(screen.getByDisplayValue('Beagle')).toBeTruthy();
-    expect(screen.getByDisplayValue('2012-01-20')).toBeTruthy();
+    expect(screen.getByDisplayValue('Beagle', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('2012-01-20', inControl)).toBeTruthy();
     await press(screen.getByText('Submit'));
     await until(() => screen.getByText('closed with: Pet updated successfully.'));
     expect(created()).toHaveLength(0);

@@ -13,7 +13,7 @@ import { doubles } from '#/platform/testing/install';
 import { addBreedCatalogue, addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import type { Row } from '#server/db';
-import { press, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, renderApp, screen, settle, signedInOwner, until, inControl } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -54,7 +54,7 @@ describe('full pet edit form', () => {
     const row = await openFor({ ...COCO, state: null, hair: null, microchip_number: '9810', has_medical_book: null });
     expect(doubles().analytics.screens()).toContain('PetFormMore');
     // A pet without a state shows "Alive".
-    expect(screen.getByDisplayValue('Alive')).toBeTruthy();
+    expect(screen.getByDisplayValue('Alive', inControl)).toBeTruthy();
     await press(screen.getByText('Update'));
     await until(() => screen.getByText('closed with: Pet updated successfully.'));
     expect(updates()[0].body).toEqual({
@@ -110,7 +110,7 @@ describe('full pet edit form', () => {
 
   it('opens the date-of-birth picker on a date older than its ten years, and keeps it', async () => {
     await openFor(COCO);
-    expect(screen.getByDisplayValue('2012-01-20')).toBeTruthy();
+    expect(screen.getByDisplayValue('2012-01-20', inControl)).toBeTruthy();
     await press(screen.getByLabelText('DOB'));
     await until(() => screen.getAllByLabelText('Type in date'));
     await press(screen.getAllByLabelText('Type in date')[0]);

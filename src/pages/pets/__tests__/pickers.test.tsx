@@ -11,7 +11,7 @@ import { BreedsSearchPage } from '#/pages/pets/breeds_search';
 import { PetsSearchPage } from '#/pages/pets/pets_search';
 import { addBreedCatalogue, addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { advance, press, renderApp, screen, settle, signedInOwner, until, useTestClock } from '#test/harness';
+import { advance, press, renderApp, screen, settle, signedInOwner, until, useTestClock, inControl } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -209,7 +209,7 @@ describe('pet picker', () => {
     await press(screen.getByLabelText('Add new pet'));
     await until(() => screen.getByText('Add Pet'));
     // An empty pet: no gender and no DOB type chosen yet.
-    expect(screen.queryByDisplayValue('Male')).toBeNull();
+    expect(screen.queryByDisplayValue('Male', inControl)).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Name'), 'Rex');
     fireEvent.changeText(screen.getByLabelText('Color'), 'Brown');
     fireEvent.changeText(screen.getByLabelText('Notes'), 'A very good boy');
@@ -217,7 +217,7 @@ describe('pet picker', () => {
       await press(screen.getByLabelText(field));
       await until(() => screen.getByText(choice));
       await press(screen.getByText(choice));
-      await until(() => screen.getByDisplayValue(choice));
+      await until(() => screen.getByDisplayValue(choice, inControl));
     }
     await press(screen.getByText('Submit'));
     await until(() => screen.getByText('Pet created successfully.'));

@@ -20,7 +20,7 @@ import { doubles } from '#/platform/testing/install';
 import { stamp, type Row } from '#server/db';
 import { addOccurrence, dayAt } from '#server/families/reminders';
 import { withTestServer } from '#server/testing';
-import { press, quietScreenTests, renderApp, settle, step, until } from '#test/harness';
+import { press, quietScreenTests, renderApp, settle, step, until, inControl } from '#test/harness';
 import { ownerWithSchedules, type Schedules } from '../__fixtures__/schedules';
 
 const handle = withTestServer();
@@ -345,7 +345,7 @@ describe('"Done"', () => {
     expect(props.food).toMatchObject({ date: dayAt(-1, 8), petId: s.bruno.id, reminderId: food.id, supplyId: s.kibble.id, quantityValue: 0.25, quantityUnit: 'kg', tasteRating: 0, healthRating: 0 });
     expect(props.food.supply?.name).toBe('Royal Kibble');
     expect(screen.getByLabelText('Quantity (kg)').props.value).toBe('0.25');
-    expect(screen.getByDisplayValue(stamp(dayAt(-1, 8)))).toBeTruthy();
+    expect(screen.getByDisplayValue(stamp(dayAt(-1, 8)), inControl)).toBeTruthy();
 
     const asked = bodies('overdue').length;
     await press(screen.getByText('Submit'));

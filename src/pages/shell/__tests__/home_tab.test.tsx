@@ -11,7 +11,7 @@ import { HomePage } from '#/pages/shell/home_tab';
 import { addUser } from '#server/families/account';
 import { addBreedCatalogue, addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { press, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { press, renderApp, screen, settle, signedInOwner, until, inControl } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -105,15 +105,15 @@ describe('home tab, signed in', () => {
     await until(() => screen.getByText('Bruno (KV10001)'));
     await press(screen.getByLabelText('Add Pet'));
     await until(() => screen.getByText('Add Pet'));
-    expect(screen.getByDisplayValue('Male')).toBeTruthy();
-    expect(screen.getByDisplayValue('Exact Date')).toBeTruthy();
+    expect(screen.getByDisplayValue('Male', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('Exact Date', inControl)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Name'), 'Rex');
     fireEvent.changeText(screen.getByLabelText('Color'), 'Brown');
     fireEvent.changeText(screen.getByLabelText('Notes'), 'A very good boy');
     await press(screen.getByLabelText('Select Breed'));
     await until(() => screen.getByText('Beagle'));
     await press(screen.getByText('Beagle'));
-    await until(() => screen.getByDisplayValue('Beagle'));
+    await until(() => screen.getByDisplayValue('Beagle', inControl));
     await press(screen.getByText('Submit'));
     await until(() => screen.getByText('Pet created successfully.'));
     await until(() => screen.getByText('Rex (KV10003)'));

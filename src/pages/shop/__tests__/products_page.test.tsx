@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 
 import { rootNavigator } from '#/framework/navigator';
 import { ProductsPage } from '#/pages/shop/products';
-import { advance, press, quietScreenTests, renderApp, screen, settle, until, useTestClock } from '#test/harness';
+import { advance, press, quietScreenTests, renderApp, screen, settle, until, useTestClock, inControl } from '#test/harness';
 import { scrollToEnd, shop } from '#test/shop';
 import { withTestServer } from '#server/testing';
 
@@ -213,7 +213,7 @@ describe('product listing: a search or filter typed since', () => {
     await openListing();
     await openFilter();
     await pickCategory('Food');
-    await until(() => expect(screen.getByDisplayValue('Food')).toBeTruthy());
+    await until(() => expect(screen.getByDisplayValue('Food', inControl)).toBeTruthy());
     await act(async () => void rootNavigator.maybePop());
     await until(() => expect(screen.queryByTestId('product-search-page')).toBeNull());
     expect(bodies()).toHaveLength(1);
@@ -303,7 +303,7 @@ describe('filter form', () => {
     await until(() => expect(screen.getByText('Filter')).toBeTruthy());
     expect(screen.getByLabelText('Minimum Cost').props.value).toBe('100');
     expect(screen.getByLabelText('Maximum Cost').props.value).toBe('10000');
-    expect(screen.getByDisplayValue('Category')).toBeTruthy();
+    expect(screen.getByDisplayValue('Category', inControl)).toBeTruthy();
     for (const t of ['Slected Brands', 'Slected Tags', 'No brands selected', 'No tags selected']) expect(screen.getByText(t)).toBeTruthy();
 
     await press(screen.getByText('Done'));
@@ -318,7 +318,7 @@ describe('filter form', () => {
     await openFilter();
     await act(async () => fireEvent.changeText(screen.getByLabelText('Minimum Cost'), ''));
     await pickCategory('Food');
-    await until(() => expect(screen.getByDisplayValue('Food')).toBeTruthy());
+    await until(() => expect(screen.getByDisplayValue('Food', inControl)).toBeTruthy());
     // Back: the category stays in the map, the emptied cost does not; nothing loads.
     await act(async () => void rootNavigator.maybePop());
     await settle();
@@ -330,10 +330,10 @@ describe('filter form', () => {
 
     await openFilter();
     expect(screen.getByLabelText('Minimum Cost').props.value).toBe('100');
-    expect(screen.getByDisplayValue('Food')).toBeTruthy();
+    expect(screen.getByDisplayValue('Food', inControl)).toBeTruthy();
     await act(async () => fireEvent.changeText(screen.getByLabelText('Minimum Cost'), ''));
     await pickCategory('Category');
-    await until(() => expect(screen.getByDisplayValue('Category')).toBeTruthy());
+    await until(() => expect(screen.getByDisplayValue('Category', inControl)).toBeTruthy());
     await press(screen.getByText('Done'));
     await until(() => expect(bodies()).toHaveLength(3));
     expect(lastBody()).toEqual({ page: 1, selectedBrands: [], selectedTags: [], name: '', min_amount: '', max_amount: '10000' });
@@ -381,7 +381,7 @@ describe('filter form', () => {
     await until(() => expect(bodies()).toHaveLength(2));
     expect(lastBody()).toEqual({ page: 1, selectedBrands: [], selectedTags: [], name: 'Product' });
     await openFilter();
-    expect(screen.getByDisplayValue('Category')).toBeTruthy();
+    expect(screen.getByDisplayValue('Category', inControl)).toBeTruthy();
     expect(screen.getByText('No tags selected')).toBeTruthy();
     expect(tag('Sale')).toBeTruthy();
   });

@@ -13,7 +13,7 @@ import { doubles } from '#/platform/testing/install';
 import { stamp, type Row } from '#server/db';
 import { addTest } from '#server/families/catalogues';
 import { withTestServer } from '#server/testing';
-import { pickDate, press, quietScreenTests, renderApp, signedInOwner, step, until } from '#test/harness';
+import { pickDate, press, quietScreenTests, renderApp, signedInOwner, step, until, inControl } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -60,7 +60,7 @@ async function pickTest(row: string) {
 }
 
 async function openMenu(action: 'Edit' | 'Delete', index = 0) {
-  await press(screen.getAllByLabelText('Menu')[index]);
+  await press(screen.getAllByLabelText(/^Menu of /)[index]);
   await press(screen.getByText(action));
 }
 
@@ -102,7 +102,7 @@ describe('diagnostic test form', () => {
     await until(() => expect(screen.getByText('No diagnostic tests history.')).toBeTruthy());
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Diagnostic Test')).toBeTruthy());
-    expect(screen.getByDisplayValue('Positive')).toBeTruthy();
+    expect(screen.getByDisplayValue('Positive', inControl)).toBeTruthy();
 
     await press(screen.getByText('Submit'));
     expect(shown).toEqual(['Please select date.', 'Please select test.']);
@@ -160,8 +160,8 @@ describe('diagnostic test form', () => {
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Diagnostic Test')).toBeTruthy());
     expect(screen.getByDisplayValue('FeLV antigen')).toBeTruthy();
-    expect(screen.getByDisplayValue('2026-03-04 10:20:30')).toBeTruthy();
-    expect(screen.getByDisplayValue('weak positive')).toBeTruthy();
+    expect(screen.getByDisplayValue('2026-03-04 10:20:30', inControl)).toBeTruthy();
+    expect(screen.getByDisplayValue('weak positive', inControl)).toBeTruthy();
     server().override({ path: 'diagnosticTests/update', status: 200, body: { message: 'Updated.' }, times: 1 });
     await press(screen.getByText('Update'));
     await until(() => expect(server().requests('diagnosticTests/update')).toHaveLength(1));
@@ -196,7 +196,7 @@ describe('genetic tests', () => {
 
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Genetic Test')).toBeTruthy());
-    expect(screen.getByDisplayValue('-/-')).toBeTruthy();
+    expect(screen.getByDisplayValue('-/-', inControl)).toBeTruthy();
     await press(screen.getByLabelText('Result'));
     expect(['-/-', 'X/-', 'X/X'].map((t) => screen.getAllByText(t).length)).toEqual([1, 1, 1]);
     await press(screen.getByText('X/-'));
@@ -216,7 +216,7 @@ describe('genetic tests', () => {
     await open(<GeneticTestsPage />, pet);
     await until(() => expect(screen.getByText('Name: Cystinuria')).toBeTruthy());
     await openMenu('Edit');
-    await until(() => expect(screen.getByDisplayValue('X/X')).toBeTruthy());
+    await until(() => expect(screen.getByDisplayValue('X/X', inControl)).toBeTruthy());
     await press(screen.getByText('Update'));
     await until(() => expect(server().requests('geneticTests/update')).toHaveLength(1));
     expect(server().requests('geneticTests/update')[0].body).toMatchObject({ result: 'x_x', genetic_test_id: row.id });

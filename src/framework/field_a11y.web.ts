@@ -1,0 +1,28 @@
+// What a form field tells a browser's screen reader: its one control is
+// invalid while it shows a message, and described by the value it shows
+// (browsers read no value of a button) and by that message. Each message
+// appears in a polite live region of its own field, there before the first
+// submit, so a submit's messages are read out in screen order.
+import type { AccessibilityProps } from 'react-native';
+
+import type { FieldA11yParts } from './field_a11y';
+
+export type { FieldA11yParts } from './field_a11y';
+
+export function fieldA11y({ value, valueId, error, errorId }: FieldA11yParts): AccessibilityProps {
+  const described = [value ? valueId : undefined, error ? errorId : undefined].filter((id) => !!id).join(' ');
+  // React Native's types know no aria-invalid; the web build renders it.
+  return { 'aria-invalid': error ? true : undefined, 'aria-describedby': described || undefined } as AccessibilityProps;
+}
+
+/**
+ * For the box that draws a control's look (the text box and icon of a
+ * drop-down): inert, so neither it nor its icon is a Tab stop or read apart.
+ * A description may still point into it.
+ */
+export const drawnOnly = { inert: true } as AccessibilityProps;
+
+export const messageRegion: AccessibilityProps = { 'aria-live': 'polite' };
+
+/** The fields' own live regions read the messages out. */
+export function tellMessages(_messages: string[]) {}
