@@ -23,7 +23,7 @@ import { MainPage } from '#/pages/shell/main';
 import { stamp } from '#server/db';
 import { addBreedCatalogue, addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
-import { pickDate, press, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { inControl, pickDate, press, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -244,7 +244,7 @@ describe('a pet added from the pet search, saved after the owner left the form a
       await press(screen.getByLabelText(field));
       await until(() => screen.getByText(choice));
       await press(screen.getByText(choice));
-      await until(() => screen.getByDisplayValue(choice));
+      await until(() => screen.getByDisplayValue(choice, inControl));
     }
     const release = hold('pets/create');
     await press('Submit');

@@ -298,7 +298,7 @@ describe('a save that completes after its form was left', () => {
     await openOverMain(() => <AddressesPage />);
     await until(() => screen.getByText('Home'));
     const bars = recordSnackBars();
-    await press(screen.getAllByLabelText('Menu')[0]);
+    await press(screen.getAllByLabelText(/^Menu of /)[0]);
     await press(screen.getByText('Edit'));
     await until(() => expect(valueOf('Landmark')).toBe('HAL 2nd Stage, Indiranagar, '));
     fireEvent.changeText(screen.getByLabelText('Label'), 'Office');
