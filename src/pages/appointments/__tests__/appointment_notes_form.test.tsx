@@ -16,6 +16,7 @@ import { withTestServer } from '#server/testing';
 import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 import { openOverMain } from '#test/main_stand_in';
 import { recordSnackBars } from '#test/snack_bars';
+import { leaveWhileSecondFileIsRefused } from '#test/upload_forms';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -225,14 +226,7 @@ describe('note files upload form', () => {
     const visit = await ownerWithVisit();
     await openFormFromNotes(visit, three(), true);
     const bars = recordSnackBars();
-    server().override({ path: 'appointmentNotes/create', times: 1 });
-    const releaseSecond = holdNextUpload({ status: 422, body: { message: 'The file may not be greater than 10 megabytes.' } });
-    await press('Start upload');
-    await until(() => expect(creates()).toHaveLength(2));
-    await press(screen.getByLabelText('Back'));
-    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
-    releaseSecond();
-    await settle(10);
+    await leaveWhileSecondFileIsRefused(server(), 'appointmentNotes/create', holdNextUpload);
     expect(screen.getByText('2 of 3 files could not be uploaded.')).toBeTruthy();
     // The notes page's own reloads hand an empty text, which opens no bar.
     expect(bars.filter((text) => text !== '')).toEqual(['2 of 3 files could not be uploaded.']);

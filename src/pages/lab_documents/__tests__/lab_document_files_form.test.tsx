@@ -19,6 +19,7 @@ import { withTestServer } from '#server/testing';
 import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
 import { openOverMain } from '#test/main_stand_in';
 import { recordSnackBars } from '#test/snack_bars';
+import { leaveWhileSecondFileIsRefused } from '#test/upload_forms';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -207,14 +208,7 @@ describe('upload form', () => {
     const doc = await ownerWithDocument();
     await openFormFromFiles(doc, three(), true);
     const bars = recordSnackBars();
-    server().override({ path: 'labDocumentFiles/create', times: 1 });
-    const releaseSecond = holdNextUpload({ status: 422, body: { message: 'The file may not be greater than 10 megabytes.' } });
-    await press('Start upload');
-    await until(() => expect(creates()).toHaveLength(2));
-    await press(screen.getByLabelText('Back'));
-    await until(() => expect(screen.queryByText('Upload Documents')).toBeNull());
-    releaseSecond();
-    await settle(10);
+    await leaveWhileSecondFileIsRefused(server(), 'labDocumentFiles/create', holdNextUpload);
     // The first file was taken: the files screen shows it, and under it how many did not arrive.
     expect(screen.getByText('Total: 1')).toBeTruthy();
     expect(screen.getByText('2 of 3 files could not be uploaded.')).toBeTruthy();
