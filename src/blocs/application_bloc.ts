@@ -104,10 +104,17 @@ export class ApplicationBloc {
     return () => this.accountListeners.delete(listener);
   }
 
+  /** An owner is shown (known, and signed in). */
+  private get showsOwner(): boolean {
+    return this.lastUserId !== null && this.lastUserId !== undefined;
+  }
+
   private publishUser(user: User | null) {
     const id = user ? (user.id ?? -1) : null;
-    const ended = this.lastUserId !== undefined && this.lastUserId !== null && this.lastUserId !== id;
-    if (this.lastUserId !== undefined && this.lastUserId !== id) {
+    const changed = this.lastUserId !== undefined && this.lastUserId !== id;
+    // A shown owner replaced, by nobody or by another.
+    const ended = changed && this.showsOwner;
+    if (changed) {
       this._loginHistory.reset();
       this.accountListeners.forEach((l) => l());
     }
@@ -139,14 +146,14 @@ export class ApplicationBloc {
     if (!isFollowing(follow.id)) return;
     if (!user) {
       endFollow(follow.id, 'unknown');
-      const closed = this.lastUserId !== null && this.lastUserId !== undefined;
+      const closed = this.showsOwner;
       if (this.lastUserId !== null) this.publishUser(null);
       if (!follow.again) this._accountChangedElsewhere.next({ change: 'unknown', closed });
       return;
     }
     const same = this.lastUserId !== undefined && this.lastUserId === (user.id ?? -1);
     endFollow(follow.id, same ? 'same' : 'other');
-    if (!same && this.lastUserId !== null && this.lastUserId !== undefined) this.closeAccount('otherAccount');
+    if (!same && this.showsOwner) this.closeAccount('otherAccount');
     this.setAuthUser(user);
   }
 

@@ -82,8 +82,7 @@ function bind(): KeyValueStore {
     known = false;
     reading = undefined;
     changes = Promise.resolve();
-    releaseFollow();
-    setUnverified(undefined);
+    forgetElsewhere();
     state = SIGNED_OUT(state.number + 1);
     unwatch = now.watch?.([TOKEN_KEY, SIGN_IN_KEY], () => onChangedElsewhere(now));
   }
@@ -186,8 +185,7 @@ function persist(signIn: SignIn, onlyOver?: string | null): Promise<boolean> {
  */
 export async function beginSignIn(token: string): Promise<boolean> {
   bind();
-  releaseFollow();
-  setUnverified(undefined);
+  forgetElsewhere();
   const mine: SignIn = { number: state.number + 1, token, identity: newIdentity() };
   state = mine;
   known = true;
@@ -216,8 +214,7 @@ export function renewToken(token: string, of: string | null = state.identity): P
 /** Signed out: a new number, no token. */
 export function endSignIn(): Promise<boolean> {
   bind();
-  releaseFollow();
-  setUnverified(undefined);
+  forgetElsewhere();
   state = SIGNED_OUT(state.number + 1);
   known = true;
   return persist(state);
@@ -239,8 +236,7 @@ function onChangedElsewhere(target: KeyValueStore) {
 /** Decides what another tab's write means, from what is stored now. */
 function followStored(token: string | null, record: string | null) {
   if (token === null) {
-    releaseFollow();
-    setUnverified(undefined);
+    forgetElsewhere();
     if (state.token === null) return;
     state = SIGNED_OUT(state.number + 1);
     elsewhere.next(null);
@@ -263,8 +259,7 @@ function followStored(token: string | null, record: string | null) {
     unverified.token = token;
     return;
   }
-  releaseFollow();
-  setUnverified(undefined);
+  forgetElsewhere();
   startFollow(identity, token, false);
 }
 
@@ -280,6 +275,15 @@ function releaseFollow() {
   following = undefined;
   follow?.settle();
 }
+
+/** Nothing of another tab's sign-in is followed or waited for any more. */
+function forgetElsewhere() {
+  releaseFollow();
+  setUnverified(undefined);
+}
+
+/** The follow `id`, while it is the one followed. */
+const followOf = (id: number) => (following?.id === id ? following : undefined);
 
 function setUnverified(next: typeof unverified) {
   unverified = next;
@@ -302,12 +306,12 @@ export function checkAgain(): boolean {
 
 /** Whether `id` is the change of another tab still being followed. */
 export function isFollowing(id: number): boolean {
-  return following?.id === id;
+  return followOf(id) !== undefined;
 }
 
 /** The token a follow's own question goes with. */
 export function followedToken(id: number): string | undefined {
-  return following?.id === id ? following.token : undefined;
+  return followOf(id)?.token;
 }
 
 /**
@@ -317,11 +321,12 @@ export function followedToken(id: number): string | undefined {
  */
 export function renewFollowed(id: number, token: string): Promise<boolean> {
   bind();
-  if (!following || following.id !== id) return Promise.resolve(false);
-  const previous = following.identity;
-  following.token = token;
-  following.identity = previous ?? newIdentity();
-  return persist({ number: state.number, token, identity: following.identity }, previous);
+  const follow = followOf(id);
+  if (!follow) return Promise.resolve(false);
+  const previous = follow.identity;
+  follow.token = token;
+  follow.identity = previous ?? newIdentity();
+  return persist({ number: state.number, token, identity: follow.identity }, previous);
 }
 
 /**
@@ -331,8 +336,9 @@ export function renewFollowed(id: number, token: string): Promise<boolean> {
  * (`unknown`: this tab shows nobody and sends no token until asked again).
  */
 export function endFollow(id: number, outcome: FollowOutcome) {
-  if (!following || following.id !== id) return;
-  const { identity, token } = following;
+  const follow = followOf(id);
+  if (!follow) return;
+  const { identity, token } = follow;
   if (outcome === 'unknown') {
     state = SIGNED_OUT(state.number + 1);
     releaseFollow();
@@ -340,8 +346,7 @@ export function endFollow(id: number, outcome: FollowOutcome) {
     return;
   }
   state = { number: outcome === 'same' ? state.number : state.number + 1, token, identity };
-  releaseFollow();
-  setUnverified(undefined);
+  forgetElsewhere();
 }
 
 /**

@@ -3,7 +3,7 @@
 // selects the pet and opens its profile.
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Divider, FAB, IconButton, List } from 'react-native-paper';
+import { Divider, FAB, List } from 'react-native-paper';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
@@ -16,6 +16,7 @@ import { useStream, useStreamListener } from '#/framework/use_stream';
 import { useFormOpener } from '#/fragments/form_result';
 import { openClosable } from '#/fragments/closable_route';
 import { EditDeleteSheet } from '#/fragments/record_kind/edit_delete_sheet';
+import { RowMenuButton } from '#/fragments/row_menu_button';
 import { useCurrentUser } from '#/fragments/current_user';
 import { CenteredLoading } from '#/fragments/loading';
 import { PetAvatar, materialIcon, petTitle } from '#/fragments/pet_avatar';
@@ -115,9 +116,7 @@ export function HomePage() {
                 <PetAvatar pet={item} />
               </View>
             )}
-            right={() => (
-              <IconButton icon={materialIcon('more-vert')} size={24} style={styles.menu} accessibilityLabel={`Menu of ${item.name ?? 'pet'}`} onPress={() => petMenu(item)} />
-            )}
+            right={() => <RowMenuButton of={[item.name, 'pet']} icon={materialIcon('more-vert')} size={24} style={styles.menu} onPress={() => petMenu(item)} />}
             onPress={() => void openPetDetails(item)}
             accessibilityRole="button"
           />
