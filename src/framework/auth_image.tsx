@@ -1,11 +1,9 @@
 // Protected media: pet, profile and vet photos, gallery images, lab and note
 // files. The stored token goes along as "Authorization", and only to
-// addresses on the server's own origin.
+// addresses on the server's own origin; a token the reply renews is kept.
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, View, type ImageProps, type ImageStyle, type StyleProp } from 'react-native';
 
-import { isServerAddress } from './http_provider';
-import * as sharedPrefs from './shared_prefs';
 import { loadProtectedImage, type ImageSource } from './auth_image_source';
 
 export interface AuthImageProps extends Omit<ImageProps, 'source'> {
@@ -26,8 +24,7 @@ export function useProtectedImageState(uri: string | null | undefined): { source
     let alive = true;
     let release: (() => void) | undefined;
     (async () => {
-      const token = isServerAddress(uri) ? await sharedPrefs.getAuthToken() : null;
-      const result = await loadProtectedImage(uri, token);
+      const result = await loadProtectedImage(uri);
       if (!alive) {
         result?.release?.();
         return;

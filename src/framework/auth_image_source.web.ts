@@ -1,14 +1,19 @@
-// Web: an <img> cannot send headers, so the image is fetched with the token
-// and shown from a blob address, released when the view goes.
+// Web: an <img> cannot send headers, so the picture is fetched with the token
+// and shown from a blob address, released when the view goes. Its reply is
+// one of our server's: a renewed token in it is kept.
+import { pictureReplied, pictureRequest } from './http_provider';
+
 export interface ImageSource {
   uri: string;
   headers?: Record<string, string>;
 }
 
-export async function loadProtectedImage(uri: string, token: string | null): Promise<{ source: ImageSource; release?: () => void } | null> {
-  if (token === null) return { source: { uri } };
-  const reply = await fetch(uri, { headers: { Authorization: token } });
+export async function loadProtectedImage(uri: string): Promise<{ source: ImageSource; release?: () => void } | null> {
+  const request = await pictureRequest(uri);
+  if (!request.headers.Authorization) return { source: { uri } };
+  const reply = await fetch(uri, { headers: request.headers });
   if (!reply.ok) return null;
+  await pictureReplied(request, uri, reply.headers.get('authorization'));
   const blobUrl = URL.createObjectURL(await reply.blob());
   return { source: { uri: blobUrl }, release: () => URL.revokeObjectURL(blobUrl) };
 }

@@ -196,12 +196,54 @@ async function onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
       // sign-in; one handed to a request of the sign-in of now renews it (the
       // question of another tab's sign-in renews that one).
       if (reply.config.signInAttempt !== undefined || sent.token === null) await keepSignInToken(reply.config, token);
-      else if (!(await (reply.config.followingElsewhere !== undefined ? renewFollowed(reply.config.followingElsewhere, token) : renewToken(token, sent.identity)))) {
-        console.log('dropped the token of a reply: the stored sign-in is not the one it renews', pathOf(reply.config));
-      }
+      else if (reply.config.followingElsewhere !== undefined) await logDropped(await renewFollowed(reply.config.followingElsewhere, token), pathOf(reply.config));
+      else await logDropped(await renewToken(token, sent.identity), pathOf(reply.config));
     } else console.log('dropped the token of a reply to an earlier sign-in', pathOf(reply.config));
   }
   return reply;
+}
+
+async function logDropped(kept: boolean, path: string) {
+  if (!kept) console.log('dropped the token of a reply: the stored sign-in is not the one it renews', path);
+}
+
+/**
+ * A protected picture's request: it carries the one header "Authorization"
+ * (none of the gateway's others), and only to our own server. `sent` is the
+ * sign-in it goes in, for `pictureReplied`.
+ */
+export interface PictureRequest {
+  headers: Record<string, string>;
+  sent?: SignIn;
+}
+
+/**
+ * The header a protected picture at `url` goes with. Like every request, it
+ * waits while another tab's sign-in is followed, and fails as an earlier
+ * sign-in's when the sign-in changed meanwhile.
+ */
+export async function pictureRequest(url: string): Promise<PictureRequest> {
+  if (!isServerAddress(url)) return { headers: {} };
+  if (!(await untilFollowed())) throw new EarlierSignInReply(url.split('?')[0]);
+  const sent = await currentSignIn();
+  return { headers: sent.token !== null ? { Authorization: sent.token } : {}, sent };
+}
+
+/**
+ * A picture's successful reply is one of our server's replies: a token it
+ * hands back renews the sign-in the picture was sent in, under the gateway's
+ * rule (never an earlier sign-in, never over another tab's newer one).
+ */
+export async function pictureReplied(request: PictureRequest, url: string, authorization: string | null | undefined): Promise<void> {
+  const sent = request.sent;
+  if (!authorization || !sent || sent.token === null) return;
+  await currentSignIn();
+  const path = url.split('?')[0];
+  if (sent.number !== signInNow().number) {
+    console.log('dropped the token of a reply to an earlier sign-in', path);
+    return;
+  }
+  await logDropped(await renewToken(authorization, sent.identity), path);
 }
 
 async function onError(error: unknown): Promise<never> {

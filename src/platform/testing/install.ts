@@ -19,6 +19,7 @@ import { locationService } from '../location';
 import { mapSurface } from '../map_surface';
 import { smsAutofill } from '../sms_autofill';
 import { paymentCheckout } from '../payment_checkout';
+import { pictureFiles } from '../picture_files';
 import { videoCallEngine } from '../video_call_engine';
 import { FakeAppInfo } from './app_info';
 import { FakeAttention } from './attention';
@@ -30,6 +31,7 @@ import { FakePush } from './push';
 import { FakeGoogleSignIn, FakeImagePicker, FakeLauncher, FakeSmsAutofill } from './devices';
 import { FakeLocation, FakeMapSurface } from './maps';
 import { FakePaymentCheckout } from './payment_checkout';
+import { FakePictureFiles } from './picture_files';
 import { FakeAnalytics, FakeCrashReporter, FakeErrorReporting } from './reporting';
 import { MemoryStore } from './stores';
 import { FakeVideoCallEngine } from './video_call_engine';
@@ -54,6 +56,7 @@ export interface TestDoubles {
   mapSurface: FakeMapSurface;
   location: FakeLocation;
   paymentCheckout: FakePaymentCheckout;
+  pictureFiles: FakePictureFiles;
   videoCallEngine: FakeVideoCallEngine;
 }
 
@@ -80,6 +83,7 @@ export function installTestDoubles(): TestDoubles {
     mapSurface: new FakeMapSurface(),
     location: new FakeLocation(),
     paymentCheckout: new FakePaymentCheckout(),
+    pictureFiles: new FakePictureFiles(),
     videoCallEngine: new FakeVideoCallEngine(),
   };
   permissions.bind(d.permissions);
@@ -101,6 +105,7 @@ export function installTestDoubles(): TestDoubles {
   mapSurface.bind(d.mapSurface);
   locationService.bind(d.location);
   paymentCheckout.bind(d.paymentCheckout);
+  pictureFiles.bind(d.pictureFiles);
   // The maps web service is the real client: the test server serves canned
   // answers. A fresh one per test reads the base address and key anew.
   geoService.reset();

@@ -17,6 +17,7 @@ import { addUser, OWNER, SECOND_OWNER } from '#server/families/account';
 import { avatarFile, storeAvatar } from '#server/families/profile';
 import { withTestServer } from '#server/testing';
 import { advance, press, renderApp, screen, settle, signedInOwner, step, until, useTestClock } from '#test/harness';
+import { shownPicture } from '#test/pictures';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -89,10 +90,7 @@ describe('the owner\'s details', () => {
     storeAvatar(server().db, user, pngBytes, 'image/png');
     await openAccountTab();
     await until(() => screen.getByTestId('profile-photo'));
-    expect(screen.getByTestId('profile-photo').props.source).toEqual({
-      uri: `${Environment.apiBaseUrl}me/media?file_name=${user.avatar}`,
-      headers: { Authorization: token },
-    });
+    expect(shownPicture(screen.getByTestId('profile-photo'))).toEqual({ uri: `${Environment.apiBaseUrl}me/media?file_name=${user.avatar}`, headers: { Authorization: token } });
     // The address answers only with a valid token. Asked inside the harness's step: what the app still draws meanwhile stays inside act().
     const address = `${Environment.apiBaseUrl}me/media?file_name=${user.avatar}`;
     expect((await step(() => axios.get(address, { validateStatus: () => true }))).status).toBe(401);
@@ -410,7 +408,7 @@ describe('profile photo', () => {
     await until(() => screen.getByTestId('profile-photo'));
     const stored = server().db.table('users')[0].avatar;
     expect(avatarFile(server().db, stored)?.data.equals(pngBytes)).toBe(true);
-    expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: `${Environment.apiBaseUrl}me/media?file_name=${stored}`, headers: { Authorization: token } });
+    expect(shownPicture(screen.getByTestId('profile-photo'))).toEqual({ uri: `${Environment.apiBaseUrl}me/media?file_name=${stored}`, headers: { Authorization: token } });
     expect(overlayOpen()).toBe(false);
     expect(screen.getByLabelText('Change Photo')).toBeTruthy();
   });

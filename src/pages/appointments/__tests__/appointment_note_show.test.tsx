@@ -16,6 +16,7 @@ import { addAppointment } from '#server/families/appointments';
 import { galleryPng } from '#server/png';
 import { withTestServer } from '#server/testing';
 import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { shownPicture } from '#test/pictures';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -57,10 +58,7 @@ describe('note picture viewer', () => {
     expect(doubles().navigationBar.last).toEqual({ color: '#000000', foreground: 'light' });
     expect(doubles().analytics.screens()).toEqual(['AppointmentNoteShow']);
     await until(() => expect(screen.getAllByLabelText('rash_2.png').find((n) => n.props.source)).toBeTruthy());
-    expect(screen.getAllByLabelText('rash_2.png').find((n) => n.props.source)!.props.source).toEqual({
-      uri: `${Environment.apiBaseUrl}appointmentNotes/media?file_name=${notes[1].filePath}`,
-      headers: { Authorization: token },
-    });
+    expect(shownPicture(screen.getAllByLabelText('rash_2.png').find((n) => n.props.source)!)).toEqual({ uri: `${Environment.apiBaseUrl}appointmentNotes/media?file_name=${notes[1].filePath}`, headers: { Authorization: token } });
   });
 
   it('lets the eighth picture zoom as the first: down to half its fitting size, and up past it', async () => {

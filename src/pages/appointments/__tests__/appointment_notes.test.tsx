@@ -21,6 +21,7 @@ import { galleryPng } from '#server/png';
 import { withTestServer } from '#server/testing';
 import { LOOK_UP_CASES, contentOf, layOutCards } from '#test/sticky_header';
 import { pickDate, press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { shownPicture } from '#test/pictures';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -124,7 +125,7 @@ describe('notes page', () => {
     expect(screen.getAllByLabelText('Download')).toHaveLength(3);
     const preview = () => within(cards()[0]).UNSAFE_queryAllByProps({ resizeMode: 'cover' }).find((n) => n.props.source);
     await until(() => expect(preview()).toBeTruthy());
-    expect(preview()!.props.source).toEqual({ uri: `${Environment.apiBaseUrl}appointmentNotes/media?file_name=${picture.file_path}`, headers: { Authorization: token } });
+    expect(shownPicture(preview()!)).toEqual({ uri: `${Environment.apiBaseUrl}appointmentNotes/media?file_name=${picture.file_path}`, headers: { Authorization: token } });
     expect(screen.getAllByRole('button', { name: 'paw.png' })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'report.pdf' })).toBeNull();
   });

@@ -13,6 +13,7 @@ import { addClinic, addVet } from '#server/families/clinics';
 import { addPet, addPetPhoto } from '#server/families/pets';
 import { tinyPng } from '#server/png';
 import { withTestServer } from '#server/testing';
+import { shownPicture } from '#test/pictures';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -119,7 +120,7 @@ describe('a row', () => {
     for (const [title, pet] of [['With photo', bruno], ['Without photo', misty], ['Nameless', nameless]] as const) addAppointment(server().db, user.id, { title, pet_id: pet.id });
     await openPage(page, 'page');
     await until(() => expect(screen.getByLabelText('Bruno photo')).toBeTruthy());
-    expect(screen.getByLabelText('Bruno photo').props.source).toEqual({ uri: `${Environment.apiBaseUrl}pets/media?file_name=${bruno.photo}`, headers: { Authorization: token } });
+    expect(shownPicture(screen.getByLabelText('Bruno photo'))).toEqual({ uri: `${Environment.apiBaseUrl}pets/media?file_name=${bruno.photo}`, headers: { Authorization: token } });
     expect(screen.getByText('M')).toBeTruthy();
     const avatars = screen.getAllByLabelText(' avatar');
     expect(avatars).toHaveLength(1);

@@ -15,6 +15,7 @@ import { press, quietScreenTests, screen, settle, signedInOwner, until } from '#
 import { addClinic, addClinicService, addVet, addVetPhoto } from '#server/families/clinics';
 import { withTestServer } from '#server/testing';
 import type { Row } from '#server/db';
+import { shownPicture } from '#test/pictures';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -207,7 +208,7 @@ describe('the vet page', () => {
     await openVet(vet.id);
     await until(() => expect(screen.getByLabelText('Dr. Rohan Das photo')).toBeTruthy());
     const photo = screen.getByLabelText('Dr. Rohan Das photo');
-    expect(photo.props.source).toEqual({ uri: `${Environment.apiBaseUrl}users/vetMedia?file_name=${vet.avatar}`, headers: { Authorization: token } });
+    expect(shownPicture(photo)).toEqual({ uri: `${Environment.apiBaseUrl}users/vetMedia?file_name=${vet.avatar}`, headers: { Authorization: token } });
     expect(StyleSheet.flatten(photo.props.style)).toEqual(expect.objectContaining({ height: 200, width: '100%' }));
     expect(photo.props.resizeMode).toBe('stretch');
 

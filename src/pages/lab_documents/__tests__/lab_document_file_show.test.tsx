@@ -10,8 +10,10 @@ import { MIN_ZOOM } from '#/fragments/zoomable_pager';
 import { LabDocumentFile } from '#/models/lab_document_file';
 import { LabDocumentFileShowPage } from '#/pages/lab_documents/lab_document_file_show';
 import { doubles } from '#/platform/testing/install';
+import { tinyPng } from '#server/png';
 import { withTestServer } from '#server/testing';
 import { quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { shownPicture } from '#test/pictures';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -47,17 +49,19 @@ function pinch(page: number, scale: number) {
 
 describe('lab document image viewer', () => {
   it('opens at the given image with its file name, on black, loading it with the token; the name follows the page', async () => {
-    const { token } = await signedInOwner(server());
-    await renderApp(<LabDocumentFileShowPage images={images(3)} initialIndex={2} />);
+    const { user, token } = await signedInOwner(server());
+    const list = images(3);
+    for (const image of list) {
+      server().db.files.set(image.filePath!, { name: image.filePath!, contentType: 'image/png', data: tinyPng([90, 60, 124]) });
+      server().db.insert('lab_document_files', { file_path: image.filePath, user_id: user.id });
+    }
+    await renderApp(<LabDocumentFileShowPage images={list} initialIndex={2} />);
     await until(() => expect(caption()).toHaveTextContent('smear_3.png'));
     expect(screen.getByText('Lab Document File')).toBeTruthy();
     expect(doubles().navigationBar.last).toEqual({ color: '#000000', foreground: 'light' });
     expect(doubles().analytics.screens()).toEqual(['LabDocumentFileShow']);
     await until(() => expect(screen.getAllByLabelText('smear_3.png').find((n) => n.props.source)).toBeTruthy());
-    expect(screen.getAllByLabelText('smear_3.png').find((n) => n.props.source)!.props.source).toEqual({
-      uri: `${Environment.apiBaseUrl}labDocumentFiles/media?file_name=lab_1_3.png`,
-      headers: { Authorization: token },
-    });
+    expect(shownPicture(screen.getAllByLabelText('smear_3.png').find((n) => n.props.source)!)).toEqual({ uri: `${Environment.apiBaseUrl}labDocumentFiles/media?file_name=lab_1_3.png`, headers: { Authorization: token } });
     swipeTo(0);
     await until(() => expect(caption()).toHaveTextContent('smear_1.png'));
   });

@@ -21,6 +21,7 @@ import { galleryPng } from '#server/png';
 import { withTestServer } from '#server/testing';
 import { LOOK_UP_CASES, contentOf, layOutCards } from '#test/sticky_header';
 import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { shownPicture } from '#test/pictures';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -112,10 +113,7 @@ describe('files screen', () => {
     // Only the exact type "image" gets a preview, loaded with the token.
     const preview = () => within(screen.getAllByTestId(/^file-card-/)[0]).UNSAFE_queryAllByProps({ resizeMode: 'cover' }).find((n) => n.props.source);
     await until(() => expect(preview()).toBeTruthy());
-    expect(preview()!.props.source).toEqual({
-      uri: `${Environment.apiBaseUrl}labDocumentFiles/media?file_name=${image.file_path}`,
-      headers: { Authorization: token },
-    });
+    expect(shownPicture(preview()!)).toEqual({ uri: `${Environment.apiBaseUrl}labDocumentFiles/media?file_name=${image.file_path}`, headers: { Authorization: token } });
     expect(within(cards[1]).queryByLabelText('scan.png')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'smear.png' })).toHaveLength(1);
   });

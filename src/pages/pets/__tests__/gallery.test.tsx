@@ -17,6 +17,7 @@ import { galleryPng } from '#server/png';
 import { addPet, petJson } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { shownPicture } from '#test/pictures';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -92,7 +93,7 @@ describe('gallery grid', () => {
     await until(() => expect(tileNames()).toEqual(photos.map((p) => p.image)));
     expect(indexQueries()).toEqual([{ page: '1', pet_id: String(pet.id) }]);
     const image = within(tile(photos[0])).UNSAFE_getAllByProps({ resizeMode: 'cover' }).find((n) => n.props.source);
-    expect(image!.props.source).toEqual({ uri: `${Environment.apiBaseUrl}petGallery/media?file_name=${photos[0].image}`, headers: { Authorization: token } });
+    expect(shownPicture(image!)).toEqual({ uri: `${Environment.apiBaseUrl}petGallery/media?file_name=${photos[0].image}`, headers: { Authorization: token } });
     expect(doubles().analytics.screens()).toEqual(['Gallery']);
     expect(doubles().navigationBar.last).toEqual({ color: '#5A3C7C', foreground: 'light' });
   });

@@ -9,8 +9,12 @@ import * as sharedPrefs from '#/framework/shared_prefs';
 import { Gallery } from '#/models/gallery';
 import { GalleryShowPage, zoomScales } from '#/pages/pets/gallery_show';
 import { doubles } from '#/platform/testing/install';
+import type { Row } from '#server/db';
+import { addPet } from '#server/families/pets';
+import { tinyPng } from '#server/png';
 import { withTestServer } from '#server/testing';
 import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { shownPicture } from '#test/pictures';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -19,6 +23,15 @@ quietScreenTests();
 
 const photos = (n: number) =>
   Array.from({ length: n }, (_, i) => new Gallery({ id: i + 1, image: `photo_${i + 1}.png`, width: 400, height: 300 }));
+
+/** The photos as the server holds them, so their pictures load. */
+function keepOnServer(user: Row, list: Gallery[]) {
+  const pet = addPet(server().db, user.id);
+  for (const photo of list) {
+    server().db.files.set(photo.image!, { name: photo.image!, contentType: 'image/png', data: tinyPng([90, 60, 124]) });
+    server().db.insert('pet_gallery', { image: photo.image, pet_id: pet.id, user_id: user.id });
+  }
+}
 
 const caption = () => screen.getByTestId('viewer-caption');
 const width = () => Dimensions.get('window').width;
@@ -49,8 +62,9 @@ function pinch(page: number, scale: number) {
 
 describe('gallery viewer', () => {
   it('opens at the given photo with its name, on black, and the caption follows the page', async () => {
-    const { token } = await signedInOwner(server());
+    const { user, token } = await signedInOwner(server());
     const list = photos(10);
+    keepOnServer(user, list);
     await renderApp(<GalleryShowPage galleries={list} initialIndex={4} />);
     await until(() => expect(caption()).toHaveTextContent('photo_5.png'));
     expect(screen.getByText('Gallery')).toBeTruthy();
@@ -58,7 +72,7 @@ describe('gallery viewer', () => {
     expect(doubles().analytics.screens()).toEqual(['GalleryShow']);
     await until(() => expect(screen.getAllByLabelText('photo_5.png').find((n) => n.props.source)).toBeTruthy());
     const image = screen.getAllByLabelText('photo_5.png').find((n) => n.props.source)!;
-    expect(image.props.source).toEqual({ uri: `${Environment.apiBaseUrl}petGallery/media?file_name=photo_5.png`, headers: { Authorization: token } });
+    expect(shownPicture(image)).toEqual({ uri: `${Environment.apiBaseUrl}petGallery/media?file_name=photo_5.png`, headers: { Authorization: token } });
 
     swipeTo(5);
     await until(() => expect(caption()).toHaveTextContent('photo_6.png'));

@@ -18,6 +18,7 @@ import { tinyPng } from '#server/png';
 import type { Row } from '#server/db';
 import { withTestServer } from '#server/testing';
 import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
+import { shownPicture } from '#test/pictures';
 
 const handle = withTestServer();
 const server = () => handle.server;
@@ -101,7 +102,7 @@ describe('pet profile hub', () => {
     await settle();
     if (withToken) {
       const photo = screen.getAllByLabelText('Bruno photo').find((n) => n.props.source);
-      expect(photo!.props.source).toEqual({ uri: pet.photoUrl, headers: { Authorization: token } });
+      expect(shownPicture(photo!)).toEqual({ uri: pet.photoUrl, headers: { Authorization: token } });
       expect(pet.photoUrl).toBe(`${Environment.apiBaseUrl}pets/media?file_name=${bruno.photo}`);
     } else {
       expect(screen.queryByLabelText('Bruno photo')).toBeNull();
