@@ -40,6 +40,8 @@ export interface Override {
   times?: number;
   /** Apply only to requests whose query or body match these values. */
   match?: Record<string, unknown>;
+  /** Apply only to requests that go with this token. */
+  token?: string;
 }
 
 export interface ServerContext {
@@ -93,6 +95,7 @@ const CALL_HEADER = 'test-call';
 function matches(o: Override, entry: LoggedRequest): boolean {
   if (o.path !== entry.path) return false;
   if (o.method && o.method.toUpperCase() !== entry.method) return false;
+  if (o.token !== undefined && entry.headers.authorization !== o.token) return false;
   if (o.match) {
     const source = { ...entry.query, ...(entry.body && typeof entry.body === 'object' ? entry.body : {}) };
     for (const [k, v] of Object.entries(o.match)) if (String(source[k]) !== String(v)) return false;

@@ -1,23 +1,12 @@
 // A server that renews the token in every authenticated reply, protected
 // pictures included: the token a picture's reply hands back is kept, so once
 // the replaced tokens are refused the owner goes on signed in.
-import type { Page, Response } from 'playwright-core';
-
 import { withBrowser } from './harness';
-import { button, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, refusals, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
-
-/** The replies the page has had with status 401, from the replies themselves. */
-function refusals(page: Page): string[] {
-  const refused: string[] = [];
-  page.on('response', (r: Response) => {
-    if (r.status() === 401) refused.push(r.url());
-  });
-  return refused;
-}
 
 describe('a server that renews the token in every reply', () => {
   it('a picture’s renewal is kept: past the grace of the tokens it replaced, the next screens load and the owner stays signed in', async () => {

@@ -3,7 +3,7 @@
 // the waits every walk needs: a scroll come to rest, a row still at its place
 // in view, the page drawn again, the replies the page has had. None waits a
 // fixed time.
-import type { ElementHandle, Locator, Page, Request } from 'playwright-core';
+import type { ElementHandle, Locator, Page, Request, Response } from 'playwright-core';
 
 import { OWNER } from '../devserver/families/account';
 import { API_BASE_URL } from './config';
@@ -24,6 +24,15 @@ export async function choose(page: Page, name: string, entry: string) {
 
 /** Refusals a walk provokes on purpose show as console errors in Chromium. */
 export const unexpected = (errors: string[]) => errors.filter((e) => !/Failed to load resource: the server responded with a status of (401|422)/.test(e));
+
+/** The addresses of the replies with status 401 the page has had from now on, read from the replies themselves. */
+export function refusals(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('response', (r: Response) => {
+    if (r.status() === 401) refused.push(r.url());
+  });
+  return refused;
+}
 
 /** Opens the app with the introduction already seen. */
 export async function startPastIntro(page: Page, open: () => Promise<Page>): Promise<Page> {

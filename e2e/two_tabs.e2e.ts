@@ -7,10 +7,10 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
-import { SECOND_OWNER } from '../devserver/families/account';
+import { OWNER, SECOND_OWNER } from '../devserver/families/account';
 import { API_BASE_URL, ARTIFACTS, WEB_URL } from './config';
 import { withBrowser } from './harness';
-import { button, field, pickDateTimeToday, signInAs, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, pickDateTimeToday, refusals, signInAs, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 jest.setTimeout(120_000);
@@ -103,11 +103,13 @@ describe('two tabs of one browser, with a server that renews the token', () => {
 
     // No tab goes on with a replaced token: with every grace ended, B's next request is answered.
     e2e.server.db.endGrace();
+    const refused = refusals(b);
     const since = e2e.server.log.length;
     await tab(b, 'Account').click();
     await b.getByText('Login History', { exact: true }).click();
     await b.getByTestId('login-history-row').first().waitFor();
-    expect(e2e.server.log.slice(since).filter((r) => e2e.server.db.isBlacklisted(String(r.headers.authorization)))).toEqual([]);
+    expect(e2e.server.log.length).toBeGreaterThan(since);
+    expect(refused).toEqual([]);
     expect(await b.getByText(SESSION_ENDED).count()).toBe(0);
     expect(e2e.server.requests('me')).toHaveLength(2);
     await shot(b, 'two-tabs-settled-b');
@@ -301,12 +303,57 @@ describe('two tabs of one browser, with a server that renews the token', () => {
     expect(sentByB[0]).toBeDefined();
     expect(sentByB.slice(1)).toEqual(sentByB.slice(1).map(() => undefined));
 
-    // The owner acts in B: asked again, and the second owner is shown.
+    // "Try again" in B asks at once (a tap so soon after the failure asks nothing), and the second owner is shown.
+    await button(b, 'Try again').click();
     await tab(b, 'Account').click();
     await b.getByText('Ravi', { exact: true }).first().waitFor();
     expect(await b.getByText(UNKNOWN_ELSEWHERE).count()).toBeLessThanOrEqual(1);
     await tab(b, 'Home').click();
     await b.getByText('Pepper', { exact: false }).first().waitFor();
+    expect(unexpected(e2e.errors)).toEqual([]);
+    expect(unexpected(bErrors).filter((e) => !/status of 500/.test(e))).toEqual([]);
+  });
+
+  it.each([
+    ['the pointer', (page: Page) => page.getByText('SignIn', { exact: true }).click()],
+    ['the keyboard', async (page: Page) => {
+      await button(page, 'SignIn').focus();
+      await page.keyboard.press('Enter');
+    }],
+  ])('a tab whose check of the other’s sign-in keeps failing: its owner signs in there, typing and pressing "SignIn" with %s, and is shown', async (_, pressSignIn) => {
+    const { a, b, bErrors } = await twoTabsSignedIn();
+    const resume = await holdStill(b);
+    await tab(a, 'Account').click();
+    await button(a, 'Sign Out').click();
+    await a.getByText('You need to login to view profile page').waitFor();
+    await signInAs(a, OWNER.email, OWNER.password);
+    // Every check that goes with A's new token fails.
+    const theirs = (await storedToken(a))!;
+    e2e.server.override({ path: 'me', token: theirs, status: 500, body: { message: 'Server Error' } });
+    await resume();
+    await b.getByText(UNKNOWN_ELSEWHERE).waitFor();
+    await b.getByText('You need to login to manage your pets.').waitFor();
+
+    // Each tap and key in B may ask again; each such check fails.
+    await button(b, 'Sign In').click();
+    await b.getByTestId('login').waitFor();
+    await field(b, 'Email').click();
+    await b.keyboard.type(OWNER.email);
+    await field(b, 'Password').click();
+    await b.keyboard.type(OWNER.password);
+    const login = b.waitForResponse((r) => r.url().endsWith('/api/login') && r.request().method() === 'POST');
+    await pressSignIn(b);
+    expect((await login).status()).toBe(200);
+    await b.getByText('My pets', { exact: true }).waitFor();
+    await b.getByText('Bruno (KV10001)').waitFor();
+    await shot(b, 'two-tabs-b-signed-in-after-failed-check');
+    const mine = await storedToken(b);
+    expect(mine).not.toBe(theirs);
+    expect(ownerOfToken(mine)).toBe(userId(OWNER.email));
+    expect(await b.getByText(UNKNOWN_ELSEWHERE).count()).toBe(0);
+    // A follows B's sign-in: the same owner.
+    await caughtUp(a);
+    await a.getByText('Bruno (KV10001)').first().waitFor();
     expect(unexpected(e2e.errors)).toEqual([]);
     expect(unexpected(bErrors).filter((e) => !/status of 500/.test(e))).toEqual([]);
   });

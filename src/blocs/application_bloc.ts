@@ -4,11 +4,11 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 
 import { Environment } from '#/environment';
 import { AnalyticsProvider } from '#/framework/analytics_provider';
-import { followingElsewhere, HttpProvider, isEarlierSignInReply, ofCurrentSignIn, tokenRejected, type Reply, type SignInAttempt } from '#/framework/http_provider';
+import { followingElsewhere, HttpProvider, isEarlierSignInReply, isTokenRefusal, ofCurrentSignIn, tokenRejected, type Reply, type SignInAttempt } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { SentryProvider } from '#/framework/sentry_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
-import { checkAgain, endFollow, isFollowing, signInChangedElsewhere, type Follow } from '#/framework/sign_in_state';
+import { checkAgain, endFollow, isFollowing, signInChangedElsewhere, unknownSignInSettled, type Follow } from '#/framework/sign_in_state';
 import type { SnackBarData } from '#/framework/snack_bars';
 import { appendFile, type LocalFile } from '#/platform/files';
 import { crashReporter } from '#/platform/crash_reporter';
@@ -60,6 +60,16 @@ export class ApplicationBloc {
    * account screens closed, and tells it (the main screen takes this).
    */
   readonly accountChangedElsewhere: Observable<ChangeElsewhere> = this._accountChangedElsewhere.asObservable();
+  private readonly _elsewhereNoLongerSo = new Subject<ChangeElsewhere['change']>();
+  /**
+   * What was told of another tab's change is no longer so: its sign-in that
+   * could not be learnt is settled, or the owner signed out there is signed
+   * in there again. The notice of that change goes.
+   */
+  readonly elsewhereNoLongerSo: Observable<ChangeElsewhere['change']> = this._elsewhereNoLongerSo.asObservable();
+  /** The owner a sign-out in another tab closed here, while nobody has been shown since. */
+  private signedOutElsewhere: number | undefined;
+  private readonly settledWatch = unknownSignInSettled.subscribe(() => this._elsewhereNoLongerSo.next('unknown'));
   private readonly _signInEnded = new Subject<void>();
   /** The sign-in shown ended (a sign-out, a refused token, another owner): what was told of it is no longer so. */
   readonly signInEnded: Observable<void> = this._signInEnded.asObservable();
@@ -119,6 +129,7 @@ export class ApplicationBloc {
       this.accountListeners.forEach((l) => l());
     }
     this.lastUserId = id;
+    if (user) this.signedOutElsewhere = undefined;
     if (ended) this._signInEnded.next();
     this._currentUser.next(user);
   }
@@ -127,7 +138,9 @@ export class ApplicationBloc {
    * Follows another tab's change of sign-in as if it were made here: a
    * sign-out signs out; a sign-in is asked for its owner first, and only
    * another owner changes the account shown. Where nobody answers, this tab
-   * shows nobody (and sends no token) until asked again, and tells it once.
+   * shows nobody (and sends no token) until asked again, and tells it once;
+   * where the server refuses that token, nobody is signed in with it: as
+   * after a sign-out there. What this tab ends on is what it tells.
    */
   private async followElsewhere(follow: Follow | null) {
     if (follow === null) {
@@ -135,15 +148,24 @@ export class ApplicationBloc {
       return;
     }
     let user: User | undefined;
+    let refused = false;
     try {
       const reply = await ofCurrentSignIn(await this.client.get('me', followingElsewhere(follow)));
       if (isJsonMap(reply.data)) user = User.fromMap(reply.data);
     } catch (error) {
       if (isEarlierSignInReply(error)) return;
-      console.log('could not learn whose the sign-in of another tab is', String(error));
+      refused = isTokenRefusal(error);
+      if (!refused) console.log('could not learn whose the sign-in of another tab is', String(error));
     }
     // A later change of the sign-in (here or in a tab) decides instead.
     if (!isFollowing(follow.id)) return;
+    if (refused) {
+      endFollow(follow.id, 'nobody');
+      if (this.lastUserId !== null) this.closeAccount('signedOut');
+      // It was told as a sign-in that could not be loaded: it is no sign-in at all.
+      else if (follow.again) this._accountChangedElsewhere.next({ change: 'signedOut', closed: false });
+      return;
+    }
     if (!user) {
       endFollow(follow.id, 'unknown');
       const closed = this.showsOwner;
@@ -152,8 +174,14 @@ export class ApplicationBloc {
       return;
     }
     const same = this.lastUserId !== undefined && this.lastUserId === (user.id ?? -1);
+    const signedOutFrom = this.signedOutElsewhere;
     endFollow(follow.id, same ? 'same' : 'other');
     if (!same && this.showsOwner) this.closeAccount('otherAccount');
+    else if (signedOutFrom !== undefined) {
+      // Told of a sign-out there, this tab ends on a sign-in there: another owner's, or the same owner's again.
+      if (signedOutFrom === (user.id ?? -1)) this._elsewhereNoLongerSo.next('signedOut');
+      else this._accountChangedElsewhere.next({ change: 'otherAccount', closed: false });
+    }
     this.setAuthUser(user);
   }
 
@@ -163,7 +191,9 @@ export class ApplicationBloc {
   }
 
   private closeAccount(change: 'signedOut' | 'otherAccount') {
+    const shown = this.lastUserId;
     this.publishUser(null);
+    if (change === 'signedOut' && typeof shown === 'number') this.signedOutElsewhere = shown;
     this._accountChangedElsewhere.next({ change, closed: true });
   }
 
@@ -258,6 +288,7 @@ export class ApplicationBloc {
   dispose() {
     this.tokenWatch.unsubscribe();
     this.elsewhereWatch.unsubscribe();
+    this.settledWatch.unsubscribe();
     this.accountListeners.clear();
     this._currentUser.complete();
     this._snackBar.complete();

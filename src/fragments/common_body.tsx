@@ -15,6 +15,7 @@ import { Environment } from '#/environment';
 import { useBloc } from '#/framework/bloc_registry';
 import { getDeviceData } from '#/framework/fcm';
 import { showInFront, withdrawInFront } from '#/framework/front_frame';
+import type { SnackBarData } from '#/framework/snack_bars';
 import { handleCameraAndMic } from '#/framework/helpers';
 import { rootNavigator, useRouteInfo } from '#/framework/navigator';
 import { useScaffold } from '#/framework/scaffold';
@@ -101,15 +102,27 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
     const sessionEnded = app.sessionEndedNotice.subscribe(tellSessionEnded);
     tellSessionEnded();
     // Another tab signed out or in as another owner: what closed here is told.
+    // Each such notice replaces the one before, and goes once it is no longer so.
+    let told: { change: ChangeElsewhere['change']; bar: SnackBarData; onMain: boolean } | undefined;
+    const takeBack = (change?: ChangeElsewhere['change']) => {
+      if (!told || (change !== undefined && told.change !== change)) return;
+      if (told.onMain) snackBars.take(told.bar);
+      else withdrawInFront(told.bar);
+      told = undefined;
+    };
     const elsewhere = app.accountChangedElsewhere.subscribe(({ change, closed }) => {
+      takeBack();
       const bar = changeElsewhereBar(change, app);
+      told = { change, bar, onMain: closed };
       if (!closed) return showInFront(bar);
       // The main screen is in front once what covered it has closed.
       closeAccountScreens();
       snackBars.hideCurrent();
       snackBars.show(bar);
     });
+    const noLongerSo = app.elsewhereNoLongerSo.subscribe((change) => takeBack(change));
     return () => {
+      noLongerSo.unsubscribe();
       elsewhere.unsubscribe();
       sessionEnded.unsubscribe();
       users.unsubscribe();

@@ -3,6 +3,8 @@
 // one of our server's: a renewed token in it is kept.
 import { pictureReplied, pictureRequest } from './http_provider';
 
+const RELEASE_AFTER_MS = 30_000;
+
 export interface ImageSource {
   uri: string;
   headers?: Record<string, string>;
@@ -15,5 +17,7 @@ export async function loadProtectedImage(uri: string): Promise<{ source: ImageSo
   if (!reply.ok) return null;
   await pictureReplied(request, uri, reply.headers.get('authorization'));
   const blobUrl = URL.createObjectURL(await reply.blob());
-  return { source: { uri: blobUrl }, release: () => URL.revokeObjectURL(blobUrl) };
+  // An image element may still be starting to read the blob as its view goes:
+  // revoked at once, that read fails. Given time, it never does.
+  return { source: { uri: blobUrl }, release: () => void setTimeout(() => URL.revokeObjectURL(blobUrl), RELEASE_AFTER_MS) };
 }

@@ -17,8 +17,8 @@ interface Frame {
 }
 
 const frames: Frame[] = [];
-/** The application-wide message on its way or on screen, and the frame holding it. */
-let held: { bar: SnackBarData; frame: Frame; stop: () => void } | undefined;
+/** The application-wide message on its way or on screen, the frame holding it, and the bar it was shown as. */
+let held: { bar: SnackBarData; frame: Frame; stop: () => void; shown: SnackBarData } | undefined;
 
 function front(): Frame | undefined {
   const routes = rootNavigator.routes();
@@ -28,7 +28,7 @@ function front(): Frame | undefined {
   return undefined;
 }
 
-function place(bar: SnackBarData, frame: Frame, replace: boolean) {
+function place(bar: SnackBarData, frame: Frame, replace: boolean, shown: SnackBarData) {
   // A new one replaces the bar on screen, as the main screen's messages always have.
   if (replace) frame.queue.hideCurrent();
   frame.queue.show(bar);
@@ -36,7 +36,7 @@ function place(bar: SnackBarData, frame: Frame, replace: boolean) {
     frame.going = true;
     move();
   });
-  held = { bar, frame, stop };
+  held = { bar, frame, stop, shown };
 }
 
 /** The frame holding the message goes: what is left of it moves to the frame in front. */
@@ -44,11 +44,11 @@ function move() {
   if (!held) return;
   const target = front();
   if (target === held.frame) return;
-  const { bar, frame, stop } = held;
+  const { bar, frame, stop, shown } = held;
   held = undefined;
   stop();
   const rest = frame.queue.take(bar);
-  if (rest && target) place(rest, target, false);
+  if (rest && target) place(rest, target, false, shown);
 }
 
 /** Shows an application-wide message on the frame in front of the owner. */
@@ -57,12 +57,16 @@ export function showInFront(bar: SnackBarData) {
   if (!target) return;
   held?.stop();
   held = undefined;
-  place({ ...bar, duration: bar.duration ?? SNACK_BAR_DURATION }, target, true);
+  place({ ...bar, duration: bar.duration ?? SNACK_BAR_DURATION }, target, true, bar);
 }
 
-/** Takes back the application-wide message still shown or waiting: what it said is no longer so (the sign-in it told of ended). */
-export function withdrawInFront() {
-  if (!held) return;
+/**
+ * Takes back the application-wide message still shown or waiting: what it
+ * said is no longer so (the sign-in it told of ended). With `shown`, only
+ * while that is the message (the bar given to showInFront).
+ */
+export function withdrawInFront(shown?: SnackBarData) {
+  if (!held || (shown && held.shown !== shown)) return;
   const { bar, frame, stop } = held;
   held = undefined;
   stop();

@@ -13,7 +13,7 @@ import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type
 import { Environment } from '#/environment';
 import { appInfo } from '#/platform/app_info';
 import { describeFailure } from './failure_log';
-import { beginSignIn, currentSignIn, endSignIn, followedToken, isFollowing, renewFollowed, renewToken, signInNow, untilFollowed, type Follow, type SignIn } from './sign_in_state';
+import { beginAttempt, beginSignIn, currentSignIn, endSignIn, followedToken, isFollowing, renewFollowed, renewToken, signInNow, untilFollowed, type Follow, type SignIn } from './sign_in_state';
 
 export { redact } from './failure_log';
 
@@ -92,9 +92,12 @@ export type SignInAttempt = { signInAttempt: number };
 /**
  * Begins a sign-in attempt: give the result to the sign-in request's config.
  * Of two attempts the later one decides: a reply to an attempt begun before
- * it stores no token and signs in nobody, whichever answers first.
+ * it stores no token and signs in nobody, whichever answers first. An
+ * unanswered question about another tab's sign-in ends: the owner's own
+ * sign-in here decides.
  */
 export function signInAttempt(): SignInAttempt {
+  beginAttempt();
   return { signInAttempt: ++newestAttempt };
 }
 
@@ -174,7 +177,7 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
     } else {
       // The question of whose that sign-in is goes with its token.
       const signIn = await currentSignIn();
-      const token = followedToken(config.followingElsewhere);
+      const token = await followedToken(config.followingElsewhere);
       if (token === undefined) throw new EarlierSignInReply(pathOf(config));
       headers.set('Authorization', token);
       sentIn.set(config, { number: signIn.number, token, identity: null });
@@ -246,6 +249,16 @@ export async function pictureReplied(request: PictureRequest, url: string, autho
   await logDropped(await renewToken(authorization, sent.identity), path);
 }
 
+/** The body's "key" of a refused reply names a token error. */
+function namesTokenError(data: unknown): data is { key: string } {
+  return !!data && typeof data === 'object' && !Array.isArray(data) && typeof (data as { key?: unknown }).key === 'string' && TOKEN_ERRORS.has((data as { key: string }).key);
+}
+
+/** A failure whose reply refused the token it went with ("token_expired", "token_blacklisted", "token_invalid"). */
+export function isTokenRefusal(error: unknown): boolean {
+  return isAxiosError(error) && !!error.response && namesTokenError(error.response.data);
+}
+
 async function onError(error: unknown): Promise<never> {
   const failure = error as AxiosError;
   const reply = failure?.response;
@@ -254,11 +267,13 @@ async function onError(error: unknown): Promise<never> {
   const sent = failure?.config ? sentIn.get(failure.config) : undefined;
   if (sent) await currentSignIn();
   const current = !!sent && isOfCurrentSignIn(failure.config);
-  if (reply && data && typeof data === 'object' && !Array.isArray(data) && typeof data.key === 'string' && TOKEN_ERRORS.has(data.key)) {
+  if (reply && namesTokenError(data)) {
     if (current && failure.config?.followingElsewhere === undefined && sent.token !== null && sent.token === signInNow().token) {
       await endSignIn();
       console.log('deleted auth token');
       rejected.next(data.key);
+    } else if (current && failure.config?.followingElsewhere !== undefined) {
+      console.log("the server refused another tab's token: nobody is signed in with it", pathOf(failure.config));
     } else if (current && sent.token !== null) {
       // The refused token was already replaced by a renewed one: the sign-in goes on.
       console.log('kept the token: the refused request went with a token since renewed', pathOf(failure.config));

@@ -14,7 +14,7 @@
 // sign-in there is followed.
 import { Subject } from 'rxjs';
 
-import { attention } from '#/platform/attention';
+import { attention, type Return } from '#/platform/attention';
 import { secureStore, type KeyValueStore } from '#/platform/key_value_store';
 
 const TOKEN_KEY = 'auth_key';
@@ -65,13 +65,24 @@ let lastFollow = 0;
 /** Another tab's sign-in whose owner could not be learnt: this tab shows nobody and sends no token meanwhile. */
 let unverified: { identity: string | null; token: string } | undefined;
 let stopAttention: (() => void) | undefined;
+/** When the last check of another tab's sign-in failed (this run's clock). */
+let lastFailure = -Infinity;
+/** A tap or a key asks again no sooner than this after a check failed; coming back to the tab asks at once. */
+export const RECHECK_PAUSE_MS = 5000;
 
 const elsewhere = new Subject<Follow | null>();
 /** Another tab signed out (null), or signed in (follow it: `endFollow`). */
 export const signInChangedElsewhere = elsewhere.asObservable();
+const questionEnded = new Subject<void>();
+/** Another tab's sign-in whose owner could not be learnt is no question any more (learnt, gone, or replaced by a sign-in here). */
+export const unknownSignInSettled = questionEnded.asObservable();
 
-/** What a follow ends with: the owner shown here, another owner, or none that answered. */
-export type FollowOutcome = 'same' | 'other' | 'unknown';
+/**
+ * What a follow ends with: the owner shown here, another owner, none that
+ * answered, or nobody (the server refused that token: no one is signed in
+ * with it).
+ */
+export type FollowOutcome = 'same' | 'other' | 'unknown' | 'nobody';
 
 /** Binds the store now in use; a new store (a fresh test double) is a new sign-in. */
 function bind(): KeyValueStore {
@@ -211,6 +222,15 @@ export function renewToken(token: string, of: string | null = state.identity): P
   return persist(state, previous);
 }
 
+/**
+ * The owner begins a sign-in here: it decides over an unanswered question
+ * about another tab's sign-in, which is dropped (its answer changes nothing).
+ */
+export function beginAttempt() {
+  bind();
+  forgetElsewhere();
+}
+
 /** Signed out: a new number, no token. */
 export function endSignIn(): Promise<boolean> {
   bind();
@@ -286,20 +306,28 @@ function forgetElsewhere() {
 const followOf = (id: number) => (following?.id === id ? following : undefined);
 
 function setUnverified(next: typeof unverified) {
+  const was = unverified;
   unverified = next;
   if (next && !stopAttention) {
     // Asked again when the owner comes back to this tab or acts in it.
-    stopAttention = attention.get().onReturn(() => checkAgain());
+    stopAttention = attention.get().onReturn((how) => checkAgain(how));
   } else if (!next && stopAttention) {
     stopAttention();
     stopAttention = undefined;
   }
+  if (was && !next) questionEnded.next();
 }
 
-/** Asks again whose another tab's sign-in is, after a check that failed; false when there is nothing to ask. */
-export function checkAgain(): boolean {
+/**
+ * Asks again whose another tab's sign-in is, after a check that failed; false
+ * when there is nothing to ask. One question at a time; a tap or a key
+ * (`acted`) asks no sooner than a pause after the last failure, so typing
+ * does not send one a key.
+ */
+export function checkAgain(how: Return | 'now' = 'now'): boolean {
   bind();
   if (!unverified || following) return false;
+  if (how === 'acted' && Date.now() - lastFailure < RECHECK_PAUSE_MS) return false;
   startFollow(unverified.identity, unverified.token, true);
   return true;
 }
@@ -309,8 +337,25 @@ export function isFollowing(id: number): boolean {
   return followOf(id) !== undefined;
 }
 
-/** The token a follow's own question goes with. */
-export function followedToken(id: number): string | undefined {
+/**
+ * The token a follow's own question goes with: the one stored now, while it
+ * is still that sign-in's (a renewal there since is taken); undefined once
+ * the follow is over.
+ */
+export async function followedToken(id: number): Promise<string | undefined> {
+  const follow = followOf(id);
+  if (!follow) return undefined;
+  const target = bind();
+  if (shared(target)) {
+    try {
+      const stored = await readStored(target);
+      const parsed = parseRecord(stored.record);
+      const same = stored.token !== null && (parsed?.identity ?? null) === follow.identity && (!parsed || parsed.fingerprint === fingerprint(stored.token));
+      if (same && followOf(id) === follow) follow.token = stored.token!;
+    } catch (error) {
+      console.log('could not read the sign-in another tab stored', String(error));
+    }
+  }
   return followOf(id)?.token;
 }
 
@@ -332,17 +377,26 @@ export function renewFollowed(id: number, token: string): Promise<boolean> {
 /**
  * The app has learnt whose the other tab's token is: the owner shown here
  * (`same`: the sign-in goes on, with that token), another (a new sign-in:
- * what was sent before belongs to the earlier one), or nobody could say
- * (`unknown`: this tab shows nobody and sends no token until asked again).
+ * what was sent before belongs to the earlier one), nobody could say
+ * (`unknown`: this tab shows nobody and sends no token until asked again),
+ * or the server refused it (`nobody`: as after a sign-out there; nothing is
+ * asked again). A check asked again that fails changes nothing: the sign-in
+ * was unknown already, and what is on its way goes on.
  */
 export function endFollow(id: number, outcome: FollowOutcome) {
   const follow = followOf(id);
   if (!follow) return;
-  const { identity, token } = follow;
+  const { identity, token, again } = follow;
   if (outcome === 'unknown') {
-    state = SIGNED_OUT(state.number + 1);
+    lastFailure = Date.now();
+    if (!again) state = SIGNED_OUT(state.number + 1);
     releaseFollow();
     setUnverified({ identity, token });
+    return;
+  }
+  if (outcome === 'nobody') {
+    if (state.token !== null) state = SIGNED_OUT(state.number + 1);
+    forgetElsewhere();
     return;
   }
   state = { number: outcome === 'same' ? state.number : state.number + 1, token, identity };

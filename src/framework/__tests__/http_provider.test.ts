@@ -2,7 +2,7 @@ import { withTestServer } from '#server/testing';
 import { Environment } from '#/environment';
 import { EarlierSignInReply, followingElsewhere, HttpProvider, isEarlierSignInReply, isRequestFailure, isServerAddress, ofCurrentSignIn, signInAttempt, tokenRejected, type Reply } from '#/framework/http_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
-import { endFollow, signInChangedElsewhere, signInNow, signInRecord, type Follow } from '#/framework/sign_in_state';
+import { checkAgain, endFollow, signInChangedElsewhere, signInNow, signInRecord, type Follow } from '#/framework/sign_in_state';
 import { doubles } from '#/platform/testing/install';
 import { addUser, SECOND_OWNER } from '#server/families/account';
 import { otherTab } from '#test/other_tab';
@@ -425,6 +425,25 @@ describe('another tab of the browser', () => {
     await client().get('ping');
     expect(stored().get('auth_key')).toBe('theirs');
     expect(stored().get('auth_sign_in')).toBe(record);
+  });
+
+  it('a check asked again goes with the token stored now: a renewal there not yet told here is taken', async () => {
+    server().override({ path: 'ping', status: 200, body: {} });
+    await sharedPrefs.setAuthToken('mine');
+    const watch = follows();
+    otherTab.signIn('theirs');
+    await flush();
+    endFollow((watch.seen[0] as Follow).id, 'unknown');
+    // Renewed there; its storage event has not reached this tab yet.
+    const identity = otherTab.identity()!;
+    stored().set('auth_sign_in', signInRecord(identity, 'theirs-renewed'));
+    stored().set('auth_key', 'theirs-renewed');
+    expect(checkAgain()).toBe(true);
+    watch.stop();
+    const again = watch.seen[1] as Follow;
+    expect(again).toMatchObject({ again: true });
+    await client().get('ping', followingElsewhere(again));
+    expect(server().requests('ping').map((r) => r.headers.authorization)).toEqual(['theirs-renewed']);
   });
 
   it('the question of whose another tab’s sign-in is: a renewal in its reply is written for that tab, under its identity', async () => {
