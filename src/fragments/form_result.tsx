@@ -18,9 +18,8 @@ import React, { createContext, useContext, useMemo, useState, type ReactElement 
 import { ApplicationBloc } from '#/blocs/application_bloc';
 import { useAlive } from '#/framework/alive';
 import { useBloc } from '#/framework/bloc_registry';
-import { showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
+import { fieldMessagesOf, showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
 import type { ZopForm } from '#/framework/form';
-import { serverValidate } from '#/framework/helpers';
 import { rootNavigator, useNavigator, type RouteKind } from '#/framework/navigator';
 import { signInNow } from '#/framework/sign_in_state';
 import type { SnackBarData, SnackBarQueue } from '#/framework/snack_bars';
@@ -138,16 +137,6 @@ export function useFormResult<T = string>(): FormResult<T> {
   }, [nav, receive, app, drawn, openedIn]);
 }
 
-/** The server's field messages of a 422 body, one a line; none when it holds none. */
-function fieldMessages(body: unknown): string | undefined {
-  const messages = (body as { messages?: unknown } | null)?.messages;
-  if (!messages || typeof messages !== 'object') return undefined;
-  const lines = Object.keys(messages)
-    .map((key) => serverValidate(key, body))
-    .filter((text): text is string => !!text);
-  return lines.length ? lines.join('\n') : undefined;
-}
-
 /**
  * A stand-in for a form that has gone: it keeps the last text meant for its
  * snack bars, or else the field messages meant for its fields, to be told
@@ -164,7 +153,12 @@ function collected() {
       },
       hideCurrent: () => {},
     },
-    form: { setServerErrors: (body) => (fields = fieldMessages(body) ?? SOMETHING_WRONG) },
+    form: {
+      setServerErrors: (body) => {
+        fields = fieldMessagesOf(body) ?? SOMETHING_WRONG;
+        return true;
+      },
+    },
   };
   return { target, text: () => shown ?? fields };
 }

@@ -11,6 +11,7 @@ import React from 'react';
 
 import { HeadsUpLoading } from '#/fragments/heads_up_loading';
 import { logFailure } from './failure_log';
+import { serverValidate } from './helpers';
 import type { ZopForm } from './form';
 import { isEarlierSignInReply, isRequestFailure, type Reply } from './http_provider';
 import type { Navigator, RouteHandle } from './navigator';
@@ -71,22 +72,31 @@ export interface ShowFailureOptions {
   form?: Pick<ZopForm, 'setServerErrors'>;
 }
 
+/** The server's field messages of a 422 body, one a line (a field's own texts joined by line breaks); none when it holds none. */
+export function fieldMessagesOf(body: unknown): string | undefined {
+  const messages = (body as { messages?: unknown } | null)?.messages;
+  if (!messages || typeof messages !== 'object') return undefined;
+  const lines = Object.keys(messages)
+    .map((key) => serverValidate(key, body))
+    .filter((text): text is string => !!text);
+  return lines.length ? lines.join('\n') : undefined;
+}
+
 /**
  * What the user sees for a failed submit: a 422 with "message" or a 401 in a
  * snack bar, a 422 without "message" under the fields, anything else as a
- * short notice (the server's message when it sent one). A reply to an
- * earlier sign-in is no failure of the owner signed in now: nothing shows.
+ * short notice (the server's message when it sent one). A refusal whose
+ * field messages name no field the form has is told in a snack bar: no
+ * refusal goes untold. A reply to an earlier sign-in is no failure of the
+ * owner signed in now: nothing shows.
  */
 export function showFailure(outcome: Outcome, { snackBars, form }: ShowFailureOptions) {
   if (isEarlierSignInReply(outcome.error)) return;
   const refused = outcome.refused;
   if (refused) {
     const message = messageOf(refused);
-    if (refused.status === 422 && !message && form) {
-      form.setServerErrors(refused.data);
-      return;
-    }
-    snackBars.show(message ?? SOMETHING_WRONG);
+    if (refused.status === 422 && !message && form && form.setServerErrors(refused.data)) return;
+    snackBars.show(message ?? (refused.status === 422 ? fieldMessagesOf(refused.data) : undefined) ?? SOMETHING_WRONG);
     return;
   }
   if (outcome.reply) {

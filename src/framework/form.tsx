@@ -34,7 +34,8 @@ export interface ZopForm {
   serverErrors: unknown;
   /** Counts the submits that showed messages (their own or a refused body's): each one's messages are read out anew. */
   submits: number;
-  setServerErrors(body: unknown): void;
+  /** Holds a refused body; true when a field of the form shows a message of it (one under no field shows nowhere). */
+  setServerErrors(body: unknown): boolean;
   /** Clears the server's messages, then checks every field; true when all pass. */
   validate(): Promise<boolean>;
   /** Hands every field's current value to its onSaved. */
@@ -108,7 +109,7 @@ export function useZopForm(): ZopForm {
     return [...order.current, ...[...fields.current.keys()].filter((name) => !order.current.includes(name))];
   }, [placePending]);
 
-  /** Reads out the messages a submit brought, once, in screen order. */
+  /** Reads out the messages a submit brought, once, in screen order; returns how many. */
   const tell = useCallback((messageOf: (name: string, field: RegisteredField) => string | undefined) => {
     const messages = inScreenOrder().flatMap((name) => {
       const field = fields.current.get(name);
@@ -116,13 +117,14 @@ export function useZopForm(): ZopForm {
       return message ? [message] : [];
     });
     tellMessages(messages);
+    return messages.length;
   }, [inScreenOrder]);
 
   const setServerErrors = useCallback((body: unknown) => {
     held.current = body;
     setServerErrorsState(body);
     setSubmits((n) => n + 1);
-    tell((_, field) => field.serverMessage(body));
+    return tell((_, field) => field.serverMessage(body)) > 0;
   }, [tell]);
 
   const validateAll = useCallback(async () => {

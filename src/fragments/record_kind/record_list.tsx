@@ -22,7 +22,7 @@ import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, showFailure, tellFailure } from '#/framework/busy';
 import type { Reply } from '#/framework/http_provider';
 import { useNavigator } from '#/framework/navigator';
-import { usePagedList, type PagingMap, type Params } from '#/framework/paged_list';
+import { rowKey, usePagedList, type PagingMap, type Params } from '#/framework/paged_list';
 import { AppBar, Scaffold, useSnackBars, type SnackBarQueue } from '#/framework/scaffold';
 import { useScreenReport } from '#/framework/screen_report';
 import { useStream } from '#/framework/use_stream';
@@ -30,6 +30,7 @@ import { Pet } from '#/models/pet';
 import { useFormOpener } from '#/fragments/form_result';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { PetsSwitch } from '#/fragments/pets_switch';
+import { useRowActions } from '#/fragments/row_actions';
 import { EditDeleteSheet } from './edit_delete_sheet';
 import { RecordTile, type RecordTileContent } from './record_tile';
 
@@ -114,6 +115,8 @@ export function RecordList<T>({ source, emptyText, tile, editForm, onFormResult,
   const pets = useBloc(PetsBloc);
   const nav = useNavigator();
   const forms = useFormOpener();
+  // Held by the list, not the sheet: a row's action on its way outlives its sheet.
+  const rows = useRowActions();
   const list = usePagedList(source, {
     initial: { page: 1, ...extraParams },
     onFailure: (error) => {
@@ -159,11 +162,12 @@ export function RecordList<T>({ source, emptyText, tile, editForm, onFormResult,
     };
   }, [controllerRef, paramsRef]);
 
-  const openMenu = (record: T) => {
+  const openMenu = (record: T, key: string) => {
     nav.open(
       <EditDeleteSheet
-        onEdit={() => forms.open(editForm(record), afterForm)}
-        onDelete={remove ? () => runDelete(() => remove(record), snackBars, () => reload.current()) : undefined}
+        onEdit={() => rows.run(key, () => forms.open(editForm(record), afterForm))}
+        onDelete={remove ? () => rows.run(key, () => runDelete(() => remove(record), snackBars, () => reload.current())) : undefined}
+        guard={{ actions: rows, key }}
       />,
       'bottomSheet',
     );
@@ -178,7 +182,10 @@ export function RecordList<T>({ source, emptyText, tile, editForm, onFormResult,
         scroll={list}
         emptyText={emptyText}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <RecordTile content={tile(item)} onMenu={() => openMenu(item)} onPress={onOpen ? () => void Promise.resolve(onOpen(item)).then(afterForm) : undefined} />}
+        renderItem={({ item, index }) => {
+          const key = (keyOf ?? rowKey)(item, index);
+          return <RecordTile content={tile(item)} onMenu={() => openMenu(item, key)} onPress={onOpen ? () => void Promise.resolve(onOpen(item)).then(afterForm) : undefined} />;
+        }}
       />
     </View>
   );

@@ -79,11 +79,9 @@ export function AddressFormPage({ address, action }: AddressFormPageProps) {
       return;
     }
     result.fail(outcome, { snackBars, form }, (failed, target) => {
-      // A refused form shows the server's messages under the fields, never in a snack bar.
-      if (failed.refused?.status === 422 && hasMessages(failed.refused.data)) {
-        target.form?.setServerErrors(failed.refused.data);
-        return;
-      }
+      // A refused form shows the server's messages under the fields, not in a snack bar; a
+      // refusal none of the fields shows (of a record that is gone, say) is told there.
+      if (failed.refused?.status === 422 && hasMessages(failed.refused.data) && target.form?.setServerErrors(failed.refused.data)) return;
       showFailure(failed, { snackBars: target.snackBars });
     });
   };

@@ -18,6 +18,8 @@ import { useFormOpener } from '#/fragments/form_result';
 import { openClosable } from '#/fragments/closable_route';
 import { CenteredLoading } from '#/fragments/loading';
 import { OptionDialog } from '#/fragments/option_dialog';
+import { SheetEntry } from '#/fragments/record_kind/edit_delete_sheet';
+import { useRowActions, useRowBusy, type RowGuard } from '#/fragments/row_actions';
 import { RowMenuButton } from '#/fragments/row_menu_button';
 import { Address } from '#/models/address';
 import { addressLineOf, mobileLineOf } from './address_parts';
@@ -40,11 +42,13 @@ export function AddressRow({ address, onPress, right }: { address: Address; onPr
   );
 }
 
-function MenuSheet({ close }: { close: (choice: string) => void }) {
+/** Closes with the choice; both entries are off while the row's edit or delete is on its way. */
+function MenuSheet({ close, guard }: { close: (choice: string) => void; guard: RowGuard }) {
+  const busy = useRowBusy(guard);
   return (
     <>
-      <List.Item title="Edit" left={(p) => <List.Icon {...p} icon="pencil" />} onPress={() => close('edit')} accessibilityRole="button" />
-      <List.Item title="Delete" left={(p) => <List.Icon {...p} icon="delete" />} onPress={() => close('delete')} accessibilityRole="button" />
+      <SheetEntry title="Edit" icon="pencil" onPress={() => close('edit')} disabled={busy} />
+      <SheetEntry title="Delete" icon="delete" onPress={() => close('delete')} disabled={busy} />
     </>
   );
 }
@@ -69,6 +73,8 @@ export function AddressesPage() {
   const nav = useNavigator();
   const forms = useFormOpener();
   const snackBars = useSnackBars();
+  // While a row's edit or delete is on its way (its dialog, its form, its request), its menu starts nothing.
+  const rows = useRowActions();
   const { value: addresses, hasValue } = useStream(bloc.addresses);
 
   const reload = () => {
@@ -116,13 +122,17 @@ export function AddressesPage() {
     return word;
   };
 
-  const handleMenu = async (address: Address) => {
-    const choice = await ask((answer) => <MenuSheet close={answer} />, 'bottomSheet');
+  const handleMenu = async (address: Address, key: string) => {
+    const guard = { actions: rows, key };
+    const choice = await ask((answer) => <MenuSheet close={answer} guard={guard} />, 'bottomSheet');
+    // From the choice on, the row's action is on its way: its dialog, its form or its request.
     if (choice === 'edit') {
-      await openForm(address, 'edit');
+      await rows.run(key, () => openForm(address, 'edit'));
     } else if (choice === 'delete') {
-      const answer = await ask((reply) => <ConfirmDelete label={address.label} close={reply} />, 'dialog');
-      if (answer === 'yes') await deleteAddress(address);
+      await rows.run(key, async () => {
+        const answer = await ask((reply) => <ConfirmDelete label={address.label} close={reply} />, 'dialog');
+        if (answer === 'yes') await deleteAddress(address);
+      });
     }
   };
 
@@ -145,11 +155,11 @@ export function AddressesPage() {
         keyExtractor={rowKey}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.listEnd}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <AddressRow
             address={item}
             onPress={() => openAddress(item)}
-            right={<RowMenuButton of={[item.label]} onPress={() => void handleMenu(item)} />}
+            right={<RowMenuButton of={[item.label]} onPress={() => void handleMenu(item, rowKey(item, index))} />}
           />
         )}
       />

@@ -16,6 +16,7 @@ import { useStream, useStreamListener } from '#/framework/use_stream';
 import { useFormOpener } from '#/fragments/form_result';
 import { openClosable } from '#/fragments/closable_route';
 import { EditDeleteSheet } from '#/fragments/record_kind/edit_delete_sheet';
+import { useRowActions } from '#/fragments/row_actions';
 import { RowMenuButton } from '#/fragments/row_menu_button';
 import { useCurrentUser } from '#/fragments/current_user';
 import { CenteredLoading } from '#/fragments/loading';
@@ -34,6 +35,7 @@ export function HomePage() {
   const nav = useNavigator();
   const forms = useFormOpener();
   const snackBars = useSnackBars();
+  const rows = useRowActions();
   const user = useCurrentUser();
   const { value: pets, hasValue } = useStream(petsBloc.pets);
 
@@ -66,9 +68,21 @@ export function HomePage() {
     showFailure(outcome, { snackBars });
   };
 
-  const petMenu = (pet: Pet) => {
+  const petMenu = (pet: Pet, key: string) => {
     // The sheet stays open under the edit form and during the delete, then closes by its handle.
-    openClosable(nav, (close) => <EditDeleteSheet onEdit={() => editPet(pet)} onDelete={() => deletePet(pet)} close={close} icons={PET_MENU_ICONS} />, 'bottomSheet');
+    openClosable(
+      nav,
+      (close) => (
+        <EditDeleteSheet
+          onEdit={() => rows.run(key, () => editPet(pet))}
+          onDelete={() => rows.run(key, () => deletePet(pet))}
+          close={close}
+          icons={PET_MENU_ICONS}
+          guard={{ actions: rows, key }}
+        />
+      ),
+      'bottomSheet',
+    );
   };
 
   const openPetDetails = async (pet: Pet) => {
@@ -107,7 +121,7 @@ export function HomePage() {
         keyExtractor={rowKey}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <List.Item
             title={petTitle(item)}
             description={item.notes ?? ''}
@@ -116,7 +130,7 @@ export function HomePage() {
                 <PetAvatar pet={item} />
               </View>
             )}
-            right={() => <RowMenuButton of={[item.name, 'pet']} icon={materialIcon('more-vert')} size={24} style={styles.menu} onPress={() => petMenu(item)} />}
+            right={() => <RowMenuButton of={[item.name, 'pet']} icon={materialIcon('more-vert')} size={24} style={styles.menu} onPress={() => petMenu(item, rowKey(item, index))} />}
             onPress={() => void openPetDetails(item)}
             accessibilityRole="button"
           />

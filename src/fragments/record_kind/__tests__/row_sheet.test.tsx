@@ -1,11 +1,16 @@
-// A record's menu sheet runs one action at a time: while its delete is on
-// its way, a second "Delete" or an "Edit" starts nothing; the sheet closes
-// when the delete ends.
+// A row's actions run one at a time, held by its list rather than by the
+// sheet they were chosen on: while a row's delete is on its way, a second
+// "Delete" or an "Edit" starts nothing, in the sheet still open or from the
+// row's menu after the sheet was closed; when the delete ends, the row works
+// again (a failed one can be tried again).
 import React from 'react';
 
+import { ApplicationBloc } from '#/blocs/application_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { rootNavigator } from '#/framework/navigator';
 import { Pet } from '#/models/pet';
+import { User } from '#/models/user';
+import { AddressesPage } from '#/pages/addresses/addresses';
 import { AllergiesPage } from '#/pages/health/allergies';
 import { IncidentsPage } from '#/pages/health/incidents';
 import { MeasurementsPage } from '#/pages/health/measurements';
@@ -13,6 +18,7 @@ import { MedicalConditionsPage } from '#/pages/health/medical_conditions';
 import { SurgeriesPage } from '#/pages/health/surgeries';
 import { MainPage } from '#/pages/shell/main';
 import { stamp, type Row } from '#server/db';
+import { addAddress } from '#server/families/addresses';
 import { addPet } from '#server/families/pets';
 import { withTestServer } from '#server/testing';
 import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, step, until } from '#test/harness';
@@ -24,13 +30,17 @@ const server = () => handle.server;
 quietScreenTests();
 
 interface Kind {
-  /** Opens the list with one record of the owner's pet, up to its menu button. */
+  /** Opens the list with one record of the owner, up to its menu button. */
   open(user: Row): Promise<void>;
   menu: string | RegExp;
   remove: string;
   message: string;
   /** What the edit form would show. */
   form: string;
+  /** The button of the dialog that confirms a delete, where one asks. */
+  confirm?: string;
+  /** Whether the sheet stays open while its delete is on its way. */
+  sheetStays: boolean;
 }
 
 const healthKind = (page: React.ReactElement, table: string, row: Record<string, unknown>, path: string, label: string, form: string): Kind => ({
@@ -46,6 +56,7 @@ const healthKind = (page: React.ReactElement, table: string, row: Record<string,
   remove: `${path}/delete`,
   message: `${label} has been deleted successfully.`,
   form,
+  sheetStays: true,
 });
 
 const kinds: [string, Kind][] = [
@@ -69,41 +80,144 @@ const kinds: [string, Kind][] = [
       remove: 'pets/delete',
       message: 'Pet deleted successfully.',
       form: 'Edit Pet',
+      sheetStays: true,
+    },
+  ],
+  [
+    'an address in the address book',
+    {
+      async open(user) {
+        addAddress(server().db, user.id, { label: 'Home', address_line1: '12 Main Road' });
+        await openOverMain(
+          () => <AddressesPage />,
+          (app) => step(() => app.bloc(ApplicationBloc).setAuthUser(User.fromMap(user))),
+        );
+      },
+      menu: 'Menu of Home',
+      remove: 'addresses/delete',
+      message: 'Address has been deleted successfully.',
+      form: 'Edit Address',
+      confirm: 'Yes',
+      sheetStays: false,
     },
   ],
 ];
 
+const routesOf = (kind: string) => rootNavigator.routes().filter((r) => r.kind === kind);
+const forms = () => rootNavigator.routes().filter((r) => r.kind === 'page' || r.kind === 'fullscreenDialog').length;
+const menuButton = (kind: Kind) => screen.getByLabelText(kind.menu);
+const entry = (name: string) => screen.getByRole('button', { name });
+
+/** Holds the next delete until the returned function is called. */
+function holdDelete(kind: Kind, answer: Record<string, unknown> = {}) {
+  let release!: () => void;
+  server().override({ path: kind.remove, waitFor: new Promise<void>((r) => (release = r)), times: 1, ...answer });
+  return () => release();
+}
+
+/** From the row's menu, "Delete" (and its confirmation, where one asks), until the request is on its way. */
+async function startDelete(kind: Kind, before: number) {
+  await press(menuButton(kind));
+  await until(() => screen.getByText('Delete'));
+  await press(screen.getByText('Delete'));
+  if (kind.confirm) {
+    await until(() => screen.getByText(kind.confirm!));
+    await press(screen.getByText(kind.confirm));
+  }
+  await until(() => expect(server().requests(kind.remove)).toHaveLength(before + 1));
+}
+
+/** What the owner closes above the list, top first, as Back or a tap outside does: the busy overlay, then the sheet. */
+async function closeAllAboveTheList() {
+  for (;;) {
+    const barriers = screen.queryAllByTestId('modal-barrier');
+    if (barriers.length === 0) return;
+    await press(barriers[barriers.length - 1]);
+    await settle();
+  }
+}
+
 describe.each(kinds)("%s's menu", (_, kind) => {
-  it('runs one action at a time: a second Delete and an Edit while the delete is on its way start nothing', async () => {
+  if (kind.sheetStays) {
+    it('in the sheet still open, a second Delete and an Edit while the delete is on its way start nothing; the sheet closes when it ends', async () => {
+      const { user } = await signedInOwner(server());
+      await kind.open(user);
+      await until(() => menuButton(kind));
+      const told = recordSnackBars();
+      const release = holdDelete(kind);
+      const pages = forms();
+      await startDelete(kind, 0);
+      const [sheet] = routesOf('bottomSheet');
+      // A pet's delete runs under the busy overlay: the owner closes it first (Back, a tap outside) and reaches the sheet.
+      if (routesOf('dialog').length) {
+        const barriers = screen.getAllByTestId('modal-barrier');
+        await press(barriers[barriers.length - 1]);
+        await until(() => expect(routesOf('dialog')).toHaveLength(0));
+      }
+      await press(screen.getByText('Delete'));
+      await press(screen.getByText('Edit'));
+      await settle();
+      expect(server().requests(kind.remove)).toHaveLength(1);
+      expect(forms()).toBe(pages);
+      expect(screen.queryByText(kind.form)).toBeNull();
+      expect(rootNavigator.isOpen(sheet.id)).toBe(true);
+
+      release();
+      await until(() => expect(rootNavigator.isOpen(sheet.id)).toBe(false));
+      await until(() => expect(told).toContain(kind.message));
+      await settle();
+      expect(server().requests(kind.remove)).toHaveLength(1);
+      expect(told.filter((t) => t === kind.message)).toHaveLength(1);
+      expect(screen.queryByText(kind.form)).toBeNull();
+    });
+  }
+
+  it('with everything above the list closed while the delete is on its way, the row’s menu starts nothing; when the delete ends it is told once and the row is gone', async () => {
     const { user } = await signedInOwner(server());
     await kind.open(user);
-    await until(() => screen.getByLabelText(kind.menu));
-    await press(screen.getByLabelText(kind.menu));
-    await until(() => screen.getByText('Delete'));
+    await until(() => menuButton(kind));
     const told = recordSnackBars();
-    let release!: () => void;
-    server().override({ path: kind.remove, waitFor: new Promise<void>((r) => (release = r)), times: 1 });
-    const sheet = rootNavigator.routes().find((r) => r.kind === 'bottomSheet');
-    expect(sheet).toBeDefined();
-    const forms = () => rootNavigator.routes().filter((r) => r.kind === 'page' || r.kind === 'fullscreenDialog').length;
+    const release = holdDelete(kind);
     const pages = forms();
-    await press(screen.getByText('Delete'));
-    await until(() => expect(server().requests(kind.remove)).toHaveLength(1));
-    // The busy overlay of a pet's delete covers the sheet; the sheet's rows are pressed all the same.
-    await press(screen.getByText('Delete', { includeHiddenElements: true }));
-    await press(screen.getByText('Edit', { includeHiddenElements: true }));
+    await startDelete(kind, 0);
+    await closeAllAboveTheList();
+    expect(routesOf('bottomSheet')).toHaveLength(0);
+
+    // The same row's menu again: its entries are off, so no second delete and no form of the record being deleted.
+    await press(menuButton(kind));
+    await until(() => screen.getByText('Delete'));
+    expect(entry('Delete')).toBeDisabled();
+    expect(entry('Edit')).toBeDisabled();
+    await press(entry('Delete'));
+    await press(entry('Edit'));
     await settle();
+    expect(routesOf('dialog')).toHaveLength(0);
     expect(server().requests(kind.remove)).toHaveLength(1);
     expect(forms()).toBe(pages);
     expect(screen.queryByText(kind.form)).toBeNull();
-    expect(rootNavigator.isOpen(sheet!.id)).toBe(true);
+    await closeAllAboveTheList();
 
     release();
-    await until(() => expect(rootNavigator.isOpen(sheet!.id)).toBe(false));
     await until(() => expect(told).toContain(kind.message));
+    await until(() => expect(screen.queryByLabelText(kind.menu)).toBeNull());
     await settle();
     expect(server().requests(kind.remove)).toHaveLength(1);
     expect(told.filter((t) => t === kind.message)).toHaveLength(1);
-    expect(screen.queryByText(kind.form)).toBeNull();
+  });
+
+  it('a delete that fails is told, and the row works again: the owner tries again and it goes', async () => {
+    const { user } = await signedInOwner(server());
+    await kind.open(user);
+    await until(() => menuButton(kind));
+    const told = recordSnackBars();
+    const release = holdDelete(kind, { status: 500, body: { message: 'Server Error' } });
+    await startDelete(kind, 0);
+    await closeAllAboveTheList();
+    release();
+    await until(() => expect(told).toContain('Server Error'));
+    await closeAllAboveTheList();
+    await startDelete(kind, 1);
+    await until(() => expect(told).toContain(kind.message));
+    expect(server().requests(kind.remove)).toHaveLength(2);
   });
 });

@@ -323,6 +323,24 @@ describe('address form: editing', () => {
     expect(valueOf('City')).toBe('Bengaluru');
   });
 
+  it.each([
+    ['with "message" and field messages no field shows', undefined, 'Address not found.'],
+    ['with field messages no field shows, and no "message"', { status: 422, body: { messages: { address_id: ['The selected address id is invalid.'] } } }, 'The selected address id is invalid.'],
+  ])('a refusal of an address that is gone, %s, is told on the form, which stays', async (_, override, told) => {
+    const { user } = await signedInOwner(server());
+    const row = addAddress(server().db, user.id, { label: 'Home', latitude: null, longitude: null });
+    await openPage(() => <AddressFormPage address={Address.fromMap(row)} action="edit" />);
+    await until(() => screen.getByText('Edit Address'));
+    // Deleted meanwhile (in another tab, say): the server answers as it does for an address that is not there.
+    server().db.remove('addresses', row.id);
+    if (override) server().override({ path: 'addresses/update', times: 1, ...override });
+    await fillAndSubmit({ Label: 'Home sweet home' }, 'Update');
+    await until(() => screen.getByText(told));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Edit Address')).toBeTruthy();
+    expect(valueOf('Label')).toBe('Home sweet home');
+  });
+
   it('backing out closes without a result', async () => {
     const { user } = await signedInOwner(server());
     const row = addAddress(server().db, user.id);
