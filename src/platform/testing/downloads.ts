@@ -1,6 +1,9 @@
-import type { Downloads } from '../downloads';
+import { isPlainFileName, type Downloads } from '../downloads';
 
-/** An in-memory documents directory that records every path written and opened. */
+/**
+ * An in-memory documents directory that records every path written and
+ * opened; as on a phone, a path not directly inside it is refused.
+ */
 export class FakeDownloads implements Downloads {
   directory = '/data/user/0/zop/files';
   /** Set to answer as a browser does: it saves the file where it likes. */
@@ -18,12 +21,17 @@ export class FakeDownloads implements Downloads {
   async storageDirectory() {
     return { path: this.directory, browserDownload: this.browserDownload };
   }
+  private checkInside(path: string) {
+    if (!path.startsWith(`${this.directory}/`) || !isPlainFileName(path.slice(this.directory.length + 1))) throw new Error('path leaves the documents directory');
+  }
   async writeFile(path: string, data: ArrayBuffer, contentType: string) {
+    this.checkInside(path);
     if (this.writeError) throw this.writeError;
     this.written.push(path);
     this.files.set(path, { data: new Uint8Array(data.slice(0)), contentType });
   }
   async openFile(path: string, contentType: string) {
+    this.checkInside(path);
     if (this.openError) throw this.openError;
     this.opened.push({ path, contentType });
   }
