@@ -63,3 +63,11 @@ export function fileInside(directory: string, name: string): string {
   if (!path.startsWith(`${dir}/`) || rest !== name || rest.includes('/')) throw new Error('path leaves the documents directory');
   return path;
 }
+
+/** The name of `path`, which must be a plain file name directly inside `directory`; throws otherwise. */
+export function nameInside(directory: string, path: string): string {
+  const dir = directory.replace(/\/+$/, '');
+  const name = path.slice(dir.length + 1);
+  if (!path.startsWith(`${dir}/`) || !isPlainFileName(name)) throw new Error('path leaves the documents directory');
+  return name;
+}

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { isPlainFileName, type Downloads } from './downloads';
+import { nameInside, type Downloads } from './downloads';
 
 // Android's flag that lets the viewer read the file behind the content address.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -20,8 +20,7 @@ function plainPath(address: string): string {
 function documentFile(path: string): File {
   const directory = Paths.document;
   const dir = plainPath(directory.uri);
-  const name = path.slice(dir.length + 1);
-  if (!path.startsWith(`${dir}/`) || !isPlainFileName(name)) throw new Error('path leaves the documents directory');
+  const name = nameInside(dir, path);
   const file = new File(directory, name);
   if (file.name !== name || plainPath(file.parentDirectory.uri) !== dir) throw new Error('path leaves the documents directory');
   return file;

@@ -1,4 +1,4 @@
-import { isPlainFileName, type Downloads } from '../downloads';
+import { nameInside, type Downloads } from '../downloads';
 
 /**
  * An in-memory documents directory that records every path written and
@@ -21,17 +21,14 @@ export class FakeDownloads implements Downloads {
   async storageDirectory() {
     return { path: this.directory, browserDownload: this.browserDownload };
   }
-  private checkInside(path: string) {
-    if (!path.startsWith(`${this.directory}/`) || !isPlainFileName(path.slice(this.directory.length + 1))) throw new Error('path leaves the documents directory');
-  }
   async writeFile(path: string, data: ArrayBuffer, contentType: string) {
-    this.checkInside(path);
+    nameInside(this.directory, path);
     if (this.writeError) throw this.writeError;
     this.written.push(path);
     this.files.set(path, { data: new Uint8Array(data.slice(0)), contentType });
   }
   async openFile(path: string, contentType: string) {
-    this.checkInside(path);
+    nameInside(this.directory, path);
     if (this.openError) throw this.openError;
     this.opened.push({ path, contentType });
   }
