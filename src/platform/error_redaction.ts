@@ -1,15 +1,22 @@
 // What never leaves the device in an error report: request headers, cookies
 // and bodies, and any token, password, secret or authorization value, under
-// its key or inside a text (a query parameter, a bearer credential).
+// its key or inside a text (a query parameter, a "key=value" or an
+// "Authorization:" header in a message, a bearer credential).
 const SECRET_KEY = /password|passwd|token|secret|authori[sz]ation|cookie|api[-_]?key|dsn/i;
 const DROPPED_KEY = /^(headers|cookies)$/i;
-const SECRET_PARAM = /([?&#;]\s*[^=&#\s]*(?:password|passwd|token|secret|authori[sz]ation|api[-_]?key)[^=&#\s]*=)[^&#\s]*/gi;
+// A key with "=", in a query or anywhere in a message ("password=...").
+const SECRET_PARAM = /((?:^|[?&#;\s])\s*[^=&#\s]*(?:password|passwd|token|secret|authori[sz]ation|api[-_]?key)[^=&#\s]*=)[^&#\s]*/gi;
+// A header written out in a text; this server's tokens carry no scheme word.
+const AUTHORIZATION = /(\bauthori[sz]ation["']?\s*:\s*["']?)(?:(Bearer|Basic|Token)\s+)?[^\s"',;]+/gi;
 const CREDENTIAL = /\b(Bearer|Basic|Token)\s+[A-Za-z0-9._~+/=-]{6,}/gi;
 export const FILTERED = '[Filtered]';
 
-/** A copy of a text with secret query values and credentials blanked. */
+/** A copy of a text with secret values and credentials blanked. */
 export function redactText(text: string): string {
-  return text.replace(SECRET_PARAM, `$1${FILTERED}`).replace(CREDENTIAL, `$1 ${FILTERED}`);
+  return text
+    .replace(SECRET_PARAM, `$1${FILTERED}`)
+    .replace(AUTHORIZATION, (_all, head: string, scheme?: string) => `${head}${scheme ? `${scheme} ` : ''}${FILTERED}`)
+    .replace(CREDENTIAL, `$1 ${FILTERED}`);
 }
 
 function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {

@@ -161,6 +161,10 @@ describe('what an event may carry', () => {
     ['a query token', 'a?token=abc&b=2', `a?token=${FILTERED}&b=2`],
     ['a fragment token', 'cb#access_token=abc', `cb#access_token=${FILTERED}`],
     ['a bearer credential', 'Authorization: Bearer abcdef.123', `Authorization: Bearer ${FILTERED}`],
+    ['a raw token after "Authorization: "', 'refused with Authorization: eyJhbGciOi.payload.sig, status 401', `refused with Authorization: ${FILTERED}, status 401`],
+    ['a header object written out', '{"Authorization":"eyJhbGciOi.payload.sig","x-deviceid":"abc"}', `{"Authorization":"${FILTERED}","x-deviceid":"abc"}`],
+    ['a password in a message', 'login failed: password=hunter22 for tom', `login failed: password=${FILTERED} for tom`],
+    ['a password opening a message', 'new_password=hunter22 was refused', `new_password=${FILTERED} was refused`],
     ['an ordinary text', 'Cannot read property "name" of undefined', 'Cannot read property "name" of undefined'],
     ['a page number', 'pets/index?page=2', 'pets/index?page=2'],
   ])('a text with %s', (_case, text, expected) => {
