@@ -3,36 +3,51 @@
 // button still closes the page. Each walk ends with that back, which would
 // leave the app if a swipe had already gone back.
 import { withBrowser } from './harness';
-import { button, PHONE, signInFromHomeTab, startPastIntro, still, title, touchSwipe, unexpected } from './steps';
+import { button, PHONE, signInFromHomeTab, startPastIntro, still, title, touchSwipe, unexpected, watchRequests } from './steps';
 
 const e2e = withBrowser(PHONE);
 
 describe('swipes in a phone browser', () => {
-  it('an inbox row swiped right a little past its threshold is marked read once, and the inbox stays', async () => {
+  it('inbox rows swiped right are marked read once each, past the threshold only, and the inbox stays', async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
     await page.getByRole('tab', { name: 'Account', exact: true }).click();
     await page.getByText('Notifications', { exact: true }).click();
     await page.getByTestId('notifications-total').getByText('Total: 15').waitFor();
+    const list = page.getByTestId('notifications-list');
+    const rows = page.locator('[data-testid^="notification-row-"]');
+    const idOf = async (n: number) => Number((await rows.nth(n).getAttribute('data-testid'))!.split('-').pop());
+    const updates = watchRequests(page, (path) => path === 'notifications/update');
+    const [first, second] = [await idOf(0), await idOf(1)];
 
-    const row = page.locator('[data-testid^="notification-row-"]').first();
-    const id = Number((await row.getAttribute('data-testid'))!.split('-').pop());
-    const box = await still(row, page.getByTestId('notifications-list'));
-    // A steady drag, no fling: only the distance decides.
-    await touchSwipe(page, { x: box.x + 24, y: box.y + box.height / 2 }, box.width * 0.4 + 16);
+    // A flick: the row goes, and the browser does not take the swipe as "back".
+    let box = await still(page.getByTestId(`notification-row-${first}`), list);
+    await touchSwipe(page, { x: box.x + 24, y: box.y + box.height / 2 }, 200, 2);
     await page.getByText('Notification marked as read.').waitFor();
-    await page.getByTestId(`notification-row-${id}`).waitFor({ state: 'detached' });
-    expect(e2e.server.requests('notifications/update', 'POST').map((r) => r.body)).toEqual([{ notification_id: id }]);
+    await page.getByTestId(`notification-row-${first}`).waitFor({ state: 'detached' });
+
+    // Steady drags: the distance from where the finger went down decides, 40 % of the row's width.
+    const row = page.getByTestId(`notification-row-${second}`);
+    box = await still(row, list);
+    const from = { x: box.x + 24, y: box.y + box.height / 2 };
+    await touchSwipe(page, from, box.width * 0.4 - 4);
+    await row.getByText('Mark as read', { exact: true }).waitFor({ state: 'detached' });
+    expect(await row.count()).toBe(1);
+    await touchSwipe(page, from, box.width * 0.4 + 4);
+    await row.waitFor({ state: 'detached' });
+    await updates.answered(2);
+    expect(e2e.server.requests('notifications/update', 'POST').map((r) => r.body)).toEqual([{ notification_id: first }, { notification_id: second }]);
     await e2e.screenshot('phone-inbox-swiped');
 
     await page.goBack();
     await page.getByTestId('notifications').waitFor({ state: 'detached' });
     await page.getByTestId('profile-signed-in').waitFor();
-    expect(e2e.server.requests('notifications/update', 'POST')).toHaveLength(1);
+    expect(updates.started).toHaveLength(2);
+    updates.stop();
     expect(unexpected(e2e.errors)).toEqual([]);
   });
 
-  it('Measurements swiped left shows "Temperature", swiped right "Weight" again, and stays', async () => {
+  it('Measurements swiped left shows "Temperature", swiped right "Weight" again, and stays; so does the pet hub', async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
     await page.getByText('Bruno (KV10001)').click();
@@ -41,17 +56,22 @@ describe('swipes in a phone browser', () => {
     const y = PHONE.viewport!.height / 2;
 
     // Only the shown tab's list is drawn.
-    await touchSwipe(page, { x: 300, y }, -200);
+    await touchSwipe(page, { x: 300, y }, -200, 2);
     await page.getByText('38.5 celsius', { exact: true }).waitFor();
     await page.getByText('20.0 kg', { exact: true }).waitFor({ state: 'detached' });
-    await touchSwipe(page, { x: 90, y }, 200);
+    await touchSwipe(page, { x: 90, y }, 200, 2);
     await page.getByText('20.0 kg', { exact: true }).waitFor();
     await page.getByText('38.5 celsius', { exact: true }).waitFor({ state: 'detached' });
     await e2e.screenshot('phone-measurements-swiped-back');
 
     await page.goBack();
     await title(page, 'Measurements').waitFor({ state: 'detached' });
+    // A page that takes no sideways swipe stays as well.
     await page.getByTestId('pet-page').waitFor();
+    await touchSwipe(page, { x: 90, y }, 200, 2);
+    await page.goBack();
+    await page.getByTestId('pet-page').waitFor({ state: 'detached' });
+    await page.getByTestId('main').waitFor();
     expect(unexpected(e2e.errors)).toEqual([]);
   });
 
@@ -60,8 +80,8 @@ describe('swipes in a phone browser', () => {
     await page.getByText('Mobile Clinic').waitFor();
     const y = 200;
 
-    await touchSwipe(page, { x: 90, y }, 200);
-    await touchSwipe(page, { x: 300, y }, -240);
+    await touchSwipe(page, { x: 90, y }, 200, 2);
+    await touchSwipe(page, { x: 300, y }, -240, 2);
     // The carousel has come to the second slide: "Previous" works there.
     await page.getByRole('button', { name: 'Previous', exact: true, disabled: false }).waitFor();
     await still(page.getByText('Dog Grooming', { exact: true }));

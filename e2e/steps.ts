@@ -240,22 +240,23 @@ export const PHONE: BrowserContextOptions = {
 
 /**
  * Drags one finger sideways by `dx` from `from` on a phone's touch screen, as
- * Chromium gets it from one: moves of 8 px 16 ms apart on the touches' own
- * clock (a steady drag, no fling), then the finger lifts where it stopped.
- * The browser's own gestures (panning, overscroll as "back") apply.
+ * Chromium gets it from one: moves of 8 px at `speed` px per ms on the
+ * touches' own clock, then the finger lifts where it stopped. The default is
+ * a steady drag; 2 and more is a flick. The browser's own gestures
+ * (panning, overscroll as "back") apply.
  */
-export async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number) {
+export async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number, speed = 0.5) {
   const cdp = await page.context().newCDPSession(page);
   const steps = Math.max(1, Math.ceil(Math.abs(dx) / 8));
+  const stepSeconds = Math.abs(dx) / steps / speed / 1000;
   let seconds = Date.now() / 1000;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: from.y }], timestamp: seconds });
   await touch('touchStart', from.x);
   for (let i = 1; i <= steps; i++) {
-    seconds += 0.016;
+    seconds += stepSeconds;
     await touch('touchMove', from.x + (dx * i) / steps);
   }
-  seconds += 0.016;
   await touch('touchEnd', from.x + dx);
   await cdp.detach();
 }
