@@ -47,13 +47,16 @@ describe('swipes in a phone browser', () => {
     expect(unexpected(e2e.errors)).toEqual([]);
   });
 
-  it('Measurements swiped left shows "Temperature", swiped right "Weight" again, and stays; so does the pet hub', async () => {
+  it('the pet hub swiped right stays; Measurements swiped left shows "Temperature", swiped right "Weight" again, and stays', async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
     await page.getByText('Bruno (KV10001)').click();
+    const y = PHONE.viewport!.height / 2;
+    // A page that takes no sideways swipe.
+    await still(page.getByTestId('pet-page'));
+    await touchSwipe(page, { x: 90, y }, 200, 2);
     await button(page, 'Measurements').click();
     await page.getByText('20.0 kg', { exact: true }).waitFor();
-    const y = PHONE.viewport!.height / 2;
 
     // Only the shown tab's list is drawn.
     await touchSwipe(page, { x: 300, y }, -200, 2);
@@ -66,9 +69,7 @@ describe('swipes in a phone browser', () => {
 
     await page.goBack();
     await title(page, 'Measurements').waitFor({ state: 'detached' });
-    // A page that takes no sideways swipe stays as well.
     await page.getByTestId('pet-page').waitFor();
-    await touchSwipe(page, { x: 90, y }, 200, 2);
     await page.goBack();
     await page.getByTestId('pet-page').waitFor({ state: 'detached' });
     await page.getByTestId('main').waitFor();
