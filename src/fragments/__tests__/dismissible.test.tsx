@@ -9,7 +9,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Dismissible } from '#/fragments/dismissible';
 import { advance, useTestClock } from '#test/harness';
 
-const WIDTH = 390; // past 40 %: 156 px
+const WIDTH = 390; // 40 % of it: 156 px
 const START = 24;
 // Moves of 8 px 16 ms apart: a steady drag, no fling.
 const STEP_PX = 8;
