@@ -4,7 +4,7 @@
 import fs from 'fs';
 import type http from 'http';
 import path from 'path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startServer, type TestServer } from '../devserver/server';
 import { API_PORT, ARTIFACTS, BUILD_DIR, WEB_PORT, WEB_URL, chromiumPath } from './config';
@@ -20,7 +20,8 @@ export interface E2E {
   screenshot(name: string): Promise<string>;
 }
 
-export function withBrowser(): E2E {
+/** Each test's browser context is made with `contextOptions`: a 412×860 window unless told (a phone's, say). */
+export function withBrowser(contextOptions: BrowserContextOptions = { viewport: { width: 412, height: 860 } }): E2E {
   let server: TestServer | undefined;
   let web: http.Server | undefined;
   let browser: Browser | undefined;
@@ -41,7 +42,7 @@ export function withBrowser(): E2E {
   beforeEach(async () => {
     server!.reset();
     errors.length = 0;
-    context = await browser!.newContext({ viewport: { width: 412, height: 860 } });
+    context = await browser!.newContext(contextOptions);
     page = await context.newPage();
     page.on('console', (msg) => {
       if (msg.type() === 'error') errors.push(msg.text());

@@ -3,7 +3,7 @@
 // the waits every walk needs: a scroll come to rest, a row still at its place
 // in view, the page drawn again, the replies the page has had. None waits a
 // fixed time.
-import type { ElementHandle, Locator, Page, Request, Response } from 'playwright-core';
+import type { BrowserContextOptions, ElementHandle, Locator, Page, Request, Response } from 'playwright-core';
 
 import { OWNER } from '../devserver/families/account';
 import { API_BASE_URL } from './config';
@@ -236,6 +236,38 @@ export async function swipe(page: Page, row: Locator, list: Locator, dx: number)
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** A phone's browser: 390×844 at 3×, a touch screen, a phone browser's user agent. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+};
+
+/**
+ * Drags one finger sideways by `dx` from `from` on a phone's touch screen, as
+ * Chromium gets it from one: moves of 8 px at `speed` px per ms on the
+ * touches' own clock, then the finger lifts where it stopped. The default is
+ * a steady drag; 2 and more is a flick. The browser's own gestures
+ * (panning, overscroll as "back") apply.
+ */
+export async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number, speed = 0.5) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = Math.max(1, Math.ceil(Math.abs(dx) / 8));
+  const stepSeconds = Math.abs(dx) / steps / speed / 1000;
+  let seconds = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: from.y }], timestamp: seconds });
+  await touch('touchStart', from.x);
+  for (let i = 1; i <= steps; i++) {
+    seconds += stepSeconds;
+    await touch('touchMove', from.x + (dx * i) / steps);
+  }
+  await touch('touchEnd', from.x + dx);
+  await cdp.detach();
 }
 
 /** Waits until the page has drawn `frames` more frames: whatever a reply or a tap set going in it has been drawn. */

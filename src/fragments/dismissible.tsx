@@ -1,11 +1,13 @@
 // A row swiped away sideways: the background uncovered depends on the
-// direction; let go past 40 % of the width (or flung) it slides out in 200 ms,
-// its place closes in 300 ms, then `onDismissed` runs. Screen readers get the
-// same two moves as accessibility actions.
+// direction; let go past 40 % of the width from where the finger went down
+// (or flung) it slides out in 200 ms, its place closes in 300 ms, then
+// `onDismissed` runs. Screen readers get the same two moves as accessibility
+// actions.
 import React, { useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { canvasColor } from '#/theme';
+import { sidewaysSwipe, swipedSideways } from './sideways_swipe';
 
 export type DismissDirection = 'startToEnd' | 'endToStart';
 
@@ -49,25 +51,25 @@ export function Dismissible({ children, background, onDismissed, actionLabels, c
     });
   };
 
+  const settle = () => Animated.timing(dx, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start(() => setDirection(null));
+
   const responder = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => !gone.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-      onMoveShouldSetPanResponderCapture: (_, g) => !gone.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (_, g) => {
-        dx.setValue(g.dx);
-        if (g.dx !== 0) setDirection(g.dx > 0 ? 'startToEnd' : 'endToStart');
+    sidewaysSwipe({
+      slop: 8,
+      ratio: 1.5,
+      enabled: () => !gone.current,
+      onMove: (x) => {
+        dx.setValue(x);
+        if (x !== 0) setDirection(x > 0 ? 'startToEnd' : 'endToStart');
       },
-      onPanResponderRelease: (_, g) => {
+      onRelease: (x, vx) => {
         const w = width.current || 400;
-        const far = Math.abs(g.dx) >= w * THRESHOLD;
-        const flung = Math.abs(g.vx) >= FLING_VELOCITY && Math.sign(g.vx) === Math.sign(g.dx);
-        if (g.dx !== 0 && (far || flung)) dismiss(g.dx > 0 ? 'startToEnd' : 'endToStart');
-        else Animated.timing(dx, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start(() => setDirection(null));
+        const far = Math.abs(x) >= w * THRESHOLD;
+        const flung = Math.abs(vx) >= FLING_VELOCITY && Math.sign(vx) === Math.sign(x);
+        if (x !== 0 && (far || flung)) dismiss(x > 0 ? 'startToEnd' : 'endToStart');
+        else settle();
       },
-      onPanResponderTerminate: () => {
-        Animated.timing(dx, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start(() => setDirection(null));
-      },
+      onCancel: settle,
     }),
   ).current;
 
@@ -92,7 +94,7 @@ export function Dismissible({ children, background, onDismissed, actionLabels, c
       testID={testID}
     >
       {direction ? <View style={StyleSheet.absoluteFill}>{background(direction)}</View> : null}
-      <Animated.View style={{ backgroundColor: contentBackground, transform: [{ translateX: dx }] }} {...responder.panHandlers}>
+      <Animated.View style={[swipedSideways, { backgroundColor: contentBackground, transform: [{ translateX: dx }] }]} {...responder.panHandlers}>
         {children}
       </Animated.View>
     </Animated.View>

@@ -1,7 +1,7 @@
 // The selected pet's measurements: one tab per type over one list. Only the
 // shown tab's list exists, so every showing starts again at its page 1.
 import React, { useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { firstValueFrom } from 'rxjs';
 
@@ -15,6 +15,7 @@ import { reportScreen } from '#/framework/screen_report';
 import { useFormOpener } from '#/fragments/form_result';
 import { PetsSwitch } from '#/fragments/pets_switch';
 import { RecordList, type RecordListController } from '#/fragments/record_kind/record_list';
+import { sidewaysSwipe, swipedSideways } from '#/fragments/sideways_swipe';
 import { TabRow } from '#/fragments/tab_row';
 import { Measurement } from '#/models/measurement';
 import { MeasurementFormPage } from './routes';
@@ -45,11 +46,12 @@ export function MeasurementsPage() {
   };
 
   const swipe = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 24 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-      onPanResponderRelease: (_e, g) => {
-        if (g.dx < -60) select(shown.current + 1);
-        else if (g.dx > 60) select(shown.current - 1);
+    sidewaysSwipe({
+      slop: 24,
+      ratio: 2,
+      onRelease: (dx) => {
+        if (dx < -60) select(shown.current + 1);
+        else if (dx > 60) select(shown.current - 1);
       },
     }),
   ).current;
@@ -72,7 +74,7 @@ export function MeasurementsPage() {
       appBar={<AppBar title="Measurements" actions={<PetsSwitch />} bottom={tabBar} />}
       floatingActionButton={<FAB icon="plus" accessibilityLabel="Add" onPress={add} />}
     >
-      <View style={styles.fill} {...swipe.panHandlers}>
+      <View style={[styles.fill, swipedSideways]} {...swipe.panHandlers}>
         <RecordList<Measurement>
           key={tab.type}
           source={bloc.source}
