@@ -84,7 +84,7 @@ describe('the ZOP tab', () => {
     await page.getByText('Total items: 2\nSelected items: 1', { exact: true }).waitFor();
     await page.getByText('₹ 295.0 /-', { exact: true }).waitFor();
 
-    await button(page, 'Search addresses').click();
+    await button(page, 'Select Address').click();
     await page.getByText('Search Addresses', { exact: true }).waitFor();
     await page.getByRole('button', { name: /^Home / }).first().click();
     await page.getByTestId('enquiry-form').waitFor();

@@ -31,3 +31,6 @@ export const messageRegion: AccessibilityProps = {};
 export function tellMessages(messages: string[]) {
   if (messages.length > 0) AccessibilityInfo.announceForAccessibility(messages.join(' '));
 }
+
+/** Boxes a library draws without names get theirs in a browser; on phones they keep what the library gives. */
+export function nameDrawnBoxes(_root: unknown, _names: readonly string[]) {}
