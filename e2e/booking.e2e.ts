@@ -4,7 +4,7 @@
 // vet and an address, a refusal under the title, the booking, "Pay now" on
 // the scripted checkout and the confirmation on the main screen.
 import { withBrowser } from './harness';
-import { button, field, scrollToEnd, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, scrollToEnd, shownIn, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -86,7 +86,7 @@ describe('booking a home visit', () => {
     await page.getByText('Search Addresses', { exact: true }).waitFor();
     await page.getByRole('button', { name: /^Home / }).first().click();
     await page.getByText('New Appointment', { exact: true }).waitFor();
-    expect(await field(page, 'Select Vet').inputValue()).toBe(pick.vet);
+    expect(await shownIn(page, 'Select Vet')).toBe(pick.vet);
     await e2e.screenshot('appointment-form');
 
     // The server refuses the title first; its text stands under the field.

@@ -2,7 +2,7 @@
 // press however long the key is held, and still on Enter. An open drop-down
 // menu closes on Tab and Shift+Tab, which go on from its field.
 import { withBrowser } from './harness';
-import { button, field, signInFromHomeTab, startPastIntro } from './steps';
+import { button, field, openBrunosAddForm, signInFromHomeTab, startPastIntro } from './steps';
 
 const e2e = withBrowser();
 
@@ -63,10 +63,7 @@ describe('an open drop-down menu', () => {
   it("(the allergy form's \"Severity\") closes on Tab, which goes on to the next field, and on Shift+Tab, which goes back", async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
-    await page.getByText('Bruno (KV10001)').click();
-    await button(page, 'Allergies').click();
-    await button(page, 'Add').click();
-    await page.getByText('New Allergy', { exact: true }).waitFor();
+    await openBrunosAddForm(page, 'Allergies', 'New Allergy');
     const entries = page.getByTestId('menu-item');
     const severity = button(page, 'Severity');
 
