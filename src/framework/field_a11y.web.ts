@@ -24,7 +24,7 @@ export const drawnOnly = { inert: true } as AccessibilityProps;
 
 export const messageRegion: AccessibilityProps = { 'aria-live': 'polite' };
 
-/** The fields' own live regions read the messages out. */
+/** The fields' and frames' own live regions read the messages out. */
 export function tellMessages(_messages: string[]) {}
 
 /**

@@ -111,7 +111,7 @@ function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOff
         testID="snack-bar"
         visible={!!current}
         onDismiss={() => queue.hideCurrent()}
-        // The host is the live region: a bar that is one of its own, drawn with its text, is not read out.
+        // The host is the live region: a region of the bar's own, new with its text, would not be read out.
         accessibilityLiveRegion={undefined}
         // The queue times each bar; an over-long timer would fire at once in browsers.
         duration={Number.POSITIVE_INFINITY}
