@@ -4,7 +4,7 @@
 // vet and an address, a refusal under the title, the booking, "Pay now" on
 // the scripted checkout and the confirmation on the main screen.
 import { withBrowser } from './harness';
-import { button, field, scrollToEnd, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, scrollToEnd, shownIn, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -57,7 +57,7 @@ describe('booking a home visit', () => {
 
     const day = await page.evaluate(() => new Date().getDay());
     const pick = CLINIC_OF_DAY[day];
-    await button(page, 'Search clinics').click();
+    await button(page, 'Select Clinic').click();
     await page.getByText('Search Clinics', { exact: true }).waitFor();
     await page.getByText('Happy Paws Clinic (Static)', { exact: true }).waitFor();
     expect(bodies('clinics/index')).toEqual([{ page: 1, types: ['static', 'external'] }]);
@@ -76,17 +76,17 @@ describe('booking a home visit', () => {
     await page.getByText('New Appointment', { exact: true }).waitFor();
     await page.getByRole('checkbox', { name: pick.slot, exact: true }).click();
 
-    await button(page, 'Search vets').click();
+    await button(page, 'Select Vet').click();
     await page.getByText('Search Vets', { exact: true }).waitFor();
     await page.getByText(pick.vet, { exact: true }).waitFor();
     await e2e.screenshot('vets-search');
     await page.getByText(pick.vet, { exact: true }).click();
     await page.getByText('New Appointment', { exact: true }).waitFor();
-    await button(page, 'Search addresses').click();
+    await button(page, 'Select Address').click();
     await page.getByText('Search Addresses', { exact: true }).waitFor();
     await page.getByRole('button', { name: /^Home / }).first().click();
     await page.getByText('New Appointment', { exact: true }).waitFor();
-    expect(await field(page, 'Select Vet').inputValue()).toBe(pick.vet);
+    expect(await shownIn(page, 'Select Vet')).toBe(pick.vet);
     await e2e.screenshot('appointment-form');
 
     // The server refuses the title first; its text stands under the field.

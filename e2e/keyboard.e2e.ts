@@ -1,7 +1,8 @@
 // Check boxes from the keyboard: a focused box toggles on Space, once per
-// press however long the key is held, and still on Enter.
+// press however long the key is held, and still on Enter. An open drop-down
+// menu closes on Tab and Shift+Tab, which go on from its field.
 import { withBrowser } from './harness';
-import { signInFromHomeTab, startPastIntro } from './steps';
+import { button, field, openBrunosAddForm, signInFromHomeTab, startPastIntro } from './steps';
 
 const e2e = withBrowser();
 
@@ -55,5 +56,30 @@ describe('a focused check box', () => {
     await page.getByRole('checkbox', { name: 'Has medical book ?', checked: !before }).waitFor();
     await page.keyboard.press('Space');
     await page.getByRole('checkbox', { name: 'Has medical book ?', checked: before }).waitFor();
+  });
+});
+
+describe('an open drop-down menu', () => {
+  it("(the allergy form's \"Severity\") closes on Tab, which goes on to the next field, and on Shift+Tab, which goes back", async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await openBrunosAddForm(page, 'Allergies', 'New Allergy');
+    const entries = page.getByTestId('menu-item');
+    const severity = button(page, 'Severity');
+
+    for (const [key, next] of [
+      ['Tab', button(page, 'Date Diagnosed')],
+      ['Shift+Tab', field(page, 'Name')],
+    ] as const) {
+      await severity.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid="menu-surface"]'));
+      // From its last entry, where Tab would otherwise walk on into the form behind it.
+      await entries.last().focus();
+      await page.keyboard.press(key);
+      await entries.first().waitFor({ state: 'detached' });
+      await next.evaluate((el) => new Promise<void>((done) => (el === document.activeElement ? done() : el.addEventListener('focus', () => done(), { once: true }))));
+      expect(await severity.getAttribute('aria-expanded')).toBe('false');
+    }
   });
 });

@@ -28,13 +28,13 @@ describe('medication and vaccination', () => {
     await page.getByText('Submit', { exact: true }).click();
     await page.getByText('The Medicine is required.').waitFor();
     await page.getByText('The Date is required.').waitFor();
-    await button(page, 'Search Medicine').click();
+    await button(page, 'Select Medicine').click();
     await title(page, 'Search Medicines').waitFor();
     await page.getByRole('button', { name: 'Carprofen' }).waitFor();
     await e2e.screenshot('medication-picker');
     await page.goBack();
     await title(page, 'New Medication').waitFor();
-    await pickFromCatalogue(page, 'Search Medicine', 'amox', 'Amoxicillin');
+    await pickFromCatalogue(page, 'Select Medicine', 'amox', 'Amoxicillin');
     // Each opening asks for page 1 without a name; one search for the name typed.
     const searches = e2e.server.requests('medicines/index').map((r) => r.query);
     expect(searches.filter((q) => q.page === '1' && !('name' in q))).toHaveLength(2);
@@ -73,7 +73,7 @@ describe('medication and vaccination', () => {
     const row = (await enabled.boundingBox())!;
     await page.mouse.click(row.x + row.width - 18, row.y + row.height / 2);
     await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-label="Reminder enabled"]')?.getAttribute('aria-checked') === 'true');
-    await pickFromCatalogue(page, 'Search Medicine', 'amox', 'Amoxicillin');
+    await pickFromCatalogue(page, 'Select Medicine', 'amox', 'Amoxicillin');
     await field(page, 'Dosage').fill('Two tablets');
     await page.getByText('Submit', { exact: true }).click();
     await page.getByText('Medication reminder has been added successfully.').waitFor();
@@ -91,7 +91,7 @@ describe('medication and vaccination', () => {
     await e2e.screenshot('vaccination-list');
     await button(page, 'Add').click();
     await title(page, 'New Vaccination').waitFor();
-    await pickFromCatalogue(page, 'Search Vaccine', 'rab', 'Rabies');
+    await pickFromCatalogue(page, 'Select Vaccine', 'rab', 'Rabies');
     await pickDateTimeToday(page, 'Date');
     await field(page, 'Place').fill('By a professional');
     // The labels float up over a short animation.

@@ -9,9 +9,9 @@ import { button, choose, field, pickDateTimeToday, signInFromHomeTab, startPastI
 
 const e2e = withBrowser();
 
-/** Through "Search Supply": the picker's rows, then the named one. */
+/** Through "Select Supply": the picker's rows, then the named one. */
 async function pickSupply(page: Page, name: string) {
-  await button(page, 'Search Supply').click();
+  await button(page, 'Select Supply').click();
   await title(page, 'Search Supplies').waitFor();
   await page.getByRole('button', { name }).click();
   await title(page, 'Search Supplies').waitFor({ state: 'detached' });
@@ -38,7 +38,7 @@ describe('nutrition', () => {
     // A plan of Royal Kibble, 2.5 twice a day.
     await button(page, 'Add').click();
     await title(page, 'New Food Plan').waitFor();
-    await button(page, 'Search Supply').click();
+    await button(page, 'Select Supply').click();
     await title(page, 'Search Supplies').waitFor();
     await page.getByRole('button', { name: 'Calcium Tablets' }).waitFor();
     await e2e.screenshot('nutrition-supply-picker');
@@ -69,7 +69,7 @@ describe('nutrition', () => {
     await pickSupply(page, 'Royal Kibble');
     await field(page, 'Quantity (kg)').fill('0.3');
     await pickDateTimeToday(page, 'Date');
-    await page.getByRole('button', { name: '3 stars' }).first().click();
+    await page.getByRole('slider', { name: 'Health Rating', exact: true }).getByTestId('star-3').click();
     await e2e.screenshot('nutrition-food-form');
     await page.getByText('Submit', { exact: true }).click();
     await page.getByText('Food has been added successfully.').waitFor();

@@ -1,12 +1,14 @@
 // What a screen reader and a keyboard meet, read from Chromium's
 // accessibility tree: a form field is one stop with its name, value and
-// message; an empty submit's messages are told; every row menu says whose it
-// is; a dialog takes the focus, keeps Tab inside and gives the focus back
-// to the control that opened it, as a picker page does.
+// message (a star rating, a field opened by its icon too); an empty submit's
+// messages are told; every row menu says whose it is, two rows of one date
+// apart; a dialog takes the focus, keeps Tab inside and gives the focus back
+// to the control that opened it, as a picker page and the date and time
+// pickers do; a message shown as a sheet closes is read out once.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { withBrowser } from './harness';
-import { button, field, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, field, openBrunosAddForm, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -15,6 +17,7 @@ interface AXNode {
   role?: { value: string };
   name?: { value: string };
   description?: { value: string };
+  value?: { value: unknown };
   properties?: { name: string; value: { value: unknown } }[];
   childIds?: string[];
   nodeId: string;
@@ -23,7 +26,14 @@ interface AXNode {
 /** What a screen reader is told of an accessibility node. */
 function told(node: AXNode) {
   const props = Object.fromEntries((node.properties ?? []).map((p) => [p.name, p.value.value]));
-  return { role: node.role?.value, name: node.name?.value ?? '', description: node.description?.value, invalid: props.invalid === 'true', modal: props.modal === true };
+  return {
+    role: node.role?.value,
+    name: node.name?.value ?? '',
+    description: node.description?.value,
+    invalid: props.invalid === 'true',
+    modal: props.modal === true,
+    value: node.value?.value,
+  };
 }
 
 async function cdpOf(page: Page): Promise<CDPSession> {
@@ -160,6 +170,21 @@ describe('a form field', () => {
   });
 });
 
+/**
+ * Bruno's allergies, from the home tab; with `twin`, a second allergy
+ * diagnosed at the very time of the second one listed.
+ */
+async function openAllergies(page: Page, { twin = false } = {}) {
+  if (twin) {
+    const bruno = e2e.server.db.table('pets').find((p) => p.name === 'Bruno')!;
+    const { id: _id, ...chicken } = e2e.server.db.table('allergies').find((a) => a.pet_id === bruno.id && a.name === 'Chicken')!;
+    e2e.server.db.insert('allergies', { ...chicken, name: 'Ragweed' });
+  }
+  await page.getByText('Bruno (KV10001)').click();
+  await button(page, 'Allergies').click();
+  await page.getByText(twin ? 'Total: 13' : 'Total: 12').waitFor();
+}
+
 interface ListCase {
   list: string;
   open: (page: Page) => Promise<void>;
@@ -174,12 +199,14 @@ const lists: ListCase[] = [
   {
     list: 'the allergy list',
     open: async (page) => {
-      await page.getByText('Bruno (KV10001)').click();
-      await button(page, 'Allergies').click();
-      await page.getByText('Total: 12').waitFor();
+      await openAllergies(page, { twin: true });
     },
-    // A row's title is its first line, the date diagnosed.
-    titles: (page) => page.getByText(/^\d\d\/[A-Z][a-z]{2}\/\d{4} \d\d:\d\d:\d\d$/).allTextContents(),
+    // A row's first lines: the date diagnosed, then the name (two rows share a date).
+    titles: async (page) => {
+      const dates = await page.getByText(/^\d\d\/[A-Z][a-z]{2}\/\d{4} \d\d:\d\d:\d\d$/).allTextContents();
+      const names = await page.getByText(/^Name: /).allTextContents();
+      return dates.map((date, i) => `${date}, ${names[i]}`);
+    },
     // The sheet stays under the form and closes after it.
     form: 'Update Allergy',
     close: 'Back',
@@ -209,6 +236,7 @@ describe.each(lists)('every row menu of $list', ({ open, titles, form, close }) 
     expect(rows.length).toBeGreaterThan(1);
     const menus = (await tree(cdp)).filter((n) => n.role?.value === 'button' && /^Menu\b/.test(n.name?.value ?? '')).map((n) => n.name!.value);
     expect(menus).toEqual(rows.map((row) => `Menu of ${row}`));
+    expect(new Set(menus).size).toBe(menus.length);
 
     // The second row's menu from the keyboard: its sheet is a dialog named after it, and Escape hands the focus back.
     const name = `Menu of ${rows[1]}`;
@@ -306,7 +334,7 @@ describe('the pet switcher', () => {
   it('takes the focus, keeps Tab inside both ways, and gives the focus back to its button', async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
-    await lists[0].open(page);
+    await openAllergies(page);
     const cdp = await cdpOf(page);
     await openSwitcher(page, cdp);
 
@@ -331,7 +359,7 @@ describe('the pet switcher', () => {
   it('gives the focus back to its button after a pet is chosen from the keyboard', async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
-    await lists[0].open(page);
+    await openAllergies(page);
     const cdp = await cdpOf(page);
     const misty = e2e.server.db.table('pets').find((p) => p.name === 'Misty')!;
     await openSwitcher(page, cdp);
@@ -344,6 +372,182 @@ describe('the pet switcher', () => {
     await backOnItsButton(page);
     await loaded;
     expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+});
+
+/** The value a slider tells: Chromium's tree gives its number, its text is the attribute a screen reader reads. */
+async function sliderSays(page: Page, cdp: CDPSession, name: string) {
+  const { value } = await only(cdp, 'slider', name);
+  return { value, text: await page.getByRole('slider', { name, exact: true }).getAttribute('aria-valuetext') };
+}
+
+describe('a star rating', () => {
+  it("of the food intake form is one stop that says its value, changed with the arrow keys and by a tap on a star", async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByText('Bruno (KV10001)').click();
+    await button(page, 'Food').click();
+    await page.getByRole('link', { name: 'Intake history' }).click();
+    await title(page, 'Food History').waitFor();
+    await button(page, 'Add').click();
+    await title(page, 'New Food').waitFor();
+    const cdp = await cdpOf(page);
+
+    const stops = (await tabRound(page, cdp)).filter((stop) => stop !== null);
+    expect(stops.map(({ role, name }) => [role, name])).toEqual([
+      ['button', 'Back'],
+      ['button', 'Select Supply'],
+      ['textbox', 'Quantity ()'],
+      ['button', 'Date'],
+      ['slider', 'Health Rating'],
+      ['slider', 'Taste Rating'],
+      ['button', 'Submit'],
+    ]);
+    expect(await sliderSays(page, cdp, 'Health Rating')).toEqual({ value: 0, text: 'No stars chosen' });
+
+    // From the keyboard: three steps right, one back, and past the ends nothing.
+    await page.getByRole('slider', { name: 'Health Rating' }).focus();
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft']) await page.keyboard.press(key);
+    expect(await sliderSays(page, cdp, 'Health Rating')).toEqual({ value: 3, text: '3 of 5 stars' });
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowRight');
+    expect(await sliderSays(page, cdp, 'Health Rating')).toEqual({ value: 5, text: '5 of 5 stars' });
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowLeft');
+    expect(await sliderSays(page, cdp, 'Health Rating')).toEqual({ value: 1, text: '1 of 5 stars' });
+
+    // A tap on the fourth taste star: the rating has the focus, and the keys go on from it.
+    await page.getByRole('slider', { name: 'Taste Rating' }).getByTestId('star-4').click();
+    await focusOn(page, `el.getAttribute('aria-label') === 'Taste Rating'`);
+    await page.keyboard.press('ArrowLeft');
+    expect(await sliderSays(page, cdp, 'Taste Rating')).toEqual({ value: 3, text: '3 of 5 stars' });
+    expect(await sliderSays(page, cdp, 'Health Rating')).toEqual({ value: 1, text: '1 of 5 stars' });
+    await e2e.screenshot('food-form-ratings');
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+});
+
+describe("the allergy form's date and time pickers", () => {
+  it('are dialogs named after their field, on named controls only, and give the focus back to it after Save then Ok, Escape and Cancel', async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await openBrunosAddForm(page, 'Allergies', 'New Allergy');
+    const cdp = await cdpOf(page);
+    const inADialog = `!!el.closest('[role="dialog"]')`;
+    const onTheField = () => focusOn(page, `el.getAttribute('aria-label') === 'Date Diagnosed'`);
+    /** A round of Tab inside the dialog up: every stop named and in it; back on the first. */
+    const roundInside = async () => {
+      const round = await tabRound(page, cdp);
+      expect(round.filter((stop) => !stop?.inDialog || !stop.name)).toEqual([]);
+      return round.map((stop) => stop!.name);
+    };
+
+    // The date: a modal dialog named after the field, the first focus on its "Close".
+    await button(page, 'Date Diagnosed').focus();
+    await page.keyboard.press('Enter');
+    await focusOn(page, inADialog);
+    expect(await focused(cdp)).toMatchObject({ role: 'button', name: 'Close' });
+    expect(await only(cdp, 'dialog', 'Date Diagnosed')).toMatchObject({ modal: true });
+    const dateStops = await roundInside();
+    expect([dateStops.slice(0, 2), dateStops.at(-1)]).toEqual([['Save', 'Type in date'], 'Close']);
+    await e2e.screenshot('allergy-date-picker');
+
+    // "Save" (where the round ended): the time, a dialog of the same name, its boxes named; then "Ok".
+    expect(await focused(cdp)).toMatchObject({ role: 'button', name: 'Save' });
+    await page.keyboard.press('Enter');
+    await focusOn(page, `el.getAttribute('aria-label') === 'Hour'`);
+    expect(await focused(cdp)).toMatchObject({ role: 'textbox', name: 'Hour' });
+    expect(await only(cdp, 'dialog', 'Date Diagnosed')).toMatchObject({ modal: true });
+    expect(await roundInside()).toEqual(['Minute', 'Type in time', 'Cancel', 'Ok', 'Hour']);
+    await e2e.screenshot('allergy-time-picker');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    expect(await focused(cdp)).toMatchObject({ role: 'button', name: 'Ok' });
+    await page.keyboard.press('Enter');
+    await onTheField();
+    expect(await focused(cdp)).toMatchObject({ role: 'button', name: 'Date Diagnosed', description: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/) });
+
+    // Escape on the date, then on the time, and "Cancel" there: back on the field each time.
+    await page.keyboard.press('Enter');
+    await focusOn(page, inADialog);
+    await page.keyboard.press('Escape');
+    await onTheField();
+    for (const leave of ['Escape', 'Cancel']) {
+      await page.keyboard.press('Enter');
+      await focusOn(page, inADialog);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await focusOn(page, `el.getAttribute('aria-label') === 'Hour'`);
+      if (leave === 'Escape') await page.keyboard.press('Escape');
+      else {
+        for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+        expect(await focused(cdp)).toMatchObject({ role: 'button', name: 'Cancel' });
+        await page.keyboard.press('Enter');
+      }
+      await onTheField();
+    }
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+});
+
+describe('a field opened by its icon', () => {
+  it('("Select Medicine") is one stop with its name, value and message, and opens its picker from the keyboard', async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await openBrunosAddForm(page, 'Medication', 'New Medication');
+    const cdp = await cdpOf(page);
+    const stops = (await tabRound(page, cdp)).filter((stop) => stop !== null);
+    expect(stops.map(({ role, name }) => [role, name])).toEqual([
+      ['button', 'Back'],
+      ['button', 'Select Medicine'],
+      ['button', 'Date'],
+      ['textbox', 'Dosage'],
+      ['button', 'Submit'],
+    ]);
+
+    await button(page, 'Submit').click();
+    await page.getByText('The Medicine is required.', { exact: true }).waitFor();
+    expect(await only(cdp, 'button', 'Select Medicine')).toMatchObject({ invalid: true, description: 'The Medicine is required.' });
+    await button(page, 'Select Medicine').focus();
+    await page.keyboard.press('Enter');
+    await title(page, 'Search Medicines').waitFor();
+    await page.getByRole('button', { name: 'Carprofen' }).focus();
+    await page.keyboard.press('Enter');
+    await focusOn(page, `el.getAttribute('aria-label') === 'Select Medicine'`);
+    expect(await focused(cdp)).toMatchObject({ role: 'button', name: 'Select Medicine', description: 'Carprofen The Medicine is required.', invalid: true });
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+});
+
+describe('a message shown as its sheet closes', () => {
+  it("(a delete's) is read out once, by a live region there before it, outside any inert or hidden part", async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await openAllergies(page);
+    const message = 'Allergy has been deleted successfully.';
+    // Screen readers read what lands in a live region they already know: the regions there now are marked,
+    // and every time the message lands in the page, where it landed is kept.
+    await page.evaluate((text) => {
+      document.querySelectorAll<HTMLElement>('[aria-live]').forEach((el) => (el.dataset.before = 'yes'));
+      const landed: unknown[] = [];
+      (window as unknown as { landed: unknown[] }).landed = landed;
+      new MutationObserver((records) => {
+        for (const node of records.flatMap((r) => Array.from(r.addedNodes))) {
+          const el = node instanceof HTMLElement ? node : node.parentElement;
+          if (!el || !node.textContent?.includes(text)) continue;
+          const region = el.closest<HTMLElement>('[aria-live]');
+          landed.push({ live: region?.getAttribute('aria-live'), known: region?.dataset.before === 'yes', inert: !!el.closest('[inert]'), hidden: !!el.closest('[aria-hidden="true"]') });
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    }, message);
+
+    await page.getByRole('button', { name: /^Menu of / }).nth(3).click();
+    await page.getByRole('dialog').waitFor();
+    await button(page, 'Delete').click();
+    await page.getByText(message, { exact: true }).waitFor();
+    await page.getByText('Total: 11').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { landed: unknown[] }).landed)).toEqual([{ live: 'polite', known: true, inert: false, hidden: false }]);
     expect(unexpected(e2e.errors)).toEqual([]);
   });
 });

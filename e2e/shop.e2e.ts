@@ -61,7 +61,7 @@ describe('the road of one purchase', () => {
     await page.getByText('Please select rating.', { exact: true }).waitFor();
     expect(posted('productReviews/create')).toEqual([]);
     await field(page, 'Review').fill('Crunchy and loved.');
-    await button(page, '3.5 stars').click();
+    await page.getByRole('slider', { name: 'Rating', exact: true }).getByTestId('star-3.5').click();
     await page.getByText('Rating: 3.50', { exact: true }).waitFor();
     await e2e.screenshot('review-form');
     await button(page, 'Submit').click();

@@ -10,8 +10,22 @@ import { API_BASE_URL } from './config';
 
 export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).first();
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** What a field that is one control (a drop-down, date or picker field) shows: the drawn value its control is described by. */
+export const shownIn = (page: Page, name: string) =>
+  button(page, name).evaluate((control) => {
+    const drawn = document.getElementById(control.getAttribute('aria-describedby')?.split(' ')[0] ?? '');
+    return drawn instanceof HTMLInputElement ? drawn.value : '';
+  });
 /** A page's title in its app bar. */
 export const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+
+/** From the home tab, signed in: Bruno's page, its `section` ("Allergies"), and the add form titled `form`. */
+export async function openBrunosAddForm(page: Page, section: string, form: string) {
+  await page.getByText('Bruno (KV10001)').click();
+  await button(page, section).click();
+  await button(page, 'Add').click();
+  await title(page, form).waitFor();
+}
 
 /** Opens a drop-down by its name with one tap and picks an entry. */
 export async function choose(page: Page, name: string, entry: string) {

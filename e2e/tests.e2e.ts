@@ -33,7 +33,7 @@ describe('test records and reminders', () => {
     await e2e.screenshot('tests-diagnostic-form-refused');
 
     // The picker: its own type, one search for a quickly typed name.
-    await button(page, 'Search Test').click();
+    await button(page, 'Select Test').click();
     await title(page, 'Search Tests').waitFor();
     const row = (name: string) => page.getByRole('button', { name });
     await row('Canine parvovirus antigen').waitFor();
@@ -83,7 +83,7 @@ describe('test records and reminders', () => {
     await e2e.screenshot('tests-numeric-list');
     await button(page, 'Add').click();
     await title(page, 'New Numeric Result').waitFor();
-    await button(page, 'Search Test').click();
+    await button(page, 'Select Test').click();
     await field(page, 'Search').pressSequentially('t4', { delay: 40 });
     await row('Total T4 µg/dL').click();
     await page.getByText('Range: 1.0 - 5.5').waitFor();
@@ -115,7 +115,7 @@ describe('test records and reminders', () => {
     await e2e.screenshot('reminders-medication-list');
     await button(page, 'Add').click();
     await title(page, 'New Medication Reminder').waitFor();
-    await button(page, 'Search Medicine').click();
+    await button(page, 'Select Medicine').click();
     await title(page, 'Search Medicines').waitFor();
     await row('Amoxicillin').waitFor();
     await e2e.screenshot('reminders-medicine-picker');
@@ -147,7 +147,7 @@ describe('test records and reminders', () => {
     await e2e.screenshot('reminders-vaccination-list');
     await button(page, 'Add').click();
     await title(page, 'New Vaccination Reminder').waitFor();
-    await button(page, 'Search Vaccine').click();
+    await button(page, 'Select Vaccine').click();
     await title(page, 'Search Vaccines').waitFor();
     await row('Bordetella').click();
     await title(page, 'New Vaccination Reminder').waitFor();

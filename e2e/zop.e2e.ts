@@ -3,7 +3,7 @@
 // preferred slot, a mobile-clinic service and an address, declined payment,
 // and the new enquiry at the top of the appointment history with its details.
 import { withBrowser } from './harness';
-import { button, field, startPastIntro, still, unexpected } from './steps';
+import { button, field, shownIn, startPastIntro, still, unexpected } from './steps';
 import { OWNER } from '../devserver/families/account';
 
 const e2e = withBrowser();
@@ -84,11 +84,11 @@ describe('the ZOP tab', () => {
     await page.getByText('Total items: 2\nSelected items: 1', { exact: true }).waitFor();
     await page.getByText('₹ 295.0 /-', { exact: true }).waitFor();
 
-    await button(page, 'Search addresses').click();
+    await button(page, 'Select Address').click();
     await page.getByText('Search Addresses', { exact: true }).waitFor();
     await page.getByRole('button', { name: /^Home / }).first().click();
     await page.getByTestId('enquiry-form').waitFor();
-    expect(await field(page, 'Select Address').inputValue()).toBe('Home');
+    expect(await shownIn(page, 'Select Address')).toBe('Home');
     await e2e.screenshot('enquiry-form');
 
     await button(page, 'Submit').click();

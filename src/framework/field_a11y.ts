@@ -24,10 +24,13 @@ export function fieldA11y({ value, error }: FieldA11yParts): AccessibilityProps 
  */
 export const drawnOnly: AccessibilityProps = { 'aria-hidden': true };
 
-/** For the view a field's message appears in. */
+/** For the view a message appears in: a field's, a frame's snack bars. */
 export const messageRegion: AccessibilityProps = {};
 
-/** Reads out the messages a submit brought, joined in screen order. */
+/** Reads out the messages a submit brought, joined in screen order, or a snack bar's. */
 export function tellMessages(messages: string[]) {
   if (messages.length > 0) AccessibilityInfo.announceForAccessibility(messages.join(' '));
 }
+
+/** Boxes a library draws without names get theirs in a browser; on phones they keep what the library gives. */
+export function nameDrawnBoxes(_root: unknown, _names: readonly string[]) {}

@@ -24,5 +24,23 @@ export const drawnOnly = { inert: true } as AccessibilityProps;
 
 export const messageRegion: AccessibilityProps = { 'aria-live': 'polite' };
 
-/** The fields' own live regions read the messages out. */
+/** The fields' and frames' own live regions read the messages out. */
 export function tellMessages(_messages: string[]) {}
+
+/**
+ * Names the text boxes drawn in `root`, in screen order (a library's boxes
+ * with a placeholder for a name). A press surface laid over a box (for taps
+ * that pick which hand of a clock moves) is no stop of its own: a keyboard
+ * types in the box.
+ */
+export function nameDrawnBoxes(root: unknown, names: readonly string[]) {
+  if (!(root instanceof HTMLElement)) return;
+  root.querySelectorAll('input').forEach((box, i) => {
+    if (names[i]) box.setAttribute('aria-label', names[i]);
+    const over = box.nextElementSibling;
+    if (over instanceof HTMLElement && over.tabIndex >= 0) {
+      over.tabIndex = -1;
+      over.setAttribute('aria-hidden', 'true');
+    }
+  });
+}

@@ -4,10 +4,12 @@
 //
 // A drop-down, date or picker field is one pressable control with the field's
 // name, its value and its message; the read-only text box and icon inside only
-// draw it (drawnOnly) and are never a stop of their own.
+// draw it (drawnOnly) and are never a stop of their own. A picker field opened
+// by its icon has that icon for its control; a star rating is one adjustable
+// control whose stars only draw it.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format as formatDate } from 'date-fns/format';
-import React, { useId, useState } from 'react';
+import React, { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Checkbox, IconButton, RadioButton, Text as PaperText, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -17,6 +19,7 @@ import { useSpaceToggle } from './check_box';
 import { wallClock } from './date_time';
 import { logFailure } from './failure_log';
 import { drawnOnly, fieldA11y } from './field_a11y';
+import { giveFocusBack } from './route_focus';
 import { FieldError, useFormField, type FieldProps } from './form';
 
 type Pickers = typeof import('./date_pickers');
@@ -322,11 +325,19 @@ export function FormDateField(props: FormDateFieldProps) {
   };
   const name = props.a11yLabel ?? props.label;
   const icon = mode === 'time' ? 'clock-outline' : 'calendar';
+  // The pickers are no routes: the field takes the focus back itself once the last has gone.
+  const control = useRef<View>(null);
+  const stepNow = useRef(step);
+  stepNow.current = step;
+  const gone = () => {
+    if (stepNow.current === 'none') giveFocusBack(control.current);
+  };
 
   return (
     <View style={[styles.field, props.style]}>
       <View style={styles.dateRow}>
         <Pressable
+          ref={control}
           style={styles.fill}
           accessibilityRole="button"
           accessibilityLabel={name}
@@ -359,13 +370,15 @@ export function FormDateField(props: FormDateFieldProps) {
       <FieldError {...message} />
       {Pickers ? (
         <>
-          <Pickers.DatePickerModal
+          <Pickers.DatePickerDialog
+            name={name}
             locale="en"
             mode="single"
             visible={step === 'date'}
             date={base}
             validRange={{ startDate: start, endDate: end }}
             onDismiss={() => setStep('none')}
+            onGone={gone}
             onConfirm={({ date }) => {
               if (!date) {
                 setStep('none');
@@ -380,13 +393,15 @@ export function FormDateField(props: FormDateFieldProps) {
               }
             }}
           />
-          <Pickers.TimePickerModal
+          <Pickers.TimePickerDialog
+            name={name}
             locale="en"
             visible={step === 'time'}
             hours={base.getHours()}
             minutes={base.getMinutes()}
             use24HourClock
             onDismiss={() => setStep('none')}
+            onGone={gone}
             onConfirm={({ hours, minutes }) => {
               setStep('none');
               const day = mode === 'datetime' ? pendingDate ?? base : base;
@@ -407,15 +422,18 @@ export interface FormPickerFieldProps<V> extends FieldProps<V | null> {
   icon?: string;
   /**
    * What opens the picker: a tap anywhere on the field (the default), or only
-   * the button at its end, whose name for screen readers is `iconLabel`.
+   * the button at its end; a tap on the text then opens nothing.
    */
   openOn?: 'field' | 'icon';
-  iconLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A read-only field whose value comes from a picker screen. */
+/**
+ * A read-only field whose value comes from a picker screen. Opened by its
+ * icon, the icon is the field's one control: it carries the field's name,
+ * value and message, and the text box beside it only draws them.
+ */
 export function FormPickerField<V>(props: FormPickerFieldProps<V>) {
   const { value, onChange, error, errorId, message } = useFormField<V | null>({ ...props, initialValue: props.initialValue ?? null });
   const valueId = useId();
@@ -427,30 +445,25 @@ export function FormPickerField<V>(props: FormPickerFieldProps<V>) {
     props.onChanged?.(picked);
   };
   const icon = props.icon ?? 'magnify';
+  const control = {
+    accessibilityRole: 'button',
+    accessibilityLabel: props.label,
+    ...fieldA11y({ value: shown, valueId, error, errorId }),
+    testID: props.testID,
+    onPress: () => void open(),
+  } as const;
+  const drawn = <TextInput nativeID={valueId} label={props.label} value={shown} editable={false} error={!!error} style={styles.input} right={<TextInput.Icon icon={icon} />} />;
   return (
     <View style={[styles.field, props.style]}>
       {props.openOn === 'icon' ? (
-        <TextInput
-          label={props.label}
-          accessibilityLabel={props.label}
-          {...fieldA11y({ error, errorId })}
-          testID={props.testID}
-          value={shown}
-          editable={false}
-          error={!!error}
-          style={styles.input}
-          right={<TextInput.Icon icon={icon} forceTextInputFocus={false} accessibilityLabel={props.iconLabel ?? 'Search'} onPress={() => void open()} />}
-        />
+        <View>
+          <View {...drawnOnly}>{drawn}</View>
+          <Pressable {...control} style={styles.iconControl} />
+        </View>
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={props.label}
-          {...fieldA11y({ value: shown, valueId, error, errorId })}
-          testID={props.testID}
-          onPress={open}
-        >
+        <Pressable {...control}>
           <View pointerEvents="none" {...drawnOnly}>
-            <TextInput nativeID={valueId} label={props.label} value={shown} editable={false} error={!!error} style={styles.input} right={<TextInput.Icon icon={icon} />} />
+            {drawn}
           </View>
         </Pressable>
       )}
@@ -467,42 +480,78 @@ export interface FormRatingProps extends FieldProps<number> {
   allowHalf?: boolean;
 }
 
-const starsLabel = (n: number) => `${n} star${n === 1 ? '' : 's'}`;
+/** What a rating tells as its value: "3 of 5 stars", or that none is chosen. */
+function ratingText(value: number, max: number): string {
+  return value > 0 ? `${value} of ${max} stars` : 'No stars chosen';
+}
 
+/** The key events of a focused web element, as the web build hands them on. */
+interface KeyEventLike {
+  key: string;
+  preventDefault(): void;
+}
+
+/**
+ * Five stars (or `max`) as one control: an adjustable value named by the
+ * field's label, telling "3 of 5 stars". The arrow keys (in a browser) and a
+ * screen reader's swipes (on phones) step it by a star or a half; a tap on a
+ * star chooses it. The stars themselves are no stops of their own.
+ */
 export function FormRating(props: FormRatingProps) {
   const { value, onChange, error, errorId, message } = useFormField<number>({ ...props, initialValue: props.initialValue ?? 0 });
   const max = props.max ?? 5;
   const size = props.size ?? 32;
+  const step = props.allowHalf ? 0.5 : 1;
+  const shown = value ?? 0;
+  const control = useRef<View>(null);
   const choose = (n: number) => {
     onChange(n);
     props.onChanged?.(n);
   };
-  const shown = value ?? 0;
+  /** To `to`, within the stars: a chosen rating goes back to none no more than it does by taps. */
+  const moveTo = (to: number) => {
+    const next = Math.min(max, Math.max(step, to));
+    if (next !== shown) choose(next);
+  };
+  const keys = {
+    onKeyDown: (e: KeyEventLike) => {
+      const to = { ArrowRight: shown + step, ArrowUp: shown + step, ArrowLeft: shown - step, ArrowDown: shown - step, Home: step, End: max }[e.key];
+      if (to === undefined) return;
+      e.preventDefault();
+      moveTo(to);
+    },
+  };
+  // A click on a star lands on the control, where the keys go on from it.
+  const backToControl = () => (control.current as { focus?: () => void } | null)?.focus?.();
+  const star = (n: number) => <Pressable key={n} testID={`star-${n}`} tabIndex={-1} onFocus={backToControl} style={styles.starTap} onPress={() => choose(n)} />;
   return (
     <View style={[styles.field, props.style]}>
-      <View style={styles.row} role="group" accessibilityLabel={props.label} {...fieldA11y({ error, errorId })}>
-        {Array.from({ length: max }, (_, i) => i + 1).map((n) =>
-          props.allowHalf ? (
-            <View key={n} style={[styles.star, { width: size + 16, height: size + 16 }]}>
+      <View
+        ref={control}
+        style={styles.rating}
+        accessible
+        focusable
+        role="slider"
+        accessibilityLabel={props.label}
+        {...fieldA11y({ error, errorId })}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={shown}
+        aria-valuetext={ratingText(shown, max)}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) => moveTo(shown + (e.nativeEvent.actionName === 'increment' ? step : -step))}
+        {...keys}
+      >
+        <View style={styles.row} aria-hidden>
+          {Array.from({ length: max }, (_, i) => i + 1).map((n) => (
+            <View key={n} style={[styles.star, { width: size + 16, height: size + 16 }, !props.allowHalf && styles.wholeStar]}>
               <MaterialCommunityIcons name={n <= shown ? 'star' : n - 0.5 <= shown ? 'star-half-full' : 'star-outline'} color="#FFC107" size={size} />
-              <View style={StyleSheet.absoluteFill}>
-                <View style={styles.halves}>
-                  <Pressable style={styles.fill} accessibilityRole="button" accessibilityLabel={starsLabel(n - 0.5)} onPress={() => choose(n - 0.5)} />
-                  <Pressable style={styles.fill} accessibilityRole="button" accessibilityLabel={starsLabel(n)} onPress={() => choose(n)} />
-                </View>
+              <View style={[StyleSheet.absoluteFill, styles.halves]}>
+                {props.allowHalf ? [star(n - 0.5), star(n)] : star(n)}
               </View>
             </View>
-          ) : (
-            <IconButton
-              key={n}
-              icon={n <= shown ? 'star' : 'star-outline'}
-              iconColor="#FFC107"
-              size={size}
-              accessibilityLabel={starsLabel(n)}
-              onPress={() => choose(n)}
-            />
-          ),
-        )}
+          ))}
+        </View>
       </View>
       <FieldError {...message} />
     </View>
@@ -525,5 +574,11 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   star: { alignItems: 'center', justifyContent: 'center' },
-  halves: { flex: 1, flexDirection: 'row' },
+  // Whole stars stand apart as icon buttons do.
+  wholeStar: { margin: 6 },
+  starTap: { flex: 1, cursor: 'pointer' },
+  halves: { flexDirection: 'row' },
+  rating: { alignSelf: 'flex-start' },
+  // Over the icon at the end of the text box: the stop and the tap of a field opened by its icon.
+  iconControl: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 56 },
 });

@@ -20,6 +20,12 @@ export function dialogProps(titleId: string, _opener: unknown): AccessibilityPro
   return { role: 'dialog', 'aria-labelledby': titleId };
 }
 
+export function giveFocusBack(_control: unknown) {}
+
+export function passOverHidden(_root: unknown): () => void {
+  return () => {};
+}
+
 export function installRouteFocus(_core: NavigatorCore, _dialogOf: (id: string) => unknown): () => void {
   return () => {};
 }

@@ -44,6 +44,14 @@ export function dialogProps(titleId: string, opener: unknown): AccessibilityProp
   } as AccessibilityProps;
 }
 
+/**
+ * For a dialog that is no route (a date field's pickers): once it has gone,
+ * the control that opened it has the focus back.
+ */
+export function giveFocusBack(control: unknown) {
+  if (control instanceof HTMLElement && control.isConnected) control.focus({ preventScroll: true });
+}
+
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
 const isModal = (kind: RouteKind) => !isPageKind(kind);
@@ -51,6 +59,47 @@ const isModal = (kind: RouteKind) => !isPageKind(kind);
 function tabStops(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter((el) => el.tabIndex >= 0);
 }
+
+/** The outermost element between `el` and `root` drawn invisible, if any. */
+function hiddenAround(el: Element, root: HTMLElement): Element | undefined {
+  let hidden: Element | undefined;
+  for (let at: Element | null = el; at && at !== root; at = at.parentElement) if (getComputedStyle(at).opacity === '0') hidden = at;
+  return hidden;
+}
+
+/**
+ * Inside `root` (a dialog a library draws), Tab and Shift+Tab pass over
+ * controls drawn invisible (the date picker's year list while it is
+ * folded away): the focus goes on to the next one shown, the way it came.
+ */
+export function passOverHidden(root: unknown): () => void {
+  if (!(root instanceof HTMLElement)) return () => {};
+  let backwards = false;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') backwards = event.shiftKey;
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    const hidden = target instanceof HTMLElement ? hiddenAround(target, root) : undefined;
+    if (!hidden) return;
+    const stops = tabStops(root);
+    const from = stops.indexOf(target as HTMLElement);
+    for (let i = 1; i < stops.length; i++) {
+      const to = stops[(from + (backwards ? -i : i) + stops.length) % stops.length];
+      if (!hidden.contains(to) && !hiddenAround(to, root)) {
+        to.focus({ preventScroll: true });
+        return;
+      }
+    }
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  root.addEventListener('focusin', onFocusIn);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    root.removeEventListener('focusin', onFocusIn);
+  };
+}
+
 
 /** Follows the stack of `core`; `dialogOf` gives the drawn dialog view of a dialog, sheet or overlay. */
 export function installRouteFocus(core: NavigatorCore, dialogOf: (id: string) => unknown): () => void {

@@ -19,8 +19,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationBar } from '#/platform/navigation_bar';
 import { foregroundFor, primaryColor } from '#/theme';
+import { messageRegion, tellMessages } from './field_a11y';
 import { registerFrame } from './front_frame';
-import { rootNavigator, useIsCurrentRoute, useNavigator, useRouteInfo } from './navigator';
+import { isPageKind, rootNavigator, useIsCurrentRoute, useNavigator, useRouteInfo } from './navigator';
 import { SnackBarQueue, type SnackBarData } from './snack_bars';
 
 export type { SnackBarData } from './snack_bars';
@@ -69,11 +70,20 @@ export function useFloatingButtonRoom(): number {
   return useContext(ScaffoldContext)?.floatingButtonRoom ?? 0;
 }
 
+/**
+ * The frame's snack bars, in a live region of its own there before the first
+ * bar: each bar is read out as it shows, once (not again where the rest of a
+ * bar from a closed frame shows on).
+ */
 function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOffset: number }) {
   const current = useSyncExternalStore(
     (l) => queue.subscribe(l),
     () => queue.current,
   );
+  const fresh = current !== undefined && queue.currentIsNew;
+  useEffect(() => {
+    if (current && fresh) tellMessages([current.content]);
+  }, [current, fresh]);
   // The last bar stays drawn while it slides away.
   const last = useRef<SnackBarData | undefined>(undefined);
   if (current) last.current = current;
@@ -89,6 +99,8 @@ function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOff
       pointerEvents="box-none"
       style={[styles.snackHost, { bottom: bottomOffset }]}
       testID="snack-bar-host"
+      {...messageRegion}
+      {...(current && !fresh ? { 'aria-live': 'off' as const } : null)}
       // Paper draws nothing once a bar has faded out: the host is empty then.
       onLayout={(e) => {
         if (e.nativeEvent.layout.height <= 0) queue.gone();
@@ -99,6 +111,8 @@ function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOff
         testID="snack-bar"
         visible={!!current}
         onDismiss={() => queue.hideCurrent()}
+        // The host is the live region: a region of the bar's own, new with its text, would not be read out.
+        accessibilityLiveRegion={undefined}
         // The queue times each bar; an over-long timer would fire at once in browsers.
         duration={Number.POSITIVE_INFINITY}
         action={bar?.action ? { label: bar.action.label, onPress: bar.action.onPress } : undefined}
@@ -106,6 +120,18 @@ function SnackBarHost({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOff
         {bar?.content ?? ''}
       </Snackbar>
     </View>
+  );
+}
+
+/** True while route `routeId` lies under dialogs, sheets or overlays only: shown through them, but out of reach. */
+function useUnderDialog(routeId: string | undefined): boolean {
+  return useSyncExternalStore(
+    (l) => rootNavigator.subscribe(l),
+    () => {
+      const routes = rootNavigator.routes();
+      const at = routes.findIndex((r) => r.id === routeId);
+      return at >= 0 && at < routes.length - 1 && routes.slice(at + 1).every((r) => !isPageKind(r.kind));
+    },
   );
 }
 
@@ -146,6 +172,9 @@ export function Scaffold({
   const routesFrame = routeId !== undefined && outer?.routeId !== routeId;
   useEffect(() => (routesFrame ? registerFrame(routeId, queue) : undefined), [routesFrame, routeId, queue]);
   const isCurrent = useIsCurrentRoute();
+  // A bar shown under a dialog waits until the dialog has closed.
+  const underDialog = useUnderDialog(routeId);
+  useEffect(() => queue.hold(underDialog), [queue, underDialog]);
   // A bar of this frame or of the main screen's frame around it (the app-wide
   // messages) lifts the floating button above it, rather than covering it,
   // until it has faded out.

@@ -1,5 +1,7 @@
 // Snack bars of one page frame. show() queues behind the bar on screen;
-// hideCurrent() then show() replaces it. Each bar stays 4 seconds.
+// hideCurrent() then show() replaces it. Each bar stays 4 seconds. While the
+// frame lies under a dialog, sheet or overlay, the next bar waits for it to
+// be in front again, where it can be read out and its action reached.
 export interface SnackBarAction {
   label: string;
   onPress: () => void;
@@ -13,6 +15,9 @@ export interface SnackBarData {
 }
 
 export const SNACK_BAR_DURATION = 4000;
+/** Bars that have been on screen: one moved on to another frame is not read out again there. */
+const told = new WeakSet<SnackBarData>();
+
 /** How long a bar that has gone is taken to be fading out when its frame tells nothing (not drawn). */
 const LEAVING_AT_MOST_MS = 1000;
 
@@ -25,9 +30,16 @@ export class SnackBarQueue {
   /** When the bar on screen was shown (the clock of the timers). */
   private shownAt = 0;
   private leaving: ReturnType<typeof setTimeout> | undefined;
+  private held = false;
+  private shownFirstHere = false;
 
   get current(): SnackBarData | undefined {
     return this.shown;
+  }
+
+  /** Whether the bar on screen is shown for the first time, rather than the rest of one shown on another frame. */
+  get currentIsNew(): boolean {
+    return this.shown !== undefined && this.shownFirstHere;
   }
 
   /** True while a bar is shown or the last one is still fading out. */
@@ -47,7 +59,14 @@ export class SnackBarQueue {
     const data = typeof bar === 'string' ? { content: bar } : bar;
     if (typeof data.content !== 'string' || data.content.trim() === '') return;
     this.queue.push(data);
-    if (!this.shown) this.next();
+    if (!this.shown && !this.held) this.next();
+  }
+
+  /** While held, no bar starts (one on screen runs on); once let go, the next one shows. */
+  hold(held: boolean) {
+    if (this.held === held) return;
+    this.held = held;
+    if (!held && !this.shown && this.queue.length > 0) this.next();
   }
 
   /** Hides the bar on screen; the next queued one, if any, shows. */
@@ -64,7 +83,10 @@ export class SnackBarQueue {
     if (this.shown === bar) {
       const left = (bar.duration ?? SNACK_BAR_DURATION) - (Date.now() - this.shownAt);
       this.next();
-      return left > 0 ? { ...bar, duration: left } : undefined;
+      if (left <= 0) return undefined;
+      const rest = { ...bar, duration: left };
+      told.add(rest);
+      return rest;
     }
     const at = this.queue.indexOf(bar);
     if (at < 0) return undefined;
@@ -98,8 +120,10 @@ export class SnackBarQueue {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
     const before = this.shown;
-    this.shown = this.queue.shift();
+    this.shown = this.held ? undefined : this.queue.shift();
     if (this.shown) {
+      this.shownFirstHere = !told.has(this.shown);
+      told.add(this.shown);
       this.stopLeaving();
       this.shownAt = Date.now();
       this.timer = setTimeout(() => this.next(), this.shown.duration ?? SNACK_BAR_DURATION);

@@ -2,6 +2,7 @@
 // their full time, wherever the page that sent them has gone.
 import { fireEvent, within } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -61,6 +62,7 @@ describe('an application-wide message', () => {
     const app = await renderApp(<Home opens={() => <Page name="page" />} />);
     await press('Open');
     await until(() => screen.getByTestId('page'));
+    const announced = (AccessibilityInfo.announceForAccessibility as jest.Mock).mockClear();
     await step(() => app.bloc(ApplicationBloc).showSnackBar({ content: 'Saved', duration: 4000 }));
     expect(barOn('page')).toBe('Saved');
     expect(barOn('home')).toBeNull();
@@ -68,6 +70,8 @@ describe('an application-wide message', () => {
     await step(() => rootNavigator.maybePop());
     await until(() => expect(screen.queryByTestId('page')).toBeNull());
     expect(barOn('home')).toBe('Saved');
+    // Read out where it was first shown, not again where its rest shows on.
+    expect(announced.mock.calls.filter(([text]) => text === 'Saved')).toHaveLength(1);
     await advance(2900);
     expect(barOn('home')).toBe('Saved');
     await advance(200);
@@ -135,7 +139,7 @@ describe('an application-wide message', () => {
     fireEvent.changeText(screen.getByLabelText('Title'), 'Check-up');
     fireEvent.changeText(screen.getByLabelText('Description'), 'Limping since morning');
     await pickDate('Date', next('monday'));
-    await press(screen.getByLabelText('Search addresses'));
+    await press(screen.getByLabelText('Select Address'));
     await until(() => screen.getByText('Home'));
     await press('Home');
     await until(() => expect(screen.queryByText('Search Addresses')).toBeNull());

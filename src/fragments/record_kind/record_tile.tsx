@@ -25,6 +25,16 @@ export function avatarText(value: string | null | undefined): string {
   return value.charAt(0).toUpperCase() + value.charAt(1);
 }
 
+/**
+ * What a row's menu is named after: its title and the first line under it, as
+ * drawn; a date alone would name two rows of one day alike
+ * ("12/Mar/2026 10:30:00, Name: Pollen").
+ */
+function menuName(titles: readonly string[], texts: readonly string[]): string {
+  const filled = (lines: readonly string[]) => lines.filter((t) => t.trim());
+  return [...filled(titles), ...filled(texts).slice(0, 1)].join(', ');
+}
+
 export function RecordTile({ content, onMenu, onPress }: { content: RecordTileContent; onMenu: () => void; onPress?: () => void }) {
   const titles = Array.isArray(content.title) ? content.title : [content.title];
   const texts = content.lines.filter((line): line is string => typeof line === 'string');
@@ -53,7 +63,7 @@ export function RecordTile({ content, onMenu, onPress }: { content: RecordTileCo
           ),
         )}
       </View>
-      <RowMenuButton of={[titles.filter((t) => t.trim()).join(', '), ...texts]} onPress={onMenu} />
+      <RowMenuButton of={[menuName(titles, texts)]} onPress={onMenu} />
     </>
   );
   return (

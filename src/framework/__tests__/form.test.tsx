@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useRef, useState } from 'react';
 import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { useZopForm, FormTextField } from '#/framework/form';
-import { FormCheckbox, FormChips, FormDateField, FormDropdown, FormPickerField, FormRadioGroup } from '#/framework/form_fields';
+import { FormCheckbox, FormChips, FormDateField, FormDropdown, FormPickerField, FormRadioGroup, FormRating } from '#/framework/form_fields';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
 import { PasswordFormField } from '#/fragments/password_form_field';
 import { found, inControl, press } from '#test/harness';
@@ -293,5 +293,95 @@ describe('date field', () => {
     await press(screen.getByLabelText('Date of Birth'));
     const modal = await found(() => screen.UNSAFE_getByProps({ locale: 'en', mode: 'single' }));
     expect(modal.props.validRange.startDate.getFullYear()).toBe(1998);
+  });
+});
+
+describe('a star rating', () => {
+  function RatingForm({ allowHalf, onChanged }: { allowHalf: boolean; onChanged: (n: number) => void }) {
+    const form = useZopForm();
+    return (
+      <PaperProvider>
+        <FormRating form={form} name="rating" label="Rating" allowHalf={allowHalf} onChanged={onChanged} />
+        <Pressable accessibilityRole="button" onPress={() => form.setServerErrors({ messages: { rating: ['The rating is odd.'] } })}>
+          <Text>Refuse</Text>
+        </Pressable>
+      </PaperProvider>
+    );
+  }
+  const rating = () => screen.getByLabelText('Rating');
+  const says = () => rating().props['aria-valuetext'];
+  const star = (n: number) => screen.getByTestId(`star-${n}`, inControl);
+  const swipe = (actionName: 'increment' | 'decrement') => act(() => fireEvent(rating(), 'accessibilityAction', { nativeEvent: { actionName } }));
+  const key = (name: string) => act(() => fireEvent(rating(), 'keyDown', { key: name, preventDefault: () => {} }));
+
+  it.each([
+    // [stars, half stars, a swipe up from none, the star tapped, a swipe down from it, the least choice]
+    ['whole stars', false, '1 of 5 stars', 3, '2 of 5 stars', 1],
+    ['half stars', true, '0.5 of 5 stars', 3.5, '3 of 5 stars', 0.5],
+  ] as const)('with %s is one adjustable control that says its value, stepped by swipes and keys and chosen by a tap', async (_, allowHalf, afterSwipe, tapped, afterDown, least) => {
+    const changed = jest.fn();
+    render(<RatingForm allowHalf={allowHalf} onChanged={changed} />);
+    expect(rating().props).toMatchObject({ role: 'slider', accessible: true, 'aria-valuemin': 0, 'aria-valuemax': 5, 'aria-valuenow': 0 });
+    expect(says()).toBe('No stars chosen');
+    // The stars are the control's drawing, no controls of their own.
+    expect(within(rating()).queryAllByRole('button')).toEqual([]);
+
+    await swipe('increment');
+    expect(says()).toBe(afterSwipe);
+    await press(star(tapped));
+    expect(says()).toBe(`${tapped} of 5 stars`);
+    await swipe('decrement');
+    expect(says()).toBe(afterDown);
+    await key('End');
+    expect(says()).toBe('5 of 5 stars');
+    await key('ArrowRight');
+    await key('Home');
+    await key('ArrowLeft');
+    expect(says()).toBe(`${least} of 5 stars`);
+    // A step past an end changes nothing and tells nothing.
+    expect(changed.mock.calls.map(([n]) => n)).toEqual([allowHalf ? 0.5 : 1, tapped, tapped - (allowHalf ? 0.5 : 1), 5, least]);
+  });
+
+  it("reads the server's message after its name and value", async () => {
+    render(<RatingForm allowHalf={false} onChanged={() => {}} />);
+    expect(rating().props.accessibilityHint).toBeUndefined();
+    await press(screen.getByText('Refuse'));
+    expect(rating().props.accessibilityHint).toBe('The rating is odd.');
+    expect(says()).toBe('No stars chosen');
+  });
+});
+
+describe('a picker field opened by its icon', () => {
+  function SupplyForm({ pick }: { pick: () => Promise<string | undefined> }) {
+    const form = useZopForm();
+    return (
+      <PaperProvider>
+        <FormPickerField<string> form={form} name="supply_id" label="Select Supply" validationLabel="Supply" openOn="icon" display={(v) => v ?? ''} pick={pick} validators={[new RequiredValidator()]} />
+        <Pressable accessibilityRole="button" onPress={() => void form.validate()}>
+          <Text>Submit</Text>
+        </Pressable>
+      </PaperProvider>
+    );
+  }
+
+  it('is one control, the icon, with the name, value and message of the field; a tap on its text opens nothing', async () => {
+    const pick = jest.fn(async () => 'Royal Kibble');
+    render(<SupplyForm pick={pick} />);
+    const control = () => screen.getByLabelText('Select Supply');
+    expect(control().props.accessibilityRole).toBe('button');
+    // It and "Submit": the text box and its icon are no controls of their own.
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+
+    await press(screen.getByText('Submit'));
+    expect(control().props.accessibilityHint).toBe('The Supply is required.');
+    await press(screen.getAllByText('Select Supply', inControl)[0]);
+    expect(pick).not.toHaveBeenCalled();
+
+    await press(control());
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(control().props['aria-valuetext']).toBe('Royal Kibble');
+    // The text box draws the value and is not read on its own.
+    expect(screen.queryByDisplayValue('Royal Kibble')).toBeNull();
+    expect(screen.getByDisplayValue('Royal Kibble', inControl)).toBeTruthy();
   });
 });

@@ -1,10 +1,12 @@
 import { fireEvent } from '@testing-library/react-native';
 import React from 'react';
-import { NativeModules, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, NativeModules, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
+import { rootNavigator } from '#/framework/navigator';
 import { Scaffold } from '#/framework/scaffold';
 import { SnackBarQueue } from '#/framework/snack_bars';
-import { advance, renderApp, screen, step, useTestClock } from '#test/harness';
+import { advance, press, renderApp, screen, step, useTestClock } from '#test/harness';
 
 /** Where the frame holds its floating button: its distance from the bottom. */
 function buttonBottom(): unknown {
@@ -85,5 +87,51 @@ describe('the page frame', () => {
     await advance(1000);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(lifted()).toBe(false);
+  });
+});
+
+describe('a message shown while a dialog covers its frame', () => {
+  const announced = AccessibilityInfo.announceForAccessibility as jest.Mock;
+  beforeEach(() => {
+    useTestClock();
+    announced.mockClear();
+  });
+  /** The text of the frame's bar while it is up, else null. */
+  const bar = () => {
+    const drawn = screen.UNSAFE_getAllByType(Snackbar)[0];
+    return drawn.props.visible ? String(drawn.props.children) : null;
+  };
+
+  it.each([
+    ['a bottom sheet', 'bottomSheet'],
+    ['a dialog', 'dialog'],
+    ['the busy overlay', 'overlay'],
+  ] as const)('waits under %s, then shows for its full time, is read out once and its action can be pressed', async (_, kind) => {
+    const queue = await renderFrame();
+    const sheet = await step(() => rootNavigator.open(<Text>Sheet</Text>, kind));
+    const tried = jest.fn();
+    await step(() => queue.show({ content: 'Could not load.', action: { label: 'Try again', onPress: tried } }));
+    await advance(5000);
+    expect(bar()).toBeNull();
+    expect(announced).not.toHaveBeenCalled();
+
+    await step(() => sheet.close());
+    expect(bar()).toBe('Could not load.');
+    expect(announced.mock.calls).toEqual([['Could not load.']]);
+    await advance(3999);
+    expect(bar()).toBe('Could not load.');
+    await press(screen.getByText('Try again'));
+    expect(tried).toHaveBeenCalledTimes(1);
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it('under a page pushed over it runs its time unseen, as before', async () => {
+    const queue = await renderFrame();
+    const page = await step(() => rootNavigator.open(<Text>Page</Text>, 'page'));
+    await step(() => queue.show('Saved'));
+    expect(queue.current?.content).toBe('Saved');
+    await advance(4000);
+    await step(() => page.close());
+    expect(queue.current).toBeUndefined();
   });
 });

@@ -213,7 +213,6 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
           label="Select Clinic"
           validationLabel="Clinic"
           openOn="icon"
-          iconLabel="Search clinics"
           initialValue={chosenClinic ?? null}
           display={(c) => c?.name ?? ''}
           pick={handleClinicsSearch}
@@ -237,7 +236,6 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
           label="Select Vet"
           validationLabel="Vet"
           openOn="icon"
-          iconLabel="Search vets"
           initialValue={chosenVet ?? null}
           display={(v) => v?.friendlyName ?? ''}
           pick={handleVetsSearch}
@@ -253,7 +251,6 @@ export function AppointmentFormPage({ appointment, type }: AppointmentFormPagePr
           label="Select Address"
           validationLabel="Address"
           openOn="icon"
-          iconLabel="Search addresses"
           initialValue={chosenAddress ?? null}
           display={(a) => a?.label ?? ''}
           pick={handleAddressSearch}

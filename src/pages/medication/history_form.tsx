@@ -44,7 +44,6 @@ export interface HistoryFormKind<E extends CatalogueEntry, B extends Disposable>
     name: string;
     label: string;
     validationLabel: string;
-    iconLabel: string;
     picker: () => React.ReactElement;
     /** Shown when nothing is picked at submit. */
     noneSelected: string;
@@ -97,7 +96,6 @@ export function HistoryFormPage<E extends CatalogueEntry, B extends Disposable>(
         validationLabel={kind.entry.validationLabel}
         validators={[new RequiredValidator()]}
         openOn="icon"
-        iconLabel={kind.entry.iconLabel}
         initialValue={record.entry ?? null}
         display={(e) => e?.name ?? ''}
         pick={async () => {

@@ -22,7 +22,6 @@ export const MEDICATION_FORM: HistoryFormKind<Medicine, MedicationsBloc> = {
     name: 'medicine_id',
     label: 'Select Medicine',
     validationLabel: 'Medicine',
-    iconLabel: 'Search Medicine',
     picker: () => <MedicinesSearchPage />,
     noneSelected: PLEASE_SELECT_MEDICINE,
     save: (map, medicine) => {

@@ -56,7 +56,6 @@ export function MedicationReminderFormPage({ medicationReminder: record, action 
         validationLabel="Medicine"
         validators={[new RequiredValidator()]}
         openOn="icon"
-        iconLabel="Search Medicine"
         initialValue={editing ? record.medicine ?? null : null}
         display={(m) => m?.name ?? ''}
         pick={async () => (await nav.push<Medicine>(<MedicinesSearchPage />)) ?? undefined}

@@ -23,7 +23,6 @@ export const VACCINATION_FORM: HistoryFormKind<Vaccine, VaccinationsBloc> = {
     name: 'vaccine_id',
     label: 'Select Vaccine',
     validationLabel: 'Vaccine',
-    iconLabel: 'Search Vaccine',
     picker: () => <VaccinesSearchPage />,
     noneSelected: PLEASE_SELECT_VACCINE,
     save: (map, vaccine, adding) => {

@@ -51,7 +51,6 @@ export function VaccinationReminderFormPage({ vaccinationReminder: record, actio
         validationLabel="Vaccine"
         validators={[new RequiredValidator()]}
         openOn="icon"
-        iconLabel="Search Vaccine"
         initialValue={editing ? record.vaccine ?? null : null}
         display={(v) => v?.name ?? ''}
         pick={async () => (await nav.push<Vaccine>(<VaccinesSearchPage />)) ?? undefined}

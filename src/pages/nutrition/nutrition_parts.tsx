@@ -69,7 +69,6 @@ export function SupplyField({ form, mapRef, nav, initialValue, held, onPicked }:
       validationLabel="Supply"
       validators={[new RequiredValidator()]}
       openOn="icon"
-      iconLabel="Search Supply"
       initialValue={initialValue}
       display={(s) => s?.name ?? ''}
       pick={async () => {

@@ -224,7 +224,6 @@ export function EnquiryFormPage({ appointment, type }: EnquiryFormPageProps) {
           name="address_id"
           label="Select Address"
           openOn="icon"
-          iconLabel="Search addresses"
           initialValue={null}
           // An edited enquiry shows its address without choosing it.
           display={(a) => a?.label ?? (editing ? appointment.address?.label ?? '' : '')}

@@ -45,7 +45,6 @@ export function TestField({ form, mapRef, nav, type, initialValue, onChanged }: 
       validationLabel="Test"
       validators={[new RequiredValidator()]}
       openOn="icon"
-      iconLabel="Search Test"
       initialValue={initialValue ?? null}
       display={(t) => t?.name ?? ''}
       pick={async () => (await nav.push<Test>(<TestsSearchPage type={type} />)) ?? undefined}

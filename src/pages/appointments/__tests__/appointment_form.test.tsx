@@ -50,14 +50,14 @@ async function fillTexts(title = 'Check-up', description = 'Yearly check-up') {
 }
 
 async function pickClinic(row: string) {
-  await press(screen.getByLabelText('Search clinics'));
+  await press(screen.getByLabelText('Select Clinic'));
   await until(() => expect(screen.getByText(row)).toBeTruthy());
   await press(screen.getByText(row));
   await until(() => expect(screen.queryByText('Search Clinics')).toBeNull());
 }
 
 async function pickAddress(label = 'Home') {
-  await press(screen.getByLabelText('Search addresses'));
+  await press(screen.getByLabelText('Select Address'));
   await until(() => expect(screen.getByText(label)).toBeTruthy());
   await press(screen.getByText(label));
   await until(() => expect(screen.queryByText('Search Addresses')).toBeNull());
@@ -114,7 +114,7 @@ describe('booking', () => {
     expect(screen.queryByLabelText('09:00 - 10:00')).toBeNull();
     await press(screen.getByLabelText('16:00 - 17:00'));
 
-    await press(screen.getByLabelText('Search vets'));
+    await press(screen.getByLabelText('Select Vet'));
     await until(() => expect(screen.getByText('Dr. Meera Iyer')).toBeTruthy());
     expect(bodies('users/vetsIndex')).toEqual([{ page: 1, clinic_id: happy.id }]);
     await press(screen.getByText('Dr. Meera Iyer'));
@@ -225,10 +225,10 @@ describe('choices', () => {
     expect(slotsChosen('09:00 - 10:00')).toEqual([true]);
 
     // Back out of the clinic picker: the clinic, its text and the slot stay.
-    await press(screen.getByLabelText('Search clinics'));
+    await press(screen.getByLabelText('Select Clinic'));
     await until(() => expect(screen.getByText('City Vet (External)')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
-    await until(() => expect(screen.getByLabelText('Select Clinic').props.value).toBe('Happy Paws'));
+    await until(() => expect(screen.getByLabelText('Select Clinic').props['aria-valuetext']).toBe('Happy Paws'));
     expect(slotsChosen('09:00 - 10:00')).toEqual([true]);
 
     // Another clinic that day: its own chip, none chosen.

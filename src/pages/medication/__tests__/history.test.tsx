@@ -143,7 +143,7 @@ describe('medication history', () => {
     expect(shown).toEqual([]);
 
     // The picker opens with page 1 alone; quick typing sends one search, after the pause.
-    await press(screen.getByLabelText('Search Medicine'));
+    await press(screen.getByLabelText('Select Medicine'));
     await until(() => expect(screen.getByText('Meloxicam')).toBeTruthy());
     expect(queries('medicines/index')).toEqual([{ page: '1' }]);
     useTestClock();
@@ -172,11 +172,11 @@ describe('medication history', () => {
   it('a cleared search sends an empty name and an empty reply reads no "No results found"; back from the picker clears the pick; the next submit sends the keys in order', async () => {
     const { pet, amoxicillin } = await ownerWithPet();
     const app = await openAdd(<MedicationsPage />, pet, 'No medication history.', 'New Medication');
-    await pick('Search Medicine', 'Amoxicillin', 'Search Medicines');
+    await pick('Select Medicine', 'Amoxicillin', 'Search Medicines');
     await pickDate('Date', new Date(2026, 2, 5, 14, 30));
     fireEvent.changeText(screen.getByLabelText('Dosage'), 'One tablet');
 
-    await press(screen.getByLabelText('Search Medicine'));
+    await press(screen.getByLabelText('Select Medicine'));
     await until(() => expect(screen.getByText('Meloxicam')).toBeTruthy());
     typeQuickly('zzz');
     await until(() => expect(screen.getByText('No results found')).toBeTruthy());
@@ -195,13 +195,13 @@ describe('medication history', () => {
 
     await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.getByText('New Medication')).toBeTruthy());
-    expect(screen.getByLabelText('Select Medicine').props.value).toBe('Amoxicillin');
+    expect(screen.getByLabelText('Select Medicine').props['aria-valuetext']).toBe('Amoxicillin');
     await submit();
     expect(shown).toEqual(['Please select atleast one medicine.']);
     expect(server().requests('medications/create')).toHaveLength(0);
 
     // The stopped submit left nothing behind: the body is built as a first one.
-    await pick('Search Medicine', 'Amoxicillin', 'Search Medicines');
+    await pick('Select Medicine', 'Amoxicillin', 'Search Medicines');
     await submit();
     await until(() => expect(bodies('medications/create')).toHaveLength(1));
     const body = bodies('medications/create')[0];
@@ -234,7 +234,7 @@ describe('medication history', () => {
   it('a success other than 200 closes the busy overlay and keeps the form', async () => {
     const { pet } = await ownerWithPet();
     await openAdd(<MedicationsPage />, pet, 'No medication history.', 'New Medication');
-    await pick('Search Medicine', 'Amoxicillin', 'Search Medicines');
+    await pick('Select Medicine', 'Amoxicillin', 'Search Medicines');
     await pickDate('Date', new Date(2026, 2, 5, 14, 30));
     fireEvent.changeText(screen.getByLabelText('Dosage'), 'One tablet');
     server().override({ path: 'medications/create', status: 202, body: { message: 'Queued.' }, times: 1 });
@@ -321,7 +321,7 @@ describe('medication form from a reminder', () => {
     await press(screen.getByText('Open form'));
     await until(() => expect(screen.getByText('New Medication')).toBeTruthy());
     expect(screen.getByText('Submit')).toBeTruthy();
-    expect(screen.getByLabelText('Select Medicine').props.value).toBe('Meloxicam');
+    expect(screen.getByLabelText('Select Medicine').props['aria-valuetext']).toBe('Meloxicam');
     expect(screen.getByDisplayValue('2026-05-06 08:00:00', inControl)).toBeTruthy();
     expect(screen.getByLabelText('Dosage').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('Dosage'), 'Half a tablet');
@@ -343,7 +343,7 @@ describe('vaccination history', () => {
     expect(screen.getByText('The Palce must be at least 2 characters.')).toBeTruthy();
     expect(server().requests('vaccinations/create')).toHaveLength(0);
 
-    await pick('Search Vaccine', 'Rabies', 'Search Vaccines');
+    await pick('Select Vaccine', 'Rabies', 'Search Vaccines');
     await pickDate('Date', new Date(2026, 2, 5, 14, 30));
     fireEvent.changeText(screen.getByLabelText('Place'), 'By a professional');
     await submit();
@@ -355,7 +355,7 @@ describe('vaccination history', () => {
     const row = server().db.table('vaccinations').at(-1)!;
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Vaccination')).toBeTruthy());
-    await pick('Search Vaccine', 'DHPP', 'Search Vaccines');
+    await pick('Select Vaccine', 'DHPP', 'Search Vaccines');
     await submit('Update');
     await until(() => expect(screen.getByText('DHPP')).toBeTruthy());
     expect(bodies('vaccinations/update')).toStrictEqual([{ vaccine_id: dhpp.id, name: 'DHPP', date: '2026-03-05 14:30:00', place: 'By a professional', vaccination_id: row.id, pet_id: pet.id, reminder_id: null }]);
@@ -375,15 +375,15 @@ describe('vaccination history', () => {
     expect(screen.queryByText(/^Total:/)).toBeNull();
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Vaccination')).toBeTruthy());
-    await press(screen.getByLabelText('Search Vaccine'));
+    await press(screen.getByLabelText('Select Vaccine'));
     await until(() => expect(screen.getByText('Search Vaccines')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
-    await until(() => expect(screen.getByDisplayValue('Rabies')).toBeTruthy());
+    await until(() => expect(screen.getByDisplayValue('Rabies', inControl)).toBeTruthy());
     await submit('Update');
     expect(shown).toEqual(['Please select atleast one vaccine.']);
     expect(server().requests('vaccinations/update')).toHaveLength(0);
 
-    await pick('Search Vaccine', 'Rabies', 'Search Vaccines');
+    await pick('Select Vaccine', 'Rabies', 'Search Vaccines');
     await submit('Update');
     await until(() => expect(bodies('vaccinations/update')).toHaveLength(1));
     const body = bodies('vaccinations/update')[0];
@@ -458,7 +458,7 @@ describe('vaccination reminder form', () => {
     await renderApp(<ReminderOpener reminder={reminder} />);
     await press(screen.getByText('Open form'));
     await until(() => expect(screen.getByText('New Vaccination Reminder')).toBeTruthy());
-    expect(screen.getByLabelText('Select Vaccine').props.value).toBe('');
+    expect(screen.getByLabelText('Select Vaccine').props['aria-valuetext']).toBeUndefined();
     await press(screen.getByLabelText('Repeat every'));
     expect(Array.from({ length: 32 }, (_, i) => screen.queryAllByText(String(i + 1)).length > 0)).toEqual([...Array(31).fill(true), false]);
     await press(screen.getAllByText('1').slice(-1)[0]);

@@ -82,7 +82,7 @@ async function newMedicationReminder(pet: Record<string, unknown>) {
   await until(() => expect(screen.getByText('No medication reminders.')).toBeTruthy());
   await press(screen.getByLabelText('Add'));
   await until(() => expect(screen.getByText('New Medication Reminder')).toBeTruthy());
-  await pickEntry('Search Medicine', 'Carprofen', 'Search Medicines');
+  await pickEntry('Select Medicine', 'Carprofen', 'Search Medicines');
   fireEvent.changeText(screen.getByLabelText('Dosage'), 'One tablet');
 }
 
@@ -90,7 +90,7 @@ describe('reminder schedule editor, on the medication reminder form', () => {
   it('a new reminder opens on the default schedule and sends it, with JSON numbers and a boolean', async () => {
     const { pet, medicine } = await ownerWithPet();
     await newMedicationReminder(pet);
-    expect(screen.getByDisplayValue('Carprofen')).toBeTruthy();
+    expect(screen.getByDisplayValue('Carprofen', inControl)).toBeTruthy();
     expect(screen.getByLabelText('Reminder enabled').props.accessibilityState.checked).toBe(true);
     expect(screen.getByDisplayValue('1', inControl)).toBeTruthy();
     expect(screen.getByDisplayValue('Days', inControl)).toBeTruthy();
@@ -286,8 +286,8 @@ describe('reminder schedule editor, on the medication reminder form', () => {
     await until(() => expect(screen.getByText('Update Medication Reminder')).toBeTruthy());
     expect(screen.getByDisplayValue('45', inControl)).toBeTruthy();
     expect(screen.getByDisplayValue('Hours', inControl)).toBeTruthy();
-    expect(screen.getByLabelText('Select Medicine').props.value).toBe('');
-    await pickEntry('Search Medicine', 'Carprofen', 'Search Medicines');
+    expect(screen.getByLabelText('Select Medicine').props['aria-valuetext']).toBeUndefined();
+    await pickEntry('Select Medicine', 'Carprofen', 'Search Medicines');
     server().override({ path: 'medicationReminders/update', status: 200, body: { message: 'Saved.' }, times: 1 });
     await submit('Update');
     await until(() => expect(bodies('medicationReminders/update')).toHaveLength(2));
@@ -364,9 +364,9 @@ describe('medication reminders list', () => {
 
     await press(screen.getByLabelText('Add'));
     await until(() => expect(screen.getByText('New Medication Reminder')).toBeTruthy());
-    expect(screen.getByLabelText('Select Medicine').props.value).toBe('');
+    expect(screen.getByLabelText('Select Medicine').props['aria-valuetext']).toBeUndefined();
     expect(screen.getByLabelText('Dosage').props.value).toBe('');
-    await pickEntry('Search Medicine', 'Carprofen', 'Search Medicines');
+    await pickEntry('Select Medicine', 'Carprofen', 'Search Medicines');
     fireEvent.changeText(screen.getByLabelText('Dosage'), 'Two drops');
     await submit();
     await until(() => expect(screen.getByText('Total: 13')).toBeTruthy());
@@ -389,11 +389,11 @@ describe('vaccination reminders', () => {
     expect(screen.getByText('The Vaccine is required.')).toBeTruthy();
     expect(shown).toEqual([]);
 
-    await pickEntry('Search Vaccine', 'Rabies', 'Search Vaccines');
-    await press(screen.getByLabelText('Search Vaccine'));
+    await pickEntry('Select Vaccine', 'Rabies', 'Search Vaccines');
+    await press(screen.getByLabelText('Select Vaccine'));
     await until(() => expect(screen.getByText('Search Vaccines')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
-    await until(() => expect(screen.getByDisplayValue('Rabies')).toBeTruthy());
+    await until(() => expect(screen.getByDisplayValue('Rabies', inControl)).toBeTruthy());
     await press(screen.getByLabelText('Repetition unit'));
     expect(['Times /day', 'Days', 'Weeks', 'Months', 'Years'].map((u) => screen.queryAllByText(u).length)).toEqual([0, 1, 1, 1, 1]);
     await press(screen.getByText('Years'));

@@ -52,9 +52,9 @@ export async function choose(field: string, label: string) {
   await settle(10);
 }
 
-/** Through "Search Supply": waits for the picker's rows and taps `name`, or goes back when it is null. */
+/** Through "Select Supply": waits for the picker's rows and taps `name`, or goes back when it is null. */
 export async function pickSupply(name: string | null) {
-  await press(screen.getByLabelText('Search Supply'));
+  await press(screen.getByLabelText('Select Supply'));
   await until(() => expect(screen.getByText('Search Supplies')).toBeTruthy());
   if (name === null) {
     await until(() => expect(screen.getByLabelText('Search')).toBeTruthy());

@@ -175,7 +175,7 @@ describe('food plan form', () => {
     await pickSupply('Salmon Oil');
     fireEvent.changeText(screen.getByLabelText('Quantity'), '5');
     await pickSupply(null);
-    expect(screen.getByLabelText('Select Supply').props.value).toBe('Salmon Oil');
+    expect(screen.getByLabelText('Select Supply').props['aria-valuetext']).toBe('Salmon Oil');
     expect(screen.getByText('Quantity ()')).toBeTruthy();
     shown.length = 0;
     await submit();
@@ -208,7 +208,7 @@ describe('food plan form', () => {
     await until(() => expect(screen.getByText('2.0 kg Per meal')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Food Plan')).toBeTruthy());
-    expect(screen.getByLabelText('Select Supply').props.value).toBe('Royal Kibble');
+    expect(screen.getByLabelText('Select Supply').props['aria-valuetext']).toBe('Royal Kibble');
     expect(screen.getByLabelText('Quantity').props.value).toBe('2.0');
     expect(screen.getByDisplayValue('Per_meal', inControl)).toBeTruthy();
     expect(timeTexts()).toEqual(['08:00', '20:00']);

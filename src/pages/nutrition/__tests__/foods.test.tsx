@@ -19,7 +19,7 @@ quietScreenTests();
 const shown = recordSnackBars();
 
 const submit = (label = 'Submit') => press(screen.getByText(label));
-const stars = (row: 'Health Rating' | 'Taste Rating', n: number) => within(screen.getByLabelText(row)).getByLabelText(n === 1 ? '1 star' : `${n} stars`);
+const stars = (row: 'Health Rating' | 'Taste Rating', n: number) => within(screen.getByLabelText(row)).getByTestId(`star-${n}`, inControl);
 
 describe('intake history', () => {
   it('shows the date, the supply, the quantity and both ratings, "NA" for a missing one', async () => {
@@ -67,7 +67,7 @@ describe('food form', () => {
     await pickDate('Date', new Date(2026, 4, 6, 8, 15));
     expect(screen.getByDisplayValue('2026-05-06 08:15:00', inControl)).toBeTruthy();
     await press(stars('Health Rating', 3));
-    expect(stars('Health Rating', 3).props.accessibilityLabel).toBe('3 stars');
+    expect(screen.getByLabelText('Health Rating').props['aria-valuetext']).toBe('3 of 5 stars');
     await submit();
     await until(() => expect(shown).toContain('Food has been added successfully.'));
     expect(bodies(server(), 'food/create')).toStrictEqual([
@@ -97,7 +97,7 @@ describe('food form', () => {
     await open(<Reminders />);
     await press(screen.getByText('Done'));
     await until(() => expect(screen.getByText('New Food')).toBeTruthy());
-    expect(screen.getByLabelText('Select Supply').props.value).toBe('Royal Kibble');
+    expect(screen.getByLabelText('Select Supply').props['aria-valuetext']).toBe('Royal Kibble');
     expect(screen.getByLabelText('Quantity (kg)').props.value).toBe('0.25');
     expect(screen.getByDisplayValue('2026-05-06 08:00:00', inControl)).toBeTruthy();
     server().override({ path: 'food/create', status: 422, body: { messages: { supply_id: ['Out of stock.'], quantity_value: ['Too much.'], date: ['Not yet due.'], reminder_id: ['Hidden.'] } }, times: 1 });

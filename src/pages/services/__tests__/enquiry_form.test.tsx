@@ -72,7 +72,7 @@ async function pickFrom(searchLabel: string, title: string, row: string) {
   await press(screen.getByText(row));
   await until(() => expect(screen.queryByText(title)).toBeNull());
 }
-const pickAddress = () => pickFrom('Search addresses', 'Search Addresses', 'Home');
+const pickAddress = () => pickFrom('Select Address', 'Search Addresses', 'Home');
 const pickPet = (name: string) => pickFrom('Search pets', 'Search Pets', name);
 
 async function submit() {
@@ -120,7 +120,7 @@ describe('opening', () => {
     await step(() => app.bloc(ApplicationBloc).loadUser());
     await until(() => expect(screen.getByTestId('enquiry-form')).toBeTruthy());
     expect(screen.getByLabelText('Pet name').props.value).toBe('');
-    expect(screen.getByLabelText('Select Address').props.value).toBe('');
+    expect(screen.getByLabelText('Select Address').props['aria-valuetext']).toBeUndefined();
   });
 
   it.each([
@@ -275,12 +275,12 @@ describe('the enquiry', () => {
     await press(screen.getByLabelText('Search pets'));
     await until(() => expect(screen.getByText('Misty')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
-    await press(screen.getByLabelText('Search addresses'));
+    await press(screen.getByLabelText('Select Address'));
     await until(() => expect(screen.getByText('Search Addresses')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
     await until(() => expect(screen.getByTestId('enquiry-form')).toBeTruthy());
     expect(screen.getByLabelText('Pet name').props.value).toBe('Bruno');
-    expect(screen.getByLabelText('Select Address').props.value).toBe('Home');
+    expect(screen.getByLabelText('Select Address').props['aria-valuetext']).toBe('Home');
 
     // With a pet chosen the name field no longer names a new pet.
     fireEvent.changeText(screen.getByLabelText('Pet name'), 'Brunoo');
@@ -399,7 +399,7 @@ describe('edit', () => {
     expect(screen.getByLabelText('Pet name').props.value).toBe('Bruno');
     expect(screen.getByLabelText('Title').props.value).toBe('Cough');
     expect(screen.getByLabelText('Description').props.value).toBe('Coughing at night');
-    expect(screen.getByLabelText('Select Address').props.value).toBe('Office');
+    expect(screen.getByLabelText('Select Address').props['aria-valuetext']).toBe('Office');
     await until(() => expect(screen.getByLabelText('09:00 - 12:00')).toBeTruthy());
     expect(slotsChosen('09:00 - 12:00')).toEqual([false]);
     await pickDate('Date', tomorrow());

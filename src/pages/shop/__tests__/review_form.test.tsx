@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApplicationBloc } from '#/blocs/application_bloc';
@@ -6,7 +6,7 @@ import { setAuthToken } from '#/framework/shared_prefs';
 import { Review } from '#/models/review';
 import { ReviewFormPage } from '#/pages/shop/review_form';
 import { openPage } from '#test/addresses';
-import { press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
+import { inControl, press, quietScreenTests, renderApp, screen, settle, signedInOwner, until } from '#test/harness';
 
 import { withTestServer } from '#server/testing';
 import { addUser } from '#server/families/account';
@@ -16,6 +16,8 @@ const handle = withTestServer();
 const server = () => handle.server;
 quietScreenTests();
 
+/** A tap on the star that gives `n` (a half star's left half gives n - 0.5). */
+const star = (n: number) => within(screen.getByLabelText('Rating')).getByTestId(`star-${n}`, inControl);
 const sent = () => server().requests('productReviews/create', 'POST').map((r) => r.body);
 
 async function signedInForm(review: Record<string, unknown> | null, action: 'add' | 'edit') {
@@ -60,7 +62,7 @@ describe('review form', () => {
   it('three and a half stars read "Rating: 3.50" and are sent as 3.5', async () => {
     const { product } = await signedInForm(null, 'add');
     expect(screen.getByText('Rating:')).toBeTruthy();
-    await press(screen.getByLabelText('3.5 stars'));
+    await press(star(3.5));
     expect(screen.getByText('Rating: 3.50')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Review'), 'Good');
     await press(screen.getByText('Submit'));
@@ -82,7 +84,7 @@ describe('review form', () => {
 
   it('a 422 without "message" shows both "review" texts on two lines until the next submit; one with "message" only the snack bar', async () => {
     await signedInForm(null, 'add');
-    await press(screen.getByLabelText('4 stars'));
+    await press(star(4));
     fireEvent.changeText(screen.getByLabelText('Review'), 'Meh');
     server().override({ path: 'productReviews/create', status: 422, body: { messages: { review: ['Too short.', 'Say more.'], rating: ['Odd.'] } }, times: 1 });
     await press(screen.getByText('Submit'));

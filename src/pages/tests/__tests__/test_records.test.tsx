@@ -53,7 +53,7 @@ async function choose(field: string, label: string) {
 
 /** Through the search button of "Select Test": waits for the rows, taps the one shown as `row`. */
 async function pickTest(row: string) {
-  await press(screen.getByLabelText('Search Test'));
+  await press(screen.getByLabelText('Select Test'));
   await until(() => expect(screen.getByText(row)).toBeTruthy());
   await press(screen.getByText(row));
   await until(() => expect(screen.queryByText('Search Tests')).toBeNull());
@@ -110,16 +110,16 @@ describe('diagnostic test form', () => {
     expect(screen.getByText('The Date is required.')).toBeTruthy();
     expect(server().requests('diagnosticTests/create')).toHaveLength(0);
 
-    // Only the search button opens the picker.
-    await press(screen.getByLabelText('Select Test'));
+    // Only the search button opens the picker: a tap on the field's text opens nothing.
+    await press(screen.getAllByText('Select Test', inControl)[0]);
     expect(screen.queryByText('Search Tests')).toBeNull();
     await pickTest('Glucose tolerance mg/dL');
-    expect(screen.getByDisplayValue('Glucose tolerance')).toBeTruthy();
+    expect(screen.getByDisplayValue('Glucose tolerance', inControl)).toBeTruthy();
     // Back from the picker keeps the test.
-    await press(screen.getByLabelText('Search Test'));
+    await press(screen.getByLabelText('Select Test'));
     await until(() => expect(screen.getByText('Search Tests')).toBeTruthy());
     await press(screen.getByLabelText('Back'));
-    await until(() => expect(screen.getByDisplayValue('Glucose tolerance')).toBeTruthy());
+    await until(() => expect(screen.getByDisplayValue('Glucose tolerance', inControl)).toBeTruthy());
 
     await pickDate('Date', new Date(2026, 11, 20, 9, 15));
     await choose('Result', 'Inconclusive');
@@ -159,7 +159,7 @@ describe('diagnostic test form', () => {
     await until(() => expect(screen.getByText('Name: FeLV antigen')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Diagnostic Test')).toBeTruthy());
-    expect(screen.getByDisplayValue('FeLV antigen')).toBeTruthy();
+    expect(screen.getByDisplayValue('FeLV antigen', inControl)).toBeTruthy();
     expect(screen.getByDisplayValue('2026-03-04 10:20:30', inControl)).toBeTruthy();
     expect(screen.getByDisplayValue('weak positive', inControl)).toBeTruthy();
     server().override({ path: 'diagnosticTests/update', status: 200, body: { message: 'Updated.' }, times: 1 });
@@ -177,7 +177,7 @@ describe('diagnostic test form', () => {
     await until(() => expect(screen.getByText('Name: Old test')).toBeTruthy());
     await openMenu('Edit');
     await until(() => expect(screen.getByText('Update Diagnostic Test')).toBeTruthy());
-    expect(screen.getByLabelText('Select Test').props.value).toBe('');
+    expect(screen.getByLabelText('Select Test').props['aria-valuetext']).toBeUndefined();
     await press(screen.getByText('Update'));
     expect(screen.getByText('The Test is required.')).toBeTruthy();
     expect(shown).toEqual(['Please select test.']);
@@ -312,7 +312,7 @@ describe('numeric result range line', () => {
     await pickTest('Calcium ');
     expect(screen.getByText('Range: 8.0 - 12.0')).toBeTruthy();
     await pickTest('Lipase ');
-    expect(screen.getByDisplayValue('Lipase')).toBeTruthy();
+    expect(screen.getByDisplayValue('Lipase', inControl)).toBeTruthy();
     expect(screen.queryByText(/^Range: /)).toBeNull();
   });
 });
