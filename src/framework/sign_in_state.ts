@@ -138,22 +138,25 @@ async function readStored(target: KeyValueStore): Promise<{ token: string | null
   return { token, record };
 }
 
-/** The sign-in of now, once the token has been read from the store. */
+/**
+ * The sign-in of now, once the token has been read from the store. A store
+ * that cannot be read (a browser refusing its site data) holds no token:
+ * the app goes on signed out.
+ */
 export async function currentSignIn(): Promise<SignIn> {
   const bound = bind();
   if (!known) {
-    reading ??= readStored(bound).then(
-      ({ token, record }) => {
+    reading ??= readStored(bound)
+      .catch((error: unknown) => {
+        console.log('could not read the stored sign-in; going on without one', String(error));
+        return { token: null, record: null };
+      })
+      .then(({ token, record }) => {
         if (store === bound && !known) {
           state = { number: state.number, token, identity: token === null ? null : (parseRecord(record)?.identity ?? null) };
           known = true;
         }
-      },
-      (error: unknown) => {
-        reading = undefined;
-        throw error;
-      },
-    );
+      });
     await reading;
   }
   return state;
@@ -192,7 +195,9 @@ function persist(signIn: SignIn, onlyOver?: string | null): Promise<boolean> {
 
 /**
  * A new sign-in with `token`: a new number, at once; then the store is
- * written. Where the store refuses, the app is signed out again.
+ * written. Where the store refuses, the app is signed out again, with no
+ * token, in the same number: the sign-in's own reply still tells that its
+ * token was not kept (and signs nobody in).
  */
 export async function beginSignIn(token: string): Promise<boolean> {
   bind();
@@ -202,7 +207,7 @@ export async function beginSignIn(token: string): Promise<boolean> {
   known = true;
   const stored = await persist(mine);
   if (!stored && state === mine) {
-    state = SIGNED_OUT(state.number + 1);
+    state = SIGNED_OUT(mine.number);
     void persist(state);
   }
   return stored;

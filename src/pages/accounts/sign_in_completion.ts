@@ -13,8 +13,10 @@ import type { Navigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/snack_bars';
 import { isJsonMap } from '#/models/record';
 import type { User } from '#/models/user';
+import { SIGN_IN_NOT_KEPT } from './sign_in_not_kept';
 
 export const LOGGED_IN_MESSAGE = 'You have logged in successfully.';
+export { SIGN_IN_NOT_KEPT } from './sign_in_not_kept';
 
 export type LoginMethod = 'email' | 'google' | 'mobile';
 
@@ -22,6 +24,14 @@ export class SignInReplyError extends Error {
   constructor(what: string) {
     super(what);
     this.name = 'SignInReplyError';
+  }
+}
+
+/** The server said yes, but the store would not keep the token (a browser refusing site data): nobody is signed in. */
+export class SignInNotKept extends SignInReplyError {
+  constructor() {
+    super('the token could not be stored');
+    this.name = 'SignInNotKept';
   }
 }
 
@@ -37,7 +47,7 @@ export async function completeSignIn(app: ApplicationBloc, reply: Reply, method:
   const body = reply.data;
   const token = isJsonMap(body) ? body.token : undefined;
   if (typeof token !== 'string' || token === '') throw new SignInReplyError('the sign-in reply carries no token');
-  if (!(await storeSignInToken(reply, token))) throw new SignInReplyError('the token could not be stored');
+  if (!(await storeSignInToken(reply, token))) throw new SignInNotKept();
   const user = await app.loadUser();
   if (Environment.enableAnalytics) {
     const analytics = AnalyticsProvider().analytics;
@@ -90,9 +100,14 @@ export interface SignInFailureOptions {
 /**
  * A refused sign-in screen request: 401, or 422 with "message", in the page's
  * snack bar; a 422 without "message" under the fields that it names (a
- * notice when it names none of them); any other failure as a short notice.
+ * notice when it names none of them); a sign-in whose token the store would
+ * not keep, in words; any other failure as a short notice.
  */
 export function showSignInFailure(outcome: Outcome, { snackBars, form, fieldKeys = [] }: SignInFailureOptions) {
+  if (outcome.error instanceof SignInNotKept) {
+    snackBars.show(SIGN_IN_NOT_KEPT);
+    return;
+  }
   const refused = outcome.refused;
   if (refused?.status === 422 && !messageOf(refused) && form) {
     if (fieldKeys.some((key) => serverValidate(key, refused.data) !== undefined)) form.setServerErrors(refused.data);

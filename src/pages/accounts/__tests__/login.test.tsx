@@ -11,6 +11,7 @@ import * as sharedPrefs from '#/framework/shared_prefs';
 import { peek } from '#/framework/use_stream';
 import type { User } from '#/models/user';
 import { LoginPage, GOOGLE_FAILED, GOOGLE_UNAVAILABLE } from '#/pages/accounts/login';
+import { SIGN_IN_NOT_KEPT } from '#/pages/accounts/sign_in_completion';
 import { SignInHost } from '#/pages/testing/sign_in_host';
 import { UnavailableError } from '#/platform/google_sign_in';
 import { FakeGoogleAccount } from '#/platform/testing/devices';
@@ -258,6 +259,33 @@ describe('e-mail sign-in', () => {
     expect(screen.getByTestId('login')).toBeTruthy();
     expect(bars).toEqual([]);
     expect(await sharedPrefs.getAuthToken()).not.toBeNull();
+  });
+
+  it.each([
+    ['refuses every write (a full store)', 'writes'],
+    ['refuses to be read or written (site data blocked)', 'everything'],
+  ] as const)('where the store %s: the sign-in tells that it cannot be kept, signs nobody in, and each try is told again', async (_, refuse) => {
+    addUser(handle.server.db);
+    doubles().secureStore.refuse = refuse;
+    const app = await openLogin();
+    const bars: string[] = [];
+    app.bloc(ApplicationBloc).snackBar.subscribe((b) => bars.push(b.content));
+    await signInWith(OWNER.email, OWNER.password);
+    await until(() => screen.getByText(SIGN_IN_NOT_KEPT));
+    expect(overlayShown()).toBe(false);
+    expect(screen.getByTestId('login')).toBeTruthy();
+    expect(handle.server.requests('me')).toEqual([]);
+    expect(peek(app.bloc(ApplicationBloc).currentUser).value ?? null).toBeNull();
+    expect(await sharedPrefs.getAuthToken()).toBeNull();
+    expect(bars).toEqual([]);
+    // Signed-out requests still go, without a token.
+    await step(() => app.bloc(ApplicationBloc).getUserDetails().catch(() => undefined));
+    expect(handle.server.requests('me').map((r) => r.headers.authorization)).toEqual([undefined]);
+    await press(screen.getByText('SignIn'));
+    await until(() => expect(handle.server.requests('login')).toHaveLength(2));
+    await settle();
+    expect(screen.getByTestId('login')).toBeTruthy();
+    expect(await sharedPrefs.getAuthToken()).toBeNull();
   });
 
   it('after the owner dismissed the overlay, closes only the sign-in page on success', async () => {
