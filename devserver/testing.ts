@@ -39,6 +39,8 @@ export interface ApiReply {
   text: string;
   /** The parsed JSON of a JSON reply, else the text. */
   body: any;
+  /** The reply's "Authorization" header, if any. */
+  authorization?: string;
 }
 
 /**
@@ -59,7 +61,8 @@ export async function callServer(server: TestServer, token: string | undefined, 
   const bytes = Buffer.from(reply.data as ArrayBuffer);
   const type = String(reply.headers['content-type'] ?? '');
   const text = bytes.toString('utf8');
-  return { status: reply.status, type, bytes, text, body: type.includes('json') && text !== '' ? JSON.parse(text) : text };
+  const authorization = reply.headers.authorization;
+  return { status: reply.status, type, bytes, text, body: type.includes('json') && text !== '' ? JSON.parse(text) : text, authorization: typeof authorization === 'string' ? authorization : undefined };
 }
 
 /** A signed-in token of the seeded user with this e-mail. */
