@@ -127,6 +127,18 @@ async function startDelete(kind: Kind, before: number) {
   await until(() => expect(server().requests(kind.remove)).toHaveLength(before + 1));
 }
 
+/** The owner's list of one record of `kind`, its delete chosen and held on its way. */
+async function heldDeleteOf(kind: Kind) {
+  const { user } = await signedInOwner(server());
+  await kind.open(user);
+  await until(() => menuButton(kind));
+  const told = recordSnackBars();
+  const release = holdDelete(kind);
+  const pages = forms();
+  await startDelete(kind, 0);
+  return { told, release, pages };
+}
+
 /** What the owner closes above the list, top first, as Back or a tap outside does: the busy overlay, then the sheet. */
 async function closeAllAboveTheList() {
   for (;;) {
@@ -140,13 +152,7 @@ async function closeAllAboveTheList() {
 describe.each(kinds)("%s's menu", (_, kind) => {
   if (kind.sheetStays) {
     it('in the sheet still open, a second Delete and an Edit while the delete is on its way start nothing; the sheet closes when it ends', async () => {
-      const { user } = await signedInOwner(server());
-      await kind.open(user);
-      await until(() => menuButton(kind));
-      const told = recordSnackBars();
-      const release = holdDelete(kind);
-      const pages = forms();
-      await startDelete(kind, 0);
+      const { told, release, pages } = await heldDeleteOf(kind);
       const [sheet] = routesOf('bottomSheet');
       // A pet's delete runs under the busy overlay: the owner closes it first (Back, a tap outside) and reaches the sheet.
       if (routesOf('dialog').length) {
@@ -173,13 +179,7 @@ describe.each(kinds)("%s's menu", (_, kind) => {
   }
 
   it('with everything above the list closed while the delete is on its way, the row’s menu starts nothing; when the delete ends it is told once and the row is gone', async () => {
-    const { user } = await signedInOwner(server());
-    await kind.open(user);
-    await until(() => menuButton(kind));
-    const told = recordSnackBars();
-    const release = holdDelete(kind);
-    const pages = forms();
-    await startDelete(kind, 0);
+    const { told, release, pages } = await heldDeleteOf(kind);
     await closeAllAboveTheList();
     expect(routesOf('bottomSheet')).toHaveLength(0);
 

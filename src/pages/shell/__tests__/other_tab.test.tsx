@@ -11,6 +11,7 @@ import { peek } from '#/framework/use_stream';
 import type { User } from '#/models/user';
 import { doubles } from '#/platform/testing/install';
 import { addUser, OWNER, SECOND_OWNER } from '#server/families/account';
+import type { Override } from '#server/server';
 import { withTestServer } from '#server/testing';
 import { openAccountTab, signInAs } from '#test/account_tab';
 import { fireEvent, within } from '@testing-library/react-native';
@@ -60,6 +61,33 @@ function heldPing() {
       (e: unknown) => (isEarlierSignInReply(e) ? 'dropped as an earlier sign-in’s' : String(e)),
     );
   return { reply, release: () => release() };
+}
+
+/**
+ * The owner signs in here from the account tab: as the login goes, the owner
+ * comes back to the tab, so another tab's sign-in is checked again (with
+ * `checkAnswer`, when `asks`); the check is answered while the login is on
+ * its way, then the login.
+ */
+async function signInHereWhileChecked(theirs: string, checkAnswer: Omit<Override, 'path'>, asks: boolean) {
+  await press('Sign In');
+  await until(() => screen.getByTestId('login'));
+  fireEvent.changeText(screen.getByLabelText('Email'), OWNER.email);
+  fireEvent.changeText(screen.getByLabelText('Password'), OWNER.password);
+  server().clearOverrides();
+  let answerCheck!: () => void;
+  let answerLogin!: () => void;
+  server().override({ path: 'me', token: theirs, ...checkAnswer, waitFor: new Promise<void>((r) => (answerCheck = r)), times: 1 });
+  server().override({ path: 'login', waitFor: new Promise<void>((r) => (answerLogin = r)), times: 1 });
+  const checks = server().requests('me').length;
+  await step(() => doubles().attention.comeBack());
+  await until(() => expect(server().requests('me')).toHaveLength(checks + (asks ? 1 : 0)));
+  const logins = server().requests('login').length;
+  await press('SignIn');
+  await until(() => expect(server().requests('login')).toHaveLength(logins + 1));
+  answerCheck();
+  await settle();
+  answerLogin();
 }
 
 const currentUserId = (bloc: ApplicationBloc) => (peek(bloc.currentUser).value as User | null)?.id ?? null;
@@ -232,25 +260,8 @@ describe('another tab of the browser', () => {
     expect(doubles().attention.watched).toBe(asksAgain);
     expect(screen.queryByText('Try again') !== null).toBe(asksAgain);
 
-    await press('Sign In');
-    await until(() => screen.getByTestId('login'));
-    fireEvent.changeText(screen.getByLabelText('Email'), OWNER.email);
-    fireEvent.changeText(screen.getByLabelText('Password'), OWNER.password);
     // The owner comes back to the tab as the login goes: that check fails while the login is on its way.
-    server().clearOverrides();
-    let answerCheck!: () => void;
-    let answerLogin!: () => void;
-    server().override({ path: 'me', token: theirs, ...failure, waitFor: new Promise<void>((r) => (answerCheck = r)), times: 1 });
-    server().override({ path: 'login', waitFor: new Promise<void>((r) => (answerLogin = r)), times: 1 });
-    const checks = server().requests('me').length;
-    await step(() => doubles().attention.comeBack());
-    await until(() => expect(server().requests('me')).toHaveLength(checks + (asksAgain ? 1 : 0)));
-    const logins = server().requests('login').length;
-    await press('SignIn');
-    await until(() => expect(server().requests('login')).toHaveLength(logins + 1));
-    answerCheck();
-    await settle();
-    answerLogin();
+    await signInHereWhileChecked(theirs, failure, asksAgain);
     await until(() => expect(screen.queryByTestId('login')).toBeNull());
     await until(() => screen.getByText('Asha'));
     expect(currentUserId(bloc)).toBe(first.id);
@@ -266,23 +277,8 @@ describe('another tab of the browser', () => {
     server().override({ path: 'me', token: theirs, status: 500, body: {} });
     await step(() => otherTab.signIn(theirs));
     await until(() => screen.getByText(UNKNOWN_ELSEWHERE));
-    await press('Sign In');
-    await until(() => screen.getByTestId('login'));
-    fireEvent.changeText(screen.getByLabelText('Email'), OWNER.email);
-    fireEvent.changeText(screen.getByLabelText('Password'), OWNER.password);
-    server().clearOverrides();
-    let answerCheck!: () => void;
-    let answerLogin!: () => void;
-    server().override({ path: 'me', token: theirs, waitFor: new Promise<void>((r) => (answerCheck = r)), times: 1 });
-    server().override({ path: 'login', waitFor: new Promise<void>((r) => (answerLogin = r)), times: 1 });
-    const checks = server().requests('me').length;
-    await step(() => doubles().attention.comeBack());
-    await until(() => expect(server().requests('me')).toHaveLength(checks + 1));
-    await press('SignIn');
-    await until(() => expect(server().requests('login')).toHaveLength(2));
-    answerCheck();
-    await settle();
-    answerLogin();
+    // The check asked again answers with the other owner, while the login is on its way.
+    await signInHereWhileChecked(theirs, {}, true);
     await until(() => expect(currentUserId(bloc)).not.toBeNull());
     await settle();
     expect(currentUserId(bloc)).toBe(first.id);
