@@ -64,7 +64,7 @@ export function LoginPage() {
     form.save();
     const outcome = await signInUnderOverlay(nav, app, (attempt) => app.login(formMap.current, attempt), 'email');
     if (outcome.signedIn) nav.pop();
-    else showSignInFailure(outcome, { snackBars, form, fieldKeys: ['username', 'password'] });
+    else showSignInFailure(outcome, { snackBars, form });
   });
 
   const loginViaGoogle = async ({ forceChangeAccount = false }: { forceChangeAccount?: boolean } = {}) => {

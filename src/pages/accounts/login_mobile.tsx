@@ -123,7 +123,7 @@ export function LoginMobilePage() {
       if (message) snackBars.show({ content: message, duration: 4000 });
       return;
     }
-    showSignInFailure(outcome, { snackBars, form, fieldKeys: ['username', 'otp'] });
+    showSignInFailure(outcome, { snackBars, form });
   });
 
   const login = useSubmit(async () => {
@@ -137,7 +137,7 @@ export function LoginMobilePage() {
     form.save();
     const outcome = await signInUnderOverlay(nav, app, (attempt) => app.finishMobileLogin(formData.current, attempt), 'mobile');
     if (outcome.signedIn) nav.pop(true);
-    else showSignInFailure(outcome, { snackBars, form, fieldKeys: ['username', 'otp'] });
+    else showSignInFailure(outcome, { snackBars, form });
   });
 
   return (

@@ -57,7 +57,7 @@ export function RegistrationPage() {
       if (message) snackBars.show({ content: message, duration: 4000 });
       return;
     }
-    showSignInFailure(outcome, { snackBars, form, fieldKeys: ['email', 'password', 'password_confirmation'] });
+    showSignInFailure(outcome, { snackBars, form });
   });
 
   return (

@@ -7,7 +7,6 @@ import { Environment } from '#/environment';
 import { AnalyticsProvider } from '#/framework/analytics_provider';
 import { messageOf, runWithBusyOverlay, showFailure, SOMETHING_WRONG, type Outcome } from '#/framework/busy';
 import type { ZopForm } from '#/framework/form';
-import { serverValidate } from '#/framework/helpers';
 import { ofCurrentSignIn, signInAttempt, storeSignInToken, type Reply, type SignInAttempt } from '#/framework/http_provider';
 import type { Navigator } from '#/framework/navigator';
 import type { SnackBarQueue } from '#/framework/snack_bars';
@@ -93,8 +92,6 @@ export async function signInUnderOverlay(
 export interface SignInFailureOptions {
   snackBars: Pick<SnackBarQueue, 'show'>;
   form?: Pick<ZopForm, 'setServerErrors'>;
-  /** The JSON keys of the form's fields. */
-  fieldKeys?: string[];
 }
 
 /**
@@ -103,15 +100,14 @@ export interface SignInFailureOptions {
  * notice when it names none of them); a sign-in whose token the store would
  * not keep, in words; any other failure as a short notice.
  */
-export function showSignInFailure(outcome: Outcome, { snackBars, form, fieldKeys = [] }: SignInFailureOptions) {
+export function showSignInFailure(outcome: Outcome, { snackBars, form }: SignInFailureOptions) {
   if (outcome.error instanceof SignInNotKept) {
     snackBars.show(SIGN_IN_NOT_KEPT);
     return;
   }
   const refused = outcome.refused;
   if (refused?.status === 422 && !messageOf(refused) && form) {
-    if (fieldKeys.some((key) => serverValidate(key, refused.data) !== undefined)) form.setServerErrors(refused.data);
-    else snackBars.show(SOMETHING_WRONG);
+    if (!form.setServerErrors(refused.data)) snackBars.show(SOMETHING_WRONG);
     return;
   }
   showFailure(outcome, { snackBars });
