@@ -13,11 +13,14 @@ import type { AccountScoped } from '#/framework/account_scope';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
 import { rowsOf, type Params } from '#/framework/paged_list';
 import { Replay } from '#/framework/replay';
+import { RowActions } from '#/framework/row_actions';
 import { Address } from '#/models/address';
 
 export type Body = Record<string, unknown>;
 
 export class AddressesBloc implements AccountScoped {
+  /** Each record's Edit or Delete on its way, whatever view it was chosen in. */
+  readonly rowActions = new RowActions();
   private readonly _addresses = new Replay<Address[]>();
   /** No value until the first load; then the list of the latest load, a new list object each time. */
   readonly addresses: Observable<Address[]> = this._addresses;

@@ -2,6 +2,7 @@
 // the calls of both resources. The reminder loads complete with the list.
 import { HttpProvider, type Reply } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
+import { RowActions } from '#/framework/row_actions';
 import { Medication } from '#/models/medication';
 import { MedicationReminder } from '#/models/medication_reminder';
 import { RecordKindBloc, type Body } from './record_kind_bloc';
@@ -46,6 +47,7 @@ export class MedicationsBloc extends RecordKindBloc<Medication> {
     paging: this.medicationRemindersResponse,
     failed: this._medicationReminders.failed,
     load: (params: Params) => this.loadReminders(params),
+    actions: new RowActions(),
   };
 
   /** GET "medicationReminders/delete" with {"medication_reminder_id": id}. */

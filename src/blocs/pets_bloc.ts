@@ -10,12 +10,15 @@ import { logFailure } from '#/framework/failure_log';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
 import { rowsOf, type Params } from '#/framework/paged_list';
 import { Replay } from '#/framework/replay';
+import { RowActions } from '#/framework/row_actions';
 import { appendFile, type LocalFile } from '#/platform/files';
 import { Pet } from '#/models/pet';
 
 export type Body = Record<string, unknown>;
 
 export class PetsBloc implements AccountScoped {
+  /** Each record's Edit or Delete on its way, whatever view it was chosen in. */
+  readonly rowActions = new RowActions();
   private readonly _pets = new Replay<Pet[]>();
   /** One list for the whole app, replaced by every successful "pets/index" reply. */
   readonly pets: Observable<Pet[]> = this._pets;

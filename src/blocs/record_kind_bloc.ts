@@ -10,6 +10,7 @@
 import type { AccountScoped } from '#/framework/account_scope';
 import { HttpProvider, type Reply } from '#/framework/http_provider';
 import { PagedStream, type PagedSource, type PagedStreamOptions, type Params } from '#/framework/paged_list';
+import { RowActions } from '#/framework/row_actions';
 import type { JsonMap } from '#/models/record';
 
 export type Body = Record<string, unknown>;
@@ -40,11 +41,14 @@ export class RecordKindBloc<T> implements AccountScoped {
     return this.list.failed;
   }
 
-  private _source?: PagedSource<T> & { load: (params: Params) => Promise<Reply> };
+  /** The records' Edit and Delete on their way, whatever list they were chosen in. */
+  readonly rowActions = new RowActions();
+
+  private _source?: PagedSource<T> & { load: (params: Params) => Promise<Reply>; actions: RowActions };
 
   /** The list as a paged screen reads it; one object, so views can hold on to it. */
   get source() {
-    return (this._source ??= { stream: this.records, paging: this.recordsResponse, load: (params: Params) => this.getRecords(params), failed: this.recordsFailed });
+    return (this._source ??= { stream: this.records, paging: this.recordsResponse, load: (params: Params) => this.getRecords(params), failed: this.recordsFailed, actions: this.rowActions });
   }
 
   resetForAccount() {

@@ -2,6 +2,7 @@
 // the calls of both resources. The reminder loads complete with the list.
 import { HttpProvider, type Reply } from '#/framework/http_provider';
 import { PagedStream, type Params } from '#/framework/paged_list';
+import { RowActions } from '#/framework/row_actions';
 import { Vaccination } from '#/models/vaccination';
 import { VaccinationReminder } from '#/models/vaccination_reminder';
 import { RecordKindBloc, type Body } from './record_kind_bloc';
@@ -46,6 +47,7 @@ export class VaccinationsBloc extends RecordKindBloc<Vaccination> {
     paging: this.vaccinationRemindersResponse,
     failed: this._vaccinationReminders.failed,
     load: (params: Params) => this.loadReminders(params),
+    actions: new RowActions(),
   };
 
   /** GET "vaccinationReminders/delete" with {"vaccination_reminder_id": id}. */

@@ -33,9 +33,10 @@ export interface FormOpener {
   /**
    * Opens `form`; `onResult` gets what it closes with, also when that comes
    * after the owner left it, as long as the opener is drawn. Resolves once
-   * the form's route has closed.
+   * the form's route has closed. `onGone` gets a result that comes once the
+   * opener is not drawn any more (before its message is told in front).
    */
-  open<T = string>(form: ReactElement, onResult: (result: T) => void, kind?: RouteKind): Promise<void>;
+  open<T = string>(form: ReactElement, onResult: (result: T) => void, kind?: RouteKind, onGone?: (result: T) => void): Promise<void>;
 }
 
 export function useFormOpener(): FormOpener {
@@ -43,9 +44,12 @@ export function useFormOpener(): FormOpener {
   const alive = useAlive();
   return useMemo<FormOpener>(
     () => ({
-      open<T>(form: ReactElement, onResult: (result: T) => void, kind: RouteKind = 'page') {
+      open<T>(form: ReactElement, onResult: (result: T) => void, kind: RouteKind = 'page', onGone?: (result: T) => void) {
         const receive: Receiver = (result) => {
-          if (!alive.current) return false;
+          if (!alive.current) {
+            if (result !== undefined) onGone?.(result as T);
+            return false;
+          }
           if (result !== undefined) onResult(result as T);
           return true;
         };

@@ -1,55 +1,26 @@
-// One action at a time for each row of a list: while a row's Edit or Delete
-// is on its way, its menu starts nothing, whether the sheet it was chosen on
-// is still open or was closed. The list holds the guard, so it outlives the
-// sheet; when the action ends, the row works again.
+// A list's side of its family's row guard (framework/row_actions): the
+// guard, whether a row's action is on its way, and where an action's end
+// goes once the list it was chosen in may have gone.
 //
-//   const rows = useRowActions();
+//   const rows = useRowActions(bloc.rowActions);
+//   const ends = useRowEnds(rows, snackBars, reload);
 //   <EditDeleteSheet guard={{ actions: rows, key }}
-//     onDelete={() => rows.run(key, () => deleteRecord(record))} ... />
-import { useRef, useSyncExternalStore } from 'react';
+//     onDelete={() => rows.run(key, () => deleteRecord(record, ends))} ... />
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
-export class RowActions {
-  private readonly running = new Set<string>();
-  private readonly listeners = new Set<() => void>();
+import { ApplicationBloc } from '#/blocs/application_bloc';
+import { useAlive } from '#/framework/alive';
+import { useBloc } from '#/framework/bloc_registry';
+import { RowActions, type RowGuard } from '#/framework/row_actions';
+import type { SnackBarData, SnackBarQueue } from '#/framework/snack_bars';
 
-  /** True while an action of row `key` is on its way. */
-  busy(key: string): boolean {
-    return this.running.has(key);
-  }
+export { RowActions, type RowGuard } from '#/framework/row_actions';
 
-  /** Runs `action` for row `key` unless one of that row's actions is on its way; resolves when it ends. */
-  async run(key: string, action: () => Promise<unknown>): Promise<void> {
-    if (this.running.has(key)) return;
-    this.running.add(key);
-    this.emit();
-    try {
-      await action();
-    } finally {
-      this.running.delete(key);
-      this.emit();
-    }
-  }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  private emit() {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/** A row's place in its list's guard. */
-export interface RowGuard {
-  actions: RowActions;
-  key: string;
-}
-
-/** The guard of one list, for its whole life. */
-export function useRowActions(): RowActions {
-  const actions = useRef<RowActions | null>(null);
-  return (actions.current ??= new RowActions());
+/** The family's guard; a list of its own where the family keeps none. */
+export function useRowActions(family?: RowActions): RowActions {
+  const own = useRef<RowActions | null>(null);
+  if (family) return family;
+  return (own.current ??= new RowActions());
 }
 
 const never = () => () => undefined;
@@ -57,4 +28,34 @@ const never = () => () => undefined;
 /** Whether the guarded row's action is on its way, redrawn as it starts and ends. */
 export function useRowBusy(guard: RowGuard | undefined): boolean {
   return useSyncExternalStore(guard?.actions.subscribe ?? never, () => !!guard && guard.actions.busy(guard.key));
+}
+
+/** Where the end of a row's action goes. */
+export interface RowEnds {
+  /** Tells it once: on the list's own frame while the list is drawn, else on the frame in front. */
+  show(bar: SnackBarData | string): void;
+  /** Page 1 again: of the list while it is drawn, else of every list of the family drawn now. */
+  reload(): void;
+}
+
+/** Attaches the list to its family for as long as it is drawn. */
+export function useRowEnds(rows: RowActions, snackBars: Pick<SnackBarQueue, 'show'>, reload: () => void): RowEnds {
+  const app = useBloc(ApplicationBloc);
+  const alive = useAlive();
+  const own = useRef({ snackBars, reload });
+  own.current = { snackBars, reload };
+  useEffect(() => rows.attach(() => own.current.reload()), [rows]);
+  return useMemo<RowEnds>(
+    () => ({
+      show(bar) {
+        if (alive.current) own.current.snackBars.show(bar);
+        else app.showSnackBar(typeof bar === 'string' ? { content: bar } : bar);
+      },
+      reload() {
+        if (alive.current) own.current.reload();
+        else rows.reloadLists();
+      },
+    }),
+    [app, alive, rows],
+  );
 }

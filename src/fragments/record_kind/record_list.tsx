@@ -30,7 +30,7 @@ import { Pet } from '#/models/pet';
 import { useFormOpener } from '#/fragments/form_result';
 import { PagedListView } from '#/fragments/paged_list_view';
 import { PetsSwitch } from '#/fragments/pets_switch';
-import { useRowActions } from '#/fragments/row_actions';
+import { useRowActions, useRowEnds, type RowActions, type RowEnds } from '#/fragments/row_actions';
 import { EditDeleteSheet } from './edit_delete_sheet';
 import { RecordTile, type RecordTileContent } from './record_tile';
 
@@ -40,6 +40,8 @@ export interface RecordSource<T> {
   load: (params: Params) => Promise<Reply>;
   /** True while the last page-1 load failed. */
   failed?: Observable<boolean>;
+  /** The family's Edit and Delete on their way (its state holder's); without it, the list's own. */
+  actions?: RowActions;
 }
 
 export interface RecordListController {
@@ -96,18 +98,18 @@ function ListHeader({ paging, header }: { paging: Observable<PagingMap>; header?
   return <View style={styles.header}>{total}</View>;
 }
 
-/** Shows the outcome of a delete: the server's message, a 422's message, or a short notice. */
-async function runDelete(remove: () => Promise<Reply>, snackBars: SnackBarQueue, reload: () => void) {
+/** Shows the outcome of a delete once: the server's message, a 422's message, or a short notice; page 1 again after a success. */
+async function runDelete(remove: () => Promise<Reply>, ends: RowEnds) {
   try {
     const reply = await remove();
     if (reply.status === 200) {
-      snackBars.show(messageOf(reply) ?? 'Deleted.');
-      reload();
+      ends.show(messageOf(reply) ?? 'Deleted.');
+      ends.reload();
       return;
     }
-    showFailure({ reply }, { snackBars });
+    showFailure({ reply }, { snackBars: ends });
   } catch (error) {
-    tellFailure(snackBars, 'delete', error);
+    tellFailure(ends, 'delete', error);
   }
 }
 
@@ -115,8 +117,8 @@ export function RecordList<T>({ source, emptyText, tile, editForm, onFormResult,
   const pets = useBloc(PetsBloc);
   const nav = useNavigator();
   const forms = useFormOpener();
-  // Held by the list, not the sheet: a row's action on its way outlives its sheet.
-  const rows = useRowActions();
+  // Held by the family, not the sheet or the list: a row's action on its way outlives both.
+  const rows = useRowActions(source.actions);
   const list = usePagedList(source, {
     initial: { page: 1, ...extraParams },
     onFailure: (error) => {
@@ -145,6 +147,8 @@ export function RecordList<T>({ source, emptyText, tile, editForm, onFormResult,
     return () => sub.unsubscribe();
   }, [pets, loadFirstPage, petScoped]);
 
+  const ends = useRowEnds(rows, snackBars, () => reload.current());
+
   const afterForm = (text: unknown) => {
     if (typeof text !== 'string') return;
     snackBars.show(text);
@@ -165,8 +169,8 @@ export function RecordList<T>({ source, emptyText, tile, editForm, onFormResult,
   const openMenu = (record: T, key: string) => {
     nav.open(
       <EditDeleteSheet
-        onEdit={() => rows.run(key, () => forms.open(editForm(record), afterForm))}
-        onDelete={remove ? () => rows.run(key, () => runDelete(() => remove(record), snackBars, () => reload.current())) : undefined}
+        onEdit={() => rows.run(key, () => forms.open(editForm(record), afterForm, 'page', () => rows.reloadLists()))}
+        onDelete={remove ? () => rows.run(key, () => runDelete(() => remove(record), ends)) : undefined}
         guard={{ actions: rows, key }}
       />,
       'bottomSheet',

@@ -19,7 +19,7 @@ import { openClosable } from '#/fragments/closable_route';
 import { CenteredLoading } from '#/fragments/loading';
 import { OptionDialog } from '#/fragments/option_dialog';
 import { SheetEntry } from '#/fragments/record_kind/edit_delete_sheet';
-import { useRowActions, useRowBusy, type RowGuard } from '#/fragments/row_actions';
+import { useRowActions, useRowBusy, useRowEnds, type RowGuard } from '#/fragments/row_actions';
 import { RowMenuButton } from '#/fragments/row_menu_button';
 import { Address } from '#/models/address';
 import { addressLineOf, mobileLineOf } from './address_parts';
@@ -74,7 +74,7 @@ export function AddressesPage() {
   const forms = useFormOpener();
   const snackBars = useSnackBars();
   // While a row's edit or delete is on its way (its dialog, its form, its request), its menu starts nothing.
-  const rows = useRowActions();
+  const rows = useRowActions(bloc.rowActions);
   const { value: addresses, hasValue } = useStream(bloc.addresses);
 
   const reload = () => {
@@ -87,6 +87,8 @@ export function AddressesPage() {
     if (user?.id !== undefined && user?.id !== null) reload();
   });
   useStreamListener(bloc.changed, reload);
+  // The state holder tells every drawn list of a change itself: what is left here is where its end is told.
+  const ends = useRowEnds(rows, snackBars, () => undefined);
 
   const afterForm = (text: unknown) => {
     if (typeof text === 'string') snackBars.show(text);
@@ -101,9 +103,9 @@ export function AddressesPage() {
   const deleteAddress = async (address: Address) => {
     try {
       const reply = await bloc.deleteAddress({ address_id: address.id });
-      snackBars.show(messageOf(reply) ?? '');
+      ends.show(messageOf(reply) ?? '');
     } catch (error) {
-      tellFailure(snackBars, 'addresses/delete', error);
+      tellFailure(ends, 'addresses/delete', error);
     }
   };
 

@@ -16,7 +16,7 @@ import { useStream, useStreamListener } from '#/framework/use_stream';
 import { useFormOpener } from '#/fragments/form_result';
 import { openClosable } from '#/fragments/closable_route';
 import { EditDeleteSheet } from '#/fragments/record_kind/edit_delete_sheet';
-import { useRowActions } from '#/fragments/row_actions';
+import { useRowActions, useRowEnds } from '#/fragments/row_actions';
 import { RowMenuButton } from '#/fragments/row_menu_button';
 import { useCurrentUser } from '#/fragments/current_user';
 import { CenteredLoading } from '#/fragments/loading';
@@ -35,7 +35,7 @@ export function HomePage() {
   const nav = useNavigator();
   const forms = useFormOpener();
   const snackBars = useSnackBars();
-  const rows = useRowActions();
+  const rows = useRowActions(petsBloc.rowActions);
   const user = useCurrentUser();
   const { value: pets, hasValue } = useStream(petsBloc.pets);
 
@@ -48,6 +48,9 @@ export function HomePage() {
     if (current?.id != null) reload(PARAMS);
   });
 
+  // A pet's delete told once, and the pets asked for again, also once the tab has been left and drawn again.
+  const ends = useRowEnds(rows, snackBars, () => reload({}));
+
   const afterPetForm = (text: unknown) => {
     if (typeof text !== 'string') return;
     if (text) snackBars.show(text);
@@ -56,16 +59,16 @@ export function HomePage() {
 
   const addPet = () => forms.open(<PetFormPage pet={Pet.fromMap({ gender: 'male', dob_type: 'exact' })} action="add" />, afterPetForm, 'fullscreenDialog');
 
-  const editPet = (pet: Pet) => forms.open(<PetFormEditPage pet={pet} />, afterPetForm, 'fullscreenDialog');
+  const editPet = (pet: Pet) => forms.open(<PetFormEditPage pet={pet} />, afterPetForm, 'fullscreenDialog', () => rows.reloadLists());
 
   const deletePet = async (pet: Pet) => {
     const outcome = await runWithBusyOverlay(nav, () => petsBloc.deletePet({ pet_id: pet.id }));
     if (isSaved(outcome.reply)) {
-      snackBars.show(messageOf(outcome.reply) ?? 'The pet was deleted.');
-      reload({});
+      ends.show(messageOf(outcome.reply) ?? 'The pet was deleted.');
+      ends.reload();
       return;
     }
-    showFailure(outcome, { snackBars });
+    showFailure(outcome, { snackBars: ends });
   };
 
   const petMenu = (pet: Pet, key: string) => {

@@ -1,7 +1,9 @@
-// A row's actions run one at a time, held by its list rather than by the
-// sheet they were chosen on: while a row's delete is on its way, a second
-// "Delete" or an "Edit" starts nothing, in the sheet still open or from the
-// row's menu after the sheet was closed; when the delete ends, the row works
+// A row's actions run one at a time, held by the family's state holder
+// rather than by the sheet or the list they were chosen in: while a row's
+// delete is on its way, a second "Delete" or an "Edit" starts nothing, in the
+// sheet still open, from the row's menu after the sheet was closed, or in the
+// list drawn again (the page left and opened again, a tab shown again); when
+// the delete ends, it is told once on the frame in front and the row works
 // again (a failed one can be tried again).
 import React from 'react';
 
@@ -41,6 +43,15 @@ interface Kind {
   confirm?: string;
   /** Whether the sheet stays open while its delete is on its way. */
   sheetStays: boolean;
+  /** Draws the list anew as the owner does, with nothing above it: leaves the page (or tab) and comes back. */
+  redraw(): Promise<void>;
+}
+
+/** Back from the page over the main screen, then the page opened again. */
+async function reopenPage() {
+  await press(screen.getByLabelText('Back'));
+  await until(() => screen.getByText('Open the page'));
+  await press('Open the page');
 }
 
 const healthKind = (page: React.ReactElement, table: string, row: Record<string, unknown>, path: string, label: string, form: string): Kind => ({
@@ -57,6 +68,7 @@ const healthKind = (page: React.ReactElement, table: string, row: Record<string,
   message: `${label} has been deleted successfully.`,
   form,
   sheetStays: true,
+  redraw: reopenPage,
 });
 
 const kinds: [string, Kind][] = [
@@ -67,7 +79,18 @@ const kinds: [string, Kind][] = [
   ],
   ['a surgery', healthKind(<SurgeriesPage />, 'surgeries', { type: 'Spay', name: 'Spay', date: '2026-01-02 08:00:00', location: 'City Vet', price: 10, medical_remarks: 'Fine' }, 'surgeries', 'Surgery', 'Update Surgery')],
   ['an incident', healthKind(<IncidentsPage />, 'incidents', { description: 'Ate a sock', severity: 'major', date: '2026-01-02 08:00:00', actions_taken: 'Vet visit' }, 'incidents', 'Incident', 'Update Incident')],
-  ['a measurement', healthKind(<MeasurementsPage />, 'measurements', { type: 'weight', value: 4.5, unit: 'kg', date: '2026-01-02 08:00:00' }, 'measurements', 'Measurement', 'Update Measurement')],
+  [
+    'a measurement',
+    {
+      ...healthKind(<MeasurementsPage />, 'measurements', { type: 'weight', value: 4.5, unit: 'kg', date: '2026-01-02 08:00:00' }, 'measurements', 'Measurement', 'Update Measurement'),
+      // Each tab draws a list of its own.
+      async redraw() {
+        await press(screen.getByRole('tab', { name: 'Temperature' }));
+        await until(() => screen.getByText('No temperature measurement history.'));
+        await press(screen.getByRole('tab', { name: 'Weight' }));
+      },
+    },
+  ],
   [
     'a pet on the home tab',
     {
@@ -81,6 +104,12 @@ const kinds: [string, Kind][] = [
       message: 'Pet deleted successfully.',
       form: 'Edit Pet',
       sheetStays: true,
+      // Only the tab shown is drawn.
+      async redraw() {
+        await press(screen.getByTestId('tab-Account'));
+        await until(() => expect(screen.queryByLabelText('Menu of Bruno')).toBeNull());
+        await press(screen.getByTestId('tab-Home'));
+      },
     },
   ],
   [
@@ -99,6 +128,7 @@ const kinds: [string, Kind][] = [
       form: 'Edit Address',
       confirm: 'Yes',
       sheetStays: false,
+      redraw: reopenPage,
     },
   ],
 ];
@@ -219,5 +249,32 @@ describe.each(kinds)("%s's menu", (_, kind) => {
     await startDelete(kind, 1);
     await until(() => expect(told).toContain(kind.message));
     expect(server().requests(kind.remove)).toHaveLength(2);
+  });
+
+  it('with the list drawn anew while the delete is on its way, the row’s menu there starts nothing; the end is told once, on the frame in front, and the row is gone', async () => {
+    const { told, release, pages } = await heldDeleteOf(kind);
+    await closeAllAboveTheList();
+    await kind.redraw();
+    await until(() => menuButton(kind));
+
+    await press(menuButton(kind));
+    await until(() => screen.getByText('Delete'));
+    expect(entry('Delete')).toBeDisabled();
+    expect(entry('Edit')).toBeDisabled();
+    await press(entry('Delete'));
+    await press(entry('Edit'));
+    await settle();
+    expect(routesOf('dialog')).toHaveLength(0);
+    expect(server().requests(kind.remove)).toHaveLength(1);
+    expect(forms()).toBe(pages);
+    await closeAllAboveTheList();
+
+    release();
+    // On the screen the owner sees now, not on the list that went.
+    await until(() => screen.getByText(kind.message));
+    await until(() => expect(screen.queryByLabelText(kind.menu)).toBeNull());
+    await settle();
+    expect(server().requests(kind.remove)).toHaveLength(1);
+    expect(told.filter((t) => t === kind.message)).toHaveLength(1);
   });
 });
