@@ -8,7 +8,7 @@ import { followingElsewhere, HttpProvider, isEarlierSignInReply, isTokenRefusal,
 import { PagedStream, type Params } from '#/framework/paged_list';
 import { SentryProvider } from '#/framework/sentry_provider';
 import * as sharedPrefs from '#/framework/shared_prefs';
-import { checkAgain, endFollow, isFollowing, signInChangedElsewhere, unknownSignInSettled, type Follow } from '#/framework/sign_in_state';
+import { checkAgain, endFollow, isFollowing, signInChangedElsewhere, storedSignInFound, storedSignInUnreadable, unknownSignInSettled, type Follow } from '#/framework/sign_in_state';
 import type { SnackBarData } from '#/framework/snack_bars';
 import { appendFile, type LocalFile } from '#/platform/files';
 import { crashReporter } from '#/platform/crash_reporter';
@@ -74,6 +74,16 @@ export class ApplicationBloc {
   /** The sign-in shown ended (a sign-out, a refused token, another owner): what was told of it is no longer so. */
   readonly signInEnded: Observable<void> = this._signInEnded.asObservable();
   private readonly elsewhereWatch = signInChangedElsewhere.subscribe((follow) => void this.followElsewhere(follow));
+  /** The store could not be read at start-up: told once, when a screen can (see takeSignInUnread). */
+  private signInUnreadUntold = false;
+  private readonly _signInUnread = new Subject<void>();
+  readonly signInUnreadNotice: Observable<void> = this._signInUnread.asObservable();
+  private readonly unreadWatch = storedSignInUnreadable.subscribe(() => {
+    this.signInUnreadUntold = true;
+    this._signInUnread.next();
+  });
+  // A later read found the sign-in the app went on without: its owner is shown.
+  private readonly foundWatch = storedSignInFound.subscribe(() => void this.loadUser().catch(() => undefined));
 
   constructor() {
     void sharedPrefs
@@ -205,6 +215,13 @@ export class ApplicationBloc {
     this._sessionEnded.next();
   }
 
+  /** True once when the store could not be read and no screen has told it yet. */
+  takeSignInUnread(): boolean {
+    const untold = this.signInUnreadUntold;
+    this.signInUnreadUntold = false;
+    return untold;
+  }
+
   /** True once for each ended sign-in that no screen has told yet. */
   takeSessionEnded(): boolean {
     const untold = this.sessionEndedUntold;
@@ -289,6 +306,8 @@ export class ApplicationBloc {
     this.tokenWatch.unsubscribe();
     this.elsewhereWatch.unsubscribe();
     this.settledWatch.unsubscribe();
+    this.unreadWatch.unsubscribe();
+    this.foundWatch.unsubscribe();
     this.accountListeners.clear();
     this._currentUser.complete();
     this._snackBar.complete();

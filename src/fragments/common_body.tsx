@@ -22,6 +22,7 @@ import { useScaffold } from '#/framework/scaffold';
 import { CallSession } from '#/models/call_session';
 import { isJsonMap } from '#/models/record';
 import type { User } from '#/models/user';
+import { SIGN_IN_NOT_READ } from '#/pages/accounts/sign_in_not_kept';
 import { callScreenOpen } from '#/pages/cases/call_screens';
 import { CallPage } from '#/pages/cases/routes';
 import { push, type PushMessage } from '#/platform/push';
@@ -101,6 +102,11 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
     };
     const sessionEnded = app.sessionEndedNotice.subscribe(tellSessionEnded);
     tellSessionEnded();
+    const tellSignInUnread = () => {
+      if (app.takeSignInUnread() && SIGN_IN_NOT_READ !== null) snackBars.show({ content: SIGN_IN_NOT_READ });
+    };
+    const unread = app.signInUnreadNotice.subscribe(tellSignInUnread);
+    tellSignInUnread();
     // Another tab signed out or in as another owner: what closed here is told.
     // Each such notice replaces the one before, and goes once it is no longer so.
     let told: { change: ChangeElsewhere['change']; bar: SnackBarData; onMain: boolean } | undefined;
@@ -125,6 +131,7 @@ export function CommonBody({ children }: { children: React.ReactNode }) {
       noLongerSo.unsubscribe();
       elsewhere.unsubscribe();
       sessionEnded.unsubscribe();
+      unread.unsubscribe();
       users.unsubscribe();
       bars.unsubscribe();
       ended.unsubscribe();

@@ -121,6 +121,8 @@ export function useFormResult<T = string>(): FormResult<T> {
         else nav.setBackResult(result);
       },
       fail(outcome, own, tell = showFailure) {
+        // A sign-in that ended is told by the notice of its end only.
+        if (signInNow().number !== openedIn) return;
         if (!left()) {
           tell(outcome, own);
           return;

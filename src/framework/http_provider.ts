@@ -5,7 +5,9 @@
 // sign-in (another account, one signed out since, or a sign-in attempt a newer
 // one replaced) never changes who is signed in, and its failure reaches its
 // caller as an EarlierSignInReply, which nothing tells. A token error deletes
-// the token only when the request went with that very token. Callers use
+// the token only when the request went with that very token; that request
+// then belongs to the sign-in it ended, so its failure is an
+// EarlierSignInReply too (the notice of the end tells it). Callers use
 // `HttpProvider().client` directly.
 import { Subject } from 'rxjs';
 import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
@@ -272,6 +274,8 @@ async function onError(error: unknown): Promise<never> {
       await endSignIn();
       console.log('deleted auth token');
       rejected.next(data.key);
+      // The notice of the sign-in's end is all the owner hears of it: the request belonged to that sign-in.
+      throw new EarlierSignInReply(pathOf(failure.config), error);
     } else if (current && failure.config?.followingElsewhere !== undefined) {
       console.log("the server refused another tab's token: nobody is signed in with it", pathOf(failure.config));
     } else if (current && sent.token !== null) {

@@ -92,6 +92,7 @@ function bind(): KeyValueStore {
     store = now;
     known = false;
     reading = undefined;
+    readFailed = false;
     changes = Promise.resolve();
     forgetElsewhere();
     state = SIGNED_OUT(state.number + 1);
@@ -138,25 +139,62 @@ async function readStored(target: KeyValueStore): Promise<{ token: string | null
   return { token, record };
 }
 
+/** The pauses before the first read of the store is tried again (a phone's store may not be readable yet at start-up). */
+export const READ_RETRY_PAUSES_MS = [250, 1000];
+/** The last read of the store failed: nothing is known of it, and the next request reads again. */
+let readFailed = false;
+const unreadable = new Subject<void>();
+/** The store could not be read at start-up, after its tries: the app goes on with nobody signed in (once a store). */
+export const storedSignInUnreadable = unreadable.asObservable();
+const foundLater = new Subject<void>();
+/** A read after failed ones found a stored sign-in: the app, which went on with nobody, is signed in with it now. */
+export const storedSignInFound = foundLater.asObservable();
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function readTrying(target: KeyValueStore, pauses: readonly number[]) {
+  for (let tried = 0; ; tried++) {
+    try {
+      return await readStored(target);
+    } catch (error) {
+      if (tried >= pauses.length || store !== target) throw error;
+      console.log('could not read the stored sign-in; trying again', String(error));
+      await pause(pauses[tried]);
+    }
+  }
+}
+
 /**
- * The sign-in of now, once the token has been read from the store. A store
- * that cannot be read (a browser refusing its site data) holds no token:
- * the app goes on signed out.
+ * The sign-in of now, once the token has been read from the store. A read
+ * that fails is no answer: it is tried again after short pauses, and until
+ * a read succeeds the app goes on with nobody signed in (a browser refusing
+ * its site data holds no token) and reads again at the next request. A
+ * failed read never removes what is stored.
  */
 export async function currentSignIn(): Promise<SignIn> {
   const bound = bind();
   if (!known) {
-    reading ??= readStored(bound)
-      .catch((error: unknown) => {
-        console.log('could not read the stored sign-in; going on without one', String(error));
-        return { token: null, record: null };
-      })
-      .then(({ token, record }) => {
-        if (store === bound && !known) {
-          state = { number: state.number, token, identity: token === null ? null : (parseRecord(record)?.identity ?? null) };
-          known = true;
+    reading ??= readTrying(bound, readFailed ? [] : READ_RETRY_PAUSES_MS).then(
+      ({ token, record }) => {
+        if (store !== bound || known) return;
+        const identity = token === null ? null : (parseRecord(record)?.identity ?? null);
+        const late = readFailed && token !== null;
+        readFailed = false;
+        known = true;
+        // What went meanwhile went with nobody's token: the sign-in found is a new one for the screens.
+        state = { number: late ? state.number + 1 : state.number, token, identity };
+        if (late) foundLater.next();
+      },
+      (error: unknown) => {
+        if (store !== bound || known) return;
+        console.log('could not read the stored sign-in; going on without one for now', String(error));
+        reading = undefined;
+        if (!readFailed) {
+          readFailed = true;
+          unreadable.next();
         }
-      });
+      },
+    );
     await reading;
   }
   return state;

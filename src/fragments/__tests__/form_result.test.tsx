@@ -431,3 +431,26 @@ describe("a pet's edit answered after the owner left the form", () => {
     expect(told().slice(since)).toEqual([]);
   });
 });
+
+describe('an allergy refused because the server has forgotten the token (it restarted)', () => {
+  const ENDED = 'Your session has ended. Please sign in again.';
+  const forgetTokens = () => server().db.tokens.clear();
+
+  it.each([
+    ['with its form open', false],
+    ['after the owner left the form', true],
+  ])('%s, is told by the notice of the sign-in’s end only', async (_, leave) => {
+    await allergyFormOverTwelve();
+    const release = hold('allergies/create');
+    await press('Submit');
+    await until(() => expect(server().requests('allergies/create', 'POST')).toHaveLength(1));
+    if (leave) await leaveForm('New Allergy');
+    forgetTokens();
+    release();
+    await until(() => screen.getByText(ENDED));
+    await settle();
+    expect(told()).toEqual([ENDED]);
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+    expect(server().db.table('allergies')).toHaveLength(12);
+  });
+});

@@ -85,12 +85,15 @@ describe('replies', () => {
     expect(await sharedPrefs.getAuthToken()).toBe('old');
   });
 
-  it.each(['token_expired', 'token_blacklisted', 'token_invalid'])('deletes the token on 401 %s and still fails with the reply', async (key) => {
+  it.each(['token_expired', 'token_blacklisted', 'token_invalid'])('deletes the token on 401 %s; the failure is the ended sign-in’s, told by nothing but its end', async (key) => {
     await sharedPrefs.setAuthToken('old');
     server().override({ path: 'me', status: 401, body: { message: 'Token has expired', key } });
-    const failure = await failureOf(client().get('me'));
-    expect(failure.response?.status).toBe(401);
-    expect(failure.response?.data).toEqual({ message: 'Token has expired', key });
+    const failure = await client()
+      .get('me')
+      .then(() => undefined, (e: unknown) => e);
+    expect(isEarlierSignInReply(failure)).toBe(true);
+    const cause = (failure as Error).cause;
+    expect(isRequestFailure(cause) && cause.response?.data).toEqual({ message: 'Token has expired', key });
     expect(await sharedPrefs.getAuthToken()).toBeNull();
     expect(logs).toContain('deleted auth token');
   });
@@ -185,7 +188,7 @@ describe('a reply to an earlier sign-in', () => {
     const refusals: string[] = [];
     const watch = tokenRejected.subscribe((k) => refusals.push(k));
     server().override({ path: 'orders/index', status: 401, body: { message: 'Token has expired', key: 'token_expired' }, times: 1 });
-    await failureOf(client().get('orders/index'));
+    await expect(client().get('orders/index')).rejects.toBeInstanceOf(EarlierSignInReply);
     watch.unsubscribe();
     expect(await sharedPrefs.getAuthToken()).toBeNull();
     expect(refusals).toEqual(['token_expired']);
