@@ -15,7 +15,7 @@ import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type
 import { Environment } from '#/environment';
 import { appInfo } from '#/platform/app_info';
 import { describeFailure } from './failure_log';
-import { beginAttempt, beginSignIn, currentSignIn, endSignIn, followedToken, isFollowing, renewFollowed, renewToken, signInNow, untilFollowed, type Follow, type SignIn } from './sign_in_state';
+import { beginSignIn, currentSignIn, endSignIn, followedToken, isFollowing, renewFollowed, renewToken, signInEpoch, signInNow, untilFollowed, type Follow, type SignIn } from './sign_in_state';
 
 export { redact } from './failure_log';
 
@@ -83,6 +83,8 @@ export async function getCommonHeaders(): Promise<Record<string, string>> {
 
 /** The sign-in (its number and token) each request to our server was sent in. */
 const sentIn = new WeakMap<InternalAxiosRequestConfig, SignIn>();
+/** A sign-in attempt's count of changes of sign-in when it was sent (see signInEpoch). */
+const attemptEpoch = new WeakMap<InternalAxiosRequestConfig, number>();
 /** The number of the sign-in that a reply to the request began (its token stored). */
 const began = new WeakMap<InternalAxiosRequestConfig, number>();
 /** The newest sign-in attempt. */
@@ -95,11 +97,11 @@ export type SignInAttempt = { signInAttempt: number };
  * Begins a sign-in attempt: give the result to the sign-in request's config.
  * Of two attempts the later one decides: a reply to an attempt begun before
  * it stores no token and signs in nobody, whichever answers first. An
- * unanswered question about another tab's sign-in ends: the owner's own
- * sign-in here decides.
+ * unanswered question about another tab's sign-in stays until an attempt
+ * succeeds: a failed one leaves it as it was. The attempt's own reply
+ * decides over what that question answers meanwhile.
  */
 export function signInAttempt(): SignInAttempt {
-  beginAttempt();
   return { signInAttempt: ++newestAttempt };
 }
 
@@ -136,7 +138,9 @@ export function isOfCurrentSignIn(config: InternalAxiosRequestConfig | undefined
   if (config.signInAttempt !== undefined && config.signInAttempt !== newestAttempt) return false;
   if (config.followingElsewhere !== undefined && !isFollowing(config.followingElsewhere)) return false;
   const now = signInNow().number;
-  return sent.number === now || began.get(config) === now;
+  if (sent.number === now || began.get(config) === now) return true;
+  // Only answers about another tab's sign-in came between: the attempt's own reply decides.
+  return config.signInAttempt !== undefined && attemptEpoch.get(config) === signInEpoch();
 }
 
 /** Throws EarlierSignInReply unless `reply` answers a request of the sign-in of now. */
@@ -170,7 +174,13 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
   headers.set('Accept', 'application/json');
   // The token goes only to our own server, never to a third-party address.
   if (isServerAddress(requestUrl(config))) {
-    if (config.followingElsewhere === undefined) {
+    if (config.signInAttempt !== undefined) {
+      // A sign-in here waits for no question about another tab's: its reply decides over it.
+      const signIn = await currentSignIn();
+      if (signIn.token !== null) headers.set('Authorization', signIn.token);
+      sentIn.set(config, signIn);
+      attemptEpoch.set(config, signInEpoch());
+    } else if (config.followingElsewhere === undefined) {
       // While another tab's sign-in is followed, nothing goes with a token the screens may not show.
       if (!(await untilFollowed())) throw new EarlierSignInReply(pathOf(config));
       const signIn = await currentSignIn();

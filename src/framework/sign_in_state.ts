@@ -33,6 +33,12 @@ const SIGNED_OUT = (number: number): SignIn => ({ number, token: null, identity:
 
 let store: KeyValueStore | undefined;
 let state: SignIn = SIGNED_OUT(0);
+/**
+ * Counts the changes of sign-in but the answers about another tab's: a
+ * sign-in attempt here is still of its time while only such answers came
+ * between (its own reply decides over them).
+ */
+let epoch = 0;
 /** Whether `state` is known: read from the store, or set since. */
 let known = false;
 let reading: Promise<void> | undefined;
@@ -96,6 +102,7 @@ function bind(): KeyValueStore {
     changes = Promise.resolve();
     forgetElsewhere();
     state = SIGNED_OUT(state.number + 1);
+    epoch++;
     unwatch = now.watch?.([TOKEN_KEY, SIGN_IN_KEY], () => onChangedElsewhere(now));
   }
   return now;
@@ -183,6 +190,7 @@ export async function currentSignIn(): Promise<SignIn> {
         known = true;
         // What went meanwhile went with nobody's token: the sign-in found is a new one for the screens.
         state = { number: late ? state.number + 1 : state.number, token, identity };
+        if (late) epoch++;
         if (late) foundLater.next();
       },
       (error: unknown) => {
@@ -242,6 +250,7 @@ export async function beginSignIn(token: string): Promise<boolean> {
   forgetElsewhere();
   const mine: SignIn = { number: state.number + 1, token, identity: newIdentity() };
   state = mine;
+  epoch++;
   known = true;
   const stored = await persist(mine);
   if (!stored && state === mine) {
@@ -265,13 +274,10 @@ export function renewToken(token: string, of: string | null = state.identity): P
   return persist(state, previous);
 }
 
-/**
- * The owner begins a sign-in here: it decides over an unanswered question
- * about another tab's sign-in, which is dropped (its answer changes nothing).
- */
-export function beginAttempt() {
+/** The count of changes of sign-in but the answers about another tab's (see `epoch`). */
+export function signInEpoch(): number {
   bind();
-  forgetElsewhere();
+  return epoch;
 }
 
 /** Signed out: a new number, no token. */
@@ -279,6 +285,7 @@ export function endSignIn(): Promise<boolean> {
   bind();
   forgetElsewhere();
   state = SIGNED_OUT(state.number + 1);
+  epoch++;
   known = true;
   return persist(state);
 }
@@ -302,6 +309,7 @@ function followStored(token: string | null, record: string | null) {
     forgetElsewhere();
     if (state.token === null) return;
     state = SIGNED_OUT(state.number + 1);
+    epoch++;
     elsewhere.next(null);
     return;
   }

@@ -256,6 +256,10 @@ describe('another tab of the browser', () => {
     await until(() => screen.getByTestId('profile-signed-out'));
     await until(() => expect(told.length).toBeGreaterThan(0));
     expect(told).toEqual([notice]);
+    // Neither the refused token nor the one before goes with what this tab asks now.
+    const sent = server().log.length;
+    await step(() => void bloc.getUserDetails().catch(() => undefined));
+    expect(server().log.slice(sent).map((r) => r.headers.authorization)).toEqual([undefined]);
     // A refused token is no sign-in at all: nothing is asked again, and no "Try again" is offered.
     expect(doubles().attention.watched).toBe(asksAgain);
     expect(screen.queryByText('Try again') !== null).toBe(asksAgain);
@@ -285,6 +289,30 @@ describe('another tab of the browser', () => {
     expect(screen.queryByTestId('login')).toBeNull();
     expect(screen.getByText('Asha')).toBeTruthy();
     expect(screen.queryByText('Ravi')).toBeNull();
+  });
+
+  it('a sign-in here that fails (a wrong password) leaves the unanswered check as it was: still watched, "Try again" still offered, and the other owner shown once it answers', async () => {
+    const { bloc, second } = await signedInWithLoginHistoryOpen();
+    const theirs = server().db.issueToken(second.id);
+    server().override({ path: 'me', token: theirs, status: 500, body: {} });
+    await step(() => otherTab.signIn(theirs));
+    await until(() => screen.getByText(UNKNOWN_ELSEWHERE));
+    await press('Sign In');
+    await until(() => screen.getByTestId('login'));
+    fireEvent.changeText(screen.getByLabelText('Email'), OWNER.email);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'not-the-password');
+    await press('SignIn');
+    await until(() => screen.getByText('These credentials do not match our records.'));
+    await settle();
+    expect(doubles().attention.watched).toBe(true);
+
+    await step(() => rootNavigator.maybePop());
+    await until(() => expect(screen.queryByTestId('login')).toBeNull());
+    expect(mainBar()).toBe(UNKNOWN_ELSEWHERE);
+    server().clearOverrides();
+    await press('Try again');
+    await until(() => screen.getByText('Ravi'));
+    expect(currentUserId(bloc)).toBe(second.id);
   });
 
   it('"Try again" on the notice asks again at once', async () => {
