@@ -4,12 +4,12 @@
 // browser's; only the payment checkout and the video call are stand-ins, and
 // each says so. The build is made once, into its own folder, on its own ports.
 import fs from 'fs';
-import type { FileChooser, Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
 
 import { buildDemo } from '../devserver/demo_build';
 import { OWNER } from '../devserver/families/account';
 import { avatarFile } from '../devserver/families/profile';
-import { galleryPng, imageInfo } from '../devserver/png';
+import { encodePng, galleryPng, imageInfo } from '../devserver/png';
 import { DOUBLE_TRACES, STAND_IN_TRACES, tracesIn } from './build_traces';
 import { BUILD_DIR, DEMO_API_PORT, DEMO_BUILD_DIR, DEMO_WEB_PORT } from './config';
 import { withBrowser } from './harness';
@@ -43,20 +43,40 @@ async function chooseFiles(page: Page, control: () => Promise<void>, files: Para
 }
 
 /**
- * After a photo pick, until the photo dialog (`dialogTitle`) closes with the
- * cropped photo. Where the web build frames the photo in its crop dialog
- * ("Edit Photo"), the frame it offers is taken with "Choose"; a build that
- * crops the centre square by itself shows no dialog. Adjust here when the
- * crop dialog changes.
+ * After a photo pick, until `done` shows. Where the web build frames the photo
+ * in a crop dialog of its own, the frame it offers is taken with the dialog's
+ * confirm button; a build that crops by itself shows none.
  */
-async function takeFramedPhoto(page: Page, dialogTitle: string) {
-  const photoDialog = page.getByRole('dialog', { name: dialogTitle });
-  const cropDialog = page.getByRole('dialog', { name: 'Edit Photo' });
-  const framed = await Promise.race([cropDialog.waitFor().then(() => true), photoDialog.waitFor({ state: 'detached' }).then(() => false)]);
-  if (!framed) return;
-  await e2e.screenshot('demo-photo-crop');
-  await cropDialog.getByRole('button', { name: 'Choose', exact: true }).click();
-  await photoDialog.waitFor({ state: 'detached' });
+async function throughCrop(page: Page, done: Locator) {
+  const crop = page.getByRole('dialog', { name: /crop|edit photo/i });
+  await crop.or(done).first().waitFor();
+  if (await crop.isVisible()) {
+    await e2e.screenshot('demo-photo-crop');
+    await crop.getByRole('button', { name: /^(crop|choose|done|confirm|use|save|apply|ok)\b/i }).click();
+  }
+  await done.waitFor();
+}
+
+/** The colour at the centre of a picture, decoded by the browser. */
+function centreColour(page: Page, picture: Buffer, type: string): Promise<number[]> {
+  // No async in the page's function: the test transform would compile it to helpers the page lacks.
+  return page.evaluate(
+    (src) =>
+      new Promise<number[]>((resolve, reject) => {
+        const img = new Image();
+        img.onload = () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          const g = canvas.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          resolve(Array.from(g.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)));
+        };
+        img.onerror = () => reject(new Error('the stored picture does not decode'));
+        img.src = src;
+      }),
+    `data:${type};base64,${picture.toString('base64')}`,
+  );
 }
 
 describe('the demo build', () => {
@@ -81,19 +101,21 @@ describe('the demo build', () => {
     await tab(page, 'Account').click();
     await button(page, 'Select Photo').click();
     const photoDialog = page.getByRole('dialog', { name: 'Select Photo' });
-    await chooseFiles(page, () => photoDialog.getByText('Form Gallery', { exact: true }).click(), png('me.png', [90, 60, 124], 64, 48), false);
-    await takeFramedPhoto(page, 'Select Photo');
-    await page.getByText('Profile picture updated successfully.', { exact: true }).waitFor();
+    await chooseFiles(page, () => photoDialog.getByText('Form Gallery', { exact: true }).click(), { name: 'me.png', mimeType: 'image/png', buffer: encodePng(64, 48, () => [90, 60, 124]) }, false);
+    await throughCrop(page, page.getByText('Profile picture updated successfully.', { exact: true }));
     await page.getByTestId('profile-photo').locator('img[src^="blob:"]').first().waitFor({ state: 'attached' });
     await e2e.screenshot('demo-profile-photo');
 
     const sent = filesSent('updateProfilePic');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toHaveLength(1);
-    // What the server keeps is a picture, cropped square.
+    // What the server keeps is the chosen picture, cropped square.
     const owner = e2e.server.db.table('users').find((u) => u.email === OWNER.email)!;
-    const stored = imageInfo(avatarFile(e2e.server.db, owner.avatar)!.data)!;
-    expect(stored.width).toBe(stored.height);
+    const stored = avatarFile(e2e.server.db, owner.avatar)!;
+    const size = imageInfo(stored.data)!;
+    expect(size.width).toBe(size.height);
+    const [r, g, b] = await centreColour(page, stored.data, stored.contentType);
+    for (const [got, chosen] of [[r, 90], [g, 60], [b, 124]]) expect(Math.abs(got - chosen)).toBeLessThan(12);
     expect(unexpected(e2e.errors)).toEqual([]);
   });
 
