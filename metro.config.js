@@ -1,9 +1,12 @@
 // Metro. Two rules keep every build's contents independent of what an
 // earlier build left in the transform cache:
-// - the scripted device facilities of the browser-test build are chosen by
-//   module resolution (src/platform/test_doubles.ts is swapped for
-//   src/platform/testing/install_web.ts), never by a value inlined at
-//   transform time; other builds cannot reach src/platform/testing/ at all;
+// - the scripted device facilities of the browser-test build, and the demo's
+//   stand-ins for vendors' services, are chosen by module resolution
+//   (src/platform/test_doubles.ts is swapped for
+//   src/platform/testing/install_web.ts, or with ZOP_BUILD_DEMO=1 for
+//   src/platform/demo/install.ts), never by a value inlined at transform
+//   time; other builds cannot reach src/platform/testing/ or
+//   src/platform/demo/ at all;
 // - the build settings that are inlined into the bundle (EXPO_PUBLIC_*, the
 //   app config) are part of the cache key, so a build with other settings
 //   never reuses a transform made with the old ones.
@@ -14,13 +17,23 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const withDoubles = process.env.EXPO_PUBLIC_TEST_DOUBLES === '1';
+const withStandIns = process.env.ZOP_BUILD_DEMO === '1';
+if (withDoubles && withStandIns) throw new Error('EXPO_PUBLIC_TEST_DOUBLES and ZOP_BUILD_DEMO make two different builds: set one');
 const doublesEntry = path.join(__dirname, 'src', 'platform', 'testing', 'install_web.ts');
+const standInsEntry = path.join(__dirname, 'src', 'platform', 'demo', 'install.ts');
+const standInsFolder = path.join(__dirname, 'src', 'platform', 'demo') + path.sep;
 const resolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (/(^|\/)platform\/test_doubles$/.test(moduleName) && withDoubles) return { type: 'sourceFile', filePath: doublesEntry };
+  if (/(^|\/)platform\/test_doubles$/.test(moduleName)) {
+    if (withDoubles) return { type: 'sourceFile', filePath: doublesEntry };
+    if (withStandIns) return { type: 'sourceFile', filePath: standInsEntry };
+  }
   if (!withDoubles && /platform\/testing\//.test(moduleName)) return { type: 'empty' };
-  return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  // Whatever the import says, a file of the demo's folder is in the demo only.
+  if (!withStandIns && resolved.type === 'sourceFile' && resolved.filePath.startsWith(standInsFolder)) return { type: 'empty' };
+  return resolved;
 };
 
 function settingsKey() {

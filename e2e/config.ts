@@ -31,3 +31,8 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+// The demo's own build and ports, beside the browser-test build's.
+export const DEMO_API_PORT = Number(process.env.ZOP_E2E_DEMO_API_PORT ?? API_PORT + 20);
+export const DEMO_WEB_PORT = Number(process.env.ZOP_E2E_DEMO_WEB_PORT ?? WEB_PORT + 20);
+export const DEMO_BUILD_DIR = `${BUILD_DIR}-demo`;

@@ -7,7 +7,7 @@ import path from 'path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startServer, type TestServer } from '../devserver/server';
-import { API_PORT, ARTIFACTS, BUILD_DIR, WEB_PORT, WEB_URL, chromiumPath } from './config';
+import { API_PORT, ARTIFACTS, BUILD_DIR, WEB_PORT, chromiumPath } from './config';
 import { serveStatic } from './static_server';
 
 export interface E2E {
@@ -20,8 +20,18 @@ export interface E2E {
   screenshot(name: string): Promise<string>;
 }
 
+/** Where a file's tests find their build and ports: the browser-test build unless told (the demo's own). */
+export interface Served {
+  buildDir: string;
+  apiPort: number;
+  webPort: number;
+}
+
+const TEST_BUILD: Served = { buildDir: BUILD_DIR, apiPort: API_PORT, webPort: WEB_PORT };
+
 /** Each test's browser context is made with `contextOptions`: a 412×860 window unless told (a phone's, say). */
-export function withBrowser(contextOptions: BrowserContextOptions = { viewport: { width: 412, height: 860 } }): E2E {
+export function withBrowser(contextOptions: BrowserContextOptions = { viewport: { width: 412, height: 860 } }, served: Served = TEST_BUILD): E2E {
+  const webUrl = `http://127.0.0.1:${served.webPort}/`;
   let server: TestServer | undefined;
   let web: http.Server | undefined;
   let browser: Browser | undefined;
@@ -30,8 +40,8 @@ export function withBrowser(contextOptions: BrowserContextOptions = { viewport: 
   const errors: string[] = [];
 
   beforeAll(async () => {
-    server = await startServer({ port: API_PORT, seed: true });
-    web = await serveStatic(BUILD_DIR, WEB_PORT);
+    server = await startServer({ port: served.apiPort, seed: true });
+    web = await serveStatic(served.buildDir, served.webPort);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -72,7 +82,7 @@ export function withBrowser(contextOptions: BrowserContextOptions = { viewport: 
     },
     errors,
     async open(pathname = '/') {
-      await page!.goto(new URL(pathname, WEB_URL).toString());
+      await page!.goto(new URL(pathname, webUrl).toString());
       return page!;
     },
     async screenshot(name) {

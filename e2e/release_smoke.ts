@@ -1,6 +1,7 @@
 // The release web build, made after the browser-test build without clearing
 // Metro's cache, must start: it reaches the main screen in Chromium with no
-// page or console error, and holds no trace of the scripted facilities.
+// page or console error, and holds no trace of the scripted facilities nor of
+// the demo's stand-ins.
 // Its server address answers nothing, as a phone without a network would see.
 import { execFileSync } from 'child_process';
 import fs from 'fs';
@@ -8,12 +9,11 @@ import net from 'net';
 import path from 'path';
 import { chromium } from 'playwright-core';
 
+import { DOUBLE_TRACES, STAND_IN_TRACES, scriptsOf, tracesIn } from './build_traces';
 import { chromiumPath } from './config';
 import { serveStatic } from './static_server';
 
 const OUT = path.resolve(__dirname, '..', 'dist', 'release-smoke');
-// Names that exist only in src/platform/testing/.
-const DOUBLE_TRACES = ['__zopDoubles', 'installTestDoubles', 'holdPackageInfo'];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -26,28 +26,20 @@ function freePort(): Promise<number> {
   });
 }
 
-function jsFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const full = path.join(dir, e.name);
-    if (e.isDirectory()) return jsFiles(full);
-    return e.name.endsWith('.js') ? [full] : [];
-  });
-}
-
 async function main() {
   const deadPort = await freePort();
   const apiBaseUrl = `http://127.0.0.1:${deadPort}/api/`;
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_TEST_DOUBLES;
+  delete env.ZOP_BUILD_DEMO;
   fs.rmSync(OUT, { recursive: true, force: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], { stdio: 'inherit', env });
 
-  const leaks = jsFiles(OUT).flatMap((file) => {
-    const text = fs.readFileSync(file, 'utf8');
-    return DOUBLE_TRACES.filter((t) => text.includes(t)).map((t) => `${path.relative(OUT, file)}: ${t}`);
-  });
+  const leaks = tracesIn(OUT, DOUBLE_TRACES);
   if (leaks.length) throw new Error(`the release bundle holds the test doubles:\n${leaks.join('\n')}`);
-  const bundled = jsFiles(OUT).map((f) => fs.readFileSync(f, 'utf8')).join('\n');
+  const standIns = tracesIn(OUT, STAND_IN_TRACES);
+  if (standIns.length) throw new Error(`the release bundle holds the demo's stand-ins:\n${standIns.join('\n')}`);
+  const bundled = scriptsOf(OUT);
   if (!bundled.includes(apiBaseUrl)) throw new Error(`the release bundle does not target ${apiBaseUrl}`);
 
   const webPort = await freePort();

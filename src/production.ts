@@ -36,7 +36,8 @@ export function main() {
   Environment.googleIosClientId = settings.googleIosClientId ?? '';
   Environment.firebase = settings.firebase === true;
 
-  // A no-op in the app; the browser-test build installs its scripted facilities here.
+  // A no-op in the app; the browser-test build installs its scripted facilities
+  // here, the demo its two stand-ins.
   installWebTestDoubles();
   void bootstrap();
 }
