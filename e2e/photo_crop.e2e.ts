@@ -150,6 +150,27 @@ describe('the photo crop dialog', () => {
     expect(unexpected(e2e.errors)).toEqual([]);
   });
 
+  it('Escape in the cropper sends nothing: both dialogs close and the focus is back on "Select Photo"', async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await page.getByTestId('profile-signed-in').waitFor();
+    await pickHalves(page);
+    await tabTo(page, 'Select Photo');
+    await page.keyboard.press('Enter');
+    await page.getByText('Form Gallery', { exact: true }).waitFor();
+    await tabTo(page, 'Form Gallery');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Photo in the frame');
+
+    await page.keyboard.press('Escape');
+    await cropDialog(page).waitFor({ state: 'detached' });
+    await page.getByText('Form Gallery', { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Select Photo');
+    expect(e2e.server.requests('updateProfilePic')).toHaveLength(0);
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+
   it('"Cancel" in the cropper uploads nothing: the edit form shows the pick meanwhile, then Bruno\'s stored photo again', async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await openBrunosEditForm(page);
