@@ -12,7 +12,17 @@ const ROOT = path.resolve(__dirname, '..');
 const COPIED = ['package.json', 'package-lock.json', 'app.json', 'app.config.ts', 'firebase.json', 'react-native.config.js', 'tsconfig.json', 'assets'];
 
 // The native modules of the device and cloud services each phone links.
-const NATIVE_MODULES = ['@react-native-google-signin/google-signin', 'react-native-razorpay', '@sentry/react-native', '@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/analytics', 'react-native-agora'];
+const NATIVE_MODULES = [
+  '@react-native-google-signin/google-signin',
+  'react-native-razorpay',
+  '@sentry/react-native',
+  '@react-native-firebase/app',
+  '@react-native-firebase/crashlytics',
+  '@react-native-firebase/analytics',
+  'react-native-agora',
+  // The photo cropper: it has no config plugin, autolinking is all it needs.
+  'react-native-image-crop-picker',
+];
 const LINKED: Record<'android' | 'ios', { linked: string[]; unlinked: string[] }> = {
   android: { linked: [...NATIVE_MODULES, 'react-native-otp-verify'], unlinked: [] },
   // The SMS Retriever module has no iOS side.
@@ -66,6 +76,8 @@ const CHECKS: Check[] = [
   { what: 'Android manifest of the app', file: 'android/app/src/main/AndroidManifest.xml', holds: (t) => t.includes('android.intent.action.MAIN') },
   { what: 'WhatsApp scheme in the manifest queries', file: 'android/app/src/main/AndroidManifest.xml', holds: (t) => /<queries>[\s\S]*android:scheme="whatsapp"[\s\S]*<\/queries>/.test(t) },
   { what: 'WhatsApp scheme in LSApplicationQueriesSchemes', file: 'ios/ZOP/Info.plist', holds: (t) => /<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<string>whatsapp<\/string>/.test(t) },
+  // The cropper's pod links the photo library; expo-image-picker's plugin writes the usage texts.
+  { what: 'Photos: library and camera usage texts in Info.plist', file: 'ios/ZOP/Info.plist', holds: (t) => t.includes('<key>NSPhotoLibraryUsageDescription</key>') && t.includes('<key>NSCameraUsageDescription</key>') },
   { what: 'Google sign-in: URL scheme in Info.plist', file: 'ios/ZOP/Info.plist', holds: (t) => t.includes(IOS_URL_SCHEME) },
   { what: 'Firebase: GoogleService-Info.plist copied', file: 'ios/ZOP/GoogleService-Info.plist', holds: (t) => t.includes('GOOGLE_APP_ID') },
   { what: 'Firebase: configured at launch', file: 'ios/ZOP/AppDelegate.swift', holds: (t) => t.includes('FirebaseApp.configure()') },

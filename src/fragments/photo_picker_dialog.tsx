@@ -1,6 +1,7 @@
 // The photo source dialog of the profile and pet photos: camera or gallery,
-// then a square crop of at most 512 px. The dialog stays open while the
-// camera, gallery and crop are in use, and closes after the crop.
+// then the square crop the owner frames (at most 512 px), in the platform's
+// cropper or the browser's crop dialog. The dialog stays open while the
+// camera, gallery and cropper are in use, and closes after the crop.
 //
 //   const result = await pickSquarePhoto(nav, 'Select Photo');
 //   if (result?.chosen && result.photo) upload(result.photo);

@@ -1,62 +1,46 @@
-import type * as ExpoImagePicker from 'expo-image-picker';
+// Phones: expo-image-picker's camera and gallery, then the platform cropper
+// of react-native-image-crop-picker (uCrop on Android, TOCropViewController on
+// iOS), where the owner moves and zooms the photo under a circular guide.
+import { foregroundFor, primaryColor } from '#/theme';
+import type { ImagePicker } from './image_picker';
+import { expoPicks, nameOf } from './image_picker_expo';
 
-import type { ImagePicker, PickedImage } from './image_picker';
+// The cropper loads with its first use, as the picker does.
+const cropper = () => import('react-native-image-crop-picker');
 
-function nameOf(uri: string, fallback: string): string {
-  const last = uri.split(/[/\\]/).pop() ?? '';
-  return last && !last.startsWith('data:') && last.length < 120 ? last : fallback;
-}
+/** The cropper's rejection when the owner backs out of it. */
+const CANCELLED = 'E_PICKER_CANCELLED';
 
-function toPicked(asset: ExpoImagePicker.ImagePickerAsset, index = 0): PickedImage {
-  return {
-    uri: asset.uri,
-    name: asset.fileName ?? nameOf(asset.uri, `image_${index + 1}.jpg`),
-    type: asset.mimeType ?? 'image/jpeg',
-    size: asset.fileSize,
-    width: asset.width,
-    height: asset.height,
-  };
-}
-
-// The picker and the cropper load with their first use, not at start-up.
-const picker = () => import('expo-image-picker');
-const manipulator = () => import('expo-image-manipulator');
+/** iOS answers with a plain path, Android with a file address. */
+const fileAddress = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
 
 export function createImagePicker(): ImagePicker {
   return {
-    async pickImage(source) {
-      const ExpoImagePicker = await picker();
-      const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
-      const result = source === 'camera' ? await ExpoImagePicker.launchCameraAsync(options) : await ExpoImagePicker.launchImageLibraryAsync(options);
-      if (result.canceled || !result.assets?.length) return null;
-      return toPicked(result.assets[0]);
-    },
-    async pickImages(max) {
-      const ExpoImagePicker = await picker();
-      const result = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true, selectionLimit: max, quality: 1 });
-      if (result.canceled || !result.assets) return [];
-      return result.assets.slice(0, max).map(toPicked);
-    },
+    ...expoPicks,
     async cropSquare(image, maxSize) {
-      const { ImageManipulator, SaveFormat } = await manipulator();
-      // Centre square, then scaled down to the size limit.
-      const side = Math.min(image.width, image.height);
-      const context = ImageManipulator.manipulate(image.uri).crop({
-        originX: Math.floor((image.width - side) / 2),
-        originY: Math.floor((image.height - side) / 2),
-        width: side,
-        height: side,
-      });
-      if (side > maxSize) context.resize({ width: maxSize, height: maxSize });
-      const rendered = await context.renderAsync();
-      const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-      return {
-        uri: saved.uri,
-        name: nameOf(saved.uri, 'photo.jpg'),
-        type: 'image/jpeg',
-        width: saved.width,
-        height: saved.height,
-      };
+      const { openCropper } = await cropper();
+      let cropped;
+      try {
+        cropped = await openCropper({
+          path: image.uri,
+          mediaType: 'photo',
+          // A square frame; Android then scales the crop down to the limit, iOS to the size itself.
+          width: maxSize,
+          height: maxSize,
+          compressImageMaxWidth: maxSize,
+          compressImageMaxHeight: maxSize,
+          cropperCircleOverlay: true,
+          cropperToolbarColor: primaryColor,
+          cropperToolbarWidgetColor: foregroundFor(primaryColor) === 'light' ? '#FFFFFF' : '#000000',
+          // The cropper takes no status bar colour, only its icons: light ones on the purple.
+          cropperStatusBarLight: foregroundFor(primaryColor) === 'dark',
+        });
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === CANCELLED) return null;
+        throw error;
+      }
+      const uri = fileAddress(cropped.path);
+      return { uri, name: nameOf(uri, 'photo.jpg'), type: cropped.mime || 'image/jpeg', size: cropped.size, width: cropped.width, height: cropped.height };
     },
   };
 }

@@ -11,12 +11,19 @@ export function fixtureImage(name = 'photo.png', width = 800, height = 600): Pic
   return { uri: PNG_1x1, name, type: 'image/png', size: 68, width, height };
 }
 
+/**
+ * In a FakeImagePicker's `crops`: that crop is the build's own cropper on the
+ * picked photo (in the browser build, the crop dialog the web build ships).
+ */
+export const OWN_CROPPER = 'own cropper';
+
 /** Image picker whose answers a test queues; with nothing queued it cancels. */
 export class FakeImagePicker implements ImagePicker {
   /** An Error makes that pick fail. */
   picks: (PickedImage | null | Error)[] = [];
   multiPicks: PickedImage[][] = [];
-  crops: (PickedImage | null | 'same' | Error)[] = [];
+  /** 'same': the picked photo's square, as is; with nothing queued, 'same'. */
+  crops: (PickedImage | null | 'same' | typeof OWN_CROPPER | Error)[] = [];
   calls: string[] = [];
   async pickImage(source: ImageSourceKind) {
     this.calls.push(`pick:${source}`);
@@ -32,6 +39,10 @@ export class FakeImagePicker implements ImagePicker {
     this.calls.push(`crop:${maxSize}`);
     const next = this.crops.length ? this.crops.shift()! : 'same';
     if (next instanceof Error) throw next;
+    if (next === OWN_CROPPER) {
+      const { createImagePicker } = await import('../image_picker_impl');
+      return createImagePicker().cropSquare(image, maxSize);
+    }
     if (next === 'same') {
       const side = Math.min(image.width, image.height, maxSize);
       return { ...image, name: `cropped_${image.name}`, width: side, height: side };
