@@ -223,6 +223,7 @@ describe('signing in in the browser', () => {
     await field(page, 'Old Password').fill(OWNER.password);
     await field(page, 'New Password').fill('secret456');
     await field(page, 'Repeat New Password').fill('secret456');
+    await e2e.screenshot('password-change-filled');
     await page.keyboard.press('Enter');
     await e2e.server.until(() => e2e.server.requests('updatePassword', 'POST').length === 1);
     expect(e2e.server.requests('updatePassword', 'POST').map((r) => r.body)).toEqual([{ old_password: OWNER.password, new_password: 'secret456', new_password_confirmation: 'secret456' }]);

@@ -60,6 +60,7 @@ describe('the pet switcher with 50 pets', () => {
     expect(stops).toEqual([...titles, 'Cancel']);
     await page.keyboard.press('Shift+Tab');
     await resume();
+    await e2e.screenshot('pets-switch-last-pet-focused');
 
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
@@ -197,6 +198,7 @@ describe.each(lists)('$list', ({ seed, open, root: rootId, row, pages, rows }) =
       await page.keyboard.press('Tab');
     }
     await resume();
+    await e2e.screenshot(`tab-reach-${root}`);
     expect(new Set(reached).size).toBe(reached.length);
     expect(reached).toHaveLength(rows());
     expect(unexpected(e2e.errors)).toEqual([]);
