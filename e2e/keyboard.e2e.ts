@@ -1,8 +1,12 @@
 // Check boxes from the keyboard: a focused box toggles on Space, once per
-// press however long the key is held, and still on Enter. An open drop-down
-// menu closes on Tab and Shift+Tab, which go on from its field.
+// press however long the key is held, and still on Enter. Drop-downs from
+// the keyboard alone, reached by Tab: the open menu starts on the chosen
+// entry, the arrows, Home, End and a typed letter move, Enter and Space
+// choose, Escape closes, Tab and Shift+Tab close and go on from the field.
+import type { Locator, Page } from 'playwright-core';
+
 import { withBrowser } from './harness';
-import { button, field, openBrunosAddForm, signInFromHomeTab, startPastIntro } from './steps';
+import { button, field, openBrunosAddForm, pickDateTimeToday, shownIn, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -59,27 +63,136 @@ describe('a focused check box', () => {
   });
 });
 
-describe('an open drop-down menu', () => {
-  it("(the allergy form's \"Severity\") closes on Tab, which goes on to the next field, and on Shift+Tab, which goes back", async () => {
+/** What has the keyboard focus: its role, its name (or text), and for a menu's entry whether it is the chosen one. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return { role: el?.getAttribute('role') ?? el?.tagName.toLowerCase(), name: el?.getAttribute('aria-label') ?? el?.textContent ?? '', checked: el?.getAttribute('aria-checked') ?? undefined };
+  });
+const entry = (name: string, checked = false) => ({ role: 'menuitemradio', name, checked: String(checked) });
+const control = (name: string) => ({ role: 'button', name, checked: undefined });
+
+/** Presses Tab until `target` has the focus, as a keyboard user gets to it; at most `most` presses. */
+async function tabTo(page: Page, target: Locator, most = 12) {
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`${most} presses of Tab did not reach ${String(target)}`);
+}
+
+/** Presses `key`, then gives what has the focus. */
+async function press(page: Page, key: string) {
+  await page.keyboard.press(key);
+  return focused(page);
+}
+
+describe('a drop-down by keys alone', () => {
+  it("of a form (the allergy form's \"Severity\" and \"Category\"): the arrows, Home, End and a letter move; Enter and Space choose; Escape and Tab change nothing; the choices are sent", async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
     await openBrunosAddForm(page, 'Allergies', 'New Allergy');
-    const entries = page.getByTestId('menu-item');
     const severity = button(page, 'Severity');
+    const menu = page.getByRole('menu', { name: 'Severity' });
+    await field(page, 'Name').click();
+    await page.keyboard.type('House dust');
+    expect(await press(page, 'Tab')).toEqual(control('Severity'));
 
-    for (const [key, next] of [
-      ['Tab', button(page, 'Date Diagnosed')],
-      ['Shift+Tab', field(page, 'Name')],
-    ] as const) {
-      await severity.focus();
-      await page.keyboard.press('Enter');
-      await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid="menu-surface"]'));
-      // From its last entry, where Tab would otherwise walk on into the form behind it.
-      await entries.last().focus();
-      await page.keyboard.press(key);
-      await entries.first().waitFor({ state: 'detached' });
-      await next.evaluate((el) => new Promise<void>((done) => (el === document.activeElement ? done() : el.addEventListener('focus', () => done(), { once: true }))));
-      expect(await severity.getAttribute('aria-expanded')).toBe('false');
-    }
+    // The menu opens on the chosen entry; the arrows wrap.
+    expect(await press(page, 'Enter')).toEqual(entry('RAST 0-Undetectable', true));
+    await menu.waitFor();
+    expect(await severity.getAttribute('aria-expanded')).toBe('true');
+    await e2e.screenshot('dropdown-keys-open');
+    expect(await press(page, 'ArrowDown')).toEqual(entry('RAST 1-Low'));
+    expect(await press(page, 'ArrowDown')).toEqual(entry('RAST 2-Moderate'));
+    expect(await press(page, 'ArrowUp')).toEqual(entry('RAST 1-Low'));
+    expect(await press(page, 'End')).toEqual(entry('RAST 6-Extremely high'));
+    expect(await press(page, 'ArrowDown')).toEqual(entry('RAST 0-Undetectable', true));
+    expect(await press(page, 'ArrowUp')).toEqual(entry('RAST 6-Extremely high'));
+    expect(await press(page, 'Home')).toEqual(entry('RAST 0-Undetectable', true));
+    // Every entry starts with "R": a letter goes to the next one.
+    expect(await press(page, 'r')).toEqual(entry('RAST 1-Low'));
+    expect(await press(page, 'R')).toEqual(entry('RAST 2-Moderate'));
+
+    // Space chooses and gives the focus back to the field.
+    expect(await press(page, 'Space')).toEqual(control('Severity'));
+    await menu.waitFor({ state: 'detached' });
+    expect(await shownIn(page, 'Severity')).toBe('RAST 2-Moderate');
+
+    // Escape closes without a change.
+    expect(await press(page, 'Enter')).toEqual(entry('RAST 2-Moderate', true));
+    expect(await press(page, 'ArrowDown')).toEqual(entry('RAST 3-High'));
+    expect(await press(page, 'Escape')).toEqual(control('Severity'));
+    await menu.waitFor({ state: 'detached' });
+    expect(await shownIn(page, 'Severity')).toBe('RAST 2-Moderate');
+    await title(page, 'New Allergy').waitFor();
+
+    // Enter chooses.
+    await press(page, 'Space');
+    expect(await press(page, 'End')).toEqual(entry('RAST 6-Extremely high'));
+    expect(await press(page, 'Enter')).toEqual(control('Severity'));
+    expect(await shownIn(page, 'Severity')).toBe('RAST 6-Extremely high');
+
+    // Tab and Shift+Tab close without a change and go on from the field.
+    expect(await press(page, 'Enter')).toEqual(entry('RAST 6-Extremely high', true));
+    await press(page, 'ArrowDown');
+    expect(await press(page, 'Tab')).toEqual(control('Date Diagnosed'));
+    await menu.waitFor({ state: 'detached' });
+    expect(await press(page, 'Shift+Tab')).toEqual(control('Severity'));
+    await press(page, 'Enter');
+    await press(page, 'ArrowUp');
+    expect(await press(page, 'Shift+Tab')).toEqual({ role: 'input', name: 'Name', checked: undefined });
+    expect(await shownIn(page, 'Severity')).toBe('RAST 6-Extremely high');
+    expect(await severity.getAttribute('aria-expanded')).toBe('false');
+
+    await pickDateTimeToday(page, 'Date Diagnosed');
+    await tabTo(page, button(page, 'Category'));
+    expect(await press(page, 'Enter')).toEqual(entry('Food', true));
+    expect(await press(page, 'p')).toEqual(entry('Parasite'));
+    expect(await press(page, 'o')).toEqual(entry('Other'));
+    expect(await press(page, 'e')).toEqual(entry('Environmental'));
+    expect(await press(page, 'Enter')).toEqual(control('Category'));
+    await field(page, 'Actions taken').fill('Rinse paws after walks');
+    await page.getByText('Submit', { exact: true }).click();
+    await page.getByText('Allergy has been added successfully.').waitFor();
+    expect(e2e.server.requests('allergies/create').map((r) => [r.body.severity, r.body.category])).toEqual([['extremely_high', 'environmental']]);
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+
+  it("of a list's filter (the inbox's status): chosen by keys, each choice loads its rows once; Escape and Tab load nothing", async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await page.getByText('Notifications', { exact: true }).click();
+    await page.getByTestId('notifications-total').getByText('Total: 15').waitFor();
+    const statuses = () => e2e.server.requests('notifications/index').map((r) => r.query.status);
+    const menu = page.getByRole('menu', { name: 'Status' });
+    await tabTo(page, button(page, 'Status: UnSeen'));
+
+    expect(await press(page, 'Enter')).toEqual(entry('UnSeen', true));
+    expect(await press(page, 'ArrowUp')).toEqual(entry('Seen'));
+    expect(await press(page, 'Escape')).toEqual(control('Status: UnSeen'));
+    await menu.waitFor({ state: 'detached' });
+
+    expect(await press(page, 'Enter')).toEqual(entry('UnSeen', true));
+    expect(await press(page, 'Home')).toEqual(entry('View all'));
+    expect(await press(page, 'Space')).toEqual(control('Status: View all'));
+    await e2e.server.until(() => statuses().length === 2);
+    await page.getByTestId('notifications-total').getByText('Total: 24').waitFor();
+
+    expect(await press(page, 'Enter')).toEqual(entry('View all', true));
+    expect(await press(page, 's')).toEqual(entry('Seen'));
+    expect(await press(page, 'Enter')).toEqual(control('Status: Seen'));
+    await e2e.server.until(() => statuses().length === 3);
+
+    expect(await press(page, 'Enter')).toEqual(entry('Seen', true));
+    await press(page, 'ArrowDown');
+    expect((await press(page, 'Tab')).name).not.toMatch(/^Status/);
+    await menu.waitFor({ state: 'detached' });
+    expect(await button(page, 'Status: Seen').getAttribute('aria-expanded')).toBe('false');
+    // The reply of the last choice has come: nothing was asked for after it.
+    await page.getByTestId('notifications-total').getByText('Total: 9').waitFor();
+    expect(statuses()).toEqual(['unseen', 'all', 'seen']);
+    expect(unexpected(e2e.errors)).toEqual([]);
   });
 });

@@ -55,8 +55,8 @@ describe('finding and following', () => {
     await page.getByText('Filter', { exact: true }).waitFor();
     await expectValue(page, 'Minimum Cost', '100');
     await button(page, 'Select Category').click();
-    await page.getByRole('menuitem', { name: 'Food', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Toys', exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('menuitemradio', { name: 'Food', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: 'Toys', exact: true }).waitFor({ state: 'detached' });
     await page.getByText('No brands selected', { exact: true }).waitFor();
     await e2e.screenshot('shop-filter');
 

@@ -284,6 +284,29 @@ export async function touchSwipe(page: Page, from: { x: number; y: number }, dx:
   await cdp.detach();
 }
 
+/**
+ * Drags one finger on a phone's touch screen from `from` by `by`, in moves of
+ * at most 8 px at `speed` px per ms on the touches' own clock, as Chromium
+ * gets them from one. With `held`, it runs between the last move and the
+ * lift, the finger still down.
+ */
+export async function touchDrag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }, { speed = 0.5, held }: { speed?: number; held?: () => Promise<void> } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  const length = Math.hypot(by.x, by.y);
+  const steps = Math.max(1, Math.ceil(length / 8));
+  const stepSeconds = length / steps / speed / 1000;
+  let seconds = Date.now() / 1000;
+  const at = (i: number) => ({ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: seconds });
+  for (let i = 1; i <= steps; i++) {
+    seconds += stepSeconds;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)], timestamp: seconds });
+  }
+  await held?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: seconds });
+  await cdp.detach();
+}
+
 /** Waits until the page has drawn `frames` more frames: whatever a reply or a tap set going in it has been drawn. */
 export async function drawn(page: Page, frames = 2) {
   await page.evaluate(

@@ -18,9 +18,9 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Menu, Portal, Surface, useTheme } from 'react-native-paper';
+import { Portal, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { focusWithin, useDismissKey } from './dropdown_keys';
+import { entryA11y, focusEntry, focusWithin, menuA11y, useMenuKeys, type MenuStep } from './dropdown_keys';
 
 export interface DropdownOption<T> {
   label: string;
@@ -33,6 +33,10 @@ export interface DropdownMenuProps<T> {
   onChoose: (value: T) => void;
   /** Draws the control that opens the menu; `open` is its press handler, `expanded` whether the menu is open. */
   anchor: (open: (event?: GestureResponderEvent) => void, expanded: boolean) => React.ReactNode;
+  /** The option chosen now, if any: marked in the menu, and where its focus starts. */
+  chosenIndex?: number;
+  /** The menu's name: its control's. */
+  label?: string;
 }
 
 export interface Rect {
@@ -53,8 +57,9 @@ const INDENT = 8;
 const PADDING = 8;
 /** Room for one row: less than this below or above, and the menu is moved into view. */
 const MIN_ROOM = 48 + 2 * PADDING;
-/** The narrowest a menu row is drawn. */
+/** The narrowest and the widest a menu row is drawn, as Material menus draw them. */
 const MIN_WIDTH = 112;
+const MAX_WIDTH = 280;
 
 const usable = (r: Rect) => [r.x, r.y, r.width, r.height].every(Number.isFinite) && r.width > 0 && r.height > 0;
 
@@ -130,12 +135,40 @@ export function placeMenu(anchor: Rect | null, menu: Size | null, frame: Rect): 
   return { left, top, maxHeight };
 }
 
-export function DropdownMenu<T>({ options, onChoose, anchor }: DropdownMenuProps<T>) {
+/** The entry `step` leads to from `from`, among `count`, wrapping at both ends. */
+export function stepTo(from: number, step: MenuStep, count: number): number {
+  if (count <= 0) return -1;
+  switch (step) {
+    case 'first':
+      return 0;
+    case 'last':
+      return count - 1;
+    case 'next':
+      return from < 0 ? 0 : (from + 1) % count;
+    case 'previous':
+      return from < 0 ? count - 1 : (from - 1 + count) % count;
+  }
+}
+
+/** The next entry after `from` whose label starts with `letter` (any case), wrapping; `from` when none does. */
+export function findFrom(labels: readonly string[], from: number, letter: string): number {
+  const wanted = letter.toLocaleLowerCase();
+  for (let i = 1; i <= labels.length; i++) {
+    const at = (from + i + labels.length) % labels.length;
+    if (labels[at].toLocaleLowerCase().startsWith(wanted)) return at;
+  }
+  return from;
+}
+
+export function DropdownMenu<T>({ options, onChoose, anchor, chosenIndex = -1, label }: DropdownMenuProps<T>) {
   const anchorRef = useRef<View>(null);
   const lastPlace = useRef<Rect | null>(null);
   // Where the menu opened from while it is open: null is "nowhere known".
   const [openAt, setOpenAt] = useState<Rect | null | undefined>(undefined);
   const isOpen = openAt !== undefined;
+  const chosen = chosenIndex >= 0 && chosenIndex < options.length ? chosenIndex : -1;
+  // The entry with the keyboard focus.
+  const [active, setActive] = useState(0);
 
   const measureAnchor = useCallback((done: (rect: Rect) => void) => {
     measure(anchorRef.current, (rect) => {
@@ -147,6 +180,7 @@ export function DropdownMenu<T>({ options, onChoose, anchor }: DropdownMenuProps
   const open = (event?: GestureResponderEvent) => {
     let measured: Rect | null = null;
     measureAnchor((rect) => (measured = rect));
+    setActive(Math.max(chosen, 0));
     setOpenAt(measured ?? pressPoint(event) ?? lastPlace.current);
   };
 
@@ -155,23 +189,35 @@ export function DropdownMenu<T>({ options, onChoose, anchor }: DropdownMenuProps
     focusWithin(anchorRef.current);
   }, []);
 
-  useDismissKey(isOpen, close);
+  const choose = (i: number) => {
+    const option = options[i];
+    if (!option) return;
+    close();
+    onChoose(option.value);
+  };
+
+  useMenuKeys(isOpen, {
+    close,
+    move: (step) => setActive((from) => stepTo(from, step, options.length)),
+    find: (letter) =>
+      setActive((from) =>
+        findFrom(
+          options.map((o) => o.label),
+          from,
+          letter,
+        ),
+      ),
+    choose: () => choose(active),
+  });
 
   return (
     <View ref={anchorRef} collapsable={false}>
       {anchor(open, isOpen)}
       {isOpen ? (
         <Portal>
-          <MenuSheet at={openAt} measureAnchor={measureAnchor} onClose={close}>
+          <MenuSheet at={openAt} measureAnchor={measureAnchor} onClose={close} label={label}>
             {options.map((o, i) => (
-              <Menu.Item
-                key={`${i}-${o.label}`}
-                title={o.label}
-                onPress={() => {
-                  close();
-                  onChoose(o.value);
-                }}
-              />
+              <MenuEntry key={`${i}-${o.label}`} label={o.label} chosen={i === chosen} focused={i === active} onPress={() => choose(i)} />
             ))}
           </MenuSheet>
         </Portal>
@@ -180,14 +226,44 @@ export function DropdownMenu<T>({ options, onChoose, anchor }: DropdownMenuProps
   );
 }
 
+interface MenuEntryProps {
+  label: string;
+  chosen: boolean;
+  focused: boolean;
+  onPress: () => void;
+}
+
+/** One entry: Material's menu row, the chosen one tinted; it takes the focus when it is the focused one. */
+function MenuEntry({ label, chosen, focused, onPress }: MenuEntryProps) {
+  const theme = useTheme();
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (focused) focusEntry(ref.current);
+  }, [focused]);
+  return (
+    <TouchableRipple
+      ref={ref}
+      onPress={onPress}
+      {...entryA11y(chosen, focused)}
+      style={[styles.entry, chosen ? { backgroundColor: theme.colors.secondaryContainer } : null]}
+      testID="menu-item"
+    >
+      <Text variant="bodyLarge" selectable={false} numberOfLines={1} maxFontSizeMultiplier={1.5} style={[styles.entryText, { color: theme.colors.onSurface }]} testID="menu-item-title">
+        {label}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
 interface MenuSheetProps {
+  label?: string;
   at: Rect | null;
   measureAnchor: (done: (rect: Rect) => void) => void;
   onClose: () => void;
   children: React.ReactNode;
 }
 
-function MenuSheet({ at, measureAnchor, onClose, children }: MenuSheetProps) {
+function MenuSheet({ label, at, measureAnchor, onClose, children }: MenuSheetProps) {
   const theme = useTheme();
   const win = useWindowDimensions();
   const frameRef = useRef<View>(null);
@@ -203,7 +279,6 @@ function MenuSheet({ at, measureAnchor, onClose, children }: MenuSheetProps) {
     measure(frameRef.current, setFrame);
     measure(rowsRef.current, (r) => setRows({ width: r.width, height: r.height }));
     measureAnchor(setAnchor);
-    focusWithin(rowsRef.current);
   }, [measureAnchor, win.width, win.height]);
 
   const keyboard = Keyboard.isVisible?.() ? (Keyboard.metrics?.()?.height ?? 0) : 0;
@@ -231,6 +306,7 @@ function MenuSheet({ at, measureAnchor, onClose, children }: MenuSheetProps) {
             <View
               ref={rowsRef}
               collapsable={false}
+              {...menuA11y(label)}
               onLayout={(e: LayoutChangeEvent) => {
                 const { width, height } = e.nativeEvent.layout;
                 if (width > 0 && height > 0) setRows({ width, height });
@@ -250,4 +326,6 @@ const styles = StyleSheet.create({
   wrapper: { position: 'absolute' },
   surface: { paddingVertical: PADDING },
   scroll: { flexGrow: 0 },
+  entry: { minWidth: MIN_WIDTH, maxWidth: MAX_WIDTH, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  entryText: { marginLeft: 4, minWidth: MIN_WIDTH - 24, maxWidth: MAX_WIDTH - 24 },
 });

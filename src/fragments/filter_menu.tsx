@@ -19,6 +19,8 @@ export function FilterMenu<T>({ what, options, chosenLabel, onChoose }: FilterMe
   return (
     <DropdownMenu
       options={options}
+      chosenIndex={options.findIndex((o) => o.label === chosenLabel)}
+      label={what}
       onChoose={onChoose}
       anchor={(open, expanded) => (
         <TouchableRipple onPress={open} accessibilityRole="button" accessibilityLabel={`${what}: ${chosenLabel}`} {...menuButtonA11y(expanded)} style={styles.dropdown}>

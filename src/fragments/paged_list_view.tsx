@@ -1,6 +1,7 @@
 // The list view of every paged screen: a spinner until the first list, an
 // empty text, the rows, and a thin progress bar while a further page loads.
-// Rows that do not fill the list ask for the next page by itself.
+// Rows that do not fill the list ask for the next page by itself. Tab
+// reaches every row in one pass, and the last row's focus pages on.
 // When page 1 failed and there is no list, a short notice with "Try again"
 // replaces the spinner; a pull loads page 1 again.
 //
@@ -11,6 +12,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps, t
 import { ProgressBar } from 'react-native-paper';
 import { NEVER, type Observable } from 'rxjs';
 
+import { useFocusCells } from '#/framework/focus_cells';
 import { uniqueKeys, useFillPaging, type PagedList, type PagedScroll } from '#/framework/paged_list';
 import { useFloatingButtonRoom } from '#/framework/scaffold';
 import { useStream } from '#/framework/use_stream';
@@ -21,7 +23,7 @@ export { LIST_FAILED } from './failure_notice';
 
 export interface PagedListViewProps<T> {
   stream: Observable<T[]>;
-  scroll: Pick<PagedScroll, 'onScroll' | 'loadMore' | 'loadingMore'> & Partial<Pick<PagedList, 'reload' | 'failed'>>;
+  scroll: Pick<PagedScroll, 'onScroll' | 'loadMore' | 'loadingMore'> & Partial<Pick<PagedList, 'reachedEnd' | 'reload' | 'failed'>>;
   renderItem: ListRenderItem<T>;
   keyExtractor?: (item: T, index: number) => string;
   emptyText: string;
@@ -49,6 +51,11 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const rows = hasValue ? (value ?? []).length : 0;
   const fill = useFillPaging(props.scroll, rows, props.stream);
   const room = useFloatingButtonRoom();
+  // Tab reaches every row, and the last one pages on as a scroll to the end does.
+  const lastRow = Math.ceil(rows / (props.numColumns ?? 1)) - 1;
+  const cells = useFocusCells(props.flatListProps?.CellRendererComponent ?? undefined, (row) => {
+    if (row === lastRow) (props.scroll.reachedEnd ?? props.scroll.loadMore)();
+  });
   if (!hasValue && failed && refresh) {
     return <FailureNotice onRetry={refresh} retrying={refreshing} />;
   }
@@ -71,6 +78,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       ) : (
         <FlatList
           {...props.flatListProps}
+          CellRendererComponent={cells}
           testID={props.testID}
           style={styles.fill}
           data={items}

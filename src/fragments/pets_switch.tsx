@@ -7,6 +7,7 @@ import { Divider, List } from 'react-native-paper';
 
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
+import { useFocusCells } from '#/framework/focus_cells';
 import { useNavigator } from '#/framework/navigator';
 import { useStream } from '#/framework/use_stream';
 import type { Pet } from '#/models/pet';
@@ -18,6 +19,8 @@ import { rowKey } from '#/framework/paged_list';
 function SelectPetDialog({ onSelect, onCancel }: { onSelect: (pet: Pet) => void; onCancel: () => void }) {
   const bloc = useBloc(PetsBloc);
   const { value: pets, hasValue } = useStream(bloc.pets);
+  // Tab reaches every pet in one pass.
+  const cells = useFocusCells<Pet>();
   return (
     <OptionDialog title="Select Pet" actions={[{ label: 'Cancel', onPress: onCancel }]}>
       <View style={styles.content}>
@@ -27,6 +30,7 @@ function SelectPetDialog({ onSelect, onCancel }: { onSelect: (pet: Pet) => void;
           <FlatList
             data={pets ?? []}
             keyExtractor={rowKey}
+            CellRendererComponent={cells}
             ItemSeparatorComponent={Divider}
             renderItem={({ item }) => (
               <List.Item

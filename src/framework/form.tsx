@@ -11,6 +11,11 @@
 //   ...
 //   form.setServerErrors(body);             // after a 422 without "message"
 //
+// A form given its submit (useZopForm({ onSubmit: () => submit.run() }), the
+// press of its button, behind the same guard) submits on Enter in a one-line
+// text field: in a browser from any field, on phones from the last one, the
+// keyboard's "next" moving on to the next field before it.
+//
 // While a refused body is held, every field shows the server's messages for
 // its key instead of its own rules, whatever the user types, until the next
 // submit. Local messages appear only when the form is validated and stay
@@ -25,6 +30,7 @@ import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextSt
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { fieldA11y, messageRegion, tellMessages } from './field_a11y';
+import { ENTER_MOVES_ON } from './form_enter';
 import { serverValidate, validate } from './helpers';
 import type { BaseValidator } from './validators';
 
@@ -46,6 +52,28 @@ export interface ZopForm {
   register(name: string, field: RegisteredField): () => void;
   /** Internal: a field tells that it was drawn, after every commit that drew it. */
   drawn(name: string): void;
+  /** Internal: a text field's focus, for Enter to move on to it. */
+  registerInput(name: string, input: RegisteredInput): () => void;
+  /** Internal: what Enter does in the text field `name`, as its input's props (none without a submit). */
+  enterKey(name: string, takesEnter: boolean): EnterKeyProps;
+}
+
+export interface RegisteredInput {
+  focus(): void;
+  /** Whether Enter may move on to it (an editable one-line field). */
+  takesFocus(): boolean;
+}
+
+export interface EnterKeyProps {
+  returnKeyType?: 'next' | 'go';
+  submitBehavior?: 'submit' | 'blurAndSubmit';
+  blurOnSubmit?: boolean;
+  onSubmitEditing?: () => void;
+}
+
+export interface ZopFormOptions {
+  /** The form's submit, as its button runs it: Enter in a one-line field runs it too. */
+  onSubmit?: () => void;
 }
 
 export interface RegisteredField {
@@ -75,8 +103,15 @@ export function placeFields(order: string[], drawn: readonly string[]) {
   });
 }
 
-export function useZopForm(): ZopForm {
+export function useZopForm(options: ZopFormOptions = {}): ZopForm {
   const { control, trigger, getValues, setValue, getFieldState } = useForm<FieldValues>({ mode: 'onSubmit', reValidateMode: 'onSubmit', shouldUnregister: false });
+  const submitOnEnter = useRef(options.onSubmit);
+  submitOnEnter.current = options.onSubmit;
+  const inputs = useRef(new Map<string, RegisteredInput>());
+  // A form that submits on Enter draws again once its fields' order is known:
+  // each field's key then names its step ("next" or "go").
+  const [, orderKnown] = useState(0);
+  const takesEnter = options.onSubmit !== undefined;
   const [serverErrors, setServerErrorsState] = useState<unknown>(null);
   const [submits, setSubmits] = useState(0);
   const held = useRef<unknown>(null);
@@ -91,8 +126,10 @@ export function useZopForm(): ZopForm {
     if (pending.current.length === 0) return;
     const batch = pending.current;
     pending.current = [];
+    const known = order.current.length;
     placeFields(order.current, batch);
-  }, []);
+    if (takesEnter && order.current.length !== known) orderKnown((n) => n + 1);
+  }, [takesEnter]);
   const drawn = useCallback(
     (name: string) => {
       // A commit that did not draw the form's own screen ends before the next task.
@@ -150,6 +187,46 @@ export function useZopForm(): ZopForm {
     };
   }, []);
 
+  const registerInput = useCallback((name: string, input: RegisteredInput) => {
+    inputs.current.set(name, input);
+    return () => {
+      if (inputs.current.get(name) === input) inputs.current.delete(name);
+    };
+  }, []);
+
+  /** The field Enter moves on to from `name`: the next one in screen order that takes the focus. */
+  const nextInput = useCallback(
+    (name: string) => {
+      const names = order.current;
+      const at = names.indexOf(name);
+      if (at < 0) return undefined;
+      return names
+        .slice(at + 1)
+        .map((n) => inputs.current.get(n))
+        .find((input) => input?.takesFocus());
+    },
+    [],
+  );
+
+  const enterKey = useCallback(
+    (name: string, takes: boolean): EnterKeyProps => {
+      if (!takes || !submitOnEnter.current) return {};
+      const next = ENTER_MOVES_ON ? nextInput(name) : undefined;
+      return {
+        returnKeyType: next ? 'next' : 'go',
+        submitBehavior: next ? 'submit' : 'blurAndSubmit',
+        // The field keeps the focus: the busy overlay takes it and gives it back.
+        blurOnSubmit: false,
+        onSubmitEditing: () => {
+          const then = ENTER_MOVES_ON ? nextInput(name) : undefined;
+          if (then) then.focus();
+          else submitOnEnter.current?.();
+        },
+      };
+    },
+    [nextInput],
+  );
+
   return useMemo(
     () => ({
       control,
@@ -162,8 +239,10 @@ export function useZopForm(): ZopForm {
       setValue: (name: string, value: unknown) => setValue(name, value),
       register,
       drawn,
+      registerInput,
+      enterKey,
     }),
-    [control, serverErrors, submits, setServerErrors, validateAll, save, getValues, setValue, register, drawn],
+    [control, serverErrors, submits, setServerErrors, validateAll, save, getValues, setValue, register, drawn, registerInput, enterKey],
   );
 }
 
@@ -278,9 +357,17 @@ export interface FormTextFieldProps extends FieldProps<string> {
 
 export function FormTextField(props: FormTextFieldProps) {
   const { value, onChange, onBlur, error, errorId, message } = useFormField<string>({ ...props, initialValue: props.initialValue ?? '' });
+  const input = useRef<{ focus(): void }>(null);
+  const editable = props.editable ?? true;
+  const takesFocus = useRef(false);
+  takesFocus.current = editable && !props.multiline;
+  const { form, name } = props;
+  useEffect(() => form.registerInput(name, { focus: () => input.current?.focus(), takesFocus: () => takesFocus.current }), [form, name]);
   return (
     <View style={[styles.field, props.style]}>
       <TextInput
+        ref={input as never}
+        {...form.enterKey(name, !props.multiline)}
         mode={props.mode ?? 'flat'}
         label={props.label || undefined}
         accessibilityLabel={props.a11yLabel ?? props.label}
@@ -295,7 +382,7 @@ export function FormTextField(props: FormTextFieldProps) {
         multiline={props.multiline}
         numberOfLines={props.numberOfLines}
         secureTextEntry={props.secureTextEntry}
-        editable={props.editable ?? true}
+        editable={editable}
         maxLength={props.maxLength}
         placeholder={props.placeholder}
         autoCapitalize={props.autoCapitalize}

@@ -54,6 +54,8 @@ export function FormDropdown<V>(props: FormDropdownProps<V>) {
     <View style={[styles.field, props.style]}>
       <DropdownMenu
         options={props.options}
+        chosenIndex={chosen ? props.options.indexOf(chosen) : -1}
+        label={props.a11yLabel ?? props.label}
         onChoose={(v) => {
           onChange(v);
           props.onChanged?.(v);

@@ -283,6 +283,8 @@ export interface PagedScroll {
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   /** Asks for the next page, if there is one, of a list whose rows do not fill it (not again after a failure). */
   loadMore(): void;
+  /** The owner came to the list's end otherwise than by a scroll (the focus on its last row): as a scroll to the end. */
+  reachedEnd(): void;
   loadingMore: boolean;
   /** The page number the screen asks for next; starts at 1. */
   params: React.MutableRefObject<Params>;
@@ -392,6 +394,7 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
     [horizontal, next],
   );
   const loadMore = useCallback(() => next(true), [next]);
+  const reachedEnd = useCallback(() => next(false), [next]);
 
   const reload = useCallback((changes: Params = {}) => {
     stalled.current = false;
@@ -406,7 +409,7 @@ export function usePagedList<T>(source: Pick<PagedSource<T>, 'paging' | 'load' |
     );
   }, []);
 
-  return { onScroll, loadMore, loadingMore, params, reload, failed: source.failed };
+  return { onScroll, loadMore, reachedEnd, loadingMore, params, reload, failed: source.failed };
 }
 
 /**
@@ -420,8 +423,8 @@ export function usePagedScroll(
   initial: Params = { page: 1 },
   { horizontal = false }: Pick<PagedListOptions, 'horizontal'> = {},
 ): PagedScroll {
-  const { onScroll, loadMore, loadingMore, params } = usePagedList({ paging, load: loadPage }, { initial, horizontal });
-  return { onScroll, loadMore, loadingMore, params };
+  const { onScroll, loadMore, reachedEnd, loadingMore, params } = usePagedList({ paging, load: loadPage }, { initial, horizontal });
+  return { onScroll, loadMore, reachedEnd, loadingMore, params };
 }
 
 /**

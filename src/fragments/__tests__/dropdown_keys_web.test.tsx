@@ -1,11 +1,12 @@
-// The browser's keys of an open drop-down, with the browser's own handlers of
-// Escape and Back on a navigation stack: the menu closes, and the dialog or
-// page under it stays. The browser is jsdom's (the toolchain's own), standing
+// The browser's keys of an open drop-down: the keys of every menu move and
+// choose, and go no further; with the browser's own handlers of Escape and
+// Back on a navigation stack, the menu closes, and the dialog or page under
+// it stays. The browser is jsdom's (the toolchain's own), standing
 // in for the window and document of the phone build these tests run.
 import { act, renderHook } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
 
-import { useDismissKey } from '#/fragments/dropdown_keys.web';
+import { useMenuKeys, type MenuStep } from '#/fragments/dropdown_keys.web';
 import { installEscapeKey } from '#/framework/escape_key.web';
 import { installHistorySync } from '#/framework/history_sync.web';
 import { NavigatorCore, type RouteKind } from '#/framework/navigator_core';
@@ -27,7 +28,7 @@ function stack() {
 /** An open drop-down's keys; `close` is counted and shuts the menu. */
 function openMenu() {
   let closed = 0;
-  const hook = renderHook(({ open }) => useDismissKey(open, () => (closed++, hook.rerender({ open: false }))), { initialProps: { open: true } });
+  const hook = renderHook(({ open }: { open: boolean }) => useMenuKeys(open, { close: () => (closed++, hook.rerender({ open: false })) }), { initialProps: { open: true } });
   return { closed: () => closed };
 }
 
@@ -47,6 +48,46 @@ const globals = globalThis as unknown as { window: unknown; document: unknown };
 const phone = { window: globals.window, document: globals.document };
 beforeAll(() => Object.assign(globals, { window: browser, document: browser.document }));
 afterAll(() => Object.assign(globals, phone));
+
+describe("an open drop-down's keys in a browser", () => {
+  it('move, find and choose, and reach nothing under the menu; with a modifier, or once closed, they are not the menu\'s', () => {
+    const heard: string[] = [];
+    const below: string[] = [];
+    const hook = renderHook(({ open }: { open: boolean }) =>
+      useMenuKeys(open, {
+        close: () => heard.push('close'),
+        move: (step: MenuStep) => heard.push(step),
+        find: (letter) => heard.push(`find ${letter}`),
+        choose: () => heard.push('choose'),
+      }),
+      { initialProps: { open: true } },
+    );
+    const entry = document.body.appendChild(document.createElement('div'));
+    entry.addEventListener('keydown', (e) => below.push(e.key));
+    const press = (key: string, init: KeyboardEventInit = {}) => {
+      const event = new browser.KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      act(() => void entry.dispatchEvent(event));
+      return event.defaultPrevented;
+    };
+
+    expect(['ArrowDown', 'ArrowUp', 'Home', 'End', 'p', 'Enter', ' '].map((k) => press(k))).toEqual([true, true, true, true, true, true, true]);
+    expect(heard).toEqual(['next', 'previous', 'first', 'last', 'find p', 'choose', 'choose']);
+    expect(below).toEqual([]);
+
+    // Shortcuts of the browser stay the browser's; Tab closes and goes on.
+    heard.length = 0;
+    expect(press('c', { ctrlKey: true })).toBe(false);
+    expect(press('Tab')).toBe(false);
+    expect(heard).toEqual(['close']);
+    expect(below).toEqual(['c', 'Tab']);
+
+    hook.rerender({ open: false });
+    heard.length = 0;
+    press('ArrowDown');
+    expect(heard).toEqual([]);
+    entry.remove();
+  });
+});
 
 describe('an open drop-down in a browser', () => {
   let uninstall: (() => void)[] = [];

@@ -1,9 +1,10 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, within } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, Pressable, Text, TextInput, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { placeMenu, type Rect } from '#/fragments/dropdown_menu';
+import type { MenuStep } from '#/fragments/dropdown_keys';
+import { findFrom, placeMenu, stepTo, type Rect } from '#/fragments/dropdown_menu';
 import { useZopForm } from '#/framework/form';
 import { FormDropdown } from '#/framework/form_fields';
 import { useNavigator } from '#/framework/navigator';
@@ -172,6 +173,34 @@ it("a form's drop-down tells its name, its chosen option and whether its menu is
   await press(control());
   expect(control()).toBeExpanded();
   expect(control()).toHaveAccessibilityValue({ text: 'Dog' });
+  // Each entry is one a screen reader reaches, the chosen one checked.
+  expect(screen.getAllByRole('menuitem').map((e) => [e.props.accessibilityState?.checked, String(within(e).getByTestId('menu-item-title').props.children)])).toEqual([
+    [false, 'Cat'],
+    [true, 'Dog'],
+  ]);
+});
+
+describe("a menu's keys", () => {
+  it.each<[number, MenuStep, number]>([
+    [0, 'next', 1],
+    [3, 'next', 0],
+    [0, 'previous', 3],
+    [2, 'previous', 1],
+    [2, 'first', 0],
+    [1, 'last', 3],
+  ])('from entry %i, %s goes to entry %i of four', (from, step, to) => {
+    expect(stepTo(from, step, 4)).toBe(to);
+  });
+
+  it.each<[number, string, number]>([
+    [0, 'p', 2],
+    [2, 'P', 3],
+    [3, 'p', 2],
+    [1, 'f', 0],
+    [1, 'x', 1],
+  ])('from entry %i, the letter %s goes to entry %i', (from, letter, to) => {
+    expect(findFrom(['Food', 'Environmental', 'Parasite', 'pollen'], from, letter)).toBe(to);
+  });
 });
 
 it("the phone's back closes an open menu and leaves the form under it, with what was typed", async () => {

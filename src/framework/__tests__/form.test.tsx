@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useRef, useState } from 'react';
-import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, Text, TextInput, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { useZopForm, FormTextField } from '#/framework/form';
 import { FormCheckbox, FormChips, FormDateField, FormDropdown, FormPickerField, FormRadioGroup, FormRating } from '#/framework/form_fields';
+import { useSubmit } from '#/framework/submit';
 import { MinValidator, RequiredValidator } from '#/framework/validators';
 import { PasswordFormField } from '#/fragments/password_form_field';
 import { found, inControl, press } from '#test/harness';
@@ -383,5 +384,67 @@ describe('a picker field opened by its icon', () => {
     // The text box draws the value and is not read on its own.
     expect(screen.queryByDisplayValue('Royal Kibble')).toBeNull();
     expect(screen.getByDisplayValue('Royal Kibble', inControl)).toBeTruthy();
+  });
+});
+
+describe("a phone keyboard's Enter", () => {
+  function SignInLikeForm({ send, withSubmit = true }: { send: () => Promise<void>; withSubmit?: boolean }) {
+    const submit = useSubmit(send);
+    const form = useZopForm(withSubmit ? { onSubmit: () => submit.run() } : {});
+    return (
+      <View>
+        <FormTextField form={form} name="email" label="Email" />
+        <FormTextField form={form} name="note" label="Note" multiline />
+        <PasswordFormField form={form} name="password" label="Password" />
+        <FormTextField form={form} name="mobile" label="Mobile" editable={false} />
+        <FormTextField form={form} name="repeat" label="Repeat" />
+      </View>
+    );
+  }
+
+  const field = (label: string) => screen.getByLabelText(label);
+  /** The native input whose focus() was called last. */
+  const lastFocused = (focus: jest.Mock) => (focus.mock.contexts.at(-1) as { props: { accessibilityLabel?: string } } | undefined)?.props.accessibilityLabel;
+
+  it('names its step on each one-line field, moves on past fields that take no focus, and submits from the last one behind the guard', async () => {
+    let finish!: () => void;
+    const send = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(
+      <PaperProvider>
+        <SignInLikeForm send={send} />
+      </PaperProvider>,
+    );
+    await act(async () => undefined);
+    expect(['Email', 'Password', 'Mobile', 'Repeat'].map((l) => field(l).props.returnKeyType)).toEqual(['next', 'next', 'next', 'go']);
+    expect(field('Note').props.returnKeyType).toBeUndefined();
+
+    // The mocked native input's focus(), one for every input: its `this` tells which.
+    const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
+    for (const [from, to] of [['Email', 'Password'], ['Password', 'Repeat']]) {
+      fireEvent(field(from), 'submitEditing');
+      expect(lastFocused(focus)).toBe(to);
+    }
+    expect(send).not.toHaveBeenCalled();
+
+    fireEvent(field('Repeat'), 'submitEditing');
+    fireEvent(field('Repeat'), 'submitEditing');
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent(field('Repeat'), 'submitEditing');
+    expect(send).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+  });
+
+  it('leaves a form without a submit as it was', async () => {
+    const send = jest.fn(async () => undefined);
+    render(
+      <PaperProvider>
+        <SignInLikeForm send={send} withSubmit={false} />
+      </PaperProvider>,
+    );
+    await act(async () => undefined);
+    expect(field('Email').props.returnKeyType).toBeUndefined();
+    fireEvent(field('Repeat'), 'submitEditing');
+    expect(send).not.toHaveBeenCalled();
   });
 });

@@ -20,7 +20,8 @@ export function ForgotPasswordPage() {
   const nav = useNavigator();
   const app = useBloc(ApplicationBloc);
   const snackBars = useSnackBars();
-  const form = useZopForm();
+  // Enter in the field is "Submit".
+  const form = useZopForm({ onSubmit: () => submit.run() });
   const formData = useRef<Record<string, unknown>>({});
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
 

@@ -42,7 +42,8 @@ export function LoginPage() {
   const nav = useNavigator();
   const app = useBloc(ApplicationBloc);
   const snackBars = useSnackBars();
-  const form = useZopForm();
+  // Enter in a field is "SignIn".
+  const form = useZopForm({ onSubmit: () => login.run() });
   const formMap = useRef<Record<string, unknown>>({});
   // Each sign-in page has its own client: a chosen account is offered again
   // without the picker only while this page lives.
@@ -122,7 +123,7 @@ export function LoginPage() {
             form={form}
             name="password"
             label="Password"
-            autoComplete="password"
+            autoComplete="current-password"
             validators={[new RequiredValidator()]}
             onSaved={(v) => (formMap.current.password = v)}
           />

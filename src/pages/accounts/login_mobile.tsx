@@ -33,7 +33,8 @@ export function LoginMobilePage() {
   const nav = useNavigator();
   const app = useBloc(ApplicationBloc);
   const snackBars = useSnackBars();
-  const form = useZopForm();
+  // Enter in a field is the step's button: "Send OTP", then "Verify & SignIn".
+  const form = useZopForm({ onSubmit: () => (otpSent ? login.run() : sendOtp.run()) });
   const formData = useRef<Record<string, unknown>>({});
   const [rememberMe, setRememberMe] = useState(false);
   const [otpSent, setOtpSent] = useState(false);

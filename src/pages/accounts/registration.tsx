@@ -31,7 +31,8 @@ export function RegistrationPage() {
   const nav = useNavigator();
   const app = useBloc(ApplicationBloc);
   const snackBars = useSnackBars();
-  const form = useZopForm();
+  // Enter in a field is "SignUp".
+  const form = useZopForm({ onSubmit: () => signUp.run() });
   const formData = useRef<Record<string, unknown>>({});
   const [registered, setRegistered] = useState(false);
   const [agreedToTerms, setAgreedToTerms] = useState(false);

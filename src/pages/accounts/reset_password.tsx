@@ -32,7 +32,8 @@ export function ResetPasswordPage() {
   const app = useBloc(ApplicationBloc);
   const nav = useNavigator();
   const snackBars = useSnackBars();
-  const form = useZopForm();
+  // Enter in a field is "Save".
+  const form = useZopForm({ onSubmit: () => save.run() });
   const map = useRef<Record<string, string>>({});
   const required = useRef(new RequiredValidator()).current;
 
@@ -76,6 +77,7 @@ export function ResetPasswordPage() {
             label={f.label}
             // The repetition's message names it by its server meaning.
             validationLabel={f.ruleLabel}
+            autoComplete={f.key === 'old_password' ? 'current-password' : 'new-password'}
             validators={[required]}
             onSaved={(v) => (map.current[f.key] = v ?? '')}
           />

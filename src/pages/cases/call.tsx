@@ -5,8 +5,8 @@
 // and offers mute, end and camera switch. The last remote user leaving closes
 // it. Each screen keeps its own sessions; the token and app id are never
 // printed.
-import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { Environment } from '#/environment';
@@ -126,7 +126,7 @@ export function CallPage({ callSession, appId, token, user, skipAcceptance }: Ca
           ) : all.length === 1 ? (
             <WaitingView title={skipAcceptance ? 'Calling' : 'Connecting'} name={name} />
           ) : null}
-          {own ? <SelfView session={own} position={selfView} screenWidth={dims.width} onDropped={setSelfView} /> : null}
+          {own ? <SelfView session={own} position={selfView} screen={dims} onDropped={setSelfView} /> : null}
           <View style={styles.toolbar} pointerEvents="box-none">
             <IconButton
               icon={muted ? 'microphone' : 'microphone-off'}
@@ -189,36 +189,94 @@ function AcceptanceView({ name, onAccept, onDecline }: { name: string; onAccept:
 interface SelfViewProps {
   session: VideoSession;
   position: { top: number; left: number | null };
-  screenWidth: number;
+  screen: { width: number; height: number };
   onDropped: (position: { top: number; left: number }) => void;
 }
 
-/** The own camera; dragged, it stays where it is dropped until the next user joins. */
-function SelfView({ session, position, screenWidth, onDropped }: SelfViewProps) {
-  const left = position.left ?? screenWidth / 2 - SELF_VIEW_WIDTH / 2;
-  const at = useRef({ top: position.top, left });
-  at.current = { top: position.top, left };
+const within = (value: number, max: number) => Math.max(0, Math.min(value, Math.max(0, max)));
+
+/** Where the own view may lie: wholly on the screen. */
+function onScreen(top: number, left: number, screen: { width: number; height: number }) {
+  return { top: within(top, screen.height - SELF_VIEW_HEIGHT), left: within(left, screen.width - SELF_VIEW_WIDTH) };
+}
+
+interface Finger {
+  id: string;
+  x: number;
+  y: number;
+  dx: number;
+  dy: number;
+}
+
+/** Where the finger `id` is in this event, if it is in it. */
+function fingerIn(event: GestureResponderEvent, id: string): { x: number; y: number } | undefined {
+  const e = event.nativeEvent;
+  const touch = [...(e.changedTouches ?? []), ...(e.touches ?? [])].find((t) => t.identifier === id);
+  if (touch) return { x: touch.pageX, y: touch.pageY };
+  return e.identifier === id ? { x: e.pageX, y: e.pageY } : undefined;
+}
+
+/**
+ * The own camera; dragged, it follows the finger from where it went down and
+ * stays where it is dropped, on the screen, until the next user joins. The
+ * distance is the finger's own, not the responder's touch history, which
+ * in a browser can still hold an earlier touch that no view took.
+ */
+function SelfView({ session, position, screen, onDropped }: SelfViewProps) {
+  const place = onScreen(position.top, position.left ?? screen.width / 2 - SELF_VIEW_WIDTH / 2, screen);
+  const at = useRef(place);
+  at.current = place;
+  const screenNow = useRef(screen);
+  screenNow.current = screen;
   const dropped = useRef(onDropped);
   dropped.current = onDropped;
   const drag = useRef(new Animated.ValueXY()).current;
-  const [pan] = useState(() => {
-    const drop = (dx: number, dy: number) => {
-      drag.setValue({ x: 0, y: 0 });
-      dropped.current({ top: at.current.top + dy, left: at.current.left + dx });
+  const finger = useRef<Finger | null>(null);
+  // The dragged copy goes back to no offset once the view is drawn at its new place, not a frame before.
+  const settle = useRef(false);
+  useLayoutEffect(() => {
+    if (!settle.current) return;
+    settle.current = false;
+    drag.setValue({ x: 0, y: 0 });
+  });
+  const [handlers] = useState(() => {
+    const follow = (event: GestureResponderEvent) => {
+      const f = finger.current;
+      const p = f && fingerIn(event, f.id);
+      if (!f || !p) return;
+      f.dx = p.x - f.x;
+      f.dy = p.y - f.y;
+      drag.setValue({ x: f.dx, y: f.dy });
     };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderMove: Animated.event([null, { dx: drag.x, dy: drag.y }], { useNativeDriver: false }),
-      onPanResponderRelease: (_, g) => drop(g.dx, g.dy),
-      onPanResponderTerminate: (_, g) => drop(g.dx, g.dy),
-    });
+    const drop = () => {
+      const f = finger.current;
+      finger.current = null;
+      if (!f) return;
+      settle.current = true;
+      dropped.current(onScreen(at.current.top + f.dy, at.current.left + f.dx, screenNow.current));
+    };
+    return {
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      // A drag under way stays the view's.
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (event: GestureResponderEvent) => {
+        const e = event.nativeEvent;
+        finger.current = { id: e.identifier, x: e.pageX, y: e.pageY, dx: 0, dy: 0 };
+      },
+      onResponderMove: follow,
+      onResponderRelease: (event: GestureResponderEvent) => {
+        follow(event);
+        drop();
+      },
+      onResponderTerminate: drop,
+    };
   });
   return (
     <Animated.View
-      {...pan.panHandlers}
+      {...handlers}
       testID="self-view"
-      style={[styles.self, { top: position.top, left, transform: drag.getTranslateTransform() }]}
+      style={[styles.self, dragged, { top: place.top, left: place.left, transform: drag.getTranslateTransform() }]}
     >
       <View key={session.key} style={styles.fill}>
         {session.nativeView}
@@ -226,6 +284,9 @@ function SelfView({ session, position, screenWidth, onDropped }: SelfViewProps) 
     </Animated.View>
   );
 }
+
+/** The browser leaves a drag of the own view to it: no panning or zoom under the finger. */
+const dragged = { touchAction: 'none' } as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -9,6 +9,7 @@ import { ApplicationBloc } from '#/blocs/application_bloc';
 import { PetsBloc } from '#/blocs/pets_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { messageOf, runWithBusyOverlay, showFailure, outcomeOf, isSaved } from '#/framework/busy';
+import { useFocusCells } from '#/framework/focus_cells';
 import { useNavigator } from '#/framework/navigator';
 import type { Params } from '#/framework/paged_list';
 import { AppBar, FLOATING_BUTTON_ROOM, Scaffold, useSnackBars } from '#/framework/scaffold';
@@ -38,6 +39,8 @@ export function HomePage() {
   const rows = useRowActions(petsBloc.rowActions);
   const user = useCurrentUser();
   const { value: pets, hasValue } = useStream(petsBloc.pets);
+  // Tab reaches every pet in one pass.
+  const cells = useFocusCells<Pet>();
 
   // Reloads started without waiting: a failure is still told on the tab.
   const reload = (query: Params) => {
@@ -122,6 +125,7 @@ export function HomePage() {
         data={pets}
         extraData={pets.length}
         keyExtractor={rowKey}
+        CellRendererComponent={cells}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.list}
         renderItem={({ item, index }) => (

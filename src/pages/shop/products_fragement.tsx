@@ -11,6 +11,7 @@ import { Button } from 'react-native-paper';
 import { ProductsBloc } from '#/blocs/products_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { logFailure } from '#/framework/failure_log';
+import { useFocusCells } from '#/framework/focus_cells';
 import { HttpProvider } from '#/framework/http_provider';
 import { useNavigator } from '#/framework/navigator';
 import { useFillPaging, usePagedList, type Params } from '#/framework/paged_list';
@@ -62,6 +63,8 @@ export function ProductsFragement({ tag }: { tag: Tag }) {
   const { value: cart } = useStream(bloc.currentCart);
   const failed = useStream(products.failed).value === true;
   const fill = useFillPaging(list, productList?.length ?? 0, products.stream, { horizontal: true });
+  // Tab reaches every card; the last one pages on as a scroll to the end does.
+  const cells = useFocusCells<Product>(undefined, (row) => row === (productList?.length ?? 0) - 1 && list.reachedEnd());
 
   const loadProducts = () => void list.reload();
   useLayoutEffect(() => {
@@ -98,6 +101,7 @@ export function ProductsFragement({ tag }: { tag: Tag }) {
         testID={`strip-${tagId}`}
         data={productList}
         extraData={productList?.length}
+        CellRendererComponent={cells}
         keyExtractor={(p, i) => `${p.id ?? 'p'}:${i}`}
         renderItem={({ item }) => <ProductCard product={item} cart={cart} onOpen={openProduct} onFavourite={favouriteProduct} onAdd={addToCart} onRemove={removeFromCart} />}
         onScroll={list.onScroll}

@@ -9,11 +9,13 @@ import { Button, IconButton } from 'react-native-paper';
 import { ProductsBloc } from '#/blocs/products_bloc';
 import { useBloc } from '#/framework/bloc_registry';
 import { failureToTell } from '#/framework/busy';
+import { useFocusCells } from '#/framework/focus_cells';
 import { logFailure } from '#/framework/failure_log';
 import { useNavigator } from '#/framework/navigator';
 import { AppBar, Scaffold, useSnackBars } from '#/framework/scaffold';
 import { useStream } from '#/framework/use_stream';
 import { Loading } from '#/fragments/loading';
+import type { Tag } from '#/models/tag';
 import { ProductsFragement } from './products_fragement';
 import { CartPage, ProductsPage } from './routes';
 import { CartButton, SHOP_PICTURE, useOwnerChange } from './shop_parts';
@@ -25,6 +27,7 @@ export function ShopPage() {
   const nav = useNavigator();
   const snackBars = useSnackBars();
   const { value: tags, hasValue } = useStream(bloc.tags);
+  const cells = useFocusCells<Tag>();
   const [failed, setFailed] = useState(false);
 
   const getMyCart = () => void bloc.getMyCart().catch((error) => logFailure('cart/myCart', error));
@@ -87,6 +90,7 @@ export function ShopPage() {
     >
       <FlatList
         testID="shop-strips"
+        CellRendererComponent={cells}
         data={tags ?? []}
         keyExtractor={(tag, i) => `${tag.id ?? 't'}:${i}`}
         renderItem={({ item }) => <ProductsFragement tag={item} />}

@@ -147,26 +147,35 @@ describe('in the call', () => {
     expect(selfViewPosition()).toEqual({ top: height - SELF_VIEW_HEIGHT - 150, left: width - SELF_VIEW_WIDTH - 20 });
   });
 
-  it('stays where the self view is dropped until the next user joins', async () => {
+  it('stays where the self view is dropped, on the screen, until the next user joins', async () => {
     await openCall();
     const at = selfViewPosition();
-    // One finger from (100, 300) to (130, 340), as the responder system reports it.
-    const history = (x: number, y: number, t: number) => ({
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: t,
-      touchBank: [{ touchActive: true, startPageX: 100, startPageY: 300, startTimeStamp: 1, currentPageX: x, currentPageY: y, currentTimeStamp: t, previousPageX: 100, previousPageY: 300, previousTimeStamp: 1 }],
-    });
-    const event = (x: number, y: number, t: number) => ({ touchHistory: history(x, y, t), nativeEvent: { pageX: x, pageY: y, touches: [], changedTouches: [] } });
-    const view = () => screen.getByTestId('self-view');
-    await act(async () => {
-      view().props.onResponderGrant(event(100, 300, 1));
-      view().props.onResponderMove(event(130, 340, 2));
-      view().props.onResponderRelease(event(130, 340, 3));
-    });
-    expect(selfViewPosition()).toEqual({ top: at.top + 40, left: at.left + 30 });
-    await act(async () => engine().userJoined(VET));
     const { width, height } = Dimensions.get('window');
+    // One finger, as the responder system reports it; its touch history still
+    // holds an earlier touch that no view took, which the drag must not count from.
+    const stale = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 9, touchBank: [{ touchActive: true, startPageX: 5, startPageY: 700, currentPageX: 5, currentPageY: 700 }] };
+    const event = (x: number, y: number, lifted = false) => {
+      const touch = { identifier: 3, pageX: x, pageY: y };
+      return { touchHistory: stale, nativeEvent: { ...touch, touches: lifted ? [] : [touch], changedTouches: [touch] } };
+    };
+    const view = () => screen.getByTestId('self-view');
+    const dragBy = (from: { x: number; y: number }, dx: number, dy: number) =>
+      act(async () => {
+        view().props.onResponderGrant(event(from.x, from.y));
+        view().props.onResponderMove(event(from.x + dx / 2, from.y + dy / 2));
+        view().props.onResponderMove(event(from.x + dx, from.y + dy));
+        view().props.onResponderRelease(event(from.x + dx, from.y + dy, true));
+      });
+
+    await dragBy({ x: 100, y: 300 }, 30, 40);
+    expect(selfViewPosition()).toEqual({ top: at.top + 40, left: at.left + 30 });
+    // Past the lower right corner: kept wholly on the screen.
+    await dragBy({ x: 200, y: 400 }, width, height);
+    expect(selfViewPosition()).toEqual({ top: height - SELF_VIEW_HEIGHT, left: width - SELF_VIEW_WIDTH });
+    await dragBy({ x: 300, y: 600 }, -2 * width, -2 * height);
+    expect(selfViewPosition()).toEqual({ top: 0, left: 0 });
+
+    await act(async () => engine().userJoined(VET));
     expect(selfViewPosition()).toEqual({ top: height - SELF_VIEW_HEIGHT - 150, left: width - SELF_VIEW_WIDTH - 20 });
   });
 
