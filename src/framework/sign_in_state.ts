@@ -33,6 +33,27 @@ const SIGNED_OUT = (number: number): SignIn => ({ number, token: null, identity:
 
 let store: KeyValueStore | undefined;
 let state: SignIn = SIGNED_OUT(0);
+const changeListeners = new Set<() => void>();
+
+/** Tells `listener` whenever the sign-in's number changes; returns its unsubscribe. */
+export function onSignInChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => void changeListeners.delete(listener);
+}
+
+/** Every change of `state` goes through here, so that a new number is told. */
+function setState(next: SignIn) {
+  const changed = next.number !== state.number;
+  state = next;
+  if (!changed) return;
+  for (const listener of [...changeListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.log('a listener of the sign-in failed', String(error));
+    }
+  }
+}
 /** Whether `state` is known: read from the store, or set since. */
 let known = false;
 let reading: Promise<void> | undefined;
@@ -94,7 +115,7 @@ function bind(): KeyValueStore {
     reading = undefined;
     changes = Promise.resolve();
     forgetElsewhere();
-    state = SIGNED_OUT(state.number + 1);
+    setState(SIGNED_OUT(state.number + 1));
     unwatch = now.watch?.([TOKEN_KEY, SIGN_IN_KEY], () => onChangedElsewhere(now));
   }
   return now;
@@ -153,7 +174,7 @@ export async function currentSignIn(): Promise<SignIn> {
       })
       .then(({ token, record }) => {
         if (store === bound && !known) {
-          state = { number: state.number, token, identity: token === null ? null : (parseRecord(record)?.identity ?? null) };
+          setState({ number: state.number, token, identity: token === null ? null : (parseRecord(record)?.identity ?? null) });
           known = true;
         }
       });
@@ -203,11 +224,11 @@ export async function beginSignIn(token: string): Promise<boolean> {
   bind();
   forgetElsewhere();
   const mine: SignIn = { number: state.number + 1, token, identity: newIdentity() };
-  state = mine;
+  setState(mine);
   known = true;
   const stored = await persist(mine);
   if (!stored && state === mine) {
-    state = SIGNED_OUT(mine.number);
+    setState(SIGNED_OUT(mine.number));
     void persist(state);
   }
   return stored;
@@ -222,7 +243,7 @@ export function renewToken(token: string, of: string | null = state.identity): P
   bind();
   if (of !== state.identity || state.token === null) return Promise.resolve(false);
   const previous = state.identity;
-  state = { ...state, token, identity: previous ?? newIdentity() };
+  setState({ ...state, token, identity: previous ?? newIdentity() });
   known = true;
   return persist(state, previous);
 }
@@ -240,7 +261,7 @@ export function beginAttempt() {
 export function endSignIn(): Promise<boolean> {
   bind();
   forgetElsewhere();
-  state = SIGNED_OUT(state.number + 1);
+  setState(SIGNED_OUT(state.number + 1));
   known = true;
   return persist(state);
 }
@@ -263,7 +284,7 @@ function followStored(token: string | null, record: string | null) {
   if (token === null) {
     forgetElsewhere();
     if (state.token === null) return;
-    state = SIGNED_OUT(state.number + 1);
+    setState(SIGNED_OUT(state.number + 1));
     elsewhere.next(null);
     return;
   }
@@ -277,7 +298,7 @@ function followStored(token: string | null, record: string | null) {
   }
   if (!following && state.token !== null && identity === state.identity) {
     // A renewal there: the same sign-in, with the token it was renewed to.
-    state = { ...state, token };
+    setState({ ...state, token });
     return;
   }
   if (!following && unverified && unverified.identity === identity) {
@@ -394,17 +415,17 @@ export function endFollow(id: number, outcome: FollowOutcome) {
   const { identity, token, again } = follow;
   if (outcome === 'unknown') {
     lastFailure = Date.now();
-    if (!again) state = SIGNED_OUT(state.number + 1);
+    if (!again) setState(SIGNED_OUT(state.number + 1));
     releaseFollow();
     setUnverified({ identity, token });
     return;
   }
   if (outcome === 'nobody') {
-    if (state.token !== null) state = SIGNED_OUT(state.number + 1);
+    if (state.token !== null) setState(SIGNED_OUT(state.number + 1));
     forgetElsewhere();
     return;
   }
-  state = { number: outcome === 'same' ? state.number : state.number + 1, token, identity };
+  setState({ number: outcome === 'same' ? state.number : state.number + 1, token, identity });
   forgetElsewhere();
 }
 
