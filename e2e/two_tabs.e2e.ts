@@ -307,8 +307,9 @@ describe('two tabs of one browser, with a server that renews the token', () => {
     await button(b, 'Try again').click();
     await tab(b, 'Account').click();
     await b.getByText('Ravi', { exact: true }).first().waitFor();
-    // The question is answered: its notice goes, and none comes again.
-    await b.getByText(UNKNOWN_ELSEWHERE).waitFor({ state: 'hidden' });
+    // The question is answered: its notice has gone by then (the answer's own
+    // notice took its place), and it does not come again.
+    expect(await b.getByText(UNKNOWN_ELSEWHERE).count()).toBe(0);
     await tab(b, 'Home').click();
     await b.getByText('Pepper', { exact: false }).first().waitFor();
     expect(await b.getByText(UNKNOWN_ELSEWHERE).count()).toBe(0);
