@@ -54,6 +54,7 @@ function setState(next: SignIn) {
     }
   }
 }
+
 /** Whether `state` is known: read from the store, or set since. */
 let known = false;
 let reading: Promise<void> | undefined;
