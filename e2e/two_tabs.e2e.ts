@@ -307,9 +307,12 @@ describe('two tabs of one browser, with a server that renews the token', () => {
     await button(b, 'Try again').click();
     await tab(b, 'Account').click();
     await b.getByText('Ravi', { exact: true }).first().waitFor();
-    expect(await b.getByText(UNKNOWN_ELSEWHERE).count()).toBeLessThanOrEqual(1);
+    // The question is answered: its notice has gone by then (the answer's own
+    // notice took its place), and it does not come again.
+    expect(await b.getByText(UNKNOWN_ELSEWHERE).count()).toBe(0);
     await tab(b, 'Home').click();
     await b.getByText('Pepper', { exact: false }).first().waitFor();
+    expect(await b.getByText(UNKNOWN_ELSEWHERE).count()).toBe(0);
     expect(unexpected(e2e.errors)).toEqual([]);
     expect(unexpected(bErrors).filter((e) => !/status of 500/.test(e))).toEqual([]);
   });

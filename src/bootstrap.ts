@@ -1,5 +1,6 @@
 // Start-up: error reporting, the framework error hook, the page's style (web),
-// the navigation bar colour, the app-open event, then the root view. Nothing
+// the navigation bar colour, the picture cache, the app-open event, then the
+// root view. Nothing
 // here is waited for.
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
@@ -11,6 +12,7 @@ import { installFrameworkErrorHook } from './framework/error_hook_install';
 import { installPageStyle } from './framework/page_style';
 import { SentryProvider } from './framework/sentry_provider';
 import { navigationBar } from './platform/navigation_bar';
+import { pictureFiles } from './platform/picture_files';
 import { primaryColor } from './theme';
 
 export type StartUi = (root: ComponentType) => void;
@@ -20,6 +22,7 @@ export async function bootstrap(startUi: StartUi = registerRootComponent): Promi
   installFrameworkErrorHook();
   installPageStyle();
   void navigationBar.get().setColor(primaryColor, 'light').catch(() => undefined);
+  void pictureFiles.get().prepare();
   if (Environment.enableAnalytics) {
     void AnalyticsProvider().analytics.logAppOpen();
   }

@@ -3,7 +3,7 @@
 // one of our server's: a renewed token in it is kept.
 import { pictureReplied, pictureRequest } from './http_provider';
 
-const RELEASE_AFTER_MS = 30_000;
+export const RELEASE_AFTER_MS = 30_000;
 
 export interface ImageSource {
   uri: string;

@@ -39,6 +39,27 @@ let state: SignIn = SIGNED_OUT(0);
  * between (its own reply decides over them).
  */
 let epoch = 0;
+const changeListeners = new Set<() => void>();
+
+/** Tells `listener` whenever the sign-in's number changes; returns its unsubscribe. */
+export function onSignInChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => void changeListeners.delete(listener);
+}
+
+/** Every change of `state` goes through here, so that a new number is told. */
+function setState(next: SignIn) {
+  const changed = next.number !== state.number;
+  state = next;
+  if (!changed) return;
+  for (const listener of [...changeListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.log('a listener of the sign-in failed', String(error));
+    }
+  }
+}
 /** Whether `state` is known: read from the store, or set since. */
 let known = false;
 let reading: Promise<void> | undefined;
@@ -101,7 +122,7 @@ function bind(): KeyValueStore {
     readFailed = false;
     changes = Promise.resolve();
     forgetElsewhere();
-    state = SIGNED_OUT(state.number + 1);
+    setState(SIGNED_OUT(state.number + 1));
     epoch++;
     unwatch = now.watch?.([TOKEN_KEY, SIGN_IN_KEY], () => onChangedElsewhere(now));
   }
@@ -189,7 +210,7 @@ export async function currentSignIn(): Promise<SignIn> {
         readFailed = false;
         known = true;
         // What went meanwhile went with nobody's token: the sign-in found is a new one for the screens.
-        state = { number: late ? state.number + 1 : state.number, token, identity };
+        setState({ number: late ? state.number + 1 : state.number, token, identity });
         if (late) epoch++;
         if (late) foundLater.next();
       },
@@ -249,12 +270,12 @@ export async function beginSignIn(token: string): Promise<boolean> {
   bind();
   forgetElsewhere();
   const mine: SignIn = { number: state.number + 1, token, identity: newIdentity() };
-  state = mine;
+  setState(mine);
   epoch++;
   known = true;
   const stored = await persist(mine);
   if (!stored && state === mine) {
-    state = SIGNED_OUT(mine.number);
+    setState(SIGNED_OUT(mine.number));
     void persist(state);
   }
   return stored;
@@ -269,7 +290,7 @@ export function renewToken(token: string, of: string | null = state.identity): P
   bind();
   if (of !== state.identity || state.token === null) return Promise.resolve(false);
   const previous = state.identity;
-  state = { ...state, token, identity: previous ?? newIdentity() };
+  setState({ ...state, token, identity: previous ?? newIdentity() });
   known = true;
   return persist(state, previous);
 }
@@ -284,7 +305,7 @@ export function signInEpoch(): number {
 export function endSignIn(): Promise<boolean> {
   bind();
   forgetElsewhere();
-  state = SIGNED_OUT(state.number + 1);
+  setState(SIGNED_OUT(state.number + 1));
   epoch++;
   known = true;
   return persist(state);
@@ -308,7 +329,7 @@ function followStored(token: string | null, record: string | null) {
   if (token === null) {
     forgetElsewhere();
     if (state.token === null) return;
-    state = SIGNED_OUT(state.number + 1);
+    setState(SIGNED_OUT(state.number + 1));
     epoch++;
     elsewhere.next(null);
     return;
@@ -323,7 +344,7 @@ function followStored(token: string | null, record: string | null) {
   }
   if (!following && state.token !== null && identity === state.identity) {
     // A renewal there: the same sign-in, with the token it was renewed to.
-    state = { ...state, token };
+    setState({ ...state, token });
     return;
   }
   if (!following && unverified && unverified.identity === identity) {
@@ -440,17 +461,17 @@ export function endFollow(id: number, outcome: FollowOutcome) {
   const { identity, token, again } = follow;
   if (outcome === 'unknown') {
     lastFailure = Date.now();
-    if (!again) state = SIGNED_OUT(state.number + 1);
+    if (!again) setState(SIGNED_OUT(state.number + 1));
     releaseFollow();
     setUnverified({ identity, token });
     return;
   }
   if (outcome === 'nobody') {
-    if (state.token !== null) state = SIGNED_OUT(state.number + 1);
+    if (state.token !== null) setState(SIGNED_OUT(state.number + 1));
     forgetElsewhere();
     return;
   }
-  state = { number: outcome === 'same' ? state.number : state.number + 1, token, identity };
+  setState({ number: outcome === 'same' ? state.number : state.number + 1, token, identity });
   forgetElsewhere();
 }
 

@@ -17,6 +17,8 @@ export interface PictureFiles {
   download(url: string, headers: Record<string, string>): Promise<PictureReply>;
   /** Deletes a file `download` made; anything else is left alone. */
   remove(uri: string): Promise<void>;
+  /** Readies the cache at start-up: what an earlier run left there goes. */
+  prepare(): Promise<void>;
 }
 
 export const pictureFiles = facility<PictureFiles>(createPictureFiles);

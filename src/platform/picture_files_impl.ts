@@ -3,6 +3,8 @@ import { cacheDirectory, deleteAsync, downloadAsync, FileSystemSessionType, make
 import { headerOf, type PictureFiles } from './picture_files';
 
 const FOLDER = 'pictures/';
+/** The names `download` gives. */
+const OWN_NAME = /^[0-9a-z]+-[0-9]+$/;
 
 export function createPictureFiles(): PictureFiles {
   let made = 0;
@@ -11,6 +13,9 @@ export function createPictureFiles(): PictureFiles {
     (folder ??= (async () => {
       if (!cacheDirectory) throw new Error('no cache directory');
       const path = `${cacheDirectory}${FOLDER}`;
+      // What an earlier run left (it was killed with views open) belongs to
+      // no sign-in of this one.
+      await deleteAsync(path, { idempotent: true }).catch(() => undefined);
       await makeDirectoryAsync(path, { intermediates: true });
       return path;
     })().catch((error: unknown) => {
@@ -24,9 +29,13 @@ export function createPictureFiles(): PictureFiles {
       const reply = await downloadAsync(url, target, { headers, sessionType: FileSystemSessionType.FOREGROUND });
       return { status: reply.status, authorization: headerOf(reply.headers, 'authorization'), uri: reply.uri };
     },
+    async prepare() {
+      await ownFolder().catch(() => undefined);
+    },
     async remove(uri) {
       const own = folder && (await folder.catch(() => undefined));
-      if (!own || !uri.startsWith(own) || uri.slice(own.length).includes('/')) return;
+      // Only a name of ours: "%2E%2E" or nothing after the folder would be the cache itself.
+      if (!own || !uri.startsWith(own) || !OWN_NAME.test(uri.slice(own.length))) return;
       await deleteAsync(uri, { idempotent: true }).catch(() => undefined);
     },
   };

@@ -8,5 +8,6 @@ export function createPictureFiles(): PictureFiles {
       throw new UnavailableError('picture files');
     },
     async remove() {},
+    async prepare() {},
   };
 }

@@ -82,17 +82,24 @@ describe('protected pictures', () => {
     const token = server().db.issueToken(other.id);
     await step(() => sharedPrefs.setAuthToken(token));
     release();
-    await until(() => expect(downloadedAs(picture(), shown())).toBeDefined());
+    await until(() => expect(picture().requests[0].uri).toBeDefined());
     await settle();
     expect(signInNow().token).toBe(token);
+    // Nor is the earlier owner's picture shown to the owner of now, or kept.
+    expect(screen.queryByTestId('img')).toBeNull();
+    expect(picture().files.size).toBe(0);
   });
 
-  it('the view gone, its file is deleted', async () => {
+  it('the view gone, its file is kept for the next showing; signed out, it goes', async () => {
     const { uri } = await ownerWithPhoto();
     const view = render(<AuthImage uri={uri} testID="img" style={{ width: 10, height: 10 }} />);
     await until(() => expect(downloadedAs(picture(), shown())).toBeDefined());
-    expect(picture().files.size).toBe(1);
     view.unmount();
+    await settle();
+    render(<AuthImage uri={uri} testID="img" style={{ width: 10, height: 10 }} />);
+    await until(() => expect(downloadedAs(picture(), shown())).toBeDefined());
+    expect(picture().requests).toHaveLength(1);
+    await step(() => sharedPrefs.removeAuthToken());
     await settle();
     expect(picture().files.size).toBe(0);
   });

@@ -3,6 +3,7 @@ import React from 'react';
 import { AccessibilityInfo, NativeModules, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { showInFront } from '#/framework/front_frame';
 import { rootNavigator } from '#/framework/navigator';
 import { Scaffold } from '#/framework/scaffold';
 import { SnackBarQueue } from '#/framework/snack_bars';
@@ -133,5 +134,42 @@ describe('a message shown while a dialog covers its frame', () => {
     await advance(4000);
     await step(() => page.close());
     expect(queue.current).toBeUndefined();
+  });
+});
+
+describe('a message moved on to the frame beneath', () => {
+  const announced = AccessibilityInfo.announceForAccessibility as jest.Mock;
+  beforeEach(() => {
+    useTestClock();
+    announced.mockClear();
+  });
+  /** The live region of the frame's bars, as the web build renders it ("off": not read out). */
+  const liveness = () => screen.getAllByTestId('snack-bar-host').map((host) => (host.props as { 'aria-live'?: string })['aria-live']);
+
+  it('is not read out again there; the next message is', async () => {
+    const queue = await renderFrame();
+    const page = await step(() =>
+      rootNavigator.open(
+        <Scaffold snackBars={new SnackBarQueue()}>
+          <Text>Form</Text>
+        </Scaffold>,
+        'page',
+      ),
+    );
+    await step(() => showInFront({ content: 'Saved' }));
+    expect(announced.mock.calls).toEqual([['Saved']]);
+    expect(liveness().at(-1)).not.toBe('off');
+
+    await step(() => page.close());
+    expect(queue.current?.content).toBe('Saved');
+    expect(liveness()).toEqual(['off']);
+    expect(announced).toHaveBeenCalledTimes(1);
+
+    await step(() => {
+      queue.hideCurrent();
+      queue.show('Synced');
+    });
+    expect(liveness()).toEqual([expect.not.stringMatching(/^off$/)]);
+    expect(announced.mock.calls).toEqual([['Saved'], ['Synced']]);
   });
 });

@@ -6,8 +6,10 @@
  * file would really land, whatever the library's JavaScript built.
  *
  * A test puts `module` in place of the library's native module
- * (node_modules/expo-file-system/src/ExpoFileSystem) and loads the code under
- * test afresh, as the test set-up has loaded the library already.
+ * (node_modules/expo-file-system/src/ExpoFileSystem), or `legacyModule` in
+ * place of the legacy one (node_modules/expo-file-system/src/legacy/
+ * ExponentFileSystem), and loads the code under test afresh, as the test
+ * set-up has loaded the library already.
  */
 export class NativeFiles {
   readonly appDirectory = '/data/user/0/zop';
@@ -15,6 +17,8 @@ export class NativeFiles {
   files = new Map<string, Uint8Array>();
   directories = new Set<string>();
   readonly module = createModule(this);
+  /** The older native module (expo-file-system/legacy), over the same files; its downloads are real GETs. */
+  readonly legacyModule = createLegacyModule(this);
 
   constructor() {
     this.reset();
@@ -94,5 +98,60 @@ function createModule(fs: NativeFiles) {
     FileSystemDirectory,
     documentDirectory: `file://${fs.appDirectory}/files/`,
     cacheDirectory: `file://${fs.appDirectory}/cache/`,
+  };
+}
+
+/** Whether `path` is `folder` or lies in it. */
+const within = (path: string, folder: string) => path === folder || path.startsWith(folder === '/' ? '/' : `${folder}/`);
+
+function createLegacyModule(fs: NativeFiles) {
+  const parentExists = (path: string) => {
+    if (!fs.directories.has(parentOf(path))) throw new Error(`Directory for '${path}' doesn't exist.`);
+  };
+  return {
+    documentDirectory: `file://${fs.appDirectory}/files/`,
+    cacheDirectory: `file://${fs.appDirectory}/cache/`,
+    bundleDirectory: null,
+    async makeDirectoryAsync(uri: string, options: { intermediates?: boolean } = {}) {
+      const path = fs.pathOf(uri);
+      if (fs.files.has(path)) throw new Error(`'${uri}' is a file`);
+      if (fs.directories.has(path)) {
+        if (!options.intermediates) throw new Error(`Directory '${uri}' could not be created or already exists.`);
+        return;
+      }
+      if (!options.intermediates) parentExists(path);
+      for (let at = path; at !== '/' && !fs.directories.has(at); at = parentOf(at)) fs.directories.add(at);
+    },
+    async deleteAsync(uri: string, options: { idempotent?: boolean } = {}) {
+      const path = fs.pathOf(uri);
+      if (!fs.files.has(path) && !fs.directories.has(path)) {
+        if (options.idempotent) return;
+        throw new Error(`File '${uri}' could not be deleted because it could not be found`);
+      }
+      for (const file of [...fs.files.keys()]) if (within(file, path)) fs.files.delete(file);
+      for (const folder of [...fs.directories]) if (within(folder, path)) fs.directories.delete(folder);
+    },
+    downloadAsync(url: string, uri: string, options: { headers?: Record<string, string> } = {}) {
+      const path = fs.pathOf(uri);
+      parentExists(path);
+      return new Promise((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('GET', url);
+        for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value);
+        xhr.responseType = 'arraybuffer';
+        xhr.onload = () => {
+          // The body is written whatever the status, as the native side does.
+          fs.files.set(path, new Uint8Array(xhr.response as ArrayBuffer));
+          const headers: Record<string, string> = {};
+          for (const line of xhr.getAllResponseHeaders().trim().split(/\r?\n/)) {
+            const colon = line.indexOf(':');
+            if (colon > 0) headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
+          }
+          resolve({ uri, status: xhr.status, headers, mimeType: xhr.getResponseHeader('content-type') });
+        };
+        xhr.onerror = () => reject(new Error(`Unable to download file: ${url}`));
+        xhr.send();
+      });
+    },
   };
 }

@@ -30,6 +30,8 @@ export class FakePictureFiles implements PictureFiles {
     });
   }
 
+  async prepare() {}
+
   async remove(uri: string) {
     this.files.delete(uri);
   }

@@ -10,6 +10,7 @@ import { LIST_FAILED } from '#/fragments/paged_list_view';
 import { Pet } from '#/models/pet';
 import { AllergiesPage } from '#/pages/health/allergies';
 import { pickDate, press, renderApp, signedInOwner, step, until, useTestClock } from '#test/harness';
+import { recordSnackBars } from '#test/snack_bars';
 import { stamp } from '#server/db';
 import { withTestServer } from '#server/testing';
 
@@ -133,5 +134,34 @@ describe('a health form', () => {
     await until(() => expect(screen.queryByText('Submit')).toBeNull());
     await until(() => expect(server().requests('allergies/index')).toHaveLength(2));
     expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
+  });
+});
+
+describe('a refused save', () => {
+  // A server that checks the id first: the allergy was deleted in another tab.
+  const GONE = { allergy_id: ['The selected allergy id is invalid.'] };
+  const NAME = { name: ['The name has already been taken.'] };
+
+  it.each([
+    ['field messages that name no field of the form are told in a snack bar', GONE, 'The selected allergy id is invalid.'],
+    ["a field's message shows under that field", NAME, 'The name has already been taken.'],
+  ])('(422, no "message"): %s, and the form stays open', async (_, messages, text) => {
+    // The notice's 4 s are the test's: a busy machine never ends it mid-test.
+    useTestClock();
+    const { user, pets } = await ownerWithPets();
+    allergy(pets[0].id, user.id, 'Bruno pollen');
+    const app = await renderApp(<AllergiesPage />);
+    await select(app, pets[0]);
+    await until(() => screen.getByLabelText(/^Menu of /));
+    await press(screen.getByLabelText(/^Menu of /));
+    await press(screen.getByText('Edit'));
+    await until(() => screen.getByText('Update'));
+    server().override({ path: 'allergies/update', status: 422, body: { messages }, times: 1 });
+    const told = recordSnackBars();
+    await press(screen.getByText('Update'));
+    await until(() => screen.getByText(text));
+    expect(screen.getByText('Update')).toBeTruthy();
+    expect(told).toEqual(messages === GONE ? [text] : []);
+    expect(server().requests('allergies/update', 'POST')).toHaveLength(1);
   });
 });
