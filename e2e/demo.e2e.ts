@@ -13,7 +13,7 @@ import { encodePng, galleryPng, imageInfo } from '../devserver/png';
 import { DOUBLE_TRACES, STAND_IN_TRACES, tracesIn } from './build_traces';
 import { BUILD_DIR, DEMO_API_PORT, DEMO_BUILD_DIR, DEMO_WEB_PORT } from './config';
 import { withBrowser } from './harness';
-import { button, field, signInFromHomeTab, startPastIntro, unexpected } from './steps';
+import { button, decodedPicture, field, signInFromHomeTab, startPastIntro, unexpected } from './steps';
 
 const DEMO_API = `http://127.0.0.1:${DEMO_API_PORT}/api/`;
 
@@ -57,27 +57,6 @@ async function throughCrop(page: Page, done: Locator) {
   await done.waitFor();
 }
 
-/** The colour at the centre of a picture, decoded by the browser. */
-function centreColour(page: Page, picture: Buffer, type: string): Promise<number[]> {
-  // No async in the page's function: the test transform would compile it to helpers the page lacks.
-  return page.evaluate(
-    (src) =>
-      new Promise<number[]>((resolve, reject) => {
-        const img = new Image();
-        img.onload = () => {
-          const canvas = document.createElement('canvas');
-          canvas.width = img.naturalWidth;
-          canvas.height = img.naturalHeight;
-          const g = canvas.getContext('2d')!;
-          g.drawImage(img, 0, 0);
-          resolve(Array.from(g.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)));
-        };
-        img.onerror = () => reject(new Error('the stored picture does not decode'));
-        img.src = src;
-      }),
-    `data:${type};base64,${picture.toString('base64')}`,
-  );
-}
 
 describe('the demo build', () => {
   it('holds the stand-ins and no scripted facility; the browser-test build holds no stand-in', () => {
@@ -114,7 +93,7 @@ describe('the demo build', () => {
     const stored = avatarFile(e2e.server.db, owner.avatar)!;
     const size = imageInfo(stored.data)!;
     expect(size.width).toBe(size.height);
-    const [r, g, b] = await centreColour(page, stored.data, stored.contentType);
+    const [r, g, b] = (await decodedPicture(page, stored.data)).centre;
     for (const [got, chosen] of [[r, 90], [g, 60], [b, 124]]) expect(Math.abs(got - chosen)).toBeLessThan(12);
     expect(unexpected(e2e.errors)).toEqual([]);
   });

@@ -5,11 +5,11 @@
 import type { Page } from 'playwright-core';
 
 import { avatarFile } from '../devserver/families/profile';
-import { encodePng, imageInfo } from '../devserver/png';
+import { encodePng } from '../devserver/png';
 import { OWNER } from '../devserver/families/account';
 import { OWN_CROPPER } from '../src/platform/testing/devices';
 import { withBrowser } from './harness';
-import { button, signInFromHomeTab, startPastIntro, still, unexpected } from './steps';
+import { button, decodedPicture, signInFromHomeTab, startPastIntro, still, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -27,36 +27,6 @@ async function pickHalves(page: Page) {
   );
 }
 
-/** An uploaded picture, decoded in the page: its size and its shares of red and of blue pixels. */
-async function decoded(page: Page, data: Buffer) {
-  const info = imageInfo(data);
-  if (!info) throw new Error('the upload is no image');
-  return page.evaluate(
-    (uri) =>
-      new Promise<{ width: number; height: number; red: number; blue: number }>((resolve, reject) => {
-        const image = new Image();
-        image.onerror = () => reject(new Error('the upload does not decode'));
-        image.onload = () => {
-          const canvas = document.createElement('canvas');
-          canvas.width = image.naturalWidth;
-          canvas.height = image.naturalHeight;
-          const context = canvas.getContext('2d')!;
-          context.drawImage(image, 0, 0);
-          const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-          let red = 0;
-          let blue = 0;
-          for (let i = 0; i < pixels.length; i += 4) {
-            if (pixels[i] > 160 && pixels[i + 2] < 96) red++;
-            else if (pixels[i + 2] > 160 && pixels[i] < 96) blue++;
-          }
-          const count = pixels.length / 4;
-          resolve({ width: image.naturalWidth, height: image.naturalHeight, red: red / count, blue: blue / count });
-        };
-        image.src = uri;
-      }),
-    `data:${info.type};base64,${data.toString('base64')}`,
-  );
-}
 
 /** The accessible name of the focused control. */
 const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
@@ -107,7 +77,7 @@ describe('the photo crop dialog', () => {
     expect(await page.getByText('Form Gallery', { exact: true }).count()).toBe(0);
     expect(e2e.server.requests('updateProfilePic', 'POST')).toHaveLength(1);
     const owner = e2e.server.db.table('users').find((u) => u.email === OWNER.email)!;
-    const sent = await decoded(page, avatarFile(e2e.server.db, String(owner.avatar))!.data);
+    const sent = await decodedPicture(page, avatarFile(e2e.server.db, String(owner.avatar))!.data);
     expect(sent.width).toBe(sent.height);
     expect(sent.width).toBeLessThanOrEqual(512);
     expect(sent.red).toBeGreaterThan(0.65);
@@ -143,7 +113,7 @@ describe('the photo crop dialog', () => {
     const uploads = e2e.server.requests('pets/createPhoto', 'POST');
     expect(uploads).toHaveLength(1);
     const bruno = e2e.server.db.table('pets').find((p) => p.name === 'Bruno')!;
-    const sent = await decoded(page, e2e.server.db.files.get(String(bruno.photo))!.data);
+    const sent = await decodedPicture(page, e2e.server.db.files.get(String(bruno.photo))!.data);
     expect(sent.width).toBe(sent.height);
     expect(sent.width).toBeLessThanOrEqual(512);
     expect(sent.blue).toBeGreaterThan(0.9);

@@ -6,6 +6,7 @@
 import type { BrowserContextOptions, ElementHandle, Locator, Page, Request, Response } from 'playwright-core';
 
 import { OWNER } from '../devserver/families/account';
+import { imageInfo } from '../devserver/png';
 import { API_BASE_URL } from './config';
 
 export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).first();
@@ -369,4 +370,46 @@ export function watchRequests(page: Page, paths: (path: string) => boolean): Wat
       page.off('requestfailed', onEnd);
     },
   };
+}
+
+/** What a picture decodes to in the page: its size, its shares of red and of blue pixels, and the colour at its centre. */
+export interface DecodedPicture {
+  width: number;
+  height: number;
+  red: number;
+  blue: number;
+  centre: number[];
+}
+
+/** Decodes `data` (a PNG or JPEG) in the page's own canvas. */
+export function decodedPicture(page: Page, data: Buffer): Promise<DecodedPicture> {
+  const info = imageInfo(data);
+  if (!info) throw new Error('the picture is no image');
+  // No async in the page's function: the test transform would compile it to helpers the page lacks.
+  return page.evaluate(
+    (uri) =>
+      new Promise<DecodedPicture>((resolve, reject) => {
+        const image = new Image();
+        image.onerror = () => reject(new Error('the picture does not decode'));
+        image.onload = () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+          let red = 0;
+          let blue = 0;
+          for (let i = 0; i < pixels.length; i += 4) {
+            if (pixels[i] > 160 && pixels[i + 2] < 96) red++;
+            else if (pixels[i + 2] > 160 && pixels[i] < 96) blue++;
+          }
+          const count = pixels.length / 4;
+          const centre = Array.from(context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3));
+          resolve({ width: image.naturalWidth, height: image.naturalHeight, red: red / count, blue: blue / count, centre });
+        };
+        image.src = uri;
+      }),
+    `data:${info.type};base64,${data.toString('base64')}`,
+  );
 }

@@ -5,17 +5,9 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-export type MenuStep = 'next' | 'previous' | 'first' | 'last';
+import type { MenuKeys, MenuStep } from './menu_keys';
 
-export interface MenuKeys {
-  /** Closes the menu without a choice. */
-  close: () => void;
-  move?: (step: MenuStep) => void;
-  /** A typed letter. */
-  find?: (letter: string) => void;
-  /** Chooses the entry with the focus. */
-  choose?: () => void;
-}
+export type { MenuKeys, MenuStep };
 
 export function useMenuKeys(open: boolean, keys: MenuKeys) {
   const latest = useRef(keys);

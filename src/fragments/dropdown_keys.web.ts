@@ -9,18 +9,9 @@
 import { useEffect, useRef } from 'react';
 
 import { claimBack } from '#/framework/back_claims';
+import type { MenuKeys, MenuStep } from './menu_keys';
 
-export type MenuStep = 'next' | 'previous' | 'first' | 'last';
-
-export interface MenuKeys {
-  /** Closes the menu without a choice. */
-  close: () => void;
-  move?: (step: MenuStep) => void;
-  /** A typed letter. */
-  find?: (letter: string) => void;
-  /** Chooses the entry with the focus. */
-  choose?: () => void;
-}
+export type { MenuKeys, MenuStep };
 
 const STEPS: Record<string, MenuStep> = { ArrowDown: 'next', ArrowUp: 'previous', Home: 'first', End: 'last' };
 

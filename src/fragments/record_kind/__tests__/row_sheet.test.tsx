@@ -179,6 +179,22 @@ async function closeAllAboveTheList() {
   }
 }
 
+/** The row's menu while its delete is on its way: its entries are off, and tapping them starts no delete and opens no form. */
+async function expectRowOff(kind: Kind, pages: number) {
+  await press(menuButton(kind));
+  await until(() => screen.getByText('Delete'));
+  expect(entry('Delete')).toBeDisabled();
+  expect(entry('Edit')).toBeDisabled();
+  await press(entry('Delete'));
+  await press(entry('Edit'));
+  await settle();
+  expect(routesOf('dialog')).toHaveLength(0);
+  expect(server().requests(kind.remove)).toHaveLength(1);
+  expect(forms()).toBe(pages);
+  expect(screen.queryByText(kind.form)).toBeNull();
+  await closeAllAboveTheList();
+}
+
 describe.each(kinds)("%s's menu", (_, kind) => {
   if (kind.sheetStays) {
     it('in the sheet still open, a second Delete and an Edit while the delete is on its way start nothing; the sheet closes when it ends', async () => {
@@ -214,18 +230,7 @@ describe.each(kinds)("%s's menu", (_, kind) => {
     expect(routesOf('bottomSheet')).toHaveLength(0);
 
     // The same row's menu again: its entries are off, so no second delete and no form of the record being deleted.
-    await press(menuButton(kind));
-    await until(() => screen.getByText('Delete'));
-    expect(entry('Delete')).toBeDisabled();
-    expect(entry('Edit')).toBeDisabled();
-    await press(entry('Delete'));
-    await press(entry('Edit'));
-    await settle();
-    expect(routesOf('dialog')).toHaveLength(0);
-    expect(server().requests(kind.remove)).toHaveLength(1);
-    expect(forms()).toBe(pages);
-    expect(screen.queryByText(kind.form)).toBeNull();
-    await closeAllAboveTheList();
+    await expectRowOff(kind, pages);
 
     release();
     await until(() => expect(told).toContain(kind.message));
@@ -257,17 +262,7 @@ describe.each(kinds)("%s's menu", (_, kind) => {
     await kind.redraw();
     await until(() => menuButton(kind));
 
-    await press(menuButton(kind));
-    await until(() => screen.getByText('Delete'));
-    expect(entry('Delete')).toBeDisabled();
-    expect(entry('Edit')).toBeDisabled();
-    await press(entry('Delete'));
-    await press(entry('Edit'));
-    await settle();
-    expect(routesOf('dialog')).toHaveLength(0);
-    expect(server().requests(kind.remove)).toHaveLength(1);
-    expect(forms()).toBe(pages);
-    await closeAllAboveTheList();
+    await expectRowOff(kind, pages);
 
     release();
     // On the screen the owner sees now, not on the list that went.
