@@ -196,3 +196,37 @@ describe('a drop-down by keys alone', () => {
     expect(unexpected(e2e.errors)).toEqual([]);
   });
 });
+
+describe('inbox rows by keys alone', () => {
+  it('are reached by Tab; Enter marks the focused one read and Delete deletes the next, once each, the focus going on from row to row', async () => {
+    const page = await startPastIntro(e2e.page, () => e2e.open());
+    await signInFromHomeTab(page);
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await page.getByText('Notifications', { exact: true }).click();
+    await page.getByTestId('notifications-total').getByText('Total: 15').waitFor();
+    const rows = page.locator('[data-testid^="notification-row-"]');
+    const idOf = async (n: number) => Number((await rows.nth(n).getAttribute('data-testid'))!.split('-').pop());
+    const [first, second, third] = [await idOf(0), await idOf(1), await idOf(2)];
+    const row = (id: number) => page.getByTestId(`notification-row-${id}`);
+    const hasFocus = (id: number) => row(id).evaluate((el) => el === document.activeElement);
+
+    await tabTo(page, button(page, 'Status: UnSeen'));
+    await page.keyboard.press('Tab');
+    expect(await hasFocus(first)).toBe(true);
+    expect(await row(first).getAttribute('aria-keyshortcuts')).toBe('Enter Delete');
+
+    await page.keyboard.press('Enter');
+    await page.getByText('Notification marked as read.').waitFor();
+    await row(first).waitFor({ state: 'detached' });
+    expect(await hasFocus(second)).toBe(true);
+
+    await page.keyboard.press('Delete');
+    await row(second).waitFor({ state: 'detached' });
+    await e2e.server.until(() => e2e.server.requests('notifications/delete', 'POST').length === 1);
+    expect(await hasFocus(third)).toBe(true);
+    expect(posted('notifications/update')).toEqual([{ notification_id: first }]);
+    expect(posted('notifications/delete')).toEqual([{ notification_ids: [second] }]);
+    await e2e.screenshot('inbox-row-by-keys');
+    expect(unexpected(e2e.errors)).toEqual([]);
+  });
+});

@@ -2,11 +2,12 @@
 // direction; let go past 40 % of the width from where the finger went down
 // (or flung) it slides out in 200 ms, its place closes in 300 ms, then
 // `onDismissed` runs. Screen readers get the same two moves as accessibility
-// actions.
+// actions, and in a browser the row takes the focus and has keys for them.
 import React, { useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { canvasColor } from '#/theme';
+import { canvasColor, primaryColor } from '#/theme';
+import { dismissKeys } from './dismiss_keys';
 import { sidewaysSwipe, swipedSideways } from './sideways_swipe';
 
 export type DismissDirection = 'startToEnd' | 'endToStart';
@@ -33,6 +34,7 @@ export function Dismissible({ children, background, onDismissed, actionLabels, c
   const height = useRef(new Animated.Value(0)).current;
   const [direction, setDirection] = useState<DismissDirection | null>(null);
   const [collapsing, setCollapsing] = useState(false);
+  const [focused, setFocused] = useState(false);
   const width = useRef(0);
   const rowHeight = useRef(0);
   const gone = useRef(false);
@@ -91,16 +93,19 @@ export function Dismissible({ children, background, onDismissed, actionLabels, c
         const name = e.nativeEvent.actionName;
         if (name === 'startToEnd' || name === 'endToStart') dismiss(name);
       }}
+      {...dismissKeys(dismiss, setFocused)}
       testID={testID}
     >
       {direction ? <View style={StyleSheet.absoluteFill}>{background(direction)}</View> : null}
       <Animated.View style={[swipedSideways, { backgroundColor: contentBackground, transform: [{ translateX: dx }] }]} {...responder.panHandlers}>
         {children}
       </Animated.View>
+      {focused ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.focusRing]} /> : null}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  focusRing: { borderWidth: 2, borderColor: primaryColor },
 });
