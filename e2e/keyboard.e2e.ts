@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { withBrowser } from './harness';
-import { button, field, openBrunosAddForm, pickDateTimeToday, shownIn, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
+import { button, field, openBrunosAddForm, openInbox, pickDateTimeToday, shownIn, signInFromHomeTab, startPastIntro, title, unexpected } from './steps';
 
 const e2e = withBrowser();
 
@@ -162,9 +162,7 @@ describe('a drop-down by keys alone', () => {
   it("of a list's filter (the inbox's status): chosen by keys, each choice loads its rows once; Escape and Tab load nothing", async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
-    await page.getByRole('tab', { name: 'Account', exact: true }).click();
-    await page.getByText('Notifications', { exact: true }).click();
-    await page.getByTestId('notifications-total').getByText('Total: 15').waitFor();
+    await openInbox(page);
     const statuses = () => e2e.server.requests('notifications/index').map((r) => r.query.status);
     const menu = page.getByRole('menu', { name: 'Status' });
     await tabTo(page, button(page, 'Status: UnSeen'));
@@ -201,9 +199,7 @@ describe('inbox rows by keys alone', () => {
   it('are reached by Tab; Enter marks the focused one read and Delete deletes the next, once each, the focus going on from row to row', async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
-    await page.getByRole('tab', { name: 'Account', exact: true }).click();
-    await page.getByText('Notifications', { exact: true }).click();
-    await page.getByTestId('notifications-total').getByText('Total: 15').waitFor();
+    await openInbox(page);
     const rows = page.locator('[data-testid^="notification-row-"]');
     const idOf = async (n: number) => Number((await rows.nth(n).getAttribute('data-testid'))!.split('-').pop());
     const [first, second, third] = [await idOf(0), await idOf(1), await idOf(2)];

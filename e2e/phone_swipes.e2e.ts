@@ -3,7 +3,7 @@
 // button still closes the page. Each walk ends with that back, which would
 // leave the app if a swipe had already gone back.
 import { withBrowser } from './harness';
-import { button, PHONE, signInFromHomeTab, startPastIntro, still, title, touchSwipe, unexpected, watchRequests } from './steps';
+import { button, openInbox, PHONE, signInFromHomeTab, startPastIntro, still, title, touchSwipe, unexpected, watchRequests } from './steps';
 
 const e2e = withBrowser(PHONE);
 
@@ -11,9 +11,7 @@ describe('swipes in a phone browser', () => {
   it('inbox rows swiped right are marked read once each, past the threshold only, and the inbox stays', async () => {
     const page = await startPastIntro(e2e.page, () => e2e.open());
     await signInFromHomeTab(page);
-    await page.getByRole('tab', { name: 'Account', exact: true }).click();
-    await page.getByText('Notifications', { exact: true }).click();
-    await page.getByTestId('notifications-total').getByText('Total: 15').waitFor();
+    await openInbox(page);
     const list = page.getByTestId('notifications-list');
     const rows = page.locator('[data-testid^="notification-row-"]');
     const idOf = async (n: number) => Number((await rows.nth(n).getAttribute('data-testid'))!.split('-').pop());

@@ -413,3 +413,10 @@ export function decodedPicture(page: Page, data: Buffer): Promise<DecodedPicture
     `data:${info.type};base64,${data.toString('base64')}`,
   );
 }
+
+/** From the main screen, the account tab's "Notifications": the inbox with the seeded owner's 15 unseen ones. */
+export async function openInbox(page: Page) {
+  await page.getByRole('tab', { name: 'Account', exact: true }).click();
+  await page.getByText('Notifications', { exact: true }).click();
+  await page.getByTestId('notifications-total').getByText('Total: 15').waitFor();
+}
