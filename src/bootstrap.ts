@@ -1,7 +1,6 @@
 // Start-up: error reporting, the framework error hook, the page's style (web),
 // the navigation bar colour, the picture cache, the app-open event, then the
-// root view. Nothing
-// here is waited for.
+// root view. Nothing here is waited for.
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
